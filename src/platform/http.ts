@@ -1,0 +1,82 @@
+/**
+ * The one HTTP layer of the app. Every query value is percent-encoded here, so a search term
+ * such as "a&b=c" can never add or change a parameter of the request.
+ */
+export type QueryValue = string | number | boolean;
+export type Query = Record<string, QueryValue | null | undefined>;
+
+export type HttpErrorCode = 'network' | 'status' | 'parse' | 'aborted';
+
+export class HttpError extends Error {
+  constructor(
+    readonly code: HttpErrorCode,
+    readonly status?: number,
+  ) {
+    super(status === undefined ? code : `${code} ${status}`);
+    this.name = 'HttpError';
+  }
+}
+
+export interface Http {
+  /** GET `url` with `params` appended to its query; resolves with the parsed JSON body. */
+  getJson(url: string, params?: Query, init?: { signal?: AbortSignal }): Promise<unknown>;
+  /** POST `fields` as an urlencoded form; resolves with the parsed JSON body (null for an empty one). */
+  postForm(url: string, fields: Query): Promise<unknown>;
+}
+
+function encodePairs(params: Query): string {
+  const parts: string[] = [];
+  for (const [key, value] of Object.entries(params)) {
+    if (value === null || value === undefined) continue;
+    parts.push(`${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`);
+  }
+  return parts.join('&');
+}
+
+/** Appends encoded params after "?" or, when `url` already holds a query, after "&". */
+export function withQuery(url: string, params: Query = {}): string {
+  const query = encodePairs(params);
+  if (query === '') return url;
+  return `${url}${url.includes('?') ? '&' : '?'}${query}`;
+}
+
+async function readJson(response: Response, allowEmpty: boolean): Promise<unknown> {
+  if (!response.ok) throw new HttpError('status', response.status);
+  const text = await response.text();
+  if (allowEmpty && text.trim() === '') return null;
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new HttpError('parse', response.status);
+  }
+}
+
+export function createHttp(fetchFn: typeof fetch = (input, init) => fetch(input, init)): Http {
+  async function send(url: string, init: RequestInit, allowEmpty: boolean): Promise<unknown> {
+    let response: Response;
+    try {
+      response = await fetchFn(url, init);
+    } catch (error) {
+      if (error instanceof DOMException && error.name === 'AbortError') throw new HttpError('aborted');
+      throw new HttpError('network');
+    }
+    return readJson(response, allowEmpty);
+  }
+
+  return {
+    getJson(url, params = {}, init = {}) {
+      return send(withQuery(url, params), { method: 'GET', signal: init.signal, headers: { Accept: 'application/json' } }, false);
+    },
+    postForm(url, fields) {
+      return send(
+        url,
+        {
+          method: 'POST',
+          headers: { Accept: 'application/json', 'Content-Type': 'application/x-www-form-urlencoded' },
+          body: encodePairs(fields),
+        },
+        true,
+      );
+    },
+  };
+}
