@@ -1,0 +1,15 @@
+export type { Categoria } from './Categoria';
+export { toCategoria } from './Categoria';
+export type { Cinema } from './Cinema';
+export { toCinema } from './Cinema';
+export * from './convert';
+export type { Emprego } from './Emprego';
+export { toEmprego } from './Emprego';
+export type { Empresa } from './Empresa';
+export { toEmpresa } from './Empresa';
+export type { Evento } from './Evento';
+export { toEvento } from './Evento';
+export type { Mensagem } from './Mensagem';
+export { toMensagem } from './Mensagem';
+export type { Promocao } from './Promocao';
+export { toPromocao } from './Promocao';

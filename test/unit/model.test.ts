@@ -1,0 +1,339 @@
+import fc from 'fast-check';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  decimal,
+  formatCreated,
+  formatDataFim,
+  formatPreco,
+  isOn,
+  sameId,
+  text,
+  toCategoria,
+  toCinema,
+  toEmprego,
+  toEmpresa,
+  toEvento,
+  toMensagem,
+  toPromocao,
+  truth,
+  whole,
+} from '../../src/model';
+
+describe('conversions', () => {
+  it.each<[string, unknown, string]>([
+    ['text stays', 'Padaria', 'Padaria'],
+    ['absent', undefined, ''],
+    ['null', null, ''],
+    ['number', 42, '42'],
+    ['decimal number', 12.5, '12.5'],
+    ['boolean', false, 'false'],
+    ['list', ['a'], ''],
+    ['object', { a: 1 }, ''],
+  ])('text: %s', (_label, input, expected) => {
+    expect(text(input)).toBe(expected);
+  });
+
+  it.each<[string, unknown, number]>([
+    ['number', 7, 7],
+    ['fraction truncated', 7.9, 7],
+    ['negative fraction truncated toward 0', -7.9, -7],
+    ['text of digits', '12', 12],
+    ['text of digits with blanks', ' 12 ', 12],
+    ['absent', undefined, 0],
+    ['null', null, 0],
+    ['empty text', '', 0],
+    ['text with a fraction is not digits', '1.5', 0],
+    ['garbage text', '12abc', 0],
+    ['hex text', '0x10', 0],
+    ['boolean', true, 0],
+    ['object', { id: 3 }, 0],
+    ['huge digit text', '9'.repeat(400), 0],
+  ])('whole: %s', (_label, input, expected) => {
+    expect(whole(input)).toBe(expected);
+  });
+
+  it.each<[string, unknown, number]>([
+    ['number', 1.25, 1.25],
+    ['numeric text', '3.75', 3.75],
+    ['integer text', '4', 4],
+    ['leading point', '.5', 0.5],
+    ['absent', undefined, 0],
+    ['null', null, 0],
+    ['empty text', '', 0],
+    ['blank text', '  ', 0],
+    ['Infinity text', 'Infinity', 0],
+    ['hex text', '0x1A', 0],
+    ['garbage', 'perto', 0],
+    ['list', [2], 0],
+  ])('decimal: %s', (_label, input, expected) => {
+    expect(decimal(input)).toBe(expected);
+  });
+
+  it.each<[string, unknown, boolean]>([
+    ['true', true, true],
+    ['1', 1, true],
+    ['text "1"', '1', true],
+    ['text "true"', 'true', true],
+    ['false', false, false],
+    ['0', 0, false],
+    ['absent', undefined, false],
+    ['null', null, false],
+    ['empty text', '', false],
+    ['text "0"', '0', false],
+    ['other number', 2, false],
+  ])('truth: %s', (_label, input, expected) => {
+    expect(truth(input)).toBe(expected);
+  });
+
+  it.each<[string, unknown, boolean]>([
+    ['false', false, false],
+    ['0', 0, false],
+    ['null', null, false],
+    ['empty text', '', false],
+    ['absent', undefined, false],
+    ['text "0"', '0', false],
+    ['true', true, true],
+    ['1', 1, true],
+    ['text "1"', '1', true],
+    ['any other number', 3, true],
+    ['any other text', 'sim', true],
+    ['an empty list', [], true],
+  ])('isOn: %s', (_label, input, expected) => {
+    expect(isOn(input)).toBe(expected);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['12.9', 12.9, '12,9'],
+    ['9.9', 9.9, '9,9'],
+    ['10.5', 10.5, '10,5'],
+    ['10 is not padded', 10, '10'],
+    ['0 (price on request)', 0, '0'],
+    ['text with a point', '1.234.5', '1,234.5'],
+    ['text without a point', '15,00', '15,00'],
+    ['absent', undefined, ''],
+    ['null', null, ''],
+  ])('formatPreco: %s', (_label, input, expected) => {
+    expect(formatPreco(input)).toBe(expected);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['date and time', '2017-12-24T00:00:00', '24/12/2017'],
+    ['plain date', '2017-03-31', '31/03/2017'],
+    ['anything after ten characters ignored', '2017-03-31 23:59:59.000000', '31/03/2017'],
+    ['leap day', '2016-02-29', '29/02/2016'],
+    ['no leap day', '2017-02-29', ''],
+    ['month 13', '2017-13-01', ''],
+    ['day 0', '2017-03-00', ''],
+    ['31 April', '2017-04-31', ''],
+    ['day first', '31/03/2017', ''],
+    ['short', '2017-3-1', ''],
+    ['absent', undefined, ''],
+    ['null', null, ''],
+    ['number', 20171224, ''],
+  ])('formatDataFim: %s', (_label, input, expected) => {
+    expect(formatDataFim(input)).toBe(expected);
+  });
+
+  it.each<[string, unknown, unknown, boolean]>([
+    ['number and text', 5, '5', true],
+    ['text and number', '5', 5, true],
+    ['same number', 7, 7, true],
+    ['different ids', 5, 6, false],
+    ['null and null', null, null, true],
+    ['null and absent', null, undefined, true],
+    ['null and 0', null, 0, false],
+    ['null and empty text', null, '', false],
+    ['absent and "null"', undefined, 'null', false],
+    ['object and its text', { id: 1 }, '[object Object]', false],
+  ])('sameId: %s', (_label, a, b, expected) => {
+    expect(sameId(a, b)).toBe(expected);
+    expect(sameId(b, a)).toBe(expected);
+  });
+});
+
+describe('formatCreated', () => {
+  afterEach(() => {
+    vi.unstubAllEnvs();
+  });
+
+  it.each<[string, unknown, string]>([
+    ['ISO form without zone reads as local time', '2017-03-05T15:09:00', '05/03/2017 15:09'],
+    ['blank-separated form reads as local time', '2017-03-05 15:09:00', '05/03/2017 15:09'],
+    ['seconds are dropped, not rounded', '2017-03-05T15:09:59', '05/03/2017 15:09'],
+    ['midnight on the 24-hour clock', '2017-12-24T00:05:00', '24/12/2017 00:05'],
+    ['malformed', 'ontem', ''],
+    ['empty', '', ''],
+    ['absent', undefined, ''],
+    ['null', null, ''],
+    ['a bare number is not guessed at', 1488726540000, ''],
+  ])('%s', (_label, input, expected) => {
+    expect(formatCreated(input)).toBe(expected);
+  });
+
+  it('writes a moment with a zone in the device zone', () => {
+    vi.stubEnv('TZ', 'America/Sao_Paulo');
+    expect(formatCreated('2017-03-05T18:09:00Z')).toBe('05/03/2017 15:09');
+    vi.stubEnv('TZ', 'Asia/Tokyo');
+    expect(formatCreated('2017-03-05T18:09:00Z')).toBe('06/03/2017 03:09');
+  });
+});
+
+describe('records', () => {
+  it('Categoria: url null reads as empty, untyped fields kept as sent', () => {
+    const categoria = toCategoria({ id: 3, titulo: 'Saúde', parent_id: null, url: null, go: 'Eventos' });
+    expect(categoria).toMatchObject({ id: 3, titulo: 'Saúde', parent_id: null, url: '', go: 'Eventos' });
+    expect(categoria.url_target).toBe('');
+  });
+
+  it.each<[string, unknown, unknown]>([
+    ['cliente null', null, ''],
+    ['cliente absent', undefined, ''],
+    ['cliente a list', [{ empresa: 'X' }], ''],
+    ['cliente text', 'Padaria', ''],
+    ['cliente with empresa', { empresa: 'Padaria Sol' }, 'Padaria Sol'],
+  ])('Mensagem: empresa from %s', (_label, cliente, expected) => {
+    expect(toMensagem({ id: 1, cliente }).empresa).toBe(expected);
+  });
+
+  it('Mensagem: absent cliente_id is a general message, ids read as numbers', () => {
+    const mensagem = toMensagem({ id: '12', titulo: 'Oi', url: null, created: '2017-03-05 15:09:00' });
+    expect(mensagem).toMatchObject({ id: 12, cliente_id: 0, url: '', created: '05/03/2017 15:09' });
+    expect(toMensagem({ id: 2, cliente_id: '7' }).cliente_id).toBe(7);
+  });
+
+  it('Empresa: declared fields converted', () => {
+    const empresa = toEmpresa({
+      id: 9,
+      empresa: 'Ótica',
+      telefone_fixo: null,
+      celular: 99998888,
+      show_logo: 1,
+      distancia: '1.5',
+      plano_id: '3',
+    });
+    expect(empresa).toMatchObject({
+      id: 9,
+      empresa: 'Ótica',
+      telefone_fixo: '',
+      celular: '99998888',
+      show_logo: true,
+      capa_n: '',
+      distancia: 1.5,
+      plano_id: 3,
+    });
+  });
+
+  it('Promocao: prices and end date converted', () => {
+    const promocao = toPromocao({ preco: 12.9, preco_oferta: 9.9, data_fim: '2017-12-24T00:00:00' });
+    expect(promocao).toMatchObject({ preco: '12,9', preco_oferta: '9,9', data_fim: '24/12/2017' });
+  });
+
+  it('Evento and Cinema: a missing picture path reads as empty', () => {
+    expect(toEvento({ titulo: 'Show', imagem_n: null }).imagem_n).toBe('');
+    expect(toCinema({ titulo: 'Filme' }).imagem_n).toBe('');
+  });
+
+  it('undeclared properties are kept exactly as sent', () => {
+    const horarios = { 1: '08:00 - 18:00', 7: null };
+    const fotos = [{ is_logo: 1, imagem_n: 'a.jpg' }];
+    const empresa = toEmpresa({ id: 1, horarios, clientes_fotos: fotos, show_fotos: '0', celular_2: 5 });
+    expect(empresa.horarios).toBe(horarios);
+    expect(empresa.clientes_fotos).toBe(fotos);
+    expect(empresa.show_fotos).toBe('0');
+    expect(empresa.celular_2).toBe(5);
+
+    const cliente = { empresa: 'Sol', id: 4 };
+    const mensagem = toMensagem({ id: 1, cliente, url_target: '_blank' });
+    expect(mensagem.cliente).toBe(cliente);
+    expect(mensagem.url_target).toBe('_blank');
+
+    expect(toCategoria({ id: 1, child_categorias: [] }).child_categorias).toEqual([]);
+    expect(toPromocao({ categoria_ids: [1, 2] }).categoria_ids).toEqual([1, 2]);
+    expect(toEmprego({ id: 1, cliente_id: '8', descricao: 'x' })).toMatchObject({
+      cliente_id: '8',
+      descricao: 'x',
+    });
+    expect(toCinema({ id: 1, descricao2: 'Sala 2' }).descricao2).toBe('Sala 2');
+  });
+
+  it('a raw property named like a prototype key stays a plain property', () => {
+    const raw: unknown = JSON.parse('{"__proto__": {"polluted": true}, "id": 1}');
+    const categoria = toCategoria(raw);
+    expect(Object.getPrototypeOf(categoria)).toBe(Object.prototype);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+
+  it.each<[string, unknown]>([
+    ['null', null],
+    ['a number', 5],
+    ['a text', 'registro'],
+    ['a list', [{ id: 1 }]],
+  ])('a raw value that is %s yields empty declared fields', (_label, raw) => {
+    expect(toMensagem(raw)).toEqual({
+      id: 0,
+      titulo: undefined,
+      mensagem: undefined,
+      created: '',
+      empresa: '',
+      cliente_id: 0,
+      url: '',
+    });
+    expect(toPromocao(raw)).toMatchObject({ preco: '', preco_oferta: '', data_fim: '' });
+    expect(toEmpresa(raw)).toMatchObject({ show_logo: false, distancia: 0, plano_id: 0, logo: '' });
+  });
+});
+
+type Shape = Record<string, 'string' | 'number' | 'boolean'>;
+
+const converters: [string, (raw: unknown) => Record<string, unknown>, Shape][] = [
+  ['Categoria', toCategoria, { go: 'string', url: 'string', url_target: 'string' }],
+  [
+    'Empresa',
+    toEmpresa,
+    {
+      telefone_fixo: 'string',
+      celular: 'string',
+      show_logo: 'boolean',
+      compartilhar: 'string',
+      capa_n: 'string',
+      logo: 'string',
+      empresa_opcoes: 'string',
+      distancia: 'number',
+      plano_id: 'number',
+    },
+  ],
+  ['Mensagem', toMensagem, { id: 'number', created: 'string', cliente_id: 'number', url: 'string' }],
+  ['Emprego', toEmprego, {}],
+  ['Promocao', toPromocao, { preco: 'string', preco_oferta: 'string', data_fim: 'string' }],
+  ['Evento', toEvento, { imagem_n: 'string' }],
+  ['Cinema', toCinema, { imagem_n: 'string' }],
+];
+
+describe('conversion of arbitrary feeds', () => {
+  it.each(converters)(
+    '%s: no raw value throws, declared fields keep their types',
+    (_name, convert, shape) => {
+      const keys = [...Object.keys(shape), 'id', 'cliente', 'created', 'data_fim', 'preco', 'horarios'];
+      const field = fc.oneof(
+        fc.anything(),
+        fc.string(),
+        fc.double(),
+        fc.date().map((d) => d.toString()),
+      );
+      const raw = fc.oneof(
+        fc.anything(),
+        fc.dictionary(fc.constantFrom(...keys), field),
+        fc.record({ cliente: fc.oneof(fc.anything(), fc.record({ empresa: fc.anything() })) }),
+      );
+      fc.assert(
+        fc.property(raw, (value) => {
+          const record = convert(value);
+          for (const [key, type] of Object.entries(shape)) {
+            expect(typeof record[key]).toBe(type);
+            if (type === 'number') expect(Number.isFinite(record[key])).toBe(true);
+          }
+        }),
+      );
+    },
+  );
+});

@@ -1,0 +1,452 @@
+import { effect } from '@preact/signals';
+import { describe, expect, it, vi } from 'vitest';
+import { toEmpresa } from '../../src/model';
+import { createHttp, type Http } from '../../src/platform/http';
+import {
+  createStores,
+  Store,
+  type StoreId,
+  sortByPlanAndDistance,
+  sortByPlanAndName,
+  startLoads,
+} from '../../src/store';
+
+/** How the fake content server answers one request. */
+type Reply = { json: unknown } | { status: number } | { body: string } | 'network';
+
+interface Call {
+  url: string;
+  signal: AbortSignal | undefined;
+  answer(reply: Reply): void;
+}
+
+/**
+ * A fake `fetch` under the real HTTP layer. Each request waits until the test answers it (a slow
+ * server), unless `auto` gives the reply for every request. Aborting rejects like a browser does.
+ */
+function fakeServer(auto?: Reply) {
+  const calls: Call[] = [];
+  const fetchFn: typeof fetch = (input, init) =>
+    new Promise<Response>((resolve, reject) => {
+      const signal = init?.signal ?? undefined;
+      signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+      const answer = (reply: Reply) => {
+        if (reply === 'network') reject(new TypeError('Failed to fetch'));
+        else if ('status' in reply) resolve(new Response('{"erro":true}', { status: reply.status }));
+        else if ('body' in reply) resolve(new Response(reply.body));
+        else resolve(new Response(JSON.stringify(reply.json)));
+      };
+      calls.push({ url: String(input), signal, answer });
+      if (auto !== undefined) answer(auto);
+    });
+  return { calls, http: createHttp(fetchFn) };
+}
+
+/** Lets pending answers, body reads and completions run. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+const BASE = 'https://guia.example';
+
+function empresas(http: Http, baseUrl = () => BASE) {
+  return new Store(
+    { id: 'Empresas', path: '/app/clientes.json', rootProperty: 'clientes', convert: toEmpresa },
+    { http, baseUrl },
+  );
+}
+
+const feed = (...clientes: unknown[]) => ({ json: { clientes } });
+
+async function loaded(...clientes: unknown[]) {
+  const store = empresas(fakeServer(feed(...clientes)).http);
+  store.load();
+  await settle();
+  return store;
+}
+
+const ids = (records: readonly Readonly<Record<string, unknown>>[]) => records.map((r) => r.id);
+
+describe('Store load', () => {
+  it('converts the answer in its order and completes once with success', async () => {
+    const server = fakeServer();
+    const store = empresas(server.http);
+    const done = vi.fn();
+
+    store.load({ categoria_id: 4 }, done);
+    expect(store.loading.value).toBe(true);
+    expect(server.calls[0]?.url).toBe(`${BASE}/app/clientes.json?categoria_id=4`);
+
+    server.calls[0]?.answer(feed({ id: 2, plano_id: '3' }, { id: 1 }));
+    await settle();
+
+    expect(ids(store.records.value)).toEqual([2, 1]);
+    expect(store.all.value[0]?.plano_id).toBe(3);
+    expect(store.loading.value).toBe(false);
+    expect(done).toHaveBeenCalledTimes(1);
+    expect(done).toHaveBeenCalledWith(store.all.value, true);
+  });
+
+  it('an empty root array leaves the store empty and still succeeds', async () => {
+    const server = fakeServer();
+    const store = empresas(server.http);
+    store.load();
+    server.calls[0]?.answer(feed({ id: 1 }));
+    await settle();
+    const done = vi.fn();
+    store.load({}, done);
+    server.calls[1]?.answer(feed());
+    await settle();
+    expect(store.records.value).toEqual([]);
+    expect(done).toHaveBeenCalledWith([], true);
+  });
+
+  it.each<[string, Reply]>([
+    ['HTTP 500', { status: 500 }],
+    ['HTTP 404', { status: 404 }],
+    ['an answer that is not JSON', { body: '<html>erro</html>' }],
+    ['no connection', 'network'],
+    ['a missing root property', { json: { outros: [] } }],
+    ['a root property that is not an array', { json: { clientes: { id: 1 } } }],
+    ['an answer that is a bare array', { json: [{ id: 1 }] }],
+    ['an answer that is null', { json: null }],
+  ])('%s: completes once with failure and empties the store', async (_label, reply) => {
+    const server = fakeServer();
+    const store = empresas(server.http);
+    store.load();
+    server.calls[0]?.answer(feed({ id: 1 }));
+    await settle();
+    expect(store.records.value).toHaveLength(1);
+
+    const done = vi.fn();
+    store.load({ search: 'pizza' }, done);
+    server.calls[1]?.answer(reply);
+    await settle();
+
+    expect(done).toHaveBeenCalledTimes(1);
+    expect(done).toHaveBeenCalledWith([], false);
+    expect(store.all.value).toEqual([]);
+    expect(store.records.value).toEqual([]);
+    expect(store.loading.value).toBe(false);
+  });
+
+  it.each<[string, Partial<{ http: Http; baseUrl: () => string; convert: (raw: unknown) => object }>]>([
+    [
+      'the HTTP layer throws at once',
+      {
+        http: {
+          getJson: () => {
+            throw new Error('boom');
+          },
+          postForm: () => Promise.resolve(null),
+        },
+      },
+    ],
+    [
+      'the base address cannot be read',
+      {
+        baseUrl: () => {
+          throw new Error('no setting');
+        },
+      },
+    ],
+    [
+      'the converter throws',
+      {
+        convert: () => {
+          throw new Error('bad record');
+        },
+      },
+    ],
+  ])('%s: completes once, later, with failure', async (_label, override) => {
+    const store = new Store(
+      { id: 'X', path: '/app/x.json', rootProperty: 'clientes', convert: override.convert ?? toEmpresa },
+      { http: override.http ?? fakeServer(feed({ id: 1 })).http, baseUrl: override.baseUrl ?? (() => BASE) },
+    );
+    const done = vi.fn();
+    store.load({}, done);
+    expect(done).not.toHaveBeenCalled();
+    await settle();
+    expect(done).toHaveBeenCalledTimes(1);
+    expect(done).toHaveBeenCalledWith([], false);
+    expect(store.loading.value).toBe(false);
+  });
+
+  it('a record that is not an object becomes an empty record, not a failure', async () => {
+    const store = await loaded({ id: 1 }, null, 7);
+    expect(store.all.value).toHaveLength(3);
+    expect(store.all.value[1]?.plano_id).toBe(0);
+  });
+
+  it('reads the base address at each load', async () => {
+    const server = fakeServer(feed());
+    let base = 'https://a.example';
+    const store = empresas(server.http, () => base);
+    store.load();
+    base = 'https://b.example';
+    store.load();
+    await settle();
+    expect(server.calls.map((c) => c.url)).toEqual([
+      'https://a.example/app/clientes.json',
+      'https://b.example/app/clientes.json',
+    ]);
+  });
+
+  it('updates records and loading in one batch', async () => {
+    const server = fakeServer();
+    const store = empresas(server.http);
+    store.load();
+    const seen: [number, boolean][] = [];
+    const stop = effect(() => {
+      seen.push([store.records.value.length, store.loading.value]);
+    });
+    server.calls[0]?.answer(feed({ id: 1 }, { id: 2 }));
+    await settle();
+    stop();
+    expect(seen).toEqual([
+      [0, true],
+      [2, false],
+    ]);
+  });
+});
+
+describe('Store superseded loads', () => {
+  it('a newer load wins even when the older answer arrives last', async () => {
+    const server = fakeServer();
+    const store = empresas(server.http);
+    const first = vi.fn();
+    const second = vi.fn();
+
+    store.load({ id: 1 }, first);
+    store.load({ id: 2 }, second);
+    expect(server.calls[0]?.signal?.aborted).toBe(true);
+
+    server.calls[1]?.answer(feed({ id: 2 }));
+    await settle();
+    server.calls[0]?.answer(feed({ id: 1 }));
+    await settle();
+
+    expect(ids(store.records.value)).toEqual([2]);
+    expect(first).toHaveBeenCalledTimes(1);
+    expect(first).toHaveBeenCalledWith([], false);
+    expect(second).toHaveBeenCalledTimes(1);
+    expect(second).toHaveBeenCalledWith(store.all.value, true);
+  });
+
+  it('stays loading until the newest load is done', async () => {
+    const server = fakeServer();
+    const store = empresas(server.http);
+    store.load();
+    store.load();
+    await settle();
+    expect(store.loading.value).toBe(true);
+    server.calls[1]?.answer(feed());
+    await settle();
+    expect(store.loading.value).toBe(false);
+  });
+
+  it('an answer that arrives despite the abort never writes the records', async () => {
+    const pending: ((body: unknown) => void)[] = [];
+    const deaf: Http = {
+      getJson: () => new Promise((resolve) => pending.push(resolve)),
+      postForm: () => Promise.resolve(null),
+    };
+    const store = empresas(deaf);
+    const first = vi.fn();
+    const second = vi.fn();
+    store.load({}, first);
+    store.load({}, second);
+
+    pending[1]?.({ clientes: [{ id: 'new' }] });
+    await settle();
+    pending[0]?.({ clientes: [{ id: 'old' }] });
+    await settle();
+
+    expect(ids(store.records.value)).toEqual(['new']);
+    expect(first).toHaveBeenCalledTimes(1);
+    expect(first.mock.calls[0]?.[1]).toBe(false);
+    expect(ids(first.mock.calls[0]?.[0])).toEqual(['old']);
+  });
+
+  it('a throwing completion is reported and does not disturb the next load', async () => {
+    const reportError = vi.fn();
+    vi.stubGlobal('reportError', reportError);
+    try {
+      const server = fakeServer();
+      const store = empresas(server.http);
+      const failure = new Error('screen bug');
+      store.load({}, () => {
+        throw failure;
+      });
+      const second = vi.fn();
+      store.load({}, second);
+      server.calls[1]?.answer(feed({ id: 5 }));
+      await settle();
+
+      expect(reportError).toHaveBeenCalledWith(failure);
+      expect(second).toHaveBeenCalledTimes(1);
+      expect(ids(store.records.value)).toEqual([5]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});
+
+describe('Store filter, find and getById', () => {
+  const records = [
+    { id: 1, categoria: 'a', empresa: 'Um' },
+    { id: 2, categoria: 'b', empresa: 'Dois' },
+    { id: 3, categoria: 'a', empresa: 'Três' },
+  ];
+
+  it('the filter stays in force across loads until cleared', async () => {
+    const server = fakeServer(feed(...records));
+    const store = empresas(server.http);
+    store.filter((r) => r.categoria === 'a');
+    store.load();
+    await settle();
+    expect(ids(store.records.value)).toEqual([1, 3]);
+    expect(ids(store.all.value)).toEqual([1, 2, 3]);
+
+    store.load();
+    await settle();
+    expect(ids(store.records.value)).toEqual([1, 3]);
+
+    store.clearFilter();
+    expect(ids(store.records.value)).toEqual([1, 2, 3]);
+  });
+
+  it('find looks among the filtered records, comparing ids by value', async () => {
+    const store = await loaded(...records);
+    expect(store.find('id', '2')?.empresa).toBe('Dois');
+    store.filter((r) => r.categoria === 'a');
+    expect(store.find('id', 2)).toBeUndefined();
+    expect(store.find('empresa', 'Três')?.id).toBe(3);
+    expect(store.find('constructor', Object)).toBeUndefined();
+  });
+
+  it('getById finds a record the filter hides', async () => {
+    const store = await loaded(...records);
+    store.filter(() => false);
+    expect(store.records.value).toEqual([]);
+    expect(store.getById('2')?.empresa).toBe('Dois');
+    expect(store.getById(9)).toBeUndefined();
+  });
+});
+
+describe('Store sort', () => {
+  it('plan descending then distance ascending, numbers as numbers', async () => {
+    const store = await loaded(
+      { id: 'a', plano_id: 9, distancia: 2 },
+      { id: 'b', plano_id: 10, distancia: 5 },
+      { id: 'c', plano_id: 9, distancia: 10 },
+      { id: 'd', plano_id: '10', distancia: '0.5' },
+    );
+    store.sort(sortByPlanAndDistance);
+    expect(ids(store.records.value)).toEqual(['d', 'b', 'a', 'c']);
+  });
+
+  it('plan descending then name in Portuguese dictionary order', async () => {
+    const store = await loaded(
+      { id: 1, plano_id: 1, empresa: 'Zebra' },
+      { id: 2, plano_id: 1, empresa: 'Ágata' },
+      { id: 3, plano_id: 1, empresa: 'bruno' },
+      { id: 4, plano_id: 2, empresa: 'Ótica' },
+      { id: 5, plano_id: 1, empresa: 'Açaí' },
+    );
+    store.sort(sortByPlanAndName);
+    expect(ids(store.records.value)).toEqual([4, 5, 2, 3, 1]);
+  });
+
+  it('is stable for equal keys and keeps the filter', async () => {
+    const store = await loaded(
+      { id: 1, plano_id: 1, empresa: 'B' },
+      { id: 2, plano_id: 2, empresa: 'B' },
+      { id: 3, plano_id: 1, empresa: 'A' },
+      { id: 4, plano_id: 1, empresa: 'B' },
+    );
+    store.filter((r) => r.id !== 3);
+    store.sort([{ property: 'empresa', direction: 'DESC' }]);
+    expect(ids(store.records.value)).toEqual([1, 2, 4]);
+    expect(ids(store.all.value)).toEqual([1, 2, 4, 3]);
+  });
+
+  it('is not re-applied after a later load', async () => {
+    const server = fakeServer(feed({ id: 1, plano_id: 1 }, { id: 2, plano_id: 2 }));
+    const store = empresas(server.http);
+    store.load();
+    await settle();
+    store.sort(sortByPlanAndDistance);
+    expect(ids(store.records.value)).toEqual([2, 1]);
+    store.load();
+    await settle();
+    expect(ids(store.records.value)).toEqual([1, 2]);
+  });
+});
+
+describe('global stores', () => {
+  it.each<[StoreId, string, string]>([
+    ['Categorias', '/app/categorias.json', 'categorias'],
+    ['Categorias2', '/app/categorias.json', 'categorias'],
+    ['PromocoesCategorias', '/app/categorias.json?promocao=true', 'categorias'],
+    ['Empresas', '/app/clientes.json', 'clientes'],
+    ['Destaques', '/app/clientes/destaques.json', 'clientes'],
+    ['Mensagens', '/app/mensagens.json', 'mensagens'],
+    ['Empregos', '/app/empregos.json', 'empregos'],
+    ['EmpregosBuscar', '/app/empregos.json', 'empregos'],
+    ['Promocoes', '/app/promocoes.json', 'promocoes'],
+    ['PromocoesBuscar', '/app/promocoes.json', 'promocoes'],
+    ['Eventos', '/app/eventos.json', 'eventos'],
+    ['Cinemas', '/app/cinemas.json', 'eventos'],
+  ])('%s loads %s under %s', async (id, path, root) => {
+    const server = fakeServer({ json: { [root]: [{ id: 1 }, { id: 2 }] } });
+    const stores = createStores({ http: server.http, baseUrl: () => BASE });
+    const store = stores[id];
+    expect(store.id).toBe(id);
+    store.load();
+    await settle();
+    expect(server.calls[0]?.url).toBe(BASE + path);
+    expect(ids(store.records.value)).toEqual([1, 2]);
+  });
+
+  it('stores sharing a feed hold their own records', async () => {
+    const server = fakeServer({ json: { empregos: [{ id: 1 }] } });
+    const stores = createStores({ http: server.http, baseUrl: () => BASE });
+    stores.EmpregosBuscar.load({ search: 'vendedor' });
+    await settle();
+    expect(stores.EmpregosBuscar.records.value).toHaveLength(1);
+    expect(stores.Empregos.records.value).toEqual([]);
+  });
+
+  it.each<[string, StoreId, Record<string, string | number>, string]>([
+    [
+      'appended after "&" to a path with a query',
+      'PromocoesCategorias',
+      { parent_id: 'a&b=c' },
+      '/app/categorias.json?promocao=true&parent_id=a%26b%3Dc',
+    ],
+    [
+      'encoded search term',
+      'Empresas',
+      { search: 'café & bar' },
+      '/app/clientes.json?search=caf%C3%A9%20%26%20bar',
+    ],
+    ['numeric id', 'Promocoes', { cliente_id: 12 }, '/app/promocoes.json?cliente_id=12'],
+  ])('query parameters: %s', async (_label, id, params, expected) => {
+    const server = fakeServer({ json: {} });
+    const stores = createStores({ http: server.http, baseUrl: () => BASE });
+    stores[id].load(params);
+    await settle();
+    expect(server.calls[0]?.url).toBe(BASE + expected);
+  });
+
+  it('startLoads starts the messages and the featured businesses, without parameters', async () => {
+    const server = fakeServer({ json: {} });
+    startLoads(createStores({ http: server.http, baseUrl: () => BASE }));
+    await settle();
+    expect(server.calls.map((c) => c.url).sort()).toEqual([
+      `${BASE}/app/clientes/destaques.json`,
+      `${BASE}/app/mensagens.json`,
+    ]);
+  });
+});
