@@ -65,7 +65,11 @@ export function createHttp(fetchFn: typeof fetch = (input, init) => fetch(input,
 
   return {
     getJson(url, params = {}, init = {}) {
-      return send(withQuery(url, params), { method: 'GET', signal: init.signal, headers: { Accept: 'application/json' } }, false);
+      return send(
+        withQuery(url, params),
+        { method: 'GET', signal: init.signal, headers: { Accept: 'application/json' } },
+        false,
+      );
     },
     postForm(url, fields) {
       return send(

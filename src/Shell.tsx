@@ -1,0 +1,38 @@
+import { type AppContext, AppCtx, useApp } from './context';
+import { AlertBoxView, LoadMaskView } from './ui/Feedback';
+import { NavigationView } from './ui/NavigationView';
+import { SemConexao } from './view/SemConexao';
+import { SideMenu } from './view/SideMenu';
+import { Tour } from './view/Tour';
+
+const OVERLAYS = { Tour, SemConexao };
+
+function Overlays() {
+  const { nav } = useApp();
+  const overlays = nav.overlays.value;
+  return (
+    <>
+      {overlays.map((name, index) => {
+        const Overlay = OVERLAYS[name];
+        return (
+          <div key={name} class="overlay-slot" hidden={index !== overlays.length - 1}>
+            <Overlay />
+          </div>
+        );
+      })}
+    </>
+  );
+}
+
+/** The top-level screen area: the root stack, the side menu beside it, the screens above it. */
+export function Shell({ app }: { app: AppContext }) {
+  return (
+    <AppCtx.Provider value={app}>
+      <div class={`app platform-${app.bridge.system}`}>
+        <NavigationView menu={<SideMenu />} overlays={<Overlays />} />
+        <LoadMaskView />
+        <AlertBoxView />
+      </div>
+    </AppCtx.Provider>
+  );
+}

@@ -1,0 +1,54 @@
+import { createContext } from 'preact';
+import { useContext } from 'preact/hooks';
+import type { EmpresasController } from './controller/EmpresasController';
+import type { NavController } from './controller/NavController';
+import type { Bridge } from './platform/bridge';
+import type { Http } from './platform/http';
+import type { Links } from './platform/links';
+import type { Settings } from './settings';
+import type { Stores } from './store';
+import type { Alerts, LoadMask } from './ui/feedback';
+import type { Navigation } from './ui/nav';
+
+/** The web view's local storage, narrowed to what the app uses. */
+export interface KeyValueStore {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+}
+
+/** Everything the composition root builds once; controllers and screens receive it, never globals. */
+export interface Services {
+  settings: Settings;
+  bridge: Bridge;
+  http: Http;
+  storage: KeyValueStore;
+  stores: Stores;
+  nav: Navigation;
+  mask: LoadMask;
+  alerts: Alerts;
+  links: Links;
+  /** The page address the app was started from (a message link carries "message"). */
+  startAddress: string;
+}
+
+export interface Controllers {
+  empresas: EmpresasController;
+  nav: NavController;
+}
+
+export type AppContext = Services & { controllers: Controllers };
+
+export const AppCtx = createContext<AppContext | null>(null);
+
+export function useApp(): AppContext {
+  const app = useContext(AppCtx);
+  if (!app) throw new Error('useApp outside the app');
+  return app;
+}
+
+/** The content server's address for a path or a record's relative picture path. */
+export function contentAddress(settings: Settings, path: unknown): string {
+  const text = typeof path === 'string' ? path : '';
+  if (text === '') return '';
+  return `${settings.dominio}${text.startsWith('/') ? '' : '/'}${text}`;
+}

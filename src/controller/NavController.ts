@@ -1,0 +1,142 @@
+import type { Services } from '../context';
+import type { PushOptions } from '../platform/bridge';
+
+export const FIRST_RUN_KEY = 'PrimeiraInicializacao';
+export const REGISTRATION_KEY = 'registration';
+
+/** Start-up frame, title-bar buttons, the back key, and the device reports made at device-ready. */
+export class NavController {
+  constructor(private readonly app: Services) {}
+
+  onNavigationInitialize(): void {
+    const { bridge, storage, nav } = this.app;
+    nav.menuAttached.value = true;
+    bridge.on('deviceReady', () => {
+      this.minhaLocalizacao();
+      this.RegistrationPush();
+    });
+    if (storage.getItem(FIRST_RUN_KEY) === null) {
+      storage.setItem(FIRST_RUN_KEY, 'nao');
+      nav.showOverlay('Tour');
+    }
+  }
+
+  /** The back key acts on the root stack alone, whatever covers it. */
+  onBackKeyDown(): void {
+    const { bridge, nav } = this.app;
+    if (bridge.system === 'android' && nav.depth === 1) void bridge.exitApp();
+    nav.pop();
+  }
+
+  onBtnBuscarTap(): void {
+    this.tapFeedback();
+    this.app.nav.push('Buscar', 'Buscar por');
+  }
+
+  onBtnMenuTap(): void {
+    this.tapFeedback();
+    this.app.nav.toggleMenu();
+  }
+
+  /** Online unless the web view offers a flag and it says offline. */
+  isOnline(): boolean {
+    return this.app.bridge.isOnline() !== false;
+  }
+
+  testConnection(): void {
+    if (!this.isOnline()) this.app.nav.showOverlay('SemConexao');
+  }
+
+  onTentarNovamenteTap(): void {
+    if (this.isOnline()) this.app.nav.removeOverlay('SemConexao');
+  }
+
+  /** Position report at start: one "yes" with coordinates or one "no", nothing shown. */
+  minhaLocalizacao(): void {
+    this.app.bridge.getPosition({ timeout: 4000 }).then(
+      (position) => void this.reportPosition(position),
+      () => void this.reportPosition(null),
+    );
+  }
+
+  /** Sends the position report; resolves when the request has completed, whatever its outcome. */
+  reportPosition(position: { latitude: number; longitude: number } | null): Promise<void> {
+    const fields = position
+      ? { location: 'yes', latitude: position.latitude, longitude: position.longitude }
+      : { location: 'no' };
+    return this.app.http.postForm(this.endpoint('localizacao.json'), fields).then(
+      () => undefined,
+      () => undefined,
+    );
+  }
+
+  pushOptions(): PushOptions {
+    const { settings, bridge } = this.app;
+    switch (bridge.system) {
+      case 'android':
+        return { android: { senderID: settings.pushSenderId } };
+      case 'ios':
+        return { ios: { alert: 'true', badge: 'true', sound: 'true' } };
+      case 'browser':
+        return { browser: { pushServiceURL: settings.pushBrowserEndpoint } };
+      default:
+        return {};
+    }
+  }
+
+  RegistrationPush(): void {
+    const { bridge, storage, http } = this.app;
+    bridge.on('pushRegistration', ({ registrationId }) => {
+      http.postForm(this.endpoint('adicionar.json'), { os: bridge.osName, id: registrationId }).then(
+        () => console.log('adicionar.json: registo enviado'),
+        (error: unknown) => console.log('adicionar.json: falhou', String(error)),
+      );
+      storage.setItem(REGISTRATION_KEY, registrationId);
+    });
+    bridge.on('pushNotification', () => this.receivePush());
+    bridge.on('pushError', ({ message }) => void bridge.nativeAlert({ message }));
+    void bridge.pushInit({ options: this.pushOptions() }).catch(() => undefined);
+  }
+
+  /** Runs on every push notification: looks for the newest message and opens it. */
+  receivePush(): void {
+    this.app.stores.Mensagens.load();
+  }
+
+  /** Device endpoints: switching notifications on and off, and asking their state. */
+  ativar(): Promise<boolean> {
+    return this.postRegistration('ativar.json');
+  }
+
+  desativar(): Promise<boolean> {
+    return this.postRegistration('desativar.json');
+  }
+
+  /** Whether notifications are active for `registrationId`; null when the answer says nothing sound. */
+  status(registrationId: string): Promise<boolean | null> {
+    return this.app.http.getJson(this.endpoint('status.json'), { id: registrationId }).then(
+      (body) => {
+        const ativo =
+          typeof body === 'object' && body !== null ? (body as { ativo?: unknown }).ativo : undefined;
+        return typeof ativo === 'boolean' ? ativo : null;
+      },
+      () => null,
+    );
+  }
+
+  private postRegistration(path: string): Promise<boolean> {
+    const id = this.app.storage.getItem(REGISTRATION_KEY) ?? '';
+    return this.app.http.postForm(this.endpoint(path), { id }).then(
+      () => true,
+      () => false,
+    );
+  }
+
+  private endpoint(file: string): string {
+    return `${this.app.settings.dominio}/app/dispositivos/${file}`;
+  }
+
+  tapFeedback(): void {
+    if (this.app.bridge.system === 'android') void this.app.bridge.vibrate({ ms: 15 });
+  }
+}

@@ -1,0 +1,52 @@
+import type { Bridge } from './bridge';
+
+/**
+ * The one gate for every address that leaves the app or replaces the web view's page. Addresses come
+ * from the content server, so a "javascript:" or "file:" address must never get through.
+ */
+const ALLOWED_SCHEMES = new Set(['http:', 'https:', 'tel:', 'whatsapp:', 'geo:', 'maps:']);
+
+/** The address itself when it parses and its scheme is allowed; null otherwise. */
+export function allowedAddress(address: unknown): string | null {
+  if (typeof address !== 'string') return null;
+  const trimmed = address.trim();
+  if (trimmed === '') return null;
+  let url: URL;
+  try {
+    url = new URL(trimmed);
+  } catch {
+    return null;
+  }
+  return ALLOWED_SCHEMES.has(url.protocol) ? trimmed : null;
+}
+
+export type OpenWay = 'handToSystem' | 'openSystemTarget' | 'openWindow' | 'loadInPlace';
+
+export class Links {
+  constructor(private readonly bridge: Bridge) {}
+
+  /** Opens `address` the given way; false (and nothing opened) when the gate refuses it. */
+  open(way: OpenWay, address: unknown): boolean {
+    const url = allowedAddress(address);
+    if (url === null) return false;
+    void this.bridge[way]({ url }).catch(() => undefined);
+    return true;
+  }
+
+  /** A web page outside the app: the system browser on iOS, the bridge's external opener elsewhere. */
+  openOutside(address: unknown): boolean {
+    return this.open(this.bridge.system === 'ios' ? 'openSystemTarget' : 'handToSystem', address);
+  }
+}
+
+/** Digits alone, keeping one leading "+": what a dial or chat address needs. */
+export function phoneDigits(number: string): string {
+  const trimmed = number.trim();
+  const digits = trimmed.replace(/\D/g, '');
+  return trimmed.startsWith('+') ? `+${digits}` : digits;
+}
+
+/** A dial address that keeps the number as written, made valid by percent-encoding what must be. */
+export function dialAsWritten(prefix: 'tel:' | 'tel://', number: string): string {
+  return prefix + encodeURI(number.trim()).replace(/#/g, '%23');
+}

@@ -1,0 +1,18 @@
+/** A UI kit glyph by its Font Awesome name ("search", "bars", …), hidden from assistive tech. */
+export function Fa({ name, class: extra = '' }: { name: string; class?: string }) {
+  return <i class={`fa fa-${name} ${extra}`.trim()} aria-hidden="true" />;
+}
+
+/**
+ * A category icon: a picture when the value begins with "http", otherwise a glyph element of class
+ * "icon" plus the value (an empty value gives an empty glyph, so nothing shows).
+ */
+export function CategoryIcon({ iconCls, class: extra = '' }: { iconCls: unknown; class?: string }) {
+  const value = typeof iconCls === 'string' ? iconCls : '';
+  if (value.slice(0, 4) === 'http') {
+    return (
+      <img class={`category-picture ${extra}`.trim()} src={value} alt="" loading="lazy" decoding="async" />
+    );
+  }
+  return <i class={`icon ${value} ${extra}`.trim()} aria-hidden="true" />;
+}

@@ -1,0 +1,86 @@
+import type { ComponentChildren } from 'preact';
+import { useApp } from '../context';
+import { Fa } from './Icon';
+import type { ScreenInstance } from './nav';
+
+const appIcon = new URL('../../resources/img/icon.png', import.meta.url).href;
+
+function TitleBar() {
+  const { nav, controllers } = useApp();
+  const top = nav.top.value;
+  const canGoBack = nav.stack.value.length > 1;
+  return (
+    <header class="titlebar" hidden={!nav.titleBarVisible.value}>
+      <div class="titlebar-start">
+        {canGoBack && (
+          <button type="button" class="titlebar-button back" aria-label="Voltar" onClick={() => nav.pop()}>
+            <Fa name="chevron-left" /> {/* the back button's text is a single blank */}
+          </button>
+        )}
+      </div>
+      <h1 class="titlebar-title">{top?.title.value ?? ''}</h1>
+      <div class="titlebar-end">
+        <button
+          type="button"
+          id="btnBuscar"
+          class="titlebar-button"
+          aria-label="Buscar"
+          onClick={() => controllers.nav.onBtnBuscarTap()}
+        >
+          <Fa name="search" />
+        </button>
+        <button
+          type="button"
+          id="btnMenu"
+          class="titlebar-button"
+          aria-label="Menu"
+          aria-expanded={nav.menuOpen.value}
+          aria-controls="Menu"
+          onClick={() => controllers.nav.onBtnMenuTap()}
+        >
+          <Fa name="bars" />
+        </button>
+        <img class="titlebar-icon" src={appIcon} width={23} height={23} alt="" />
+      </div>
+    </header>
+  );
+}
+
+function Screen({ screen, active }: { screen: ScreenInstance; active: boolean }) {
+  const View = screen.view.value;
+  return (
+    <section
+      class="screen"
+      data-screen={screen.name}
+      data-active={active ? '' : undefined}
+      id={screen.elementId}
+      hidden={!active}
+      aria-label={screen.title.value}
+    >
+      {View ? <View screen={screen} /> : <div class="screen-pending" aria-busy="true" />}
+    </section>
+  );
+}
+
+/** The root stack with its title bar, inside the top-level screen area. */
+export function NavigationView({ menu, overlays }: { menu: ComponentChildren; overlays: ComponentChildren }) {
+  const { nav } = useApp();
+  const stack = nav.stack.value;
+  const open = nav.menuOpen.value;
+  return (
+    <div class={`viewport${open ? ' menu-open' : ''}`}>
+      {nav.menuAttached.value && menu}
+      <div class="stage">
+        <div id="navigation" class={`navigation${nav.titleBarVisible.value ? '' : ' no-titlebar'}`}>
+          <TitleBar />
+          <div class="screens">
+            {stack.map((screen, index) => (
+              <Screen key={screen.key} screen={screen} active={index === stack.length - 1} />
+            ))}
+          </div>
+        </div>
+      </div>
+      {overlays}
+    </div>
+  );
+}

@@ -1,0 +1,154 @@
+import { batch, computed, type ReadonlySignal, type Signal, signal } from '@preact/signals';
+import type { ComponentType } from 'preact';
+
+/** Props every screen component receives. */
+export interface ScreenProps {
+  screen: ScreenInstance;
+}
+
+/** Settings a screen is created with (the `url` of `Embed`, …); screens check what they read. */
+export type ScreenSettings = Readonly<Record<string, unknown>>;
+
+export type ScreenComponent = ComponentType<ScreenProps>;
+export type ScreenLoader = () => Promise<ScreenComponent>;
+
+export interface ScreenEntry {
+  load: ScreenLoader;
+  /** The component id of a screen that may exist only once (`cEmpresa`, …). */
+  elementId?: string;
+}
+
+let nextKey = 1;
+
+/** One screen on the stack: created when pushed, destroyed when popped. */
+export class ScreenInstance {
+  readonly key = nextKey++;
+  /** The component once its code has arrived; screens other than home load lazily. */
+  readonly view: Signal<ScreenComponent | null> = signal(null);
+  /** Grows by one each time the screen becomes the top of the stack. */
+  readonly activations = signal(0);
+  destroyed = false;
+  private readonly destroyHooks: (() => void)[] = [];
+
+  constructor(
+    readonly name: string,
+    readonly title: Signal<string>,
+    readonly props: ScreenSettings,
+    readonly elementId?: string,
+  ) {}
+
+  onDestroy(hook: () => void): void {
+    this.destroyHooks.push(hook);
+  }
+
+  destroy(): void {
+    if (this.destroyed) return;
+    this.destroyed = true;
+    for (const hook of this.destroyHooks.splice(0)) hook();
+  }
+}
+
+export type OverlayName = 'Tour' | 'SemConexao';
+
+/**
+ * The root stack and the top-level screen area around it: the title bar, the side menu and the
+ * screens laid above the stack (tour, no connection). State only; `NavigationView` draws it.
+ */
+export class Navigation {
+  readonly id = 'navigation';
+  readonly stack: Signal<ScreenInstance[]> = signal([]);
+  readonly top: ReadonlySignal<ScreenInstance | undefined> = computed(() => this.stack.value.at(-1));
+  readonly titleBarVisible = signal(true);
+  readonly menuOpen = signal(false);
+  /** The side menu exists once the navigation controller has attached it. */
+  readonly menuAttached = signal(false);
+  /** Screens above the stack, the visible one last. */
+  readonly overlays: Signal<OverlayName[]> = signal([]);
+
+  constructor(private readonly registry: Record<string, ScreenEntry>) {}
+
+  /** The first screen, whose component is bundled with the shell. */
+  setHome(name: string, title: string, view: ScreenComponent): ScreenInstance {
+    const home = new ScreenInstance(name, signal(title), {});
+    home.view.value = view;
+    this.stack.value = [home];
+    home.activations.value = 1;
+    return home;
+  }
+
+  push(name: string, title: string, props: ScreenSettings = {}): ScreenInstance {
+    const entry = this.registry[name];
+    const instance = new ScreenInstance(name, signal(title), props, entry?.elementId);
+    if (entry) {
+      entry.load().then(
+        (view) => {
+          if (!instance.destroyed) instance.view.value = view;
+        },
+        (error: unknown) => console.error(`screen ${name} failed to load`, error),
+      );
+    }
+    batch(() => {
+      this.stack.value = [...this.stack.value, instance];
+      instance.activations.value++;
+    });
+    return instance;
+  }
+
+  /** Removes the top screen; the home screen is never removed. */
+  pop(): void {
+    const stack = this.stack.value;
+    if (stack.length <= 1) return;
+    const top = stack.at(-1);
+    if (top) this.remove(top);
+  }
+
+  /** Takes a screen off the stack wherever it lies, and destroys it. */
+  remove(instance: ScreenInstance): void {
+    const stack = this.stack.value;
+    const index = stack.indexOf(instance);
+    if (index <= 0) return;
+    const wasTop = index === stack.length - 1;
+    const next = stack.filter((s) => s !== instance);
+    batch(() => {
+      this.stack.value = next;
+      if (wasTop) {
+        const revealed = next.at(-1);
+        if (revealed) revealed.activations.value++;
+      }
+    });
+    instance.destroy();
+  }
+
+  find(name: string): ScreenInstance | undefined {
+    return this.stack.value.find((s) => s.name === name);
+  }
+
+  get depth(): number {
+    return this.stack.value.length;
+  }
+
+  toggleMenu(): void {
+    this.menuOpen.value = !this.menuOpen.value;
+  }
+
+  closeMenu(): void {
+    this.menuOpen.value = false;
+  }
+
+  showTitleBar(): void {
+    this.titleBarVisible.value = true;
+  }
+
+  hideTitleBar(): void {
+    this.titleBarVisible.value = false;
+  }
+
+  /** Adds a screen above the stack (or raises it) and makes it the visible one. */
+  showOverlay(name: OverlayName): void {
+    this.overlays.value = [...this.overlays.value.filter((o) => o !== name), name];
+  }
+
+  removeOverlay(name: OverlayName): void {
+    this.overlays.value = this.overlays.value.filter((o) => o !== name);
+  }
+}

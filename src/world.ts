@@ -1,0 +1,57 @@
+import { SCREENS } from './app';
+import type { AppContext, KeyValueStore } from './context';
+import { EmpresasController } from './controller/EmpresasController';
+import { NavController } from './controller/NavController';
+import type { Bridge } from './platform/bridge';
+import { createHttp, type Http } from './platform/http';
+import { Links } from './platform/links';
+import type { Settings } from './settings';
+import { createStores, startLoads } from './store';
+import { Alerts, LoadMask } from './ui/feedback';
+import { Navigation } from './ui/nav';
+import { HOME_TITLE, Home } from './view/Home';
+
+export interface WorldParts {
+  settings: Settings;
+  bridge: Bridge;
+  storage: KeyValueStore;
+  http?: Http;
+  fetch?: typeof fetch;
+  startAddress?: string;
+}
+
+/** Builds every service and controller once. The page and the tests build the same world. */
+export function createWorld(parts: WorldParts): AppContext {
+  const http = parts.http ?? createHttp(parts.fetch);
+  const services = {
+    settings: parts.settings,
+    bridge: parts.bridge,
+    storage: parts.storage,
+    http,
+    stores: createStores({ http, baseUrl: () => parts.settings.dominio }),
+    nav: new Navigation(SCREENS),
+    mask: new LoadMask(),
+    alerts: new Alerts(),
+    links: new Links(parts.bridge),
+    startAddress: parts.startAddress ?? '',
+  };
+  const app: AppContext = {
+    ...services,
+    controllers: { empresas: new EmpresasController(services), nav: new NavController(services) },
+  };
+  return app;
+}
+
+/**
+ * Start-up: stores first (two of them load at once), then the root stack, whose initialise event
+ * reaches the controllers in their listed order, then the home screen; the connectivity test is
+ * hooked to device-ready last, so it runs after the position report and the push registration.
+ */
+export function launch(app: AppContext): void {
+  startLoads(app.stores);
+  app.bridge.on('backButton', () => app.controllers.nav.onBackKeyDown());
+  app.controllers.empresas.onNavigationInitialize();
+  app.controllers.nav.onNavigationInitialize();
+  app.nav.setHome('Home', HOME_TITLE, Home);
+  app.bridge.on('deviceReady', () => app.controllers.nav.testConnection());
+}
