@@ -1,4 +1,5 @@
 import type { Services } from '../context';
+import type { Empresa } from '../model';
 import { FIRST_RUN_KEY } from './NavController';
 
 /** Business directory: opening business pages, the list taps, and the start from a message link. */
@@ -18,7 +19,20 @@ export class EmpresasController {
     this.app.stores.Mensagens.load();
   }
 
+  /** Opens and fills the business page for a business held in `Empresas`. */
   visualizarEmpresa(id: unknown): void {
     void id;
+  }
+
+  /** A tap in the business list `mylist1`, routed on the element under the finger. */
+  onMylist1Tap(record: Empresa, target: Element): void {
+    void record;
+    void target;
+  }
+
+  /** A tap in the business search results `listBuscar`. */
+  onMylist1ItemTap(record: Empresa, target: Element): void {
+    void record;
+    void target;
   }
 }
