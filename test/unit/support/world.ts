@@ -1,0 +1,134 @@
+import type { AppContext, KeyValueStore } from '../../../src/context';
+import type { Http, Query } from '../../../src/platform/http';
+import { HttpError } from '../../../src/platform/http';
+import { Simulator } from '../../../src/platform/simulator';
+import { readSettings } from '../../../src/settings';
+import { createWorld } from '../../../src/world';
+
+export const BASE = 'http://conteudo.test';
+
+export class MemoryStorage implements KeyValueStore {
+  readonly values = new Map<string, string>();
+  constructor(initial: Record<string, string> = {}) {
+    for (const [k, v] of Object.entries(initial)) this.values.set(k, v);
+  }
+  getItem(key: string): string | null {
+    return this.values.get(key) ?? null;
+  }
+  setItem(key: string, value: string): void {
+    this.values.set(key, value);
+  }
+}
+
+export interface Request {
+  method: 'GET' | 'POST';
+  url: string;
+  path: string;
+  params: Query;
+}
+
+type Answer = unknown | HttpError | ((request: Request) => unknown);
+
+/**
+ * A fake HTTP layer: answers by path (without the base), records every request, and can hold an
+ * answer back until the test releases it.
+ */
+export class FakeHttp implements Http {
+  readonly requests: Request[] = [];
+  private readonly answers = new Map<string, Answer>();
+  private readonly held: { path: string; release: () => void }[] = [];
+  holding = false;
+
+  answer(path: string, answer: Answer): this {
+    this.answers.set(path, answer);
+    return this;
+  }
+
+  /** Releases the oldest held answer for `path` (or any path). */
+  release(path?: string): void {
+    const index = this.held.findIndex((h) => path === undefined || h.path === path);
+    const [held] = this.held.splice(index, 1);
+    held?.release();
+  }
+
+  get pending(): number {
+    return this.held.length;
+  }
+
+  private respond(request: Request): Promise<unknown> {
+    this.requests.push(request);
+    const settle = () => {
+      const answer = this.answers.get(request.path) ?? { [rootOf(request.path)]: [] };
+      if (answer instanceof HttpError) throw answer;
+      return typeof answer === 'function'
+        ? (answer as (r: Request) => unknown)(request)
+        : structuredClone(answer);
+    };
+    if (!this.holding) return Promise.resolve().then(settle);
+    return new Promise((resolve, reject) => {
+      this.held.push({
+        path: request.path,
+        release: () => {
+          try {
+            resolve(settle());
+          } catch (error) {
+            reject(error);
+          }
+        },
+      });
+    });
+  }
+
+  getJson(url: string, params: Query = {}): Promise<unknown> {
+    return this.respond({ method: 'GET', url, path: stripBase(url), params });
+  }
+
+  postForm(url: string, fields: Query): Promise<unknown> {
+    return this.respond({ method: 'POST', url, path: stripBase(url), params: fields });
+  }
+
+  to(path: string): Request[] {
+    return this.requests.filter((r) => r.path === path);
+  }
+}
+
+function stripBase(url: string): string {
+  return url.startsWith(BASE) ? url.slice(BASE.length) : url;
+}
+
+function rootOf(path: string): string {
+  const file = path.split('?')[0]?.split('/').pop() ?? '';
+  return file.replace('.json', '');
+}
+
+export interface TestWorld {
+  app: AppContext;
+  sim: Simulator;
+  http: FakeHttp;
+  storage: MemoryStorage;
+}
+
+export function testWorld(
+  options: {
+    system?: 'android' | 'ios' | 'browser';
+    storage?: Record<string, string>;
+    startAddress?: string;
+    online?: boolean | null;
+  } = {},
+): TestWorld {
+  const sim = new Simulator(options.system ?? 'android', { online: options.online });
+  const http = new FakeHttp();
+  const storage = new MemoryStorage(options.storage);
+  const settings = readSettings({
+    env: { VITE_DOMINIO: BASE, VITE_SITE: 'http://site.test' },
+    location: { protocol: 'http:', origin: 'http://app.test', search: '' },
+    simulated: true,
+  });
+  const app = createWorld({ settings, bridge: sim, storage, http, startAddress: options.startAddress });
+  return { app, sim, http, storage };
+}
+
+/** Lets pending promise callbacks run (completion steps are asynchronous). */
+export async function flush(): Promise<void> {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+}
