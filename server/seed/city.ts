@@ -160,12 +160,25 @@ const dmy = (d: Date) => {
   const p = localParts(d);
   return `${pad(p.d)}/${pad(p.m)}/${p.y}`;
 };
-const DIAS_SEMANA = ['Domingo', 'Segunda-feira', 'Terça-feira', 'Quarta-feira', 'Quinta-feira', 'Sexta-feira', 'Sábado'];
+const DIAS_SEMANA = [
+  'Domingo',
+  'Segunda-feira',
+  'Terça-feira',
+  'Quarta-feira',
+  'Quinta-feira',
+  'Sexta-feira',
+  'Sábado',
+];
 
 // ---------------------------------------------------------------- hours
 
 type Week = Record<'1' | '2' | '3' | '4' | '5' | '6' | '7', string | null>;
-const week = (weekdays: string | null, sat: string | null, sun: string | null, mon?: string | null): Week => ({
+const week = (
+  weekdays: string | null,
+  sat: string | null,
+  sun: string | null,
+  mon?: string | null,
+): Week => ({
   '1': mon === undefined ? weekdays : mon,
   '2': weekdays,
   '3': weekdays,
@@ -183,7 +196,12 @@ function makeHours(r: Random, template: HoursTemplate): Week | null {
     case 'comercioAlmoco':
       return week('08:00 às 12:00 e 13:30 às 18:00', r.pick(['08:00 às 12:00', 'Fechado']), null);
     case 'restaurante':
-      return week('11:00 às 15:00 e 18:30 às 23:00', '11:00 às 15:00 e 18:30 às 23:30', '11:00 às 16:00', 'Fechado');
+      return week(
+        '11:00 às 15:00 e 18:30 às 23:00',
+        '11:00 às 15:00 e 18:30 às 23:30',
+        '11:00 às 16:00',
+        'Fechado',
+      );
     case 'noite':
       return week('18:00 às 00:00', '18:00 às 02:00', '17:00 às 23:00', 'Fechado');
     case 'padaria':
@@ -195,7 +213,9 @@ function makeHours(r: Random, template: HoursTemplate): Week | null {
     case 'mercado':
       return week('07:00 às 21:00', '07:00 às 21:00', '08:00 às 13:00');
     case 'plantao':
-      return r.chance(0.25) ? week('24 horas', '24 horas', '24 horas') : week('07:30 às 22:00', '08:00 às 20:00', '08:00 às 13:00');
+      return r.chance(0.25)
+        ? week('24 horas', '24 horas', '24 horas')
+        : week('07:30 às 22:00', '08:00 às 20:00', '08:00 às 13:00');
   }
 }
 
@@ -286,7 +306,8 @@ export function makeBusiness(
   const fotoCount = plano_id === 3 ? r.int(2, 6) : plano_id === 2 ? r.int(0, 3) : r.int(0, 1);
   const fotos: Omit<FotoRow, 'id'>[] = [];
   // Some businesses file their logo among their photos, flagged is_logo so the page skips it.
-  if (fotoCount > 0 && r.chance(0.3)) fotos.push({ cliente_id: id, imagem_n: `${path}/logo.svg`, is_logo: 1, ordem: 0 });
+  if (fotoCount > 0 && r.chance(0.3))
+    fotos.push({ cliente_id: id, imagem_n: `${path}/logo.svg`, is_logo: 1, ordem: 0 });
   for (let n = 1; n <= fotoCount; n++) {
     fotos.push({ cliente_id: id, imagem_n: `${path}/fotos/${n}.svg`, is_logo: 0, ordem: n });
   }
@@ -393,11 +414,31 @@ export function generateCity(seed = DEFAULT_SEED, base: Date = new Date()): City
   type PromoCategoryProducts = readonly (readonly [string, number])[];
   PROMO_TREE.forEach((pc, ordem) => {
     const id = catId++;
-    categorias.push({ id, parent_id: null, tipo: 'promocao', titulo: pc.titulo, icon_cls: '', go: '', url: null, url_target: null, ordem });
+    categorias.push({
+      id,
+      parent_id: null,
+      tipo: 'promocao',
+      titulo: pc.titulo,
+      icon_cls: '',
+      go: '',
+      url: null,
+      url_target: null,
+      ordem,
+    });
     if (!pc.children) promoLeaves.push({ id, parent: null, products: pc.products });
     pc.children?.forEach((child, childOrdem) => {
       const cid = catId++;
-      categorias.push({ id: cid, parent_id: id, tipo: 'promocao', titulo: child, icon_cls: '', go: '', url: null, url_target: null, ordem: childOrdem });
+      categorias.push({
+        id: cid,
+        parent_id: id,
+        tipo: 'promocao',
+        titulo: child,
+        icon_cls: '',
+        go: '',
+        url: null,
+        url_target: null,
+        ordem: childOrdem,
+      });
       promoLeaves.push({ id: cid, parent: id, products: pc.products });
     });
   });
@@ -405,7 +446,10 @@ export function generateCity(seed = DEFAULT_SEED, base: Date = new Date()): City
   // Messages, newest first by construction; the first four show each way a message routes.
   const mensagens: Row[] = [];
   const GERAIS = [
-    ['Vacinação contra a gripe', 'A campanha de vacinação segue até sexta-feira em todos os postos de saúde.'],
+    [
+      'Vacinação contra a gripe',
+      'A campanha de vacinação segue até sexta-feira em todos os postos de saúde.',
+    ],
     ['Feira do Produtor', 'Neste domingo, das 7h às 12h, na Praça da Matriz.'],
     ['Trânsito no Centro', 'A Rua XV de Novembro estará interditada no sábado para o desfile cívico.'],
     ['Coleta seletiva', 'A coleta seletiva passa às terças e sextas-feiras nos bairros da zona norte.'],
@@ -419,7 +463,10 @@ export function generateCity(seed = DEFAULT_SEED, base: Date = new Date()): City
   ] as const;
   for (let i = 0; i < VOLUMES.mensagens; i++) {
     const created = isoLocal(atLocal(base, -Math.floor(i * 1.6), r.int(8, 20), r.int(0, 59)));
-    const kind = i < 4 ? (['self', 'cliente', 'geral', 'blank'] as const)[i] : r.pick(['cliente', 'cliente', 'geral', 'geral', 'self', 'blank'] as const);
+    const kind =
+      i < 4
+        ? (['self', 'cliente', 'geral', 'blank'] as const)[i]
+        : r.pick(['cliente', 'cliente', 'geral', 'geral', 'self', 'blank'] as const);
     const id = VOLUMES.mensagens - i;
     if (kind === 'cliente') {
       const c = r.pick(paying);
@@ -430,7 +477,15 @@ export function generateCity(seed = DEFAULT_SEED, base: Date = new Date()): City
         ['Sorteio do mês', '/app/pages/sorteios'],
         ['Conheça o APP Quelmara', '/app/pages/sobre'],
       ] as const);
-      mensagens.push({ id, titulo, mensagem: 'Toque para saber mais.', created, cliente_id: null, url, url_target: '_self' });
+      mensagens.push({
+        id,
+        titulo,
+        mensagem: 'Toque para saber mais.',
+        created,
+        cliente_id: null,
+        url,
+        url_target: '_self',
+      });
     } else if (kind === 'blank') {
       mensagens.push({
         id,
@@ -443,29 +498,62 @@ export function generateCity(seed = DEFAULT_SEED, base: Date = new Date()): City
       });
     } else {
       const [titulo, mensagem] = r.pick(GERAIS);
-      mensagens.push({ id, titulo, mensagem, created, cliente_id: null, url: r.chance(0.5) ? '' : null, url_target: null });
+      mensagens.push({
+        id,
+        titulo,
+        mensagem,
+        created,
+        cliente_id: null,
+        url: r.chance(0.5) ? '' : null,
+        url_target: null,
+      });
     }
   }
 
   // Jobs.
   const CARGOS = [
-    'Atendente', 'Auxiliar administrativo', 'Vendedor(a) externo(a)', 'Estágio em contabilidade', 'Cozinheiro(a)',
-    'Motorista entregador', 'Recepcionista', 'Farmacêutico(a)', 'Mecânico de automóveis', 'Garçom / Garçonete',
-    'Operador(a) de caixa', 'Auxiliar de limpeza', 'Estágio em marketing', 'Técnico(a) em informática',
-    'Cabeleireiro(a)', 'Auxiliar de cozinha', 'Repositor(a)', 'Professor(a) de inglês', 'Pedreiro', 'Eletricista',
+    'Atendente',
+    'Auxiliar administrativo',
+    'Vendedor(a) externo(a)',
+    'Estágio em contabilidade',
+    'Cozinheiro(a)',
+    'Motorista entregador',
+    'Recepcionista',
+    'Farmacêutico(a)',
+    'Mecânico de automóveis',
+    'Garçom / Garçonete',
+    'Operador(a) de caixa',
+    'Auxiliar de limpeza',
+    'Estágio em marketing',
+    'Técnico(a) em informática',
+    'Cabeleireiro(a)',
+    'Auxiliar de cozinha',
+    'Repositor(a)',
+    'Professor(a) de inglês',
+    'Pedreiro',
+    'Eletricista',
   ];
   const empregos: Row[] = [];
   const empregosFts: City['empregos_fts'] = [];
   for (let i = 1; i <= VOLUMES.empregos; i++) {
     const c = r.pick(paying);
     const titulo = r.pick(CARGOS);
-    const descricao = `${r.pick(['Período integral', 'Meio período', 'Escala 6x1', 'Horário comercial'])}. ${r.pick([
-      'Experiência desejável.',
-      'Não é necessário experiência.',
-      'Ensino médio completo.',
-      'Cursando ensino superior.',
-    ])} Interessados devem entregar currículo na ${c.empresa}, ${c.logradouro || c.bairro}.`;
-    empregos.push({ id: i, cliente_id: c.id, titulo, descricao, mensagem: `Vaga: ${titulo}`, created: isoLocal(atLocal(base, -r.int(0, 20), 9, 0)) });
+    const descricao = `${r.pick(['Período integral', 'Meio período', 'Escala 6x1', 'Horário comercial'])}. ${r.pick(
+      [
+        'Experiência desejável.',
+        'Não é necessário experiência.',
+        'Ensino médio completo.',
+        'Cursando ensino superior.',
+      ],
+    )} Interessados devem entregar currículo na ${c.empresa}, ${c.logradouro || c.bairro}.`;
+    empregos.push({
+      id: i,
+      cliente_id: c.id,
+      titulo,
+      descricao,
+      mensagem: `Vaga: ${titulo}`,
+      created: isoLocal(atLocal(base, -r.int(0, 20), 9, 0)),
+    });
     empregosFts.push({ rowid: i, titulo, descricao, empresa: c.empresa });
   }
 
@@ -481,7 +569,16 @@ export function generateCity(seed = DEFAULT_SEED, base: Date = new Date()): City
     const fim = atLocal(base, r.int(3, 45), 23, 59);
     const dataFim = r.pick([ymd(fim), `${ymd(fim)} 23:59:59`, `${ymd(fim)}T23:59:59`]);
     const descricao = `${r.pick(['Só nesta semana', 'Enquanto durarem os estoques', 'Pagamento no Pix', 'Imperdível'])} na ${c.empresa}.`;
-    promocoes.push({ id: i, cliente_id: c.id, titulo, descricao, preco, preco_oferta: oferta, imagem_n: `/img/promocoes/${i}.svg`, data_fim: dataFim });
+    promocoes.push({
+      id: i,
+      cliente_id: c.id,
+      titulo,
+      descricao,
+      preco,
+      preco_oferta: oferta,
+      imagem_n: `/img/promocoes/${i}.svg`,
+      data_fim: dataFim,
+    });
     const cats = new Set<number>([cat.id]);
     if (cat.parent !== null && r.chance(0.4)) cats.add(cat.parent);
     if (r.chance(0.1)) cats.add(r.pick(promoLeaves).id);
@@ -491,12 +588,30 @@ export function generateCity(seed = DEFAULT_SEED, base: Date = new Date()): City
 
   // Events, in date order.
   const EVENTOS = [
-    'Show de Viola Caipira', 'Festa Junina da Praça Matriz', 'Feira de Artesanato', 'Corrida Rústica de Quelmara',
-    'Noite de Stand-up Comedy', 'Festival Gastronômico', 'Exposição de Carros Antigos', 'Baile da Terceira Idade',
-    'Teatro Infantil: A Pequena Sereia', 'Encontro de Motociclistas', 'Rodeio de Quelmara', 'Concerto da Orquestra Municipal',
-    'Festival de Bandas', 'Cinema na Praça', 'Quermesse de São Benedito',
+    'Show de Viola Caipira',
+    'Festa Junina da Praça Matriz',
+    'Feira de Artesanato',
+    'Corrida Rústica de Quelmara',
+    'Noite de Stand-up Comedy',
+    'Festival Gastronômico',
+    'Exposição de Carros Antigos',
+    'Baile da Terceira Idade',
+    'Teatro Infantil: A Pequena Sereia',
+    'Encontro de Motociclistas',
+    'Rodeio de Quelmara',
+    'Concerto da Orquestra Municipal',
+    'Festival de Bandas',
+    'Cinema na Praça',
+    'Quermesse de São Benedito',
   ];
-  const LOCAIS = ['Praça da Matriz', 'Centro de Eventos de Quelmara', 'Teatro Municipal', 'Estádio Municipal', 'Parque do Lago', 'Clube Recreativo Quelmarense'];
+  const LOCAIS = [
+    'Praça da Matriz',
+    'Centro de Eventos de Quelmara',
+    'Teatro Municipal',
+    'Estádio Municipal',
+    'Parque do Lago',
+    'Clube Recreativo Quelmarense',
+  ];
   const eventos: Row[] = [];
   for (let i = 1; i <= VOLUMES.eventos; i++) {
     const quando = atLocal(base, Math.floor(i * 2.5), r.pick([9, 14, 19, 20, 21]), r.pick([0, 30]));
@@ -519,9 +634,18 @@ export function generateCity(seed = DEFAULT_SEED, base: Date = new Date()): City
 
   // Films.
   const FILMES = [
-    'O Último Verão em Quelmara', 'Corrida Contra o Tempo', 'A Casa do Lago Azul', 'Estrelas de Papel', 'Missão Netuno',
-    'O Segredo da Serra', 'Amigos para Sempre', 'Noite Sem Fim', 'A Grande Aventura da Turma do Bairro', 'Código Vermelho',
-    'Sonhos de Outono', 'O Guardião da Floresta',
+    'O Último Verão em Quelmara',
+    'Corrida Contra o Tempo',
+    'A Casa do Lago Azul',
+    'Estrelas de Papel',
+    'Missão Netuno',
+    'O Segredo da Serra',
+    'Amigos para Sempre',
+    'Noite Sem Fim',
+    'A Grande Aventura da Turma do Bairro',
+    'Código Vermelho',
+    'Sonhos de Outono',
+    'O Guardião da Floresta',
   ];
   const filmes: Row[] = FILMES.slice(0, VOLUMES.filmes).map((titulo, k) => {
     const id = k + 1;
@@ -548,23 +672,52 @@ export function generateCity(seed = DEFAULT_SEED, base: Date = new Date()): City
   const ofertasImagens: Row[] = [];
   for (let i = 1; i <= VOLUMES.ofertas; i++) {
     const c = r.pick(paying);
-    ofertas.push({ id: i, cliente_id: c.id, categoria_id: ((i - 1) % FLYER_CATEGORIES.length) + 1, validade: dmy(atLocal(base, r.int(2, 20), 12, 0)) });
+    ofertas.push({
+      id: i,
+      cliente_id: c.id,
+      categoria_id: ((i - 1) % FLYER_CATEGORIES.length) + 1,
+      validade: dmy(atLocal(base, r.int(2, 20), 12, 0)),
+    });
     const pages = i === 1 ? 1 : i === 2 ? 8 : r.int(1, 8);
     for (let n = 1; n <= pages; n++) {
-      ofertasImagens.push({ id: ofertasImagens.length + 1, oferta_id: i, ordem: n, imagem_n: `/img/ofertas/${i}/${n}.svg`, imagem: `/img/ofertas/${i}/${n}-grande.svg` });
+      ofertasImagens.push({
+        id: ofertasImagens.length + 1,
+        oferta_id: i,
+        ordem: n,
+        imagem_n: `/img/ofertas/${i}/${n}.svg`,
+        imagem: `/img/ofertas/${i}/${n}-grande.svg`,
+      });
     }
   }
 
   // Real estate.
   const bairros: Row[] = BAIRROS.map((titulo, k) => ({ id: k + 1, cidadeapp_id: CIDADEAPP_ID, titulo }));
   const TIPOS: [string, string][] = [
-    ['Casa', 'VA'], ['Apartamento', 'VA'], ['Sobrado', 'VA'], ['Terreno', 'V'], ['Sala Comercial', 'VA'],
-    ['Chácara', 'V'], ['Kitnet', 'A'], ['Galpão', 'VA'],
+    ['Casa', 'VA'],
+    ['Apartamento', 'VA'],
+    ['Sobrado', 'VA'],
+    ['Terreno', 'V'],
+    ['Sala Comercial', 'VA'],
+    ['Chácara', 'V'],
+    ['Kitnet', 'A'],
+    ['Galpão', 'VA'],
   ];
-  const imoveisCategorias: Row[] = TIPOS.map(([titulo, finalidades], k) => ({ id: k + 1, titulo, finalidades }));
+  const imoveisCategorias: Row[] = TIPOS.map(([titulo, finalidades], k) => ({
+    id: k + 1,
+    titulo,
+    finalidades,
+  }));
   const AGENCIAS = [
-    'Imobiliária Quelmara', 'Lar Doce Lar Imóveis', 'Chave de Ouro Imóveis', 'Central Imóveis', 'Nova Morada',
-    'Solar Negócios Imobiliários', 'Ponto Certo Imóveis', 'Casa & Cia', 'Horizonte Imóveis', 'Primavera Imobiliária',
+    'Imobiliária Quelmara',
+    'Lar Doce Lar Imóveis',
+    'Chave de Ouro Imóveis',
+    'Central Imóveis',
+    'Nova Morada',
+    'Solar Negócios Imobiliários',
+    'Ponto Certo Imóveis',
+    'Casa & Cia',
+    'Horizonte Imóveis',
+    'Primavera Imobiliária',
   ];
   const imobiliarias: Row[] = AGENCIAS.map((titulo, k) => ({
     id: k + 1,
@@ -583,17 +736,29 @@ export function generateCity(seed = DEFAULT_SEED, base: Date = new Date()): City
     const negociacao = finalidades === 'VA' ? r.pick(['V', 'V', 'A', 'A', 'VA']) : finalidades;
     const bairroIdx = r.int(0, BAIRROS.length - 1);
     const land = tipo === 'Terreno';
-    const quartos = land || tipo === 'Galpão' || tipo === 'Sala Comercial' ? 0 : tipo === 'Kitnet' ? 1 : r.int(1, 6);
+    const quartos =
+      land || tipo === 'Galpão' || tipo === 'Sala Comercial' ? 0 : tipo === 'Kitnet' ? 1 : r.int(1, 6);
     const m2 = land ? r.int(200, 1200) : tipo === 'Chácara' ? r.int(1000, 20000) : r.int(30, 450);
-    const venda = negociacao.includes('V') ? (r.chance(0.05) ? r.pick([0, null]) : Math.round(m2 * r.int(1800, 5200) / 1000) * 1000) : null;
-    const aluguel = negociacao.includes('A') ? (r.chance(0.05) ? 0 : Math.round(m2 * r.int(12, 40) / 10) * 10) : null;
+    const venda = negociacao.includes('V')
+      ? r.chance(0.05)
+        ? r.pick([0, null])
+        : Math.round((m2 * r.int(1800, 5200)) / 1000) * 1000
+      : null;
+    const aluguel = negociacao.includes('A')
+      ? r.chance(0.05)
+        ? 0
+        : Math.round((m2 * r.int(12, 40)) / 10) * 10
+      : null;
     const bairro = BAIRROS[bairroIdx] as string;
     const breaks = r.pick(['\r\n', '\n']);
     imoveis.push({
       id: i,
       cidadeapp_id: CIDADEAPP_ID,
       ref: `QM${String(i).padStart(4, '0')}`,
-      titulo: quartos > 0 ? `${tipo} com ${quartos} ${quartos === 1 ? 'quarto' : 'quartos'} — ${bairro}` : `${tipo} de ${m2} m² — ${bairro}`,
+      titulo:
+        quartos > 0
+          ? `${tipo} com ${quartos} ${quartos === 1 ? 'quarto' : 'quartos'} — ${bairro}`
+          : `${tipo} de ${m2} m² — ${bairro}`,
       negociacao,
       valor_venda: venda,
       valor_aluguel: aluguel,
@@ -613,14 +778,25 @@ export function generateCity(seed = DEFAULT_SEED, base: Date = new Date()): City
         : [
             `${tipo} ${r.pick(['em ótimo estado', 'reformado', 'novo', 'com acabamento de primeira'])} no bairro ${bairro}.`,
             `Área de ${m2} m².`,
-            r.pick(['Próximo a escolas e comércio.', 'Rua tranquila e arborizada.', 'Aceita financiamento.', 'Documentação em dia.']),
+            r.pick([
+              'Próximo a escolas e comércio.',
+              'Rua tranquila e arborizada.',
+              'Aceita financiamento.',
+              'Documentação em dia.',
+            ]),
           ].join(breaks),
       categoria_id: tipoIdx + 1,
       imobiliaria_id: r.int(1, AGENCIAS.length),
     });
     const pics = r.chance(0.05) ? 0 : r.int(1, 6);
     for (let n = 1; n <= pics; n++) {
-      imoveisImagens.push({ id: imoveisImagens.length + 1, imovel_id: i, ordem: n, imagem_n: `/img/imoveis/${i}/${n}.svg`, imagem_l: `/img/imoveis/${i}/${n}-grande.svg` });
+      imoveisImagens.push({
+        id: imoveisImagens.length + 1,
+        imovel_id: i,
+        ordem: n,
+        imagem_n: `/img/imoveis/${i}/${n}.svg`,
+        imagem_l: `/img/imoveis/${i}/${n}-grande.svg`,
+      });
     }
   }
 

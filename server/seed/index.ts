@@ -1,5 +1,13 @@
 import type { Db } from '../db';
-import { type City, DEFAULT_SEED, generateCity, type LeafInfo, makeBairroCentres, makeBusiness, PLANOS } from './city';
+import {
+  type City,
+  DEFAULT_SEED,
+  generateCity,
+  type LeafInfo,
+  makeBairroCentres,
+  makeBusiness,
+  PLANOS,
+} from './city';
 import { createRandom } from './prng';
 
 export { CIDADEAPP_ID, DEFAULT_SEED, generateCity, VOLUMES } from './city';
@@ -13,7 +21,9 @@ function insertAll(db: Db, table: string, rows: readonly Row[]): void {
   const first = rows[0];
   if (!first) return;
   const cols = Object.keys(first);
-  const stmt = db.prepare(`INSERT INTO ${table} (${cols.join(', ')}) VALUES (${cols.map((c) => `@${c}`).join(', ')})`);
+  const stmt = db.prepare(
+    `INSERT INTO ${table} (${cols.join(', ')}) VALUES (${cols.map((c) => `@${c}`).join(', ')})`,
+  );
   for (const row of rows) stmt.run(row);
 }
 
@@ -79,7 +89,12 @@ export function seedBenchLeaf(db: Db, count: number, seedNumber = 7): number {
     const leaf: LeafInfo = {
       id: leafId,
       path: ['Teste de desempenho', 'Comércio em geral'],
-      node: { titulo: 'Comércio em geral', icon: 'flaticon-shop', names: ['Loja', 'Comércio', 'Empório', 'Casa'], hours: 'comercioAlmoco' },
+      node: {
+        titulo: 'Comércio em geral',
+        icon: 'flaticon-shop',
+        names: ['Loja', 'Comércio', 'Empório', 'Casa'],
+        hours: 'comercioAlmoco',
+      },
     };
     const centres = makeBairroCentres(r);
     const used = new Set<string>(db.prepare('SELECT empresa FROM clientes').pluck().all() as string[]);

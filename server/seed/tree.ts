@@ -24,7 +24,12 @@ export interface CategoryNode {
   hours?: HoursTemplate;
 }
 
-const leaf = (titulo: string, icon: string, names: readonly string[], hours: HoursTemplate): CategoryNode => ({
+const leaf = (
+  titulo: string,
+  icon: string,
+  names: readonly string[],
+  hours: HoursTemplate,
+): CategoryNode => ({
   titulo,
   icon,
   names,
@@ -40,15 +45,30 @@ export const GUIDE_TREE: CategoryNode[] = [
         titulo: 'Restaurantes',
         icon: 'flaticon-restaurant',
         children: [
-          leaf('Churrascarias', 'flaticon-restaurant', ['Churrascaria', 'Espeto', 'Costelaria'], 'restaurante'),
+          leaf(
+            'Churrascarias',
+            'flaticon-restaurant',
+            ['Churrascaria', 'Espeto', 'Costelaria'],
+            'restaurante',
+          ),
           leaf('Comida Japonesa', 'flaticon-restaurant', ['Sushi', 'Temaki', 'Restaurante Japonês'], 'noite'),
-          leaf('Comida Caseira', 'flaticon-restaurant', ['Restaurante', 'Cozinha da', 'Marmitaria'], 'restaurante'),
+          leaf(
+            'Comida Caseira',
+            'flaticon-restaurant',
+            ['Restaurante', 'Cozinha da', 'Marmitaria'],
+            'restaurante',
+          ),
           leaf('Comida Italiana', 'flaticon-pizza', ['Cantina', 'Trattoria', 'Massas'], 'restaurante'),
         ],
       },
       leaf('Pizzarias', 'flaticon-pizza', ['Pizzaria', 'Pizzaria Forno a Lenha', 'Pizza'], 'noite'),
       leaf('Lanchonetes', 'flaticon-coffee', ['Lanchonete', 'Lanches', 'Hamburgueria'], 'noite'),
-      leaf('Padarias e Confeitarias', 'flaticon-bread', ['Padaria', 'Panificadora', 'Confeitaria'], 'padaria'),
+      leaf(
+        'Padarias e Confeitarias',
+        'flaticon-bread',
+        ['Padaria', 'Panificadora', 'Confeitaria'],
+        'padaria',
+      ),
       leaf('Bares e Choperias', 'flaticon-beer', ['Bar', 'Choperia', 'Boteco'], 'noite'),
       leaf('Sorveterias e Açaí', 'flaticon-ice-cream', ['Sorveteria', 'Açaí', 'Gelateria'], 'padaria'),
       {
@@ -76,30 +96,60 @@ export const GUIDE_TREE: CategoryNode[] = [
           leaf('Dermatologia', 'flaticon-stethoscope', ['Clínica de Pele', 'Dermaclínica'], 'saude'),
         ],
       },
-      leaf('Dentistas', 'flaticon-tooth', ['Odontologia', 'Clínica Odontológica', 'Sorriso'], 'comercioAlmoco'),
+      leaf(
+        'Dentistas',
+        'flaticon-tooth',
+        ['Odontologia', 'Clínica Odontológica', 'Sorriso'],
+        'comercioAlmoco',
+      ),
       leaf('Laboratórios', 'flaticon-flask', ['Laboratório', 'Análises Clínicas'], 'saude'),
       leaf('Ópticas', 'flaticon-glasses', ['Óptica', 'Ótica'], 'comercio'),
-      leaf('Fisioterapia', 'flaticon-heartbeat', ['Fisioterapia', 'Clínica de Reabilitação'], 'comercioAlmoco'),
+      leaf(
+        'Fisioterapia',
+        'flaticon-heartbeat',
+        ['Fisioterapia', 'Clínica de Reabilitação'],
+        'comercioAlmoco',
+      ),
     ],
   },
   {
     titulo: 'Automotivo',
     icon: 'flaticon-car',
     children: [
-      leaf('Oficinas Mecânicas', 'flaticon-wrench', ['Auto Mecânica', 'Oficina', 'Centro Automotivo'], 'comercioAlmoco'),
+      leaf(
+        'Oficinas Mecânicas',
+        'flaticon-wrench',
+        ['Auto Mecânica', 'Oficina', 'Centro Automotivo'],
+        'comercioAlmoco',
+      ),
       leaf('Auto Peças', 'flaticon-car', ['Auto Peças', 'Peças e Acessórios'], 'comercio'),
       leaf('Lava-Rápido', 'flaticon-droplet', ['Lava-Rápido', 'Lava Car', 'Estética Automotiva'], 'comercio'),
       leaf('Borracharias', 'flaticon-car', ['Borracharia', 'Pneus'], 'comercio'),
-      leaf('Autoescolas', 'flaticon-car', ['Autoescola', 'Centro de Formação de Condutores'], 'comercioAlmoco'),
+      leaf(
+        'Autoescolas',
+        'flaticon-car',
+        ['Autoescola', 'Centro de Formação de Condutores'],
+        'comercioAlmoco',
+      ),
     ],
   },
   {
     titulo: 'Casa e Construção',
     icon: 'flaticon-house',
     children: [
-      leaf('Materiais de Construção', 'flaticon-hammer', ['Materiais de Construção', 'Depósito', 'Casa do Construtor'], 'comercio'),
+      leaf(
+        'Materiais de Construção',
+        'flaticon-hammer',
+        ['Materiais de Construção', 'Depósito', 'Casa do Construtor'],
+        'comercio',
+      ),
       leaf('Móveis e Decoração', 'flaticon-sofa', ['Móveis', 'Decorações', 'Casa & Estilo'], 'comercio'),
-      leaf('Eletricistas', 'flaticon-bolt', ['Elétrica', 'Eletricista', 'Instalações Elétricas'], 'comercioAlmoco'),
+      leaf(
+        'Eletricistas',
+        'flaticon-bolt',
+        ['Elétrica', 'Eletricista', 'Instalações Elétricas'],
+        'comercioAlmoco',
+      ),
       leaf('Encanadores', 'flaticon-droplet', ['Hidráulica', 'Encanador', 'Desentupidora'], 'vinteQuatro'),
       leaf('Vidraçarias', 'flaticon-house', ['Vidraçaria', 'Vidros e Espelhos'], 'comercio'),
     ],
@@ -108,7 +158,12 @@ export const GUIDE_TREE: CategoryNode[] = [
     titulo: 'Beleza e Estética',
     icon: 'flaticon-scissors',
     children: [
-      leaf('Salões de Beleza', 'flaticon-scissors', ['Salão', 'Studio de Beleza', 'Espaço Beleza'], 'comercio'),
+      leaf(
+        'Salões de Beleza',
+        'flaticon-scissors',
+        ['Salão', 'Studio de Beleza', 'Espaço Beleza'],
+        'comercio',
+      ),
       leaf('Barbearias', 'flaticon-scissors', ['Barbearia', 'Barber Shop'], 'comercio'),
       {
         titulo: 'Estética',
@@ -145,10 +200,20 @@ export const GUIDE_TREE: CategoryNode[] = [
     icon: 'flaticon-briefcase',
     children: [
       leaf('Advogados', 'flaticon-gavel', ['Advocacia', 'Escritório de Advocacia'], 'comercioAlmoco'),
-      leaf('Contabilidade', 'flaticon-calculator', ['Contabilidade', 'Escritório Contábil'], 'comercioAlmoco'),
+      leaf(
+        'Contabilidade',
+        'flaticon-calculator',
+        ['Contabilidade', 'Escritório Contábil'],
+        'comercioAlmoco',
+      ),
       leaf('Gráficas', 'flaticon-printer', ['Gráfica', 'Copiadora'], 'comercio'),
       leaf('Chaveiros', 'flaticon-key', ['Chaveiro', 'Chaves e Fechaduras'], 'vinteQuatro'),
-      leaf('Assistência Técnica e Informática', 'flaticon-laptop', ['Informática', 'Assistência Técnica'], 'comercio'),
+      leaf(
+        'Assistência Técnica e Informática',
+        'flaticon-laptop',
+        ['Informática', 'Assistência Técnica'],
+        'comercio',
+      ),
       leaf('Lavanderias', 'flaticon-laundry', ['Lavanderia', 'Lava & Passa'], 'comercio'),
     ],
   },
@@ -195,10 +260,25 @@ export const GUIDE_TREE: CategoryNode[] = [
     titulo: 'Utilidade Pública',
     icon: '',
     children: [
-      leaf('Hospitais e Prontos-Socorros', 'flaticon-hospital', ['Hospital', 'Pronto-Socorro'], 'vinteQuatro'),
-      leaf('Órgãos Públicos', 'flaticon-building', ['Secretaria Municipal', 'Posto de Atendimento'], 'comercio'),
+      leaf(
+        'Hospitais e Prontos-Socorros',
+        'flaticon-hospital',
+        ['Hospital', 'Pronto-Socorro'],
+        'vinteQuatro',
+      ),
+      leaf(
+        'Órgãos Públicos',
+        'flaticon-building',
+        ['Secretaria Municipal', 'Posto de Atendimento'],
+        'comercio',
+      ),
       leaf('Igrejas', 'flaticon-church', ['Igreja', 'Paróquia', 'Comunidade'], 'comercio'),
-      { titulo: 'Anuncie no APP', icon: 'flaticon-phone', url: '/app/pages/anuncie?debug=true', url_target: '_self' },
+      {
+        titulo: 'Anuncie no APP',
+        icon: 'flaticon-phone',
+        url: '/app/pages/anuncie?debug=true',
+        url_target: '_self',
+      },
     ],
   },
   { titulo: 'Empregos', icon: 'flaticon-briefcase', go: 'Empregos' },
@@ -208,7 +288,12 @@ export const GUIDE_TREE: CategoryNode[] = [
   { titulo: 'Imóveis', icon: 'flaticon-building', go: 'Imoveis' },
   { titulo: 'Panfleto Online', icon: 'flaticon-newspaper', go: 'Ofertas' },
   { titulo: 'Sorteios', icon: 'flaticon-gift', url: '/app/pages/sorteios', url_target: '_self' },
-  { titulo: 'Serviços gov.br', icon: '/img/icones/govbr.svg', url: 'https://www.gov.br/pt-br', url_target: '_blank' },
+  {
+    titulo: 'Serviços gov.br',
+    icon: '/img/icones/govbr.svg',
+    url: 'https://www.gov.br/pt-br',
+    url_target: '_blank',
+  },
 ];
 
 export interface PromoCategory {

@@ -1,0 +1,91 @@
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { serveStatic } from '@hono/node-server/serve-static';
+import { Hono } from 'hono';
+import { cors } from 'hono/cors';
+import { HTTPException } from 'hono/http-exception';
+import type { Db } from './db';
+import { FaultRegistry, faultMiddleware, mountFaultRoutes } from './faults';
+import { ApiError, errorJson } from './http';
+import { mountContent } from './routes/content';
+import { mountDevices } from './routes/devices';
+import { mountPictures } from './routes/images';
+import { escapeHtml, mountPages } from './routes/pages';
+import { mountRealEstate } from './routes/realEstate';
+import { makeSettings, type Settings } from './settings';
+
+export type { Settings } from './settings';
+
+export interface Apps {
+  content: Hono;
+  realEstate: Hono;
+  faults: FaultRegistry;
+}
+
+function base(faults: FaultRegistry): Hono {
+  const app = new Hono();
+  app.onError((err, c) => {
+    if (err instanceof ApiError) return errorJson(c, err.status, err.error, err.fields);
+    if (err instanceof HTTPException) return errorJson(c, err.status, err.message || 'Requisição inválida.');
+    console.error(`[server] ${c.req.method} ${c.req.path}: ${err.message}`);
+    return errorJson(c, 500, 'Erro interno do servidor.');
+  });
+  app.notFound((c) => errorJson(c, 404, 'Recurso não encontrado.'));
+  // The app runs from its own origin (a web view, a dev server, this server), sends no cookies,
+  // and reads JSON only, so any origin may read these answers.
+  app.use(
+    '*',
+    cors({ origin: '*', allowMethods: ['GET', 'POST', 'DELETE', 'OPTIONS'], allowHeaders: ['Content-Type'] }),
+  );
+  app.use('*', async (c, next) => {
+    await next();
+    c.header('X-Content-Type-Options', 'nosniff');
+  });
+  app.use('*', faultMiddleware(faults));
+  mountFaultRoutes(app, faults);
+  return app;
+}
+
+const BUILD_NOTE = `<!doctype html><html lang="pt-BR"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Travessim</title></head>
+<body style="font-family:system-ui,sans-serif;max-width:36rem;margin:3rem auto;padding:0 1rem;line-height:1.5">
+<h1>Travessim — servidor de referência</h1>
+<p>O aplicativo ainda não foi compilado: rode <code>npm run build</code> (ou <code>npm start</code>) e recarregue esta página.</p>
+<p>Os dados já estão disponíveis, por exemplo em <a href="/app/categorias.json">/app/categorias.json</a>.</p>
+</body></html>`;
+
+export function createApp({ db, settings: partial = {} }: { db: Db; settings?: Partial<Settings> }): Apps {
+  const settings = makeSettings(partial);
+  const faults = new FaultRegistry(settings.faultsEnabled);
+
+  const content = base(faults);
+  mountContent(content, { db, settings });
+  mountDevices(content, db);
+  mountPages(content, db);
+  mountPictures(content, db);
+  const dist = settings.distDir ? resolve(settings.distDir) : null;
+  if (dist && existsSync(join(dist, 'index.html'))) {
+    content.use('/*', serveStatic({ root: dist }));
+  } else {
+    const note = dist
+      ? BUILD_NOTE.replace('ainda não foi compilado', `não foi encontrado em ${escapeHtml(dist)}`)
+      : BUILD_NOTE;
+    content.get('/', (c) => c.html(note));
+  }
+
+  const realEstate = base(faults);
+  mountRealEstate(realEstate, { db, settings });
+  mountPictures(realEstate, db);
+  realEstate.get('/', (c) =>
+    c.json({
+      servidor: 'Travessim — imóveis',
+      caminhos: [
+        '/app/imoveis/listarCategorias.json',
+        '/app/imoveis/bairros.json',
+        '/app/imoveis.json',
+        '/app/contatos.json',
+      ],
+    }),
+  );
+
+  return { content, realEstate, faults };
+}

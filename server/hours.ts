@@ -1,0 +1,63 @@
+/** Opening status from a business's weekly hours, in the city's own time zone. */
+
+export const CITY_TIME_ZONE = 'America/Sao_Paulo';
+
+export type Horarios = Record<string, string | null>;
+
+interface Shift {
+  start: number;
+  end: number;
+}
+
+const DAY_MINUTES = 24 * 60;
+const WEEKDAYS: Record<string, number> = { Mon: 1, Tue: 2, Wed: 3, Thu: 4, Fri: 5, Sat: 6, Sun: 7 };
+
+/** Reads a day's text ("08:00 às 12:00 e 14:00 às 18:00", "18:00 às 02:00", "24 horas", "Fechado") into minutes. */
+export function parseDay(text: string | null | undefined): Shift[] {
+  if (!text) return [];
+  if (/24\s*h/i.test(text)) return [{ start: 0, end: DAY_MINUTES }];
+  const shifts: Shift[] = [];
+  for (const m of text.matchAll(/(\d{1,2})[:h](\d{2})\s*(?:às|as|a|-|–)\s*(\d{1,2})[:h](\d{2})/gi)) {
+    const start = Number(m[1]) * 60 + Number(m[2]);
+    let end = Number(m[3]) * 60 + Number(m[4]);
+    if (start >= DAY_MINUTES || end > DAY_MINUTES) continue;
+    // A shift that ends at or before it starts runs past midnight into the next day.
+    if (end <= start) end += DAY_MINUTES;
+    shifts.push({ start, end });
+  }
+  return shifts;
+}
+
+/** Weekday (1 = Monday … 7 = Sunday) and minutes since midnight, as a clock in the city reads. */
+export function cityClock(now: Date, timeZone = CITY_TIME_ZONE): { weekday: number; minutes: number } {
+  const parts = new Intl.DateTimeFormat('en-US', {
+    timeZone,
+    weekday: 'short',
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  }).formatToParts(now);
+  const get = (type: string) => parts.find((p) => p.type === type)?.value ?? '';
+  return {
+    weekday: WEEKDAYS[get('weekday')] ?? 1,
+    minutes: Number(get('hour')) * 60 + Number(get('minute')),
+  };
+}
+
+const hhmm = (minutes: number) =>
+  `${String(Math.floor(minutes / 60)).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}`;
+
+/** "Aberto agora", "Abre às HH:MM" (later the same day) or "Fechado"; '' when the business gave no hours. */
+export function horarioStatus(horarios: Horarios | null, now: Date, timeZone = CITY_TIME_ZONE): string {
+  if (!horarios) return '';
+  const { weekday, minutes } = cityClock(now, timeZone);
+  const yesterday = weekday === 1 ? 7 : weekday - 1;
+  const today = parseDay(horarios[String(weekday)]);
+  const spill = parseDay(horarios[String(yesterday)]).filter((s) => s.end > DAY_MINUTES);
+  const open =
+    today.some((s) => s.start <= minutes && minutes < s.end) ||
+    spill.some((s) => minutes < s.end - DAY_MINUTES);
+  if (open) return 'Aberto agora';
+  const next = today.filter((s) => s.start > minutes).sort((a, b) => a.start - b.start)[0];
+  return next ? `Abre às ${hhmm(next.start)}` : 'Fechado';
+}

@@ -1,0 +1,123 @@
+import type { Hono } from 'hono';
+import type { Db } from '../db';
+import { errorJson } from '../http';
+import {
+  agencySvg,
+  coverSvg,
+  eventSvg,
+  flyerSvg,
+  houseSvg,
+  iconSvg,
+  logoSvg,
+  photoSvg,
+  posterSvg,
+  promotionSvg,
+} from '../pictures';
+
+type Render = (db: Db, m: RegExpExecArray) => string | null;
+
+const one = <T>(db: Db, sql: string, ...params: (string | number)[]) =>
+  db.prepare(sql).get(...params) as T | undefined;
+
+// Every picture a record can name; the id in the path picks the words drawn on it.
+const PICTURES: [RegExp, Render][] = [
+  [
+    /^\/img\/clientes\/(\d{1,9})\/logo\.svg$/,
+    (db, m) => {
+      const c = one<{ empresa: string }>(db, 'SELECT empresa FROM clientes WHERE id = ?', Number(m[1]));
+      return c ? logoSvg(c.empresa) : null;
+    },
+  ],
+  [
+    /^\/img\/clientes\/(\d{1,9})\/capa\.svg$/,
+    (db, m) => {
+      const c = one<{ empresa: string; bairro: string }>(
+        db,
+        'SELECT empresa, bairro FROM clientes WHERE id = ?',
+        Number(m[1]),
+      );
+      return c ? coverSvg(c.empresa, `${c.bairro} · Quelmara`) : null;
+    },
+  ],
+  [
+    /^\/img\/clientes\/(\d{1,9})\/fotos\/(\d{1,3})\.svg$/,
+    (db, m) => {
+      const c = one<{ empresa: string }>(db, 'SELECT empresa FROM clientes WHERE id = ?', Number(m[1]));
+      return c ? photoSvg(c.empresa, Number(m[2])) : null;
+    },
+  ],
+  [
+    /^\/img\/promocoes\/(\d{1,9})\.svg$/,
+    (db, m) => {
+      const p = one<{ titulo: string; preco: number; preco_oferta: number }>(
+        db,
+        'SELECT titulo, preco, preco_oferta FROM promocoes WHERE id = ?',
+        Number(m[1]),
+      );
+      return p ? promotionSvg(p.titulo, p.preco, p.preco_oferta) : null;
+    },
+  ],
+  [
+    /^\/img\/eventos\/(\d{1,9})\.svg$/,
+    (db, m) => {
+      const e = one<{ titulo: string }>(db, 'SELECT titulo FROM eventos WHERE id = ?', Number(m[1]));
+      return e ? eventSvg(e.titulo) : null;
+    },
+  ],
+  [
+    /^\/img\/filmes\/(\d{1,9})\.svg$/,
+    (db, m) => {
+      const f = one<{ titulo: string }>(db, 'SELECT titulo FROM filmes WHERE id = ?', Number(m[1]));
+      return f ? posterSvg(f.titulo) : null;
+    },
+  ],
+  [
+    /^\/img\/ofertas\/(\d{1,9})\/(\d{1,3})(-grande)?\.svg$/,
+    (db, m) => {
+      const o = one<{ empresa: string; validade: string }>(
+        db,
+        'SELECT c.empresa, o.validade FROM ofertas o JOIN clientes c ON c.id = o.cliente_id WHERE o.id = ?',
+        Number(m[1]),
+      );
+      return o ? flyerSvg(o.empresa, o.validade, Number(m[2]), m[3] !== undefined) : null;
+    },
+  ],
+  [
+    /^\/img\/imoveis\/(\d{1,9})\/(\d{1,3})(-grande)?\.svg$/,
+    (db, m) => {
+      const i = one<{ titulo: string }>(
+        db,
+        'SELECT t.titulo FROM imoveis i JOIN imoveis_categorias t ON t.id = i.categoria_id WHERE i.id = ?',
+        Number(m[1]),
+      );
+      return i ? houseSvg(i.titulo, Number(m[2]), m[3] !== undefined) : null;
+    },
+  ],
+  [
+    /^\/img\/imobiliarias\/(\d{1,9})\.svg$/,
+    (db, m) => {
+      const a = one<{ titulo: string }>(db, 'SELECT titulo FROM imobiliarias WHERE id = ?', Number(m[1]));
+      return a ? agencySvg(a.titulo) : null;
+    },
+  ],
+  [/^\/img\/icones\/([a-z0-9-]{1,40})\.svg$/, (_db, m) => iconSvg(m[1] as string)],
+];
+
+export function mountPictures(app: Hono, db: Db): void {
+  app.get('/img/*', (c) => {
+    const path = c.req.path;
+    for (const [pattern, render] of PICTURES) {
+      const m = pattern.exec(path);
+      if (!m) continue;
+      const body = render(db, m);
+      if (body === null) break;
+      return c.body(body, 200, {
+        'Content-Type': 'image/svg+xml; charset=utf-8',
+        'Cache-Control': 'public, max-age=86400',
+        // Pictures carry no script; this keeps one opened on its own from running any.
+        'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'",
+      });
+    }
+    return errorJson(c, 404, 'Imagem não encontrada.');
+  });
+}

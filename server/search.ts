@@ -1,0 +1,18 @@
+/** Longest search term accepted, in characters, before it is refused. */
+export const MAX_SEARCH_LENGTH = 100;
+const MAX_TOKENS = 8;
+
+/**
+ * Turns a user's term into an FTS5 query of quoted prefix tokens, each required:
+ * "pizz bella" becomes `"pizz"* "bella"*`. Only letters and digits survive, so
+ * FTS5 operators, quotes and SQL punctuation in the term cannot change the query.
+ * Returns null when nothing searchable is left.
+ */
+export function toFtsQuery(term: string): string | null {
+  const tokens = term.normalize('NFC').match(/[\p{L}\p{N}]+/gu);
+  if (!tokens) return null;
+  return tokens
+    .slice(0, MAX_TOKENS)
+    .map((t) => `"${t}"*`)
+    .join(' ');
+}
