@@ -136,6 +136,12 @@ const FLATICON = {
   raffle: 'ticket',
 };
 
+// The demo city's own glyph table is the reference server's; every name it seeds must ship.
+const seedIcons = readFileSync(join(root, 'server/seed/icons.ts'), 'utf8');
+for (const [, name, file] of seedIcons.matchAll(/'flaticon-([\w-]+)':\s*'([\w-]+)'/g)) {
+  FLATICON[name] ??= file;
+}
+
 function dataUri(svg) {
   const compact = svg
     .replace(/<!--[\s\S]*?-->/g, '')

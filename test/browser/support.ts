@@ -1,0 +1,56 @@
+import { expect, type Page } from '@playwright/test';
+
+export type System = 'android' | 'ios';
+
+export interface OpenOptions {
+  platform?: System | 'browser';
+  /** Extra page-address parameters (`online=0`, `ready=manual`, `message=1`, …). */
+  query?: string;
+  /** A later start: the first-run flag is already written, so no tour covers the app. */
+  returning?: boolean;
+}
+
+/** Opens the app on the simulated phone and waits for the home tiles. */
+export async function openApp(page: Page, options: OpenOptions = {}): Promise<void> {
+  const { platform = 'android', query = '', returning = true } = options;
+  if (returning) {
+    await page.addInitScript(() => {
+      if (!sessionStorage.getItem('travessim-test-started')) {
+        sessionStorage.setItem('travessim-test-started', '1');
+        localStorage.setItem('PrimeiraInicializacao', 'nao');
+      }
+    });
+  }
+  await page.goto(`/?platform=${platform}${query ? `&${query}` : ''}`);
+  await expect(page.locator('[data-screen="Home"]')).toBeVisible();
+}
+
+export async function waitForTiles(page: Page): Promise<void> {
+  await expect(page.locator('#cat2Menu li').first()).toBeVisible();
+  await expect(page.locator('#loadMask')).toHaveCount(0);
+}
+
+export const activeScreen = (page: Page) => page.locator('[data-screen][data-active]');
+
+export async function simulatorEvents(page: Page): Promise<{ type: string; url?: string; ms?: number }[]> {
+  return page.evaluate(() => (window as unknown as { simulator: { events: never[] } }).simulator.events);
+}
+
+interface RawCategory {
+  id: number | string;
+  parent_id: number | string | null;
+  titulo: string;
+  go?: string;
+  url?: string | null;
+  child_categorias?: unknown[];
+}
+
+/** The categories feed as the app gets it, to pick tiles by what they are, not by fixed names. */
+export async function categoryFeed(page: Page, query = ''): Promise<RawCategory[]> {
+  const response = await page.request.get(`/app/categorias.json${query}`);
+  return ((await response.json()) as { categorias: RawCategory[] }).categorias;
+}
+
+export const hasChildren = (c: RawCategory) =>
+  Array.isArray(c.child_categorias) && c.child_categorias.length > 0;
+export const plainTile = (c: RawCategory) => !c.url && !c.go;
