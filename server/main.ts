@@ -40,6 +40,20 @@ const apps = createApp({ db, settings: { distDir: resolve('dist'), faultsEnabled
 
 const contentServer = serve({ fetch: apps.content.fetch, hostname: HOST, port: contentPort });
 const realEstateServer = serve({ fetch: apps.realEstate.fetch, hostname: HOST, port: realEstatePort });
+for (const [server, name, p] of [
+  [contentServer, 'PORT', contentPort],
+  [realEstateServer, 'REAL_ESTATE_PORT', realEstatePort],
+] as const) {
+  server.on('error', (err: NodeJS.ErrnoException) => {
+    console.error(
+      err.code === 'EADDRINUSE'
+        ? `Port ${p} is already in use: set ${name} to another port.`
+        : `Server error: ${err.message}`,
+    );
+    db.close();
+    process.exit(1);
+  });
+}
 
 const contentBase = `http://${HOST}:${contentPort}`;
 const realEstateBase = `http://${HOST}:${realEstatePort}`;
