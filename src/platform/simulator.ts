@@ -22,7 +22,7 @@ export type SimulatorEvent =
 export type PositionAnswer = Position | 'denied' | 'timeout';
 
 /** The city centre of Quelmara, answered until a test says otherwise. */
-export const CITY_CENTRE: Position = { latitude: -22.9099, longitude: -47.0626 };
+export const CITY_CENTRE: Position = { latitude: -22.3561, longitude: -47.3842 };
 
 const OS_NAMES: Record<SystemName, string> = { android: 'Android', ios: 'iOS', browser: 'browser' };
 
