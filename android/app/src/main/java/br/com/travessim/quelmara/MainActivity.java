@@ -1,0 +1,5 @@
+package br.com.travessim.quelmara;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
