@@ -10,7 +10,7 @@ export const SCREENS: Record<string, ScreenEntry> = {
   Categorias2: { load: () => import('./view/Categorias2').then((m) => m.default) },
   Embed: { load: () => import('./view/Embed').then((m) => m.default) },
   Empresas: { load: pendente },
-  Empresa: { load: pendente, elementId: 'cEmpresa' },
+  Empresa: { load: () => import('./view/Empresa').then((m) => m.default), elementId: 'cEmpresa' },
   Buscar: { load: pendente },
   Empregos: { load: pendente },
   Cinema: { load: pendente },

@@ -1,5 +1,6 @@
 import type { Services } from '../context';
 import type { Empresa } from '../model';
+import { visualizarEmpresa as openEmpresaPage } from './empresaPage';
 import { FIRST_RUN_KEY } from './NavController';
 
 /** Business directory: opening business pages, the list taps, and the start from a message link. */
@@ -21,7 +22,7 @@ export class EmpresasController {
 
   /** Opens and fills the business page for a business held in `Empresas`. */
   visualizarEmpresa(id: unknown): void {
-    void id;
+    openEmpresaPage(this.app, id);
   }
 
   /** A tap in the business list `mylist1`, routed on the element under the finger. */

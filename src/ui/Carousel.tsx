@@ -1,0 +1,91 @@
+import { type Signal, useSignal } from '@preact/signals';
+import type { ComponentChildren } from 'preact';
+import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
+import './Carousel.css';
+
+export interface CarouselProps {
+  id?: string;
+  class?: string;
+  /** The accessible name of the carousel ("Fotos", …). */
+  label: string;
+  count: number;
+  /** The slide shown; kept by the caller when the carousel must reopen where it was. */
+  index?: Signal<number>;
+  renderSlide: (index: number, active: boolean) => ComponentChildren;
+  onTap?: () => void;
+  hidden?: boolean;
+}
+
+/**
+ * A horizontal carousel on native CSS scroll-snap: the browser does the swiping and the momentum.
+ * Its box size comes from its CSS, never from its pictures, so nothing moves while they load. The
+ * index survives the carousel being hidden (a hidden box loses its scroll offset, so the offset is
+ * put back whenever the box gets its size again).
+ */
+export function Carousel(props: CarouselProps) {
+  const own = useSignal(0);
+  const index = props.index ?? own;
+  const track = useRef<HTMLDivElement>(null);
+  const frame = useRef(0);
+  const current = Math.min(index.value, Math.max(0, props.count - 1));
+
+  const scrollToIndex = () => {
+    const el = track.current;
+    if (!el || el.clientWidth === 0) return;
+    const left = index.peek() * el.clientWidth;
+    if (Math.abs(el.scrollLeft - left) > 1) el.scrollTo({ left, behavior: 'instant' });
+  };
+
+  useLayoutEffect(scrollToIndex, [props.count]);
+
+  useEffect(() => {
+    const el = track.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(scrollToIndex);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+
+  useEffect(() => () => cancelAnimationFrame(frame.current), []);
+
+  const onScroll = () => {
+    cancelAnimationFrame(frame.current);
+    frame.current = requestAnimationFrame(() => {
+      const el = track.current;
+      if (!el || el.clientWidth === 0) return;
+      const next = Math.max(0, Math.min(props.count - 1, Math.round(el.scrollLeft / el.clientWidth)));
+      if (next !== index.peek()) index.value = next;
+    });
+  };
+
+  const slides: ComponentChildren[] = [];
+  for (let i = 0; i < props.count; i++) {
+    slides.push(
+      <div key={i} class="carousel-slide" aria-hidden={i !== current}>
+        {props.renderSlide(i, i === current)}
+      </div>,
+    );
+  }
+
+  return (
+    <section
+      id={props.id}
+      class={`carousel ${props.class ?? ''}`.trim()}
+      aria-roledescription="carrossel"
+      aria-label={props.label}
+      hidden={props.hidden}
+    >
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: a tap on a photo is a pointer gesture on the scroller itself; the slides still scroll with the keyboard */}
+      <div class="carousel-track" ref={track} onScroll={onScroll} onClick={() => props.onTap?.()}>
+        {slides}
+      </div>
+      {props.count > 1 && (
+        <div class="carousel-dots" aria-hidden="true">
+          {slides.map((_, i) => (
+            <span key={i} class={i === current ? 'carousel-dot active' : 'carousel-dot'} />
+          ))}
+        </div>
+      )}
+    </section>
+  );
+}

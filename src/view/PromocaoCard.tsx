@@ -1,0 +1,45 @@
+import type { Promocao } from '../model';
+import { text } from '../model/convert';
+import './PromocaoCard.css';
+
+/** A picture's address: a base address followed by the record's relative path. */
+export function pictureAt(base: string, path: unknown): string {
+  const value = text(path);
+  if (value === '') return '';
+  return `${base}${value.startsWith('/') ? '' : '/'}${value}`;
+}
+
+/**
+ * A promotion as every promotions list shows it. The picture base is a prop: the business page's tab
+ * addresses both pictures on the site, the promotions screens on the content server.
+ */
+export function PromocaoCard({ promocao, base }: { promocao: Promocao; base: string }) {
+  const picture = pictureAt(base, promocao.imagem_n);
+  const logo = pictureAt(base, promocao.logo);
+  const onRequest = promocao.preco === '0';
+  return (
+    <article class="promo-card">
+      <div class="promo-picture">
+        {picture !== '' && <img class="promo-image" src={picture} alt="" loading="lazy" decoding="async" />}
+        {logo !== '' && <img class="promo-logo" src={logo} alt="" loading="lazy" decoding="async" />}
+      </div>
+      <div class="promo-body">
+        <h3 class="promo-title">{text(promocao.titulo)}</h3>
+        <p class="promo-text">{text(promocao.descricao)}</p>
+        <div class="promo-footer">
+          <p class="promo-price">
+            {onRequest ? (
+              <strong class="promo-offer">Consulte</strong>
+            ) : (
+              <>
+                <s class="promo-before">R${promocao.preco}</s>{' '}
+                <strong class="promo-offer">R${promocao.preco_oferta}</strong>
+              </>
+            )}
+          </p>
+          <p class="promo-until">Valido até {promocao.data_fim}</p>
+        </div>
+      </div>
+    </article>
+  );
+}

@@ -1,0 +1,690 @@
+import { cleanup, fireEvent, render } from '@testing-library/preact';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppCtx } from '../../src/context';
+import {
+  ELEMENT_IDS,
+  type ElementId,
+  EmpresaPage,
+  horariosRows,
+  MISSING_TEXT,
+  pageOf,
+  SOCIAL_IDS,
+  STATUS_CLOSED,
+  STATUS_OPEN,
+  statusOf,
+} from '../../src/controller/empresaPage';
+import { toPromocao } from '../../src/model';
+import Empresa from '../../src/view/Empresa';
+import { PromocaoCard } from '../../src/view/PromocaoCard';
+import { flush, type TestWorld, testWorld } from './support/world';
+
+type System = 'android' | 'ios' | 'browser';
+
+const EMPRESA = {
+  id: 7,
+  empresa: 'Padaria <b>Sol</b>',
+  endereco_completo: 'Rua A & B, 10 #2 - Centro',
+  logradouro: 'Rua A & B',
+  extras: 'Fechado para reforma',
+  descricao_empresa: '<p>Pães quentes</p>',
+  empresa_opcoes: '<i>Wi-Fi</i>',
+  horario_status: '<b>Aberto</b> até 18h',
+  horarios: { '2': '08:00 - 18:00', '1': '08:00 - 12:00' },
+  telefone_fixo: '(11) 3333-4444',
+  telefone_fixo2: '(11) 3333-5555',
+  celular: '(11) 9 1234-5678',
+  celular_2: '(11) 9 8765-4321',
+  celular_is_whatsapp: 1,
+  celular_2_is_whatsapp: 0,
+  facebook: 'https://facebook.com/sol',
+  instagram: 'https://instagram.com/sol',
+  twitter: 'https://twitter.com/sol',
+  pinterest: 'https://pinterest.com/sol',
+  youtube: 'https://youtube.com/sol',
+  website: 'https://sol.example',
+  show_logo: 1,
+  show_descricao: 1,
+  show_redes_sociais: 1,
+  show_fotos: 1,
+  capa_n: '/img/clientes/7/capa.svg',
+  logo: '/img/clientes/7/logo.svg',
+  clientes_fotos: [
+    { imagem_n: '/img/clientes/7/logo.svg', is_logo: 1 },
+    { imagem_n: '/img/clientes/7/fotos/1.svg', is_logo: 0 },
+    { imagem_n: '/img/clientes/7/fotos/2.svg', is_logo: '0' },
+  ],
+  compartilhar: 'Padaria Sol & Cia #1',
+};
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+async function worldWith(records: object[], system: System = 'android'): Promise<TestWorld> {
+  const world = testWorld({ system });
+  world.app.nav.setHome('Home', 'APP Quelmara', () => null);
+  world.http.answer('/app/clientes.json', { clientes: records });
+  world.app.stores.Empresas.load();
+  await flush();
+  return world;
+}
+
+/** Opens business 7 with the fields changed as given, and lets the filling run. */
+async function opened(overrides: Record<string, unknown> = {}, system: System = 'android') {
+  const world = await worldWith([{ ...EMPRESA, ...overrides }], system);
+  world.app.controllers.empresas.visualizarEmpresa(7);
+  vi.advanceTimersByTime(500);
+  const top = world.app.nav.top.value;
+  const page = top ? pageOf(top) : null;
+  if (!page) throw new Error('no business page');
+  return { ...world, page };
+}
+
+const shownIds = (page: EmpresaPage) => ELEMENT_IDS.filter((id) => page.el[id].shown.value);
+const lastEvent = (world: TestWorld) => world.sim.events.at(-1);
+
+describe('opening a business', () => {
+  it('pushes the page under the mask, vibrates at once on Android and fills it 500 ms later', async () => {
+    const { app, sim } = await worldWith([EMPRESA]);
+    app.controllers.empresas.visualizarEmpresa('7');
+    const top = app.nav.top.value;
+    expect(top?.name).toBe('Empresa');
+    expect(top?.title.value).toBe('APP Quelmara');
+    expect(top?.elementId).toBe('cEmpresa');
+    expect(app.mask.visible.value).toBe(true);
+    expect(sim.events).toEqual([{ type: 'vibrate', ms: 15 }]);
+
+    const page = top && pageOf(top);
+    vi.advanceTimersByTime(499);
+    expect(page?.filled.value).toBe(false);
+    expect(page?.el.lbNomeEmpresa.text.value).toBe('Nome');
+    expect(app.mask.visible.value).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(page?.filled.value).toBe(true);
+    expect(page?.el.lbNomeEmpresa.markup.value).toBe('Padaria <b>Sol</b>');
+    expect(app.mask.visible.value).toBe(false);
+  });
+
+  it.each<[System, number]>([
+    ['ios', 0],
+    ['browser', 0],
+  ])('does not vibrate on %s', async (system, vibrations) => {
+    const { app, sim } = await worldWith([EMPRESA], system);
+    app.controllers.empresas.visualizarEmpresa(7);
+    expect(sim.events.filter((e) => e.type === 'vibrate')).toHaveLength(vibrations);
+  });
+
+  it('takes the record at once, so a reload of Empresas during the delay does not change the page', async () => {
+    const { app, http } = await worldWith([EMPRESA]);
+    app.controllers.empresas.visualizarEmpresa(7);
+    http.answer('/app/clientes.json', { clientes: [{ ...EMPRESA, empresa: 'Outra' }] });
+    app.stores.Empresas.load();
+    await flush();
+    vi.advanceTimersByTime(500);
+    const page = app.nav.top.value && pageOf(app.nav.top.value);
+    expect(page?.el.lbNomeEmpresa.markup.value).toBe('Padaria <b>Sol</b>');
+  });
+
+  it('loads the business promotions with cliente_id', async () => {
+    const { http } = await opened();
+    expect(http.to('/app/promocoes.json').map((r) => r.params)).toEqual([{ cliente_id: 7 }]);
+  });
+
+  it('shows the initial texts until the filling', async () => {
+    const { app } = await worldWith([EMPRESA]);
+    app.controllers.empresas.visualizarEmpresa(7);
+    const page = app.nav.top.value && pageOf(app.nav.top.value);
+    const texts = Object.fromEntries(ELEMENT_IDS.map((id) => [id, page?.el[id].text.value]));
+    expect(texts).toMatchObject({
+      lbNomeEmpresa: 'Nome',
+      lbTelefone: 'Telefone',
+      lbTelefone2: 'Telefone',
+      lbCelular: 'Celular',
+      lbCelular2: 'Celular',
+      lbCelularWhatsapp: 'Whatsapp',
+      lbCelularWhatsapp2: 'Whatsapp',
+      btnWhatsappConv: 'Iniciar conversa',
+      lbEnderecoCompleto: 'ENDEREÇO',
+      btnTracarRota: 'TRaçar rota',
+      lbSobreTitulo: 'Sobre',
+      lbSobre: 'Sobre',
+      lbHorariosFuncionamento: 'Horários',
+      sharedWhatsapp: 'COMPARTILHAR',
+      lbHorarios: '',
+      empresaStatus: '',
+    });
+    expect(page && shownIds(page)).toEqual(ELEMENT_IDS);
+  });
+});
+
+describe('one business page at a time', () => {
+  it('a second opening replaces the first, and back returns to the screen beneath', async () => {
+    const { app } = await worldWith([EMPRESA, { ...EMPRESA, id: 8, empresa: 'Oito' }]);
+    app.nav.push('Empresas', 'Padarias');
+    app.controllers.empresas.visualizarEmpresa(7);
+    vi.advanceTimersByTime(500);
+    const first = app.nav.top.value;
+    app.controllers.empresas.visualizarEmpresa(8);
+    expect(first?.destroyed).toBe(true);
+    expect(app.nav.stack.value.map((s) => s.name)).toEqual(['Home', 'Empresas', 'Empresa']);
+    app.nav.pop();
+    expect(app.nav.top.value?.name).toBe('Empresas');
+  });
+
+  it("the replaced page's pending filling neither fills nor lowers the new page's mask", async () => {
+    const { app } = await worldWith([EMPRESA, { ...EMPRESA, id: 8, empresa: 'Oito' }]);
+    app.controllers.empresas.visualizarEmpresa(7);
+    const first = app.nav.top.value && pageOf(app.nav.top.value);
+    vi.advanceTimersByTime(300);
+    app.controllers.empresas.visualizarEmpresa(8);
+    const second = app.nav.top.value && pageOf(app.nav.top.value);
+    vi.advanceTimersByTime(250);
+    expect(first?.filled.value).toBe(false);
+    expect(second?.filled.value).toBe(false);
+    expect(app.mask.visible.value).toBe(true);
+    vi.advanceTimersByTime(250);
+    expect(second?.el.lbNomeEmpresa.markup.value).toBe('Oito');
+    expect(app.mask.visible.value).toBe(false);
+  });
+
+  it('a page popped before its filling takes its mask down with it', async () => {
+    const { app } = await worldWith([EMPRESA]);
+    app.controllers.empresas.visualizarEmpresa(7);
+    app.controllers.nav.onBackKeyDown(); // the hardware back key
+    expect(app.nav.find('Empresa')).toBeUndefined();
+    expect(app.mask.visible.value).toBe(false);
+    vi.advanceTimersByTime(500);
+    expect(app.mask.visible.value).toBe(false);
+  });
+});
+
+describe('a business that Empresas does not hold', () => {
+  it('leaves no page, takes the mask down and says so in an alert box', async () => {
+    const { app } = await worldWith([EMPRESA]);
+    app.nav.push('Empresas', 'Padarias');
+    app.mask.show(); // a caller's load mask, which the filling would have removed
+    app.controllers.empresas.visualizarEmpresa(99);
+    expect(app.nav.find('Empresa')).toBeUndefined();
+    expect(app.nav.top.value?.name).toBe('Empresas');
+    expect(app.mask.visible.value).toBe(false);
+    expect(app.alerts.queue.value.map((a) => a.text)).toEqual([MISSING_TEXT]);
+    vi.advanceTimersByTime(1000);
+    expect(app.mask.visible.value).toBe(false);
+  });
+
+  it('leaves a business page already open where it is', async () => {
+    const { app } = await opened();
+    const open = app.nav.top.value;
+    app.controllers.empresas.visualizarEmpresa(99);
+    expect(app.nav.top.value).toBe(open);
+    expect(open?.destroyed).toBe(false);
+  });
+});
+
+describe('the filling', () => {
+  const ALL: readonly ElementId[] = ELEMENT_IDS.filter(
+    (id) => !['lbCelular', 'lbCelularWhatsapp2'].includes(id),
+  );
+  const without = (...ids: ElementId[]) => ALL.filter((id) => !ids.includes(id));
+
+  it.each<[string, Record<string, unknown>, readonly ElementId[]]>([
+    ['a full record: WhatsApp first mobile, plain second mobile', {}, ALL],
+    [
+      'first mobile not on WhatsApp: the mobile button, no conversation',
+      { celular_is_whatsapp: 0 },
+      [...without('lbCelularWhatsapp', 'btnWhatsappConv'), 'lbCelular'],
+    ],
+    [
+      'second mobile on WhatsApp',
+      { celular_2_is_whatsapp: true },
+      [...without('lbCelular2'), 'lbCelularWhatsapp2'],
+    ],
+    ['no landlines', { telefone_fixo: '', telefone_fixo2: null }, without('lbTelefone', 'lbTelefone2')],
+    [
+      'a WhatsApp mobile that is empty: neither its button nor the conversation',
+      { celular: '' },
+      without('lbCelularWhatsapp', 'btnWhatsappConv'),
+    ],
+    ['no second mobile', { celular_2: undefined }, without('lbCelular2')],
+    ['show_logo off: no picture (the tab bar goes too)', { show_logo: 0 }, without('EmpresasLogos')],
+    ['show_logo on without cover or logo: no picture', { capa_n: '', logo: '' }, without('EmpresasLogos')],
+    ['show_descricao off', { show_descricao: '0' }, without('lbSobre', 'lbSobreTitulo')],
+    ['show_redes_sociais off with all six addresses', { show_redes_sociais: null }, without(...SOCIAL_IDS)],
+    [
+      'absent social addresses',
+      { facebook: '', youtube: null, website: undefined },
+      without('btnFacebook', 'btnYoutube', 'btnSite'),
+    ],
+    ['show_fotos off', { show_fotos: false }, without('TabFotos')],
+    [
+      'only the logo among the photos',
+      { clientes_fotos: [{ imagem_n: 'l.svg', is_logo: '1' }] },
+      without('EmpresasFotos'),
+    ],
+    ['no photos at all', { clientes_fotos: null }, without('EmpresasFotos')],
+    ['logradouro empty: no route, the address still shows', { logradouro: '' }, without('btnTracarRota')],
+    ['no hours', { horarios: null }, without('lbHorarios', 'lbHorariosFuncionamento')],
+    ['no status', { horario_status: '' }, without('empresaStatus')],
+  ])('%s', async (_, overrides, expected) => {
+    const { page } = await opened(overrides);
+    expect(shownIds(page).sort()).toEqual([...expected].sort());
+  });
+
+  it.each<[string, unknown, boolean]>([
+    ['1', 1, true],
+    ['true', true, true],
+    ['"1"', '1', true],
+    ['0', 0, false],
+    ['"0"', '0', false],
+    ['false', false, false],
+    ['null', null, false],
+    ['empty text', '', false],
+    ['absent', undefined, false],
+  ])('a switch reading %s counts as %s', async (_, value, on) => {
+    const { page } = await opened({ show_descricao: value, show_fotos: value, show_redes_sociais: value });
+    expect([page.el.lbSobre, page.el.TabFotos, page.el.btnFacebook].map((e) => e.shown.value)).toEqual([
+      on,
+      on,
+      on,
+    ]);
+  });
+
+  it('fills the texts and the markup', async () => {
+    const { page } = await opened();
+    expect({
+      endereco: page.el.lbEnderecoCompleto.markup.value,
+      extras: page.extras.value,
+      sobre: page.el.lbSobre.markup.value,
+      opcoes: page.el.EmpresaOpcoes.markup.value,
+      telefone: page.el.lbTelefone.text.value,
+      telefone2: page.el.lbTelefone2.text.value,
+      whatsapp: page.el.lbCelularWhatsapp.text.value,
+      celular2: page.el.lbCelular2.text.value,
+      facebook: page.el.btnFacebook.text.value,
+    }).toEqual({
+      endereco: 'Rua A & B, 10 #2 - Centro',
+      extras: 'Fechado para reforma',
+      sobre: '<p>Pães quentes</p>',
+      opcoes: '<i>Wi-Fi</i>',
+      telefone: '(11) 3333-4444',
+      telefone2: '(11) 3333-5555',
+      whatsapp: '(11) 9 1234-5678',
+      celular2: '(11) 9 8765-4321',
+      facebook: '', // icon only
+    });
+  });
+
+  it('show_logo off hides the tab bar and keeps the share button', async () => {
+    const { page } = await opened({ show_logo: 0 });
+    expect(page.tabBarShown.value).toBe(false);
+    expect(page.tab.value).toBe('Empresa');
+    expect(page.el.sharedWhatsapp.shown.value).toBe(true);
+    expect(page.picture.value).toBeNull();
+  });
+
+  it.each([
+    [
+      'a cover spans the full width',
+      {},
+      { src: 'http://conteudo.test/img/clientes/7/capa.svg', kind: 'capa' },
+    ],
+    [
+      'without a cover, the logo',
+      { capa_n: '' },
+      { src: 'http://conteudo.test/img/clientes/7/logo.svg', kind: 'logo' },
+    ],
+  ])('picture: %s', async (_, overrides, picture) => {
+    const { page } = await opened(overrides);
+    expect(page.picture.value).toEqual(picture);
+    expect(page.tabBarShown.value).toBe(true);
+  });
+
+  it('puts every photo but the logo in both carousels, in the list order', async () => {
+    const { page } = await opened();
+    const photos = [
+      'http://conteudo.test/img/clientes/7/fotos/1.svg',
+      'http://conteudo.test/img/clientes/7/fotos/2.svg',
+    ];
+    expect(page.fotos.value).toEqual(photos);
+    expect(page.fotosFull.value).toEqual(photos);
+    expect(page.fotosText.value).toBeNull();
+  });
+
+  it('a business with only its logo among the photos shows "Nenhuma foto disponível"', async () => {
+    const { page } = await opened({ clientes_fotos: [{ imagem_n: 'x.svg', is_logo: 1 }] });
+    expect(page.fotos.value).toEqual([]);
+    expect(page.fotosFull.value).toEqual([]);
+    expect(page.fotosText.value).toBe('Nenhuma foto disponível');
+  });
+});
+
+describe('the hours table', () => {
+  it('gives seven rows, Monday first, whatever the order of the keys', () => {
+    const week = { '7': 'D', '3': 'Qa', '1': 'S', '6': 'Sb', '2': 'T', '5': 'Sx', '4': 'Qi' };
+    expect(horariosRows(week)).toEqual([
+      ['Segunda', 'S'],
+      ['Terça', 'T'],
+      ['Quarta', 'Qa'],
+      ['Quinta', 'Qi'],
+      ['Sexta', 'Sx'],
+      ['Sabado', 'Sb'],
+      ['Domingo', 'D'],
+    ]);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['null', null, 'Fechado'],
+    ['empty', '', 'Fechado'],
+    ['"Fechado"', 'Fechado', 'Fechado'],
+    ['hours', '08:00 - 18:00', '08:00 - 18:00'],
+    ['markup', '<b>24h</b>', '<b>24h</b>'],
+  ])('an entry reading %s shows %j', (_, entry, shown) => {
+    expect(horariosRows({ '6': entry })).toEqual([['Sabado', shown]]);
+  });
+
+  it.each([null, undefined, 'seg a sex'])('no hours from %j', (horarios) => {
+    expect(horariosRows(horarios)).toBeNull();
+  });
+
+  it('goes into lbHorarios as a table', async () => {
+    const { page } = await opened();
+    const html = page.el.lbHorarios.markup.value ?? '';
+    expect(html).toMatch(/^<table/);
+    expect(html.indexOf('Segunda')).toBeLessThan(html.indexOf('Terça'));
+  });
+});
+
+describe('the status bar', () => {
+  it.each<[string, unknown, { color: string; label: string } | null]>([
+    ['open', 'Aberto agora', { color: STATUS_OPEN, label: 'Aberto agora' }],
+    ['open, with markup', '<b class="x">Aberto</b> até 18h', { color: STATUS_OPEN, label: 'Aberto até 18h' }],
+    ['"Ab" anywhere', 'Reabre às 14h', { color: STATUS_CLOSED, label: 'Reabre às 14h' }],
+    ['"Ab" in the middle', 'Fecha e Abre', { color: STATUS_OPEN, label: 'Fecha e Abre' }],
+    ['closed', 'Fechado', { color: STATUS_CLOSED, label: 'Fechado' }],
+    ['lower case only', 'aberto', { color: STATUS_CLOSED, label: 'aberto' }],
+    ['empty', '', null],
+    ['null', null, null],
+  ])('%s', (_, status, expected) => {
+    expect(statusOf(status)).toEqual(expected);
+  });
+
+  it('shows on the page with its colour and the label without tags', async () => {
+    const { page } = await opened();
+    expect(page.statusColor.value).toBe(STATUS_OPEN);
+    expect(page.el.empresaStatus.text.value).toBe('Aberto até 18h');
+  });
+});
+
+describe('the button operations', () => {
+  async function bare(system: System) {
+    const world = testWorld({ system });
+    const page = new EmpresaPage(world.app);
+    return { ...world, page };
+  }
+
+  it.each<[string, unknown, boolean, string | null]>([
+    ['markup', '<b>x</b>', true, '<b>x</b>'],
+    ['a number', 5, true, '5'],
+    ['empty', '', false, null],
+    ['null', null, false, null],
+    ['absent', undefined, false, null],
+  ])('insertButtonHtml with %s', async (_, value, shown, markup) => {
+    const { page } = await bare('android');
+    page.insertButtonHtml(page.el.lbHorarios, value);
+    expect([page.el.lbHorarios.shown.value, page.el.lbHorarios.markup.value]).toEqual([shown, markup]);
+  });
+
+  it.each<[System, string | undefined, string, { type: string; url: string }]>([
+    ['android', 'facebook', '', { type: 'openWindow', url: 'https://facebook.com/sol' }],
+    ['ios', 'facebook', '', { type: 'loadInPlace', url: 'https://facebook.com/sol' }],
+    [
+      'browser',
+      undefined,
+      'https://facebook.com/sol',
+      { type: 'loadInPlace', url: 'https://facebook.com/sol' },
+    ],
+  ])('insertButton on %s (icon %s)', async (system, icon, label, event) => {
+    const world = await bare(system);
+    const { page } = world;
+    page.insertButton(page.el.btnFacebook, 'https://facebook.com/sol', icon);
+    expect(page.el.btnFacebook.shown.value).toBe(true);
+    expect(page.el.btnFacebook.text.value).toBe(label);
+    page.el.btnFacebook.tap();
+    expect(lastEvent(world)).toEqual(event);
+  });
+
+  it.each<[string, unknown, string | null]>([
+    ['a bare host opens over https', 'www.sol.example', 'https://www.sol.example'],
+    ['a script address opens nothing', 'javascript:alert(1)', null],
+    ['a file address opens nothing', 'file:///etc/passwd', null],
+  ])('insertButton: %s', async (_, address, opened) => {
+    const world = await bare('android');
+    world.page.insertButton(world.page.el.btnSite, address, 'link');
+    world.page.el.btnSite.tap();
+    expect(world.sim.events).toEqual(opened === null ? [] : [{ type: 'openWindow', url: opened }]);
+  });
+
+  it.each<[System, string, { type: string; url: string }]>([
+    // Android dials the number as written, made a valid address
+    ['android', '(11) 9 1234-5678', { type: 'openWindow', url: 'tel://(11)%209%201234-5678' }],
+    // elsewhere the digits alone: removing only the first "(", ")", blank and "-" left "119 1234-5678"
+    ['ios', '(11) 9 1234-5678', { type: 'loadInPlace', url: 'tel:11912345678' }],
+    ['ios', '+55 (11) 3333-4444', { type: 'loadInPlace', url: 'tel:+551133334444' }],
+    ['browser', '11 3333 4444', { type: 'loadInPlace', url: 'tel:1133334444' }],
+  ])('insertButtonTel on %s with %s', async (system, number, event) => {
+    const world = await bare(system);
+    const { page } = world;
+    page.insertButtonTel(page.el.lbTelefone, number);
+    expect(page.el.lbTelefone.text.value).toBe(number);
+    page.el.lbTelefone.tap();
+    expect(world.sim.events).toEqual([event]);
+  });
+
+  it.each([[''], [null], [undefined]])(
+    'insertButton and insertButtonTel hide their button for %j',
+    async (value) => {
+      const { page } = await bare('ios');
+      page.insertButton(page.el.btnSite, value, 'link');
+      page.insertButtonTel(page.el.lbTelefone, value);
+      expect([page.el.btnSite.shown.value, page.el.lbTelefone.shown.value]).toEqual([false, false]);
+    },
+  );
+});
+
+describe('the actions per system', () => {
+  const CONVERSATION = 'https://api.whatsapp.com/send?1=pt_BR&phone=5511912345678';
+  const ADDRESS = encodeURIComponent(EMPRESA.endereco_completo);
+  const SHARE = `whatsapp://send?text=${encodeURIComponent(EMPRESA.compartilhar)}`;
+
+  it.each<[System, ElementId, { type: string; url: string }]>([
+    ['android', 'btnWhatsappConv', { type: 'handToSystem', url: CONVERSATION }],
+    ['ios', 'btnWhatsappConv', { type: 'loadInPlace', url: CONVERSATION }],
+    ['browser', 'btnWhatsappConv', { type: 'loadInPlace', url: CONVERSATION }],
+    ['android', 'btnTracarRota', { type: 'handToSystem', url: `https://maps.google.com/?q=${ADDRESS}` }],
+    ['ios', 'btnTracarRota', { type: 'loadInPlace', url: `https://maps.apple.com/?q=${ADDRESS}` }],
+    ['browser', 'btnTracarRota', { type: 'loadInPlace', url: `https://maps.apple.com/?q=${ADDRESS}` }],
+    ['android', 'sharedWhatsapp', { type: 'handToSystem', url: SHARE }],
+    ['ios', 'sharedWhatsapp', { type: 'openSystemTarget', url: SHARE }],
+    ['browser', 'sharedWhatsapp', { type: 'handToSystem', url: SHARE }],
+  ])('on %s, %s', async (system, id, event) => {
+    const world = await opened({}, system);
+    world.sim.events.length = 0;
+    world.page.el[id].tap();
+    expect(world.sim.events).toEqual([event]);
+  });
+
+  it('the route and share addresses carry "&" and "#" whole as query values', async () => {
+    const world = await opened({}, 'android');
+    world.sim.events.length = 0;
+    world.page.el.btnTracarRota.tap();
+    world.page.el.sharedWhatsapp.tap();
+    const [route, share] = world.sim.events.map((e) => ('url' in e ? new URL(e.url) : null));
+    expect(route?.searchParams.get('q')).toBe('Rua A & B, 10 #2 - Centro');
+    expect(route?.hash).toBe('');
+    expect(share?.searchParams.get('text')).toBe('Padaria Sol & Cia #1');
+  });
+
+  it.each([
+    ['(11) 9 1234-5678', 'phone=5511912345678'],
+    ['11 9.1234.5678', 'phone=5511912345678'],
+    ['+351 912 345 678', 'phone=351912345678'],
+  ])('the conversation with %s keeps the digits alone', async (celular, query) => {
+    const world = await opened({ celular }, 'android');
+    world.page.el.btnWhatsappConv.tap();
+    expect(lastEvent(world)).toEqual({
+      type: 'handToSystem',
+      url: `https://api.whatsapp.com/send?1=pt_BR&${query}`,
+    });
+  });
+
+  it('the WhatsApp-icon button of a WhatsApp mobile dials it', async () => {
+    const world = await opened({}, 'ios');
+    world.page.el.lbCelularWhatsapp.tap();
+    expect(lastEvent(world)).toEqual({ type: 'loadInPlace', url: 'tel:11912345678' });
+  });
+});
+
+describe('full-screen photos', () => {
+  it('a tap on the photo carousel opens them only while "Fotos" shows, and the close button comes back', async () => {
+    const { app, page } = await opened();
+    page.onFotosTap();
+    expect(page.card.value).toBe(0);
+
+    page.selectTab('Fotos');
+    page.onFotosTap();
+    expect(page.card.value).toBe(1);
+    expect(app.nav.titleBarVisible.value).toBe(false);
+
+    page.onFecharTap();
+    expect(page.card.value).toBe(0);
+    expect(app.nav.titleBarVisible.value).toBe(true);
+  });
+
+  it('reopen at the photo shown last, the first one the first time', async () => {
+    const { page } = await opened();
+    page.selectTab('Fotos');
+    expect(page.fullIndex.value).toBe(0);
+    page.onFotosTap();
+    page.fullIndex.value = 1; // the user swiped to the second photo
+    page.onFecharTap();
+    page.onFotosTap();
+    expect(page.fullIndex.value).toBe(1);
+  });
+
+  it('a page left from the full-screen view gives the title bar back', async () => {
+    const { app, page } = await opened();
+    page.selectTab('Fotos');
+    page.onFotosTap();
+    app.controllers.nav.onBackKeyDown(); // the hardware back key
+    expect(app.nav.titleBarVisible.value).toBe(true);
+  });
+
+  it('there is nothing to open without photos', async () => {
+    const { app, page } = await opened({ clientes_fotos: [] });
+    page.selectTab('Fotos');
+    page.onFotosTap();
+    expect([page.card.value, app.nav.titleBarVisible.value]).toEqual([0, true]);
+  });
+});
+
+describe('the screen', () => {
+  async function drawn(overrides: Record<string, unknown> = {}, system: System = 'android') {
+    const world = await opened(overrides, system);
+    await flush(); // the promotions' answer
+    const screen = world.app.nav.top.value;
+    if (!screen) throw new Error('no screen');
+    const view = render(
+      <AppCtx.Provider value={world.app}>
+        <Empresa screen={screen} />
+      </AppCtx.Provider>,
+    );
+    const $ = (selector: string) => view.container.querySelector<HTMLElement>(selector);
+    return { ...world, view, $ };
+  }
+
+  it('gives every element its id, and draws only what the filling shows', async () => {
+    const { $, page } = await drawn({ celular_is_whatsapp: 0 });
+    for (const id of ELEMENT_IDS.filter((e) => e !== 'TabFotos')) {
+      expect($(`#${id}`), id).not.toBeNull();
+      expect($(`#${id}`)?.hidden, id).toBe(!page.el[id].shown.value);
+    }
+    expect($('#EmpresaCard')).not.toBeNull();
+    expect($('#EmpresaFotoFull')).not.toBeNull();
+    expect($('#listPromocoes1')?.textContent).toBe('Nenhuma promoção disponível');
+    expect($('#empresaStatus')?.style.backgroundColor).toMatch(/#7cb342|rgb\(124, 179, 66\)/);
+  });
+
+  it('gives the icon-only buttons their Portuguese names', async () => {
+    const { view } = await drawn();
+    for (const name of ['Facebook', 'Instagram', 'Twitter', 'Pinterest', 'YouTube', 'Site', 'Fechar']) {
+      expect(view.getAllByRole('button', { name, hidden: true }), name).toHaveLength(1);
+    }
+  });
+
+  it('switches tabs and opens the photos full screen from the "Fotos" tab', async () => {
+    const { $, view, page, app } = await drawn();
+    fireEvent.click(view.getByRole('tab', { name: 'Fotos' }));
+    expect($('#TabFotos')?.hidden).toBe(false);
+    expect($('#TabEmpresa')?.hidden).toBe(true);
+    const track = $('#EmpresasFotos .carousel-track');
+    if (!track) throw new Error('no carousel');
+    fireEvent.click(track);
+    expect(page.card.value).toBe(1);
+    expect(app.nav.titleBarVisible.value).toBe(false);
+    expect($('#EmpresaFotoFull')?.classList.contains('active')).toBe(true);
+    expect(view.container.querySelectorAll('#EmpresaFotosFull .image-viewer')).toHaveLength(2);
+    fireEvent.click(view.getByRole('button', { name: 'Fechar', hidden: true }));
+    expect(page.card.value).toBe(0);
+  });
+
+  it('without show_logo shows no tab bar; without photos the tab says so', async () => {
+    const { $ } = await drawn({ show_logo: 0, clientes_fotos: [] });
+    expect($('[role="tablist"]')?.hidden).toBe(true);
+    expect($('#TabFotos')?.textContent).toContain('Nenhuma foto disponível');
+  });
+
+  it('a tel button tap dials', async () => {
+    const { $, sim } = await drawn({}, 'android');
+    sim.events.length = 0;
+    const button = $('#lbTelefone');
+    if (!button) throw new Error('no button');
+    fireEvent.click(button);
+    expect(sim.events).toEqual([{ type: 'openWindow', url: 'tel://(11)%203333-4444' }]);
+  });
+});
+
+describe('the promotion card', () => {
+  const base = {
+    titulo: 'Pão',
+    descricao: 'Fresco',
+    imagem_n: '/img/p/1.svg',
+    logo: '/img/l.svg',
+    data_fim: '2017-12-24T00:00:00',
+  };
+
+  it.each([
+    ['a price and an offer', { preco: 12.9, preco_oferta: 9.9 }, 'R$12,9 R$9,9', 'R$9,9'],
+    ['a price on request', { preco: 0, preco_oferta: 0 }, 'Consulte', 'Consulte'],
+  ])('%s', (_, prices, line, offer) => {
+    const view = render(
+      <PromocaoCard promocao={toPromocao({ ...base, ...prices })} base="http://site.test" />,
+    );
+    const $ = (s: string) => view.container.querySelector(s);
+    expect($('.promo-price')?.textContent).toBe(line);
+    expect($('.promo-offer')?.textContent).toBe(offer);
+    expect($('.promo-until')?.textContent).toBe('Valido até 24/12/2017');
+    expect([...view.container.querySelectorAll('img')].map((i) => i.getAttribute('src'))).toEqual([
+      'http://site.test/img/p/1.svg',
+      'http://site.test/img/l.svg',
+    ]);
+  });
+
+  it('strikes the normal price through', () => {
+    const view = render(
+      <PromocaoCard promocao={toPromocao({ ...base, preco: 10, preco_oferta: 8 })} base="" />,
+    );
+    expect(view.container.querySelector('s')?.textContent).toBe('R$10');
+  });
+});
