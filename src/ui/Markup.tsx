@@ -6,7 +6,22 @@ import DOMPurify, { type Config } from 'dompurify';
  * so a business's status line can never run code or restyle the app.
  */
 const CONFIG: Config = {
-  FORBID_TAGS: ['style', 'form', 'iframe', 'frame', 'script', 'object', 'embed', 'input', 'button', 'textarea', 'select', 'link', 'meta', 'base'],
+  FORBID_TAGS: [
+    'style',
+    'form',
+    'iframe',
+    'frame',
+    'script',
+    'object',
+    'embed',
+    'input',
+    'button',
+    'textarea',
+    'select',
+    'link',
+    'meta',
+    'base',
+  ],
   FORBID_ATTR: ['style', 'srcset', 'action', 'formaction'],
   ALLOWED_URI_REGEXP: /^(?:https?|tel|whatsapp|geo|maps):/i,
   ALLOW_DATA_ATTR: false,

@@ -2,6 +2,7 @@
 // its ES build is imported by path, with the package's own types.
 declare module '@panzoom/panzoom/dist/panzoom.es.js' {
   import Panzoom from '@panzoom/panzoom';
+
   export * from '@panzoom/panzoom';
   export default Panzoom;
 }
