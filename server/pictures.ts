@@ -73,6 +73,12 @@ export function logoSvg(name: string): string {
   );
 }
 
+/** The cover's name: one line above the subtitle, or two lines raised so they never touch it. */
+function coverTitle(name: string, hue: number): string {
+  const lines = wrap(name, 28, 2);
+  return textLines(lines, 400, lines.length > 1 ? 130 : 170, 46, `hsl(${hue} 60% 20%)`, 800);
+}
+
 export function coverSvg(name: string, subtitle: string): string {
   const hue = hueOf(name);
   return svg(
@@ -82,7 +88,7 @@ export function coverSvg(name: string, subtitle: string): string {
     <circle cx="660" cy="90" r="50" fill="hsl(${(hue + 180) % 360} 90% 85%)"/>
     <path d="M0 300 Q200 220 400 290 T800 270 V400 H0Z" fill="hsl(${hue} 45% 55%)" opacity=".55"/>
     <path d="M0 340 Q250 290 520 340 T800 330 V400 H0Z" fill="hsl(${hue} 50% 40%)" opacity=".6"/>
-    ${textLines(wrap(name, 28, 2), 400, 170, 46, `hsl(${hue} 60% 20%)`, 800)}
+    ${coverTitle(name, hue)}
     ${textLines([subtitle], 400, 250, 24, `hsl(${hue} 40% 28%)`, 500)}`,
   );
 }
