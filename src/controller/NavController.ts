@@ -1,5 +1,6 @@
 import type { Services } from '../context';
-import type { PushOptions } from '../platform/bridge';
+import type { Position, PushOptions } from '../platform/bridge';
+import { deviceEndpoint, reportPosition } from './deviceReports';
 
 export const FIRST_RUN_KEY = 'PrimeiraInicializacao';
 export const REGISTRATION_KEY = 'registration';
@@ -60,14 +61,8 @@ export class NavController {
   }
 
   /** Sends the position report; resolves when the request has completed, whatever its outcome. */
-  reportPosition(position: { latitude: number; longitude: number } | null): Promise<void> {
-    const fields = position
-      ? { location: 'yes', latitude: position.latitude, longitude: position.longitude }
-      : { location: 'no' };
-    return this.app.http.postForm(this.endpoint('localizacao.json'), fields).then(
-      () => undefined,
-      () => undefined,
-    );
+  reportPosition(position: Position | null): Promise<void> {
+    return reportPosition(this.app, position);
   }
 
   pushOptions(): PushOptions {
@@ -103,13 +98,17 @@ export class NavController {
     this.app.stores.Mensagens.load();
   }
 
-  /** Device endpoints: switching notifications on and off, and asking their state. */
+  /**
+   * Device endpoints: switching notifications on and off for the stored registration id, and
+   * asking their state. A failed switch tells the user in an untitled alert box, so callers (the
+   * tour, the settings switch) only look at the outcome.
+   */
   ativar(): Promise<boolean> {
-    return this.postRegistration('ativar.json');
+    return this.postRegistration('ativar.json', 'Não foi possivel ativar as notificações');
   }
 
   desativar(): Promise<boolean> {
-    return this.postRegistration('desativar.json');
+    return this.postRegistration('desativar.json', 'Não foi possivel desativar as notificações');
   }
 
   /** Whether notifications are active for `registrationId`; null when the answer says nothing sound. */
@@ -124,16 +123,20 @@ export class NavController {
     );
   }
 
-  private postRegistration(path: string): Promise<boolean> {
+  private postRegistration(path: string, failure: string): Promise<boolean> {
+    // Before the first registration event (a tour answered early) the id is empty, and is sent so.
     const id = this.app.storage.getItem(REGISTRATION_KEY) ?? '';
     return this.app.http.postForm(this.endpoint(path), { id }).then(
       () => true,
-      () => false,
+      () => {
+        void this.app.alerts.show('', failure);
+        return false;
+      },
     );
   }
 
   private endpoint(file: string): string {
-    return `${this.app.settings.dominio}/app/dispositivos/${file}`;
+    return deviceEndpoint(this.app, file);
   }
 
   tapFeedback(): void {
