@@ -9,7 +9,7 @@ export const SCREENS: Record<string, ScreenEntry> = {
   Categorias: { load: () => import('./view/Categorias').then((m) => m.default) },
   Categorias2: { load: () => import('./view/Categorias2').then((m) => m.default) },
   Embed: { load: () => import('./view/Embed').then((m) => m.default) },
-  Empresas: { load: pendente },
+  Empresas: { load: () => import('./view/Empresas').then((m) => m.default) },
   Empresa: { load: () => import('./view/Empresa').then((m) => m.default), elementId: 'cEmpresa' },
   Buscar: { load: pendente },
   Empregos: { load: pendente },

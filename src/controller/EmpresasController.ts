@@ -1,6 +1,7 @@
 import type { Services } from '../context';
 import type { Empresa } from '../model';
 import { visualizarEmpresa as openEmpresaPage } from './empresaPage';
+import { onCardTap } from './empresasList';
 import { FIRST_RUN_KEY } from './NavController';
 
 /** Business directory: opening business pages, the list taps, and the start from a message link. */
@@ -27,13 +28,11 @@ export class EmpresasController {
 
   /** A tap in the business list `mylist1`, routed on the element under the finger. */
   onMylist1Tap(record: Empresa, target: Element): void {
-    void record;
-    void target;
+    onCardTap(this.app, 'list', record, target, (id) => this.visualizarEmpresa(id));
   }
 
   /** A tap in the business search results `listBuscar`. */
   onMylist1ItemTap(record: Empresa, target: Element): void {
-    void record;
-    void target;
+    onCardTap(this.app, 'search', record, target, (id) => this.visualizarEmpresa(id));
   }
 }

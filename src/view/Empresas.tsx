@@ -1,0 +1,40 @@
+import { useApp } from '../context';
+import type { Empresa } from '../model';
+import { text } from '../model/convert';
+import { StoreList } from '../ui/List';
+import type { ScreenProps } from '../ui/nav';
+import { EmpresaCard, SortToolbar } from './EmpresaCard';
+
+export const LOADING_TEXT = 'Carregando empresas...';
+
+/** A record's list key; a record without an id still gets a stable one from its place. */
+export function empresaKey(empresa: Empresa, index: number): string {
+  const id = text(empresa.id);
+  return id === '' ? `#${index}` : id;
+}
+
+/**
+ * The business list of one category. It keeps no state of its own: the order lives in the shared
+ * store `Empresas`, so it outlasts the screen, and the list shows whatever that store holds.
+ */
+export default function Empresas(_: ScreenProps) {
+  const app = useApp();
+  const empresas = app.stores.Empresas;
+  return (
+    <div class="empresas">
+      <SortToolbar />
+      <div class="scroll">
+        <StoreList
+          id="mylist1"
+          class="empresa-list"
+          records={empresas.records}
+          loading={empresas.loading}
+          loadingText={LOADING_TEXT}
+          itemKey={empresaKey}
+          renderItem={(empresa) => <EmpresaCard empresa={empresa} settings={app.settings} />}
+          onItemTap={(empresa, target) => app.controllers.empresas.onMylist1Tap(empresa, target)}
+        />
+      </div>
+    </div>
+  );
+}
