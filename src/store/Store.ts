@@ -32,9 +32,72 @@ function fieldOf(record: object, key: string): unknown {
 
 const collator = new Intl.Collator('pt-BR');
 
-function compareValues(a: unknown, b: unknown): number {
-  if (typeof a === 'number' && typeof b === 'number') return a - b;
-  return collator.compare(text(a), text(b));
+const PLAIN_ASCII = /^[A-Za-z0-9 ]*$/;
+const PLAIN = /^[a-z0-9 ]*$/;
+const MARKS = /[\u0300-\u036f]/g;
+
+/**
+ * For text of Latin letters, digits and blanks, the pt-BR collation's first level is the text
+ * without accents and case, in code-point order; comparing that form is many times cheaper than
+ * the collator. Other text (punctuation, other scripts) always goes to the collator.
+ */
+function primaryForm(value: string): string | null {
+  if (PLAIN_ASCII.test(value)) return value.toLowerCase();
+  const form = value.normalize('NFD').replace(MARKS, '').toLowerCase();
+  return PLAIN.test(form) ? form : null;
+}
+
+interface Distinct {
+  value: unknown;
+  text: string;
+  primary: string | null;
+}
+
+/** Two numbers compare as numbers; anything else as text with the pt-BR collation. */
+function compareDistinct(a: Distinct, b: Distinct): number {
+  if (typeof a.value === 'number' && typeof b.value === 'number') return a.value - b.value;
+  // Different first-level forms decide alone; equal ones leave accents and case to the collator.
+  if (a.primary !== null && b.primary !== null && a.primary !== b.primary)
+    return a.primary < b.primary ? -1 : 1;
+  return collator.compare(a.text, b.text);
+}
+
+/**
+ * One sort key as a number per record, smaller first, so the sort itself compares plain numbers.
+ * A column of numbers is its own rank; any other column ranks its distinct values once.
+ */
+function rankColumn(records: readonly object[], property: string, descending: boolean): Float64Array {
+  const sign = descending ? -1 : 1;
+  const ranks = new Float64Array(records.length);
+  const values = records.map((record) => fieldOf(record, property));
+  if (values.every((value) => typeof value === 'number')) {
+    values.forEach((value, index) => {
+      ranks[index] = sign * (value as number);
+    });
+    return ranks;
+  }
+  const distinct = new Map<unknown, Distinct>();
+  for (const value of values) {
+    if (distinct.has(value)) continue;
+    const asText = text(value);
+    distinct.set(value, {
+      value,
+      text: asText,
+      primary: typeof value === 'number' ? null : primaryForm(asText),
+    });
+  }
+  const ordered = [...distinct.values()].sort(compareDistinct);
+  const rankOf = new Map<unknown, number>();
+  let rank = 0;
+  ordered.forEach((entry, index) => {
+    const before = ordered[index - 1];
+    if (before !== undefined && compareDistinct(before, entry) !== 0) rank++;
+    rankOf.set(entry.value, rank);
+  });
+  values.forEach((value, index) => {
+    ranks[index] = sign * (rankOf.get(value) ?? 0);
+  });
+  return ranks;
 }
 
 /** Hands a throwing completion to the page's error reporting without disturbing the store. */
@@ -152,14 +215,29 @@ export class Store<R extends object> {
 
   sort(keys: readonly SortKey[]): void {
     if (keys.length === 0) return;
-    const sorted = [...this.#all.peek()].sort((a, b) => {
-      for (const { property, direction } of keys) {
-        const order = compareValues(fieldOf(a, property), fieldOf(b, property));
-        if (order !== 0) return direction === 'DESC' ? -order : order;
-      }
-      return 0;
-    });
-    this.#all.value = sorted;
+    const records = this.#all.peek();
+    // Each key becomes one number per record, read once: 10,000 records take some 130,000
+    // comparisons, and a slow phone must sort them within a frame or two.
+    const columns = keys.map(({ property, direction }) =>
+      rankColumn(records, property, direction === 'DESC'),
+    );
+    const order = records.map((_, index) => index);
+    const [first, second] = columns;
+    if (columns.length === 1 && first) order.sort((a, b) => (first[a] as number) - (first[b] as number));
+    else if (columns.length === 2 && first && second)
+      order.sort(
+        (a, b) =>
+          (first[a] as number) - (first[b] as number) || (second[a] as number) - (second[b] as number),
+      );
+    else
+      order.sort((a, b) => {
+        for (const column of columns) {
+          const result = (column[a] as number) - (column[b] as number);
+          if (result !== 0) return result;
+        }
+        return 0;
+      });
+    this.#all.value = order.map((index) => records[index] as R);
   }
 
   /** The first record that the filter lets through whose `field` holds `value` (ids by value). */

@@ -1,34 +1,64 @@
 import type { ReadonlySignal } from '@preact/signals';
-import type { ComponentChildren, JSX } from 'preact';
-import { useEffect, useState } from 'preact/hooks';
+import { Component, type ComponentChildren, type JSX } from 'preact';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 
-/** Items drawn in the first frame; the rest follow in small slices so no task blocks a slow phone. */
-const FIRST_SLICE = 24;
-const SLICE = 60;
+/**
+ * Long lists are drawn in slices so that no task blocks a slow phone. The first slice covers a tall
+ * screen of cards; each following slice is sized from how long the last one took, so a fast
+ * phone fills the list in a few frames and a slow one never blocks for long.
+ */
+const FIRST_SLICE = 8;
+const MIN_SLICE = 4;
+const MAX_SLICE = 200;
+/** Script time aimed at per slice; style, layout and paint of the slice come on top. */
+const SLICE_BUDGET_MS = 10;
 
-const nextFrame: (fn: () => void) => number =
+const now = () => (typeof performance === 'object' ? performance.now() : Date.now());
+
+const nextFrame: (fn: () => void) => void =
   typeof requestAnimationFrame === 'function'
     ? (fn) => requestAnimationFrame(() => void setTimeout(fn, 0))
-    : (fn) => setTimeout(fn, 16) as unknown as number;
+    : (fn) => void setTimeout(fn, 16);
 
 /**
  * How many of `count` items to draw now. Grows to all of them over a few frames; starts again from
- * the first slice whenever the list it draws changes.
+ * the first slice whenever the list it draws changes, so a new load or a new order shows at once.
  */
 export function useProgressive(list: unknown, count: number): number {
   const [shown, setShown] = useState(FIRST_SLICE);
-  useEffect(() => setShown(FIRST_SLICE), [list]);
+  const slice = useRef({ size: FIRST_SLICE, started: 0, from: 0 });
+  const previous = useRef(list);
+  let reset = false;
+  if (previous.current !== list) {
+    reset = true;
+    // A new list draws its first slice in this very render, not one frame after an old-length one.
+    previous.current = list;
+    slice.current = { size: FIRST_SLICE, started: 0, from: 0 };
+    if (shown !== FIRST_SLICE) setShown(FIRST_SLICE);
+  }
+  useLayoutEffect(() => {
+    const s = slice.current;
+    if (s.started === 0) return;
+    const added = Math.max(1, Math.min(shown, count) - s.from);
+    const perItem = Math.max(0.05, (now() - s.started) / added);
+    s.size = Math.max(MIN_SLICE, Math.min(MAX_SLICE, Math.floor(SLICE_BUDGET_MS / perItem)));
+    s.started = 0;
+  }, [shown, count]);
   useEffect(() => {
     if (shown >= count) return;
     let cancelled = false;
     nextFrame(() => {
-      if (!cancelled) setShown((n) => n + SLICE);
+      if (cancelled) return;
+      const s = slice.current;
+      s.started = now();
+      s.from = shown;
+      setShown((n) => n + s.size);
     });
     return () => {
       cancelled = true;
     };
   }, [shown, count]);
-  return Math.min(shown, count);
+  return Math.min(reset ? FIRST_SLICE : shown, count);
 }
 
 export interface StoreListProps<R> {
@@ -46,6 +76,47 @@ export interface StoreListProps<R> {
 }
 
 /** A vertical list bound to a store's records; each item carries `data-id` with its record's key. */
+/** Items are drawn in blocks; a slice that grows the list redraws only its last block. */
+const BLOCK = 32;
+
+interface BlockProps<R> extends Pick<StoreListProps<R>, 'itemKey' | 'renderItem' | 'itemClass'> {
+  records: readonly R[];
+  start: number;
+  end: number;
+}
+
+/**
+ * A run of items that redraws only when the records or its own extent change: without it every
+ * slice of a 2,000-item list would draw all the items before it again. Items must therefore depend
+ * on their record alone, which is what binding a list to a store means.
+ */
+class ItemBlock<R> extends Component<BlockProps<R>> {
+  override shouldComponentUpdate(next: BlockProps<R>): boolean {
+    const now = this.props;
+    return (
+      next.records !== now.records ||
+      next.start !== now.start ||
+      next.end !== now.end ||
+      next.itemClass !== now.itemClass
+    );
+  }
+
+  override render() {
+    const { records, start, end, itemKey, renderItem, itemClass } = this.props;
+    const items: ComponentChildren[] = [];
+    for (let index = start; index < end; index++) {
+      const record = records[index] as R;
+      const key = itemKey(record, index);
+      items.push(
+        <li key={key} class={`list-item ${itemClass ?? ''}`} data-id={String(key)} data-index={index}>
+          {renderItem(record, index)}
+        </li>,
+      );
+    }
+    return <>{items}</>;
+  }
+}
+
 export function StoreList<R>(props: StoreListProps<R>) {
   const records = props.records.value;
   const loading = props.loading?.value ?? false;
@@ -64,21 +135,25 @@ export function StoreList<R>(props: StoreListProps<R>) {
   if (loading && props.loadingText) status = props.loadingText;
   else if (!loading && records.length === 0 && props.emptyText) status = props.emptyText;
 
+  const blocks: number[] = [];
+  for (let start = 0; start < shown; start += BLOCK) blocks.push(start);
+
   return (
     <div class={`store-list ${props.class ?? ''}`} id={props.id} aria-busy={loading}>
       {status !== null && <p class="list-status">{status}</p>}
       {!(loading && props.loadingText) && (
         // biome-ignore lint/a11y/useKeyWithClickEvents: items hold real buttons for the keyboard
         <ul class="list-items" onClick={onClick}>
-          {records.slice(0, shown).map((record, index) => (
-            <li
-              key={props.itemKey(record, index)}
-              class={`list-item ${props.itemClass ?? ''}`}
-              data-id={String(props.itemKey(record, index))}
-              data-index={index}
-            >
-              {props.renderItem(record, index)}
-            </li>
+          {blocks.map((start) => (
+            <ItemBlock
+              key={start}
+              records={records}
+              start={start}
+              end={Math.min(start + BLOCK, shown)}
+              itemKey={props.itemKey}
+              renderItem={props.renderItem}
+              itemClass={props.itemClass}
+            />
           ))}
         </ul>
       )}
