@@ -1,0 +1,489 @@
+// `npm run bench`: the app's speed budgets, measured on the built app and the reference server.
+//
+//   1. JavaScript for the first screen (the entry chunk and what it imports statically) and in all
+//   2. A leaf of 2,000 businesses, on a scratch database: time from the feed's answer to the
+//      painted list at 4x CPU slowdown (beyond the 500 ms the category list waits on purpose), and
+//      the longest task while the list is scrolled end to end
+//   3. A store sort of 10,000 records at 4x CPU slowdown
+//   4. Lighthouse mobile, when the `lighthouse` package is installed
+//
+// Prints each figure beside its budget and exits 1 when one is missed. Chromium comes from
+// CHROMIUM_PATH or PATH. `--build` forces a fresh build; otherwise one runs only when dist/ is
+// older than the sources.
+
+import { execFileSync, spawn } from 'node:child_process';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { dirname, join, relative } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { gzipSync } from 'node:zlib';
+
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+const DIST = join(ROOT, 'dist');
+const ASSETS = join(DIST, 'assets');
+const CPU_SLOWDOWN = 4;
+const LEAF_SIZE = 2000;
+const SORT_SIZE = 10_000;
+/** The category list waits this long after the answer before it pushes the business list. */
+const LIST_DELAY_MS = 500;
+const RUNS = 3;
+
+const BUDGETS = {
+  firstScreenKb: 40,
+  totalKb: 120,
+  listPaintMs: 100,
+  scrollLongTaskMs: 50,
+  sortMs: 20,
+  lighthouse: { performance: 95, lcpMs: 2000, tbtMs: 150, cls: 0.05 },
+};
+
+const results = [];
+function record(name, value, budget, unit, { lowerIsBetter = true, note = '' } = {}) {
+  const pass = value === null ? null : lowerIsBetter ? value <= budget : value >= budget;
+  results.push({ name, value, budget, unit, pass, note, lowerIsBetter });
+}
+
+function log(message) {
+  process.stderr.write(`${message}\n`);
+}
+
+// ---------------------------------------------------------------- build and bundle sizes
+
+function newestMtime(dir) {
+  let newest = 0;
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    newest = Math.max(newest, entry.isDirectory() ? newestMtime(path) : statSync(path).mtimeMs);
+  }
+  return newest;
+}
+
+function buildIfNeeded() {
+  const index = join(DIST, 'index.html');
+  const stale =
+    process.argv.includes('--build') ||
+    !existsSync(index) ||
+    statSync(index).mtimeMs < Math.max(newestMtime(join(ROOT, 'src')), newestMtime(join(ROOT, 'resources')));
+  if (!stale) return;
+  log('building the app...');
+  execFileSync('npm', ['run', 'build'], { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'] });
+}
+
+const gzipKb = (file) => gzipSync(readFileSync(file), { level: 9 }).length / 1024;
+
+/** Relative imports that run before the first paint: static `import … from "./x.js"` and `import "./x.js"`. */
+function staticImports(code) {
+  const found = new Set();
+  const pattern = /(?:^|[;\s})])import\s*(?:[\w$*{}\s,]+?\s*from\s*)?["'](\.\.?\/[^"']+\.js)["']/g;
+  for (const match of code.matchAll(pattern)) if (match[1]) found.add(match[1]);
+  return [...found];
+}
+
+function measureBundles() {
+  const html = readFileSync(join(DIST, 'index.html'), 'utf8');
+  const entries = [...html.matchAll(/<script[^>]+type="module"[^>]+src="\.\/([^"]+)"/g)].map((m) => m[1]);
+  const preloads = [...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="\.\/([^"]+)"/g)].map(
+    (m) => m[1],
+  );
+  const firstScreen = new Set();
+  const queue = [...entries, ...preloads].map((p) => join(DIST, p));
+  while (queue.length > 0) {
+    const file = queue.pop();
+    if (!file || firstScreen.has(file) || !existsSync(file)) continue;
+    firstScreen.add(file);
+    for (const spec of staticImports(readFileSync(file, 'utf8'))) queue.push(join(dirname(file), spec));
+  }
+  const all = readdirSync(ASSETS)
+    .filter((f) => f.endsWith('.js'))
+    .map((f) => join(ASSETS, f));
+  const first = [...firstScreen].reduce((sum, f) => sum + gzipKb(f), 0);
+  const total = all.reduce((sum, f) => sum + gzipKb(f), 0);
+  const names = [...firstScreen].map((f) => relative(DIST, f)).join(', ');
+  record('JS for the first screen (gzip)', first, BUDGETS.firstScreenKb, 'KB', { note: names });
+  record('JS in all (gzip)', total, BUDGETS.totalKb, 'KB', { note: `${all.length} chunks` });
+}
+
+// ---------------------------------------------------------------- the reference server
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.unref();
+    server.on('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+}
+
+const TSX = join(ROOT, 'node_modules', '.bin', 'tsx');
+
+/** Seeds the demo city and a leaf of LEAF_SIZE businesses into a scratch database. */
+function seedScratch(dataDir) {
+  const script = join(dataDir, 'seed-bench.ts');
+  const server = (file) => JSON.stringify(pathToFileURL(join(ROOT, 'server', file)).href);
+  writeFileSync(
+    script,
+    `import { migrate, openDatabase } from ${server('db.ts')};
+import { seed, seedBenchLeaf } from ${server('seed/index.ts')};
+const db = openDatabase(${JSON.stringify(join(dataDir, 'travessim.db'))});
+migrate(db);
+seed(db);
+const leaf = seedBenchLeaf(db, ${LEAF_SIZE});
+const parent = db.prepare('SELECT parent_id FROM categorias WHERE id = ?').pluck().get(leaf);
+db.close();
+console.log(JSON.stringify({ leaf, parent }));
+`,
+  );
+  const out = execFileSync(TSX, [script], { cwd: ROOT, encoding: 'utf8' });
+  const last = out.trim().split('\n').pop() ?? '{}';
+  return JSON.parse(last);
+}
+
+async function startServer(dataDir) {
+  const port = await freePort();
+  const realEstatePort = await freePort();
+  const child = spawn(TSX, ['server/main.ts'], {
+    cwd: ROOT,
+    env: { ...process.env, PORT: String(port), REAL_ESTATE_PORT: String(realEstatePort), DATA_DIR: dataDir },
+    stdio: ['ignore', 'ignore', 'pipe'],
+  });
+  let stderr = '';
+  child.stderr.on('data', (chunk) => {
+    stderr += chunk;
+  });
+  const base = `http://127.0.0.1:${port}`;
+  const deadline = Date.now() + 60_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`the reference server stopped:\n${stderr}`);
+    try {
+      const response = await fetch(`${base}/app/categorias.json`);
+      if (response.ok) return { base, child };
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  child.kill('SIGTERM');
+  throw new Error('the reference server did not start within 60 s');
+}
+
+// ---------------------------------------------------------------- browser figures
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('no Chromium found: set CHROMIUM_PATH');
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+};
+
+/** Runs in the page before the app: notes when the first card is painted, and every long task. */
+function pageProbes() {
+  const probe = { painted: null, longTasks: [] };
+  window.__bench = probe;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries())
+      probe.longTasks.push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  const watch = new MutationObserver(() => {
+    if (probe.painted !== null) return;
+    if (!document.querySelector('[data-screen="Empresas"] #mylist1 .list-item')) return;
+    probe.painted = -1;
+    // The frame that holds the cards: the next animation frame, then the task after its paint.
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        probe.painted = performance.now();
+      };
+      channel.port2.postMessage(null);
+    });
+  });
+  document.addEventListener('DOMContentLoaded', () =>
+    watch.observe(document.body, { childList: true, subtree: true }),
+  );
+  localStorage.setItem('PrimeiraInicializacao', 'nao');
+}
+
+async function throttledPage(browser, options = {}) {
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 740 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    ...options,
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return { context, page };
+}
+
+async function openLeaf(page, base, ids) {
+  await page.addInitScript(pageProbes);
+  await page.goto(`${base}/?platform=android`);
+  await page.locator(`#cat2Menu [data-id="${ids.parent}"] button`).click({ timeout: 30_000 });
+  await page.locator(`[data-screen="Categorias"][data-active] [data-id="${ids.leaf}"] button`).click();
+  await page.waitForFunction(
+    () => typeof window.__bench.painted === 'number' && window.__bench.painted > 0,
+    null,
+    {
+      timeout: 60_000,
+    },
+  );
+  return page.evaluate(() => {
+    const answer = performance
+      .getEntriesByType('resource')
+      .filter((e) => e.name.includes('/app/clientes.json'))
+      .at(-1);
+    return { painted: window.__bench.painted, answered: answer ? answer.responseEnd : Number.NaN };
+  });
+}
+
+async function measureList(browser, base, ids) {
+  const paints = [];
+  for (let run = 0; run < RUNS; run++) {
+    const { context, page } = await throttledPage(browser);
+    const { painted, answered } = await openLeaf(page, base, ids);
+    paints.push(painted - answered - LIST_DELAY_MS);
+    await context.close();
+  }
+  record(
+    `${LEAF_SIZE}-card list: answer to paint at ${CPU_SLOWDOWN}x`,
+    median(paints),
+    BUDGETS.listPaintMs,
+    'ms',
+    {
+      note: `median of ${RUNS}: ${paints.map((p) => p.toFixed(0)).join(', ')} ms, after the ${LIST_DELAY_MS} ms delay`,
+    },
+  );
+
+  // Scroll end to end as a thumb would, a screenful every few frames, while the rest of the list
+  // is still being drawn behind the first cards.
+  const { context, page } = await throttledPage(browser);
+  await openLeaf(page, base, ids);
+  const scroll = await page.evaluate(async (count) => {
+    const scroller = document.querySelector('[data-screen="Empresas"] .scroll');
+    const list = document.querySelector('[data-screen="Empresas"] #mylist1');
+    if (!scroller || !list) return { error: 'no list' };
+    const from = performance.now();
+    const frame = () => new Promise((r) => requestAnimationFrame(() => r(undefined)));
+    let idle = 0;
+    while (idle < 30) {
+      const before = scroller.scrollTop;
+      scroller.scrollTop = before + 240;
+      await frame();
+      const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
+      const complete = list.querySelectorAll('.list-item').length >= count;
+      idle = atEnd && complete ? idle + 1 : 0;
+      if (performance.now() - from > 120_000) break;
+    }
+    const tasks = window.__bench.longTasks.filter((t) => t.start >= from);
+    return {
+      items: list.querySelectorAll('.list-item').length,
+      seconds: (performance.now() - from) / 1000,
+      longest: tasks.reduce((m, t) => Math.max(m, t.duration), 0),
+      count: tasks.length,
+    };
+  }, LEAF_SIZE);
+  await context.close();
+  if ('error' in scroll) throw new Error(scroll.error);
+  record(
+    `${LEAF_SIZE}-card list: longest task while scrolling`,
+    scroll.longest,
+    BUDGETS.scrollLongTaskMs,
+    'ms',
+    {
+      note: `${scroll.count} long tasks, ${scroll.items} cards, ${scroll.seconds.toFixed(1)} s end to end`,
+    },
+  );
+}
+
+/** The app's own Store and sort keys, bundled for the page so the sort runs under the same throttle. */
+async function storeBundle(scratch) {
+  const entry = join(scratch, 'store-entry.ts');
+  writeFileSync(
+    entry,
+    `export { Store } from ${JSON.stringify(join(ROOT, 'src/store/Store.ts'))};
+export { sortByPlanAndDistance, sortByPlanAndName } from ${JSON.stringify(join(ROOT, 'src/store/sorts.ts'))};
+export { toEmpresa } from ${JSON.stringify(join(ROOT, 'src/model/Empresa.ts'))};
+`,
+  );
+  const require = createRequire(import.meta.url);
+  const { build } = await import(pathToFileURL(require.resolve('vite', { paths: [ROOT] })).href);
+  const output = await build({
+    configFile: false,
+    logLevel: 'silent',
+    root: scratch,
+    build: {
+      write: false,
+      minify: true,
+      lib: { entry, formats: ['iife'], name: 'TravessimStore', fileName: () => 'store.js' },
+    },
+  });
+  const chunks = (Array.isArray(output) ? output : [output]).flatMap((o) => o.output);
+  const chunk = chunks.find((c) => c.type === 'chunk');
+  if (!chunk) throw new Error('the store bundle did not build');
+  return chunk.code;
+}
+
+async function measureSort(browser, base, scratch) {
+  const code = await storeBundle(scratch);
+  const { context, page } = await throttledPage(browser, { bypassCSP: true });
+  await page.goto(`${base}/app/categorias.json`);
+  await page.addScriptTag({ content: code });
+  const times = await page.evaluate(async (size) => {
+    const { Store, sortByPlanAndDistance, sortByPlanAndName, toEmpresa } = window.TravessimStore;
+    const bairros = ['Centro', 'Jardim América', 'Vila Nova', 'Santo Antônio', 'Ypê Amarelo'];
+    const words = ['Padaria', 'Ótica', 'Mercado', 'Farmácia', 'Auto Peças', 'Ateliê', 'Bar', 'Clínica'];
+    let seed = 42;
+    const random = () => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed / 2147483648;
+    };
+    const clientes = Array.from({ length: size }, (_, i) => ({
+      id: i + 1,
+      empresa: `${words[Math.floor(random() * words.length)]} ${bairros[i % bairros.length]} ${Math.floor(random() * 1000)}`,
+      plano_id: 1 + Math.floor(random() * 3),
+      distancia: Math.round(random() * 20000) / 1000,
+    }));
+    const http = { getJson: async () => ({ clientes }), postForm: async () => null };
+    const store = new Store(
+      { id: 'Empresas', path: '/app/clientes.json', rootProperty: 'clientes', convert: toEmpresa },
+      { http, baseUrl: () => '' },
+    );
+    await new Promise((resolve) => store.load({}, resolve));
+    const timeOf = (keys) => {
+      const runs = [];
+      for (let i = 0; i < 5; i++) {
+        store.sort([{ property: 'id', direction: i % 2 ? 'ASC' : 'DESC' }]);
+        const start = performance.now();
+        store.sort(keys);
+        runs.push(performance.now() - start);
+      }
+      runs.sort((a, b) => a - b);
+      return runs[2];
+    };
+    return { distance: timeOf(sortByPlanAndDistance), name: timeOf(sortByPlanAndName) };
+  }, SORT_SIZE);
+  await context.close();
+  record(
+    `store sort of ${SORT_SIZE} by plan and distance at ${CPU_SLOWDOWN}x`,
+    times.distance,
+    BUDGETS.sortMs,
+    'ms',
+  );
+  record(`store sort of ${SORT_SIZE} by plan and name at ${CPU_SLOWDOWN}x`, times.name, BUDGETS.sortMs, 'ms');
+}
+
+// ---------------------------------------------------------------- Lighthouse (optional)
+
+async function measureLighthouse(base, chromePath) {
+  const require = createRequire(import.meta.url);
+  let lighthousePath;
+  try {
+    lighthousePath = require.resolve('lighthouse', { paths: [ROOT] });
+  } catch {
+    results.push({ name: 'Lighthouse', skipped: 'not installed (npm i -D lighthouse@12.2.3 to measure it)' });
+    return;
+  }
+  const { default: lighthouse } = await import(pathToFileURL(lighthousePath).href);
+  const { launch } = await import(
+    pathToFileURL(require.resolve('chrome-launcher', { paths: [dirname(lighthousePath), ROOT] })).href
+  );
+  const flags = ['--headless=new', '--disable-gpu'];
+  if (process.getuid?.() === 0) flags.push('--no-sandbox');
+  const chrome = await launch({ chromePath, chromeFlags: flags });
+  try {
+    const result = await lighthouse(`${base}/?platform=android`, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance'],
+      formFactor: 'mobile',
+      throttlingMethod: 'simulate',
+    });
+    const lhr = result?.lhr;
+    if (!lhr) throw new Error('Lighthouse gave no report');
+    const audit = (id) => lhr.audits[id]?.numericValue ?? Number.NaN;
+    const b = BUDGETS.lighthouse;
+    record('Lighthouse performance', (lhr.categories.performance?.score ?? 0) * 100, b.performance, '', {
+      lowerIsBetter: false,
+    });
+    record('Lighthouse LCP', audit('largest-contentful-paint'), b.lcpMs, 'ms');
+    record('Lighthouse TBT', audit('total-blocking-time'), b.tbtMs, 'ms');
+    record('Lighthouse CLS', audit('cumulative-layout-shift'), b.cls, '');
+  } finally {
+    await chrome.kill();
+  }
+}
+
+// ---------------------------------------------------------------- report
+
+function report() {
+  const rows = results.map((r) => {
+    if (r.skipped) return [r.name, 'skipped', '', r.skipped];
+    const digits = r.unit === 'KB' ? 1 : r.unit === 'ms' ? 0 : 2;
+    const value = r.value === null || Number.isNaN(r.value) ? 'n/a' : `${r.value.toFixed(digits)} ${r.unit}`;
+    const budget = `${r.lowerIsBetter ? '≤' : '≥'} ${r.budget} ${r.unit}`;
+    const verdict = r.pass === null ? '?' : r.pass ? 'ok' : 'MISSED';
+    return [r.name, value, budget, `${verdict}${r.note ? `  (${r.note})` : ''}`];
+  });
+  const widths = [0, 1, 2].map((i) => Math.max(...rows.map((row) => row[i].length)));
+  for (const row of rows) {
+    console.log(
+      `${row[0].padEnd(widths[0])}  ${row[1].padStart(widths[1])}  ${row[2].padEnd(widths[2])}  ${row[3]}`,
+    );
+  }
+  return results.every((r) => r.skipped || r.pass === true);
+}
+
+async function main() {
+  buildIfNeeded();
+  measureBundles();
+
+  const scratch = mkdtempSync(join(tmpdir(), 'travessim-bench-'));
+  let server;
+  let browser;
+  try {
+    log('seeding a scratch database...');
+    const ids = seedScratch(scratch);
+    server = await startServer(scratch);
+    const executablePath = chromiumPath();
+    const require = createRequire(import.meta.url);
+    const playwright = await import(
+      pathToFileURL(require.resolve('@playwright/test', { paths: [ROOT] })).href
+    );
+    const chromium = playwright.chromium ?? playwright.default.chromium;
+    browser = await chromium.launch({ executablePath });
+    log('measuring the business list...');
+    await measureList(browser, server.base, ids);
+    log('measuring the store sort...');
+    await measureSort(browser, server.base, scratch);
+    await browser.close();
+    browser = undefined;
+    await measureLighthouse(server.base, executablePath);
+  } finally {
+    await browser?.close();
+    server?.child.kill('SIGTERM');
+    rmSync(scratch, { recursive: true, force: true });
+  }
+  process.exitCode = report() ? 0 : 1;
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exitCode = 2;
+});
