@@ -2,7 +2,7 @@
 // only the glyphs in use ship and no icon font has to load before the first paint.
 //   fa-*        the UI kit's names, drawn from Font Awesome Free's SVGs
 //   flaticon-*  the category icon style, drawn from the MIT Tabler set
-import { readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -142,25 +142,32 @@ for (const [, name, file] of seedIcons.matchAll(/'flaticon-([\w-]+)':\s*'([\w-]+
   FLATICON[name] ??= file;
 }
 
-function dataUri(svg) {
-  const compact = svg
+function compact(svg) {
+  return svg
     .replace(/<!--[\s\S]*?-->/g, '')
     .replace(/\s*class="[^"]*"/g, '')
     .replace(/\s+/g, ' ')
     .replace(/> </g, '><')
     .trim();
-  return `url("data:image/svg+xml,${encodeURIComponent(compact).replace(/%20/g, ' ').replace(/%3D/g, '=').replace(/%3A/g, ':').replace(/%2F/g, '/').replace(/%22/g, "'")}")`;
 }
 
+// Each glyph rule names its picture directly: a `var()` indirection would make the browser parse
+// the long picture address again for every icon on the page, which showed as slow frames in long
+// lists. An element whose class names no glyph gets no fill, so an empty icon shows nothing.
+const GLYPHS = join(root, 'resources/css/glyphs');
+rmSync(GLYPHS, { recursive: true, force: true });
+mkdirSync(GLYPHS, { recursive: true });
+const glyph = (selector, file) => {
+  const name = selector.slice(1);
+  writeFileSync(join(GLYPHS, `${name}.svg`), compact(readFileSync(file, 'utf8')));
+  const url = `url(glyphs/${name}.svg)`;
+  return `${selector}{-webkit-mask-image:${url};mask-image:${url};background-color:currentColor}`;
+};
 const rules = [
   '/* Built by scripts/build-icons.mjs: do not edit. Font Awesome Free (CC BY 4.0), Tabler Icons (MIT). */',
-  '.fa,.icon[class*="fa-"],.icon[class*="flaticon-"]{display:inline-block;width:1em;height:1em;vertical-align:-0.125em;background-color:currentColor;-webkit-mask:var(--icon) center/contain no-repeat;mask:var(--icon) center/contain no-repeat}',
+  '.fa,.icon{display:inline-block;width:1em;height:1em;vertical-align:-0.125em;-webkit-mask-position:center;mask-position:center;-webkit-mask-size:contain;mask-size:contain;-webkit-mask-repeat:no-repeat;mask-repeat:no-repeat}',
 ];
-for (const [name, file] of Object.entries(FA)) {
-  rules.push(`.fa-${name}{--icon:${dataUri(readFileSync(fa(file), 'utf8'))}}`);
-}
-for (const [name, file] of Object.entries(FLATICON)) {
-  rules.push(`.flaticon-${name}{--icon:${dataUri(readFileSync(tabler(file), 'utf8'))}}`);
-}
+for (const [name, file] of Object.entries(FA)) rules.push(glyph(`.fa-${name}`, fa(file)));
+for (const [name, file] of Object.entries(FLATICON)) rules.push(glyph(`.flaticon-${name}`, tabler(file)));
 writeFileSync(join(root, 'resources/css/icons.css'), `${rules.join('\n')}\n`);
 console.log(`icons.css: ${Object.keys(FA).length} fa, ${Object.keys(FLATICON).length} flaticon`);

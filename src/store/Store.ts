@@ -186,6 +186,8 @@ export class Store<R extends object> {
           });
         }
         const result = records ?? [];
+        // A user-timing mark, so profiles and the speed bench can tell when an answer was handled.
+        globalThis.performance?.mark?.(`store ${this.id} answered`);
         try {
           done?.(result, latest && records !== null);
         } catch (error) {

@@ -7,7 +7,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
  * screen of cards; each following slice is sized from how long the last one took, so a fast
  * phone fills the list in a few frames and a slow one never blocks for long.
  */
-const FIRST_SLICE = 8;
+const FIRST_SLICE = 12;
 const MIN_SLICE = 4;
 const MAX_SLICE = 200;
 /** Script time aimed at per slice; style, layout and paint of the slice come on top. */
@@ -24,17 +24,17 @@ const nextFrame: (fn: () => void) => void =
  * How many of `count` items to draw now. Grows to all of them over a few frames; starts again from
  * the first slice whenever the list it draws changes, so a new load or a new order shows at once.
  */
-export function useProgressive(list: unknown, count: number): number {
-  const [shown, setShown] = useState(FIRST_SLICE);
-  const slice = useRef({ size: FIRST_SLICE, started: 0, from: 0 });
+export function useProgressive(list: unknown, count: number, first = FIRST_SLICE): number {
+  const [shown, setShown] = useState(first);
+  const slice = useRef({ size: first, started: 0, from: 0 });
   const previous = useRef(list);
   let reset = false;
   if (previous.current !== list) {
     reset = true;
     // A new list draws its first slice in this very render, not one frame after an old-length one.
     previous.current = list;
-    slice.current = { size: FIRST_SLICE, started: 0, from: 0 };
-    if (shown !== FIRST_SLICE) setShown(FIRST_SLICE);
+    slice.current = { size: first, started: 0, from: 0 };
+    if (shown !== first) setShown(first);
   }
   useLayoutEffect(() => {
     const s = slice.current;
@@ -58,7 +58,7 @@ export function useProgressive(list: unknown, count: number): number {
       cancelled = true;
     };
   }, [shown, count]);
-  return Math.min(reset ? FIRST_SLICE : shown, count);
+  return Math.min(reset ? first : shown, count);
 }
 
 export interface StoreListProps<R> {
@@ -73,6 +73,8 @@ export interface StoreListProps<R> {
   onItemTap?: (record: R, target: Element, index: number) => void;
   class?: string;
   itemClass?: string;
+  /** Items drawn in the first frame: enough to fill a tall screen, no more (tall cards need few). */
+  firstSlice?: number;
 }
 
 /** A vertical list bound to a store's records; each item carries `data-id` with its record's key. */
@@ -120,7 +122,7 @@ class ItemBlock<R> extends Component<BlockProps<R>> {
 export function StoreList<R>(props: StoreListProps<R>) {
   const records = props.records.value;
   const loading = props.loading?.value ?? false;
-  const shown = useProgressive(records, records.length);
+  const shown = useProgressive(records, records.length, props.firstSlice);
   const onClick = (event: JSX.TargetedMouseEvent<HTMLUListElement>) => {
     if (!props.onItemTap) return;
     const target = event.target as Element;

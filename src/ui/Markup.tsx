@@ -42,11 +42,21 @@ export function sanitize(html: string): string {
 
 export function Markup({ html, class: className, id }: { html: unknown; class?: string; id?: string }) {
   const source = typeof html === 'string' ? html : '';
+  const classes = className ? `markup ${className}` : 'markup';
+  // Without "<" or "&" a text holds no markup at all: it is drawn as plain text, skipping the
+  // sanitiser, which is the costly part of drawing a long list's status lines.
+  if (!/[<&]/.test(source)) {
+    return (
+      <span id={id} class={classes}>
+        {source}
+      </span>
+    );
+  }
   return (
     <span
       id={id}
-      class={className ? `markup ${className}` : 'markup'}
-      // biome-ignore lint/security/noDangerouslySetInnerHtml: the text has just been sanitised
+      class={classes}
+      // the text has just been sanitised
       dangerouslySetInnerHTML={{ __html: sanitize(source) }}
     />
   );

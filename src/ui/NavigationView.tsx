@@ -1,7 +1,7 @@
-import type { ComponentChildren } from 'preact';
+import { Component, type ComponentChildren } from 'preact';
 import { useApp } from '../context';
 import { Fa } from './Icon';
-import type { ScreenInstance } from './nav';
+import type { ScreenComponent, ScreenInstance } from './nav';
 
 const appIcon = new URL('../../resources/img/icon.png', import.meta.url).href;
 
@@ -46,6 +46,20 @@ function TitleBar() {
   );
 }
 
+/**
+ * A screen's content redraws only for its own reasons (its signals, its code arriving), never
+ * because another screen was pushed or popped: a push would otherwise redraw every screen beneath.
+ */
+class ScreenBody extends Component<{ screen: ScreenInstance; View: ScreenComponent | null }> {
+  override shouldComponentUpdate(next: { screen: ScreenInstance; View: ScreenComponent | null }): boolean {
+    return next.View !== this.props.View || next.screen !== this.props.screen;
+  }
+  override render() {
+    const { View, screen } = this.props;
+    return View ? <View screen={screen} /> : <div class="screen-pending" aria-busy="true" />;
+  }
+}
+
 function Screen({ screen, active }: { screen: ScreenInstance; active: boolean }) {
   const View = screen.view.value;
   return (
@@ -57,7 +71,7 @@ function Screen({ screen, active }: { screen: ScreenInstance; active: boolean })
       hidden={!active}
       aria-label={screen.title.value}
     >
-      {View ? <View screen={screen} /> : <div class="screen-pending" aria-busy="true" />}
+      <ScreenBody screen={screen} View={View} />
     </section>
   );
 }

@@ -65,7 +65,30 @@ export class Navigation {
   /** Screens above the stack, the visible one last. */
   readonly overlays: Signal<OverlayName[]> = signal([]);
 
+  /** Screen code that has arrived, so a push draws at once instead of a frame later. */
+  private readonly loaded = new Map<string, ScreenComponent>();
+  private readonly loading = new Map<string, Promise<ScreenComponent>>();
+
   constructor(private readonly registry: Record<string, ScreenEntry>) {}
+
+  /**
+   * Fetches a screen's code ahead of its push, for flows that know what comes next and wait
+   * anyway (a category list waits half a second before it opens the business list).
+   */
+  preload(name: string): Promise<ScreenComponent> | undefined {
+    const entry = this.registry[name];
+    if (!entry) return undefined;
+    let pending = this.loading.get(name);
+    if (!pending) {
+      pending = entry.load().then((view) => {
+        this.loaded.set(name, view);
+        return view;
+      });
+      pending.catch(() => this.loading.delete(name));
+      this.loading.set(name, pending);
+    }
+    return pending;
+  }
 
   /** The first screen, whose component is bundled with the shell. */
   setHome(name: string, title: string, view: ScreenComponent): ScreenInstance {
@@ -77,16 +100,16 @@ export class Navigation {
   }
 
   push(name: string, title: string, props: ScreenSettings = {}): ScreenInstance {
-    const entry = this.registry[name];
-    const instance = new ScreenInstance(name, signal(title), props, entry?.elementId);
-    if (entry) {
-      entry.load().then(
+    const instance = new ScreenInstance(name, signal(title), props, this.registry[name]?.elementId);
+    const ready = this.loaded.get(name);
+    if (ready) instance.view.value = ready;
+    else
+      this.preload(name)?.then(
         (view) => {
           if (!instance.destroyed) instance.view.value = view;
         },
         (error: unknown) => console.error(`screen ${name} failed to load`, error),
       );
-    }
     batch(() => {
       this.stack.value = [...this.stack.value, instance];
       instance.activations.value++;

@@ -47,7 +47,7 @@ export function EmpresaCard({ empresa, settings }: { empresa: Empresa; settings:
           />
         </div>
       )}
-      <h2 class="ecard-nome" data-tap="open">
+      <h2 class="ecard-nome" data-tap="open" elementtiming="empresa">
         {nome}
       </h2>
       <p class="ecard-endereco" data-tap="open">

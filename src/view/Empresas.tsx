@@ -31,6 +31,7 @@ export default function Empresas(_: ScreenProps) {
           loading={empresas.loading}
           loadingText={LOADING_TEXT}
           itemKey={empresaKey}
+          firstSlice={3}
           renderItem={(empresa) => <EmpresaCard empresa={empresa} settings={app.settings} />}
           onItemTap={(empresa, target) => app.controllers.empresas.onMylist1Tap(empresa, target)}
         />

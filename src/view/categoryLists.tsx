@@ -37,6 +37,7 @@ export function categoryListTap(app: AppContext, rules: CategoryListRules, tappe
   }
 
   if (action.kind === 'leaf') {
+    void nav.preload('Empresas')?.catch(() => undefined);
     const empresas = stores.Empresas;
     empresas.clearFilter();
     empresas.load({ categoria_id: categoria.id as string | number }, () => {

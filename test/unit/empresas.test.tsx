@@ -158,7 +158,8 @@ describe('the screen', () => {
     const { app, sim } = await loadedWorld();
     vi.spyOn(sim, 'nativeAlert').mockResolvedValue(undefined);
     const view = renderScreen(app);
-    await vi.advanceTimersByTimeAsync(0);
+    // the list draws its first cards at once and the rest over the next frames
+    await vi.advanceTimersByTimeAsync(100);
     const items = () =>
       [...view.container.querySelectorAll('#mylist1 .list-item')].map((li) => li.getAttribute('data-id'));
     expect(items()).toEqual(SERVER_ORDER.map(String));
