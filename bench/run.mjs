@@ -198,22 +198,12 @@ function pageProbes() {
     for (const entry of list.getEntries())
       probe.longTasks.push({ start: entry.startTime, duration: entry.duration });
   }).observe({ type: 'longtask', buffered: true });
-  const watch = new MutationObserver(() => {
-    if (probe.painted !== null) return;
-    if (!document.querySelector('[data-screen="Empresas"] #mylist1 .list-item')) return;
-    probe.painted = -1;
-    // The frame that holds the cards: the next animation frame, then the task after its paint.
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        probe.painted = performance.now();
-      };
-      channel.port2.postMessage(null);
-    });
-  });
-  document.addEventListener('DOMContentLoaded', () =>
-    watch.observe(document.body, { childList: true, subtree: true }),
-  );
+  // The cards' names carry `elementtiming`: the browser reports when the first one was painted.
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (probe.painted === null && entry.identifier === 'empresa') probe.painted = entry.renderTime || entry.loadTime;
+    }
+  }).observe({ type: 'element', buffered: true });
   localStorage.setItem('PrimeiraInicializacao', 'nao');
 }
 
@@ -234,8 +224,9 @@ async function throttledPage(browser, options = {}) {
 async function openLeaf(page, base, ids) {
   await page.addInitScript(pageProbes);
   await page.goto(`${base}/?platform=android`);
-  await page.locator(`#cat2Menu [data-id="${ids.parent}"] button`).click({ timeout: 30_000 });
-  await page.locator(`[data-screen="Categorias"][data-active] [data-id="${ids.leaf}"] button`).click();
+  // Taps, as on a phone: a mouse left over the list would make every scrolled frame hit-test it.
+  await page.locator(`#cat2Menu [data-id="${ids.parent}"] button`).tap({ timeout: 30_000 });
+  await page.locator(`[data-screen="Categorias"][data-active] [data-id="${ids.leaf}"] button`).tap();
   await page.waitForFunction(
     () => typeof window.__bench.painted === 'number' && window.__bench.painted > 0,
     null,
@@ -248,16 +239,24 @@ async function openLeaf(page, base, ids) {
       .getEntriesByType('resource')
       .filter((e) => e.name.includes('/app/clientes.json'))
       .at(-1);
-    return { painted: window.__bench.painted, answered: answer ? answer.responseEnd : Number.NaN };
+    // The store marks the moment its load's answer has been handled: the 500 ms wait starts there.
+    const handled = performance.getEntriesByName('store Empresas answered').at(-1);
+    return {
+      painted: window.__bench.painted,
+      received: answer ? answer.responseEnd : Number.NaN,
+      answered: handled ? handled.startTime : Number.NaN,
+    };
   });
 }
 
 async function measureList(browser, base, ids) {
   const paints = [];
+  const reading = [];
   for (let run = 0; run < RUNS; run++) {
     const { context, page } = await throttledPage(browser);
-    const { painted, answered } = await openLeaf(page, base, ids);
+    const { painted, received, answered } = await openLeaf(page, base, ids);
     paints.push(painted - answered - LIST_DELAY_MS);
+    reading.push(answered - received);
     await context.close();
   }
   record(
@@ -268,6 +267,9 @@ async function measureList(browser, base, ids) {
     {
       note: `median of ${RUNS}: ${paints.map((p) => p.toFixed(0)).join(', ')} ms, after the ${LIST_DELAY_MS} ms delay`,
     },
+  );
+  log(
+    `  reading the ${LEAF_SIZE}-business answer (decode, parse, convert) before that: median ${median(reading).toFixed(0)} ms`,
   );
 
   // Scroll end to end as a thumb would, a screenful every few frames, while the rest of the list

@@ -1,4 +1,4 @@
-import { fieldsOf, text } from './convert';
+import { fieldsOf, text, withRest } from './convert';
 
 /**
  * A category of the home tiles and the category lists. Besides its declared fields the record keeps
@@ -23,14 +23,16 @@ export interface Categoria {
 
 export function toCategoria(raw: unknown): Categoria {
   const o = fieldsOf(raw);
-  return {
-    ...o,
-    titulo: o.titulo,
-    id: o.id,
-    parent_id: o.parent_id,
-    icon_cls: o.icon_cls,
-    go: text(o.go),
-    url: text(o.url),
-    url_target: text(o.url_target),
-  };
+  return withRest(
+    {
+      titulo: o.titulo,
+      id: o.id,
+      parent_id: o.parent_id,
+      icon_cls: o.icon_cls,
+      go: text(o.go),
+      url: text(o.url),
+      url_target: text(o.url_target),
+    },
+    o,
+  );
 }

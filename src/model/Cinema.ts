@@ -1,4 +1,4 @@
-import { fieldsOf, text } from './convert';
+import { fieldsOf, text, withRest } from './convert';
 
 /**
  * A cinema showing. Besides its declared fields the record keeps every property as sent; the list
@@ -16,12 +16,14 @@ export interface Cinema {
 
 export function toCinema(raw: unknown): Cinema {
   const o = fieldsOf(raw);
-  return {
-    ...o,
-    titulo: o.titulo,
-    descricao: o.descricao,
-    local: o.local,
-    imagem_n: text(o.imagem_n),
-    id: o.id,
-  };
+  return withRest(
+    {
+      titulo: o.titulo,
+      descricao: o.descricao,
+      local: o.local,
+      imagem_n: text(o.imagem_n),
+      id: o.id,
+    },
+    o,
+  );
 }

@@ -1,4 +1,4 @@
-import { fieldsOf } from './convert';
+import { fieldsOf, withRest } from './convert';
 
 /**
  * A job offer. Besides its declared fields the record keeps every property as sent; the jobs
@@ -14,5 +14,5 @@ export interface Emprego {
 
 export function toEmprego(raw: unknown): Emprego {
   const o = fieldsOf(raw);
-  return { ...o, id: o.id, titulo: o.titulo, mensagem: o.mensagem };
+  return withRest({ id: o.id, titulo: o.titulo, mensagem: o.mensagem }, o);
 }

@@ -1,4 +1,4 @@
-import { decimal, fieldsOf, text, truth, whole } from './convert';
+import { decimal, fieldsOf, text, truth, whole, withRest } from './convert';
 
 /**
  * A business of the directory. Besides its declared fields the record keeps every property as
@@ -49,32 +49,34 @@ export interface Empresa {
 
 export function toEmpresa(raw: unknown): Empresa {
   const o = fieldsOf(raw);
-  return {
-    ...o,
-    extras: o.extras,
-    id: o.id,
-    logradouro: o.logradouro,
-    logradouro_numero: o.logradouro_numero,
-    bairro: o.bairro,
-    facebook: o.facebook,
-    twitter: o.twitter,
-    youtube: o.youtube,
-    website: o.website,
-    empresa: o.empresa,
-    telefone_fixo: text(o.telefone_fixo),
-    celular: text(o.celular),
-    show_logo: truth(o.show_logo),
-    compartilhar: text(o.compartilhar),
-    capa_n: text(o.capa_n),
-    logo: text(o.logo),
-    empresa_opcoes: text(o.empresa_opcoes),
-    distancia: decimal(o.distancia),
-    plano_id: whole(o.plano_id),
-    nome: o.nome,
-    telefones: o.telefones,
-    sobre_empresa: o.sobre_empresa,
-    cidade: o.cidade,
-    estado: o.estado,
-    printerest: o.printerest,
-  };
+  return withRest(
+    {
+      extras: o.extras,
+      id: o.id,
+      logradouro: o.logradouro,
+      logradouro_numero: o.logradouro_numero,
+      bairro: o.bairro,
+      facebook: o.facebook,
+      twitter: o.twitter,
+      youtube: o.youtube,
+      website: o.website,
+      empresa: o.empresa,
+      telefone_fixo: text(o.telefone_fixo),
+      celular: text(o.celular),
+      show_logo: truth(o.show_logo),
+      compartilhar: text(o.compartilhar),
+      capa_n: text(o.capa_n),
+      logo: text(o.logo),
+      empresa_opcoes: text(o.empresa_opcoes),
+      distancia: decimal(o.distancia),
+      plano_id: whole(o.plano_id),
+      nome: o.nome,
+      telefones: o.telefones,
+      sobre_empresa: o.sobre_empresa,
+      cidade: o.cidade,
+      estado: o.estado,
+      printerest: o.printerest,
+    },
+    o,
+  );
 }

@@ -1,4 +1,4 @@
-import { fieldsOf, text } from './convert';
+import { fieldsOf, text, withRest } from './convert';
 
 /** A show or event. Every property is kept as sent; `data` is shown exactly as the feed wrote it. */
 export interface Evento {
@@ -14,12 +14,14 @@ export interface Evento {
 
 export function toEvento(raw: unknown): Evento {
   const o = fieldsOf(raw);
-  return {
-    ...o,
-    titulo: o.titulo,
-    descricao: o.descricao,
-    local: o.local,
-    imagem_n: text(o.imagem_n),
-    data: o.data,
-  };
+  return withRest(
+    {
+      titulo: o.titulo,
+      descricao: o.descricao,
+      local: o.local,
+      imagem_n: text(o.imagem_n),
+      data: o.data,
+    },
+    o,
+  );
 }

@@ -1,4 +1,4 @@
-import { fieldsOf, formatCreated, isObject, text, whole } from './convert';
+import { fieldsOf, formatCreated, isObject, text, whole, withRest } from './convert';
 
 /**
  * A broadcast message. Besides its declared fields the record keeps every property as sent,
@@ -22,14 +22,16 @@ export interface Mensagem {
 export function toMensagem(raw: unknown): Mensagem {
   const o = fieldsOf(raw);
   const cliente = o.cliente;
-  return {
-    ...o,
-    id: whole(o.id),
-    titulo: o.titulo,
-    mensagem: o.mensagem,
-    created: formatCreated(o.created),
-    empresa: isObject(cliente) ? cliente.empresa : '',
-    cliente_id: whole(o.cliente_id),
-    url: text(o.url),
-  };
+  return withRest(
+    {
+      id: whole(o.id),
+      titulo: o.titulo,
+      mensagem: o.mensagem,
+      created: formatCreated(o.created),
+      empresa: isObject(cliente) ? cliente.empresa : '',
+      cliente_id: whole(o.cliente_id),
+      url: text(o.url),
+    },
+    o,
+  );
 }

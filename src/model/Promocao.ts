@@ -1,4 +1,4 @@
-import { fieldsOf, formatDataFim, formatPreco } from './convert';
+import { fieldsOf, formatDataFim, formatPreco, withRest } from './convert';
 
 /**
  * A promotion. Besides its declared fields the record keeps every property as sent; the screens
@@ -21,14 +21,16 @@ export interface Promocao {
 
 export function toPromocao(raw: unknown): Promocao {
   const o = fieldsOf(raw);
-  return {
-    ...o,
-    titulo: o.titulo,
-    descricao: o.descricao,
-    preco: formatPreco(o.preco),
-    preco_oferta: formatPreco(o.preco_oferta),
-    foto: o.foto,
-    imagem_n: o.imagem_n,
-    data_fim: formatDataFim(o.data_fim),
-  };
+  return withRest(
+    {
+      titulo: o.titulo,
+      descricao: o.descricao,
+      preco: formatPreco(o.preco),
+      preco_oferta: formatPreco(o.preco_oferta),
+      foto: o.foto,
+      imagem_n: o.imagem_n,
+      data_fim: formatDataFim(o.data_fim),
+    },
+    o,
+  );
 }

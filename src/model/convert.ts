@@ -141,3 +141,26 @@ export function sameId(a: unknown, b: unknown): boolean {
   if (scalar(a) && scalar(b)) return String(a) === String(b);
   return a === b;
 }
+
+/**
+ * A record: its declared fields first, in their declared order, then every other property of the
+ * raw object as sent. Built this way every record of a feed shares one hidden class in the
+ * engine; a spread followed by the declared fields gave each record a class of its own, which
+ * made every field read on a long list several times slower.
+ */
+export function withRest<T extends object>(declared: T, raw: RawObject): T {
+  const record = declared as Record<string, unknown>;
+  for (const key of Object.keys(raw)) {
+    if (Object.hasOwn(record, key)) continue;
+    // A "__proto__" key from JSON is data; a plain assignment would change the record's prototype.
+    if (key === '__proto__')
+      Object.defineProperty(record, key, {
+        value: raw[key],
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
+    else record[key] = raw[key];
+  }
+  return declared;
+}

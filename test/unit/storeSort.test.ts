@@ -6,11 +6,18 @@ import { FakeHttp, flush } from './support/world';
 const collator = new Intl.Collator('pt-BR');
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
-/** The rule the store promises, written the slow and obvious way. */
+/**
+ * The rule the store promises, written the slow and obvious way: a key of numbers alone sorts by
+ * value, any other key sorts every value as text.
+ */
 function reference(records: { id: number; nome: unknown; plano: unknown }[]) {
-  const compare = (a: unknown, b: unknown) =>
-    typeof a === 'number' && typeof b === 'number' ? a - b : collator.compare(text(a), text(b));
-  return [...records].sort((a, b) => -compare(a.plano, b.plano) || compare(a.nome, b.nome));
+  const comparer = (key: 'nome' | 'plano') =>
+    records.every((r) => typeof r[key] === 'number')
+      ? (a: unknown, b: unknown) => (a as number) - (b as number)
+      : (a: unknown, b: unknown) => collator.compare(text(a), text(b));
+  const byPlano = comparer('plano');
+  const byNome = comparer('nome');
+  return [...records].sort((a, b) => -byPlano(a.plano, b.plano) || byNome(a.nome, b.nome) || a.id - b.id);
 }
 
 async function storeOf(records: unknown[]) {
@@ -57,5 +64,29 @@ describe('Store sort', () => {
       ),
       { numRuns: 300 },
     );
+  });
+});
+
+describe('Store sort over many keys', () => {
+  it('keeps the same order when the keys are too many to pack into one number', async () => {
+    // 2,000 records and four keys of 2,000 distinct values each cannot share one exact double.
+    const records = Array.from({ length: 2000 }, (_, id) => ({
+      id,
+      a: id % 3,
+      b: (id * 7919) % 2000,
+      c: (id * 104729) % 2000,
+      d: (id * 1299709) % 2000,
+    }));
+    const store = await storeOf(records);
+    store.sort([
+      { property: 'a', direction: 'DESC' },
+      { property: 'b', direction: 'ASC' },
+      { property: 'c', direction: 'DESC' },
+      { property: 'd', direction: 'ASC' },
+    ]);
+    const expected = [...records].sort(
+      (x, y) => y.a - x.a || x.b - y.b || y.c - x.c || x.d - y.d || x.id - y.id,
+    );
+    expect(store.all.value.map((r) => (r as { id: number }).id)).toEqual(expected.map((r) => r.id));
   });
 });
