@@ -150,7 +150,7 @@ function numberRanks(values: readonly number[]): Ranks {
   const clean = new Float64Array(length);
   for (let i = 0; i < length; i++) {
     const value = values[i] as number;
-    clean[i] = value === value ? value : Number.POSITIVE_INFINITY;
+    clean[i] = Number.isNaN(value) ? Number.POSITIVE_INFINITY : value;
   }
   const sorted = clean.slice().sort();
   let count = 0;
