@@ -1,6 +1,6 @@
 import type { ReadonlySignal } from '@preact/signals';
-import { Component, type ComponentChildren, type JSX } from 'preact';
-import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { Component, type ComponentChildren, createContext, createRef, type JSX } from 'preact';
+import { useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 
 /**
  * Long lists are drawn in slices so that no task blocks a slow phone. The first slice covers a tall
@@ -79,12 +79,80 @@ export interface StoreListProps<R> {
 
 /** A vertical list bound to a store's records; each item carries `data-id` with its record's key. */
 /** Items are drawn in blocks; a slice that grows the list redraws only its last block. */
-const BLOCK = 32;
+const BLOCK = 16;
+
+/**
+ * Pictures in a long list load when their block comes near the screen. The browser's own lazy
+ * loading watches every picture on every scrolled frame, which on a list of 2,000 cards cost more
+ * than drawing it; one watcher over the blocks costs almost nothing.
+ */
+const NEAR_MARGIN = '600px 0px';
+
+class BlockWatcher {
+  private readonly near = new WeakSet<Element>();
+  private readonly observer: IntersectionObserver;
+
+  constructor() {
+    this.observer = new IntersectionObserver(
+      (entries) => {
+        for (const entry of entries) {
+          if (entry.isIntersecting) {
+            this.near.add(entry.target);
+            BlockWatcher.load(entry.target);
+          } else this.near.delete(entry.target);
+        }
+      },
+      { rootMargin: NEAR_MARGIN },
+    );
+  }
+
+  static load(block: Element): void {
+    for (const img of block.querySelectorAll<HTMLImageElement>('img[data-src]')) {
+      const src = img.getAttribute('data-src') ?? '';
+      if (img.getAttribute('src') !== src) img.setAttribute('src', src);
+    }
+  }
+
+  watch(block: Element): void {
+    this.observer.observe(block);
+  }
+
+  unwatch(block: Element): void {
+    this.observer.unobserve(block);
+    this.near.delete(block);
+  }
+
+  /** After a block redrew: its pictures may be other records' now. */
+  refresh(block: Element): void {
+    if (this.near.has(block)) BlockWatcher.load(block);
+  }
+
+  disconnect(): void {
+    this.observer.disconnect();
+  }
+}
+
+const WatcherContext = createContext<BlockWatcher | null>(null);
+
+/** A picture of a list item: deferred to its block's watcher inside a list, lazy elsewhere. */
+export function ListImage({
+  src,
+  ...rest
+}: Omit<JSX.ImgHTMLAttributes<HTMLImageElement>, 'src' | 'loading'> & { src: string }) {
+  const watcher = useContext(WatcherContext);
+  const { alt = '' } = rest;
+  return watcher ? (
+    <img {...rest} alt={alt} data-src={src} />
+  ) : (
+    <img {...rest} alt={alt} src={src} loading="lazy" />
+  );
+}
 
 interface BlockProps<R> extends Pick<StoreListProps<R>, 'itemKey' | 'renderItem' | 'itemClass'> {
   records: readonly R[];
   start: number;
   end: number;
+  watcher: BlockWatcher | null;
 }
 
 /**
@@ -93,6 +161,20 @@ interface BlockProps<R> extends Pick<StoreListProps<R>, 'itemKey' | 'renderItem'
  * on their record alone, which is what binding a list to a store means.
  */
 class ItemBlock<R> extends Component<BlockProps<R>> {
+  private readonly element = createRef<HTMLDivElement>();
+
+  override componentDidMount(): void {
+    if (this.element.current) this.props.watcher?.watch(this.element.current);
+  }
+
+  override componentDidUpdate(): void {
+    if (this.element.current) this.props.watcher?.refresh(this.element.current);
+  }
+
+  override componentWillUnmount(): void {
+    if (this.element.current) this.props.watcher?.unwatch(this.element.current);
+  }
+
   override shouldComponentUpdate(next: BlockProps<R>): boolean {
     const now = this.props;
     return (
@@ -110,12 +192,25 @@ class ItemBlock<R> extends Component<BlockProps<R>> {
       const record = records[index] as R;
       const key = itemKey(record, index);
       items.push(
-        <li key={key} class={`list-item ${itemClass ?? ''}`} data-id={String(key)} data-index={index}>
+        // biome-ignore lint/a11y/useSemanticElements: blocks stand between the list and its items, which ul and li do not allow
+        <div
+          key={key}
+          role="listitem"
+          class={`list-item ${itemClass ?? ''}`}
+          data-id={String(key)}
+          data-index={index}
+        >
           {renderItem(record, index)}
-        </li>,
+        </div>,
       );
     }
-    return <>{items}</>;
+    // The block, not each item, skips layout and paint while off screen: a long list then asks
+    // the browser to track some sixty boxes as it scrolls instead of thousands.
+    return (
+      <div class="list-block" ref={this.element}>
+        {items}
+      </div>
+    );
   }
 }
 
@@ -123,7 +218,9 @@ export function StoreList<R>(props: StoreListProps<R>) {
   const records = props.records.value;
   const loading = props.loading?.value ?? false;
   const shown = useProgressive(records, records.length, props.firstSlice);
-  const onClick = (event: JSX.TargetedMouseEvent<HTMLUListElement>) => {
+  const watcher = useMemo(() => (typeof IntersectionObserver === 'function' ? new BlockWatcher() : null), []);
+  useEffect(() => () => watcher?.disconnect(), [watcher]);
+  const onClick = (event: JSX.TargetedMouseEvent<HTMLDivElement>) => {
     if (!props.onItemTap) return;
     const target = event.target as Element;
     const item = target.closest('[data-index]');
@@ -144,20 +241,24 @@ export function StoreList<R>(props: StoreListProps<R>) {
     <div class={`store-list ${props.class ?? ''}`} id={props.id} aria-busy={loading}>
       {status !== null && <p class="list-status">{status}</p>}
       {!(loading && props.loadingText) && (
-        // biome-ignore lint/a11y/useKeyWithClickEvents: items hold real buttons for the keyboard
-        <ul class="list-items" onClick={onClick}>
-          {blocks.map((start) => (
-            <ItemBlock
-              key={start}
-              records={records}
-              start={start}
-              end={Math.min(start + BLOCK, shown)}
-              itemKey={props.itemKey}
-              renderItem={props.renderItem}
-              itemClass={props.itemClass}
-            />
-          ))}
-        </ul>
+        <WatcherContext.Provider value={watcher}>
+          {/* biome-ignore lint/a11y/useSemanticElements: blocks stand between the list and its items, which ul and li do not allow */}
+          {/* biome-ignore lint/a11y/useKeyWithClickEvents: items hold real buttons for the keyboard */}
+          <div role="list" class="list-items" onClick={onClick}>
+            {blocks.map((start) => (
+              <ItemBlock
+                key={start}
+                records={records}
+                start={start}
+                end={Math.min(start + BLOCK, shown)}
+                itemKey={props.itemKey}
+                renderItem={props.renderItem}
+                itemClass={props.itemClass}
+                watcher={watcher}
+              />
+            ))}
+          </div>
+        </WatcherContext.Provider>
       )}
     </div>
   );

@@ -4,6 +4,7 @@ import { maisProximos, ordemAlfabetica } from '../controller/empresasList';
 import type { Empresa } from '../model';
 import { text } from '../model/convert';
 import type { Settings } from '../settings';
+import { ListImage } from '../ui/List';
 import { Markup } from '../ui/Markup';
 import './Empresas.css';
 
@@ -25,24 +26,22 @@ export function EmpresaCard({ empresa, settings }: { empresa: Empresa; settings:
   return (
     <article class="ecard">
       {withPicture && empresa.capa_n !== '' && (
-        <img
+        <ListImage
           class="ecard-capa"
           data-tap="open"
           src={contentAddress(settings, empresa.capa_n)}
           alt={nome}
-          loading="lazy"
           decoding="async"
         />
       )}
       {withPicture && empresa.capa_n === '' && (
         <div class="ecard-logo-frame">
-          <img
+          <ListImage
             class="ecard-logo"
             data-tap="open"
             src={contentAddress(settings, empresa.logo)}
             alt={nome}
             height={150}
-            loading="lazy"
             decoding="async"
           />
         </div>
