@@ -1,5 +1,15 @@
 import { expect, type Page, test } from '@playwright/test';
-import { activeScreen, categoryFeed, openApp, type System, simulatorEvents, waitForTiles } from './support';
+import {
+  activeScreen,
+  categoryFeed,
+  openApp,
+  ownClient,
+  type System,
+  simulatorEvents,
+  waitForTiles,
+} from './support';
+
+test.use(ownClient);
 
 const SYSTEMS: System[] = ['android', 'ios'];
 

@@ -4,11 +4,14 @@ import {
   categoryFeed,
   hasChildren,
   openApp,
+  ownClient,
   plainTile,
   type System,
   simulatorEvents,
   waitForTiles,
 } from './support';
+
+test.use(ownClient);
 
 const SYSTEMS: System[] = ['android', 'ios'];
 const GPS_ALERT = 'Para usar esse recurso você precisa ativar o GPS';

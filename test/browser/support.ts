@@ -54,3 +54,12 @@ export async function categoryFeed(page: Page, query = ''): Promise<RawCategory[
 export const hasChildren = (c: RawCategory) =>
   Array.isArray(c.child_categorias) && c.child_categorias.length > 0;
 export const plainTile = (c: RawCategory) => !c.url && !c.go;
+
+/**
+ * The reference server tells clients apart by address and browser name, so the distances it sends
+ * follow each client's last position report. Every test worker gets a browser name of its own, or
+ * one test's position would reorder another's list.
+ */
+export const ownClient = {
+  userAgent: `Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120 Mobile Safari/537.36 travessim-e2e/${process.pid}-${Math.random().toString(36).slice(2, 8)}`,
+};
