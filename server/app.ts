@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { serveStatic } from '@hono/node-server/serve-static';
 import { Hono } from 'hono';
+import { compress } from 'hono/compress';
 import { cors } from 'hono/cors';
 import { HTTPException } from 'hono/http-exception';
 import type { Db } from './db';
@@ -41,6 +42,8 @@ function base(faults: FaultRegistry): Hono {
     await next();
     c.header('X-Content-Type-Options', 'nosniff');
   });
+  // A phone on a slow network pays for every byte: the app's code and the feeds go compressed.
+  app.use('*', compress());
   app.use('*', faultMiddleware(faults));
   mountFaultRoutes(app, faults);
   return app;
@@ -64,6 +67,11 @@ export function createApp({ db, settings: partial = {} }: { db: Db; settings?: P
   mountPictures(content, db);
   const dist = settings.distDir ? resolve(settings.distDir) : null;
   if (dist && existsSync(join(dist, 'index.html'))) {
+    // Built files carry a hash in their names, so a phone may keep them for good.
+    content.use('/assets/*', async (c, next) => {
+      await next();
+      if (c.res.ok) c.header('Cache-Control', 'public, max-age=31536000, immutable');
+    });
     content.use('/*', serveStatic({ root: dist }));
   } else {
     const note = dist
