@@ -201,7 +201,8 @@ function pageProbes() {
   // The cards' names carry `elementtiming`: the browser reports when the first one was painted.
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
-      if (probe.painted === null && entry.identifier === 'empresa') probe.painted = entry.renderTime || entry.loadTime;
+      if (probe.painted === null && entry.identifier === 'empresa')
+        probe.painted = entry.renderTime || entry.loadTime;
     }
   }).observe({ type: 'element', buffered: true });
   localStorage.setItem('PrimeiraInicializacao', 'nao');

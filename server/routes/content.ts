@@ -5,6 +5,7 @@ import { distanceKm, type Position } from '../geo';
 import { type Horarios, horarioStatus } from '../hours';
 import { ApiError, absolutise, optionalInt, originOf } from '../http';
 import { MAX_SEARCH_LENGTH, toFtsQuery } from '../search';
+import type { ClienteRow } from '../seed/city';
 import type { Settings } from '../settings';
 
 interface Deps {
@@ -84,38 +85,8 @@ function categorias(db: Db, c: Context) {
 
 // ---------------------------------------------------------------- businesses
 
-interface ClienteDb {
-  id: number;
-  categoria_id: number;
-  plano_id: number;
-  empresa: string;
-  nome: string;
-  logradouro: string;
-  logradouro_numero: string;
-  bairro: string;
-  cidade: string;
-  estado: string;
-  extras: string;
-  telefone_fixo: string | null;
-  telefone_fixo2: string | null;
-  celular: string | null;
-  celular_is_whatsapp: number;
-  celular_2: string | null;
-  celular_2_is_whatsapp: number;
-  facebook: string | null;
-  instagram: string | null;
-  twitter: string | null;
-  pinterest: string | null;
-  youtube: string | null;
-  website: string | null;
-  capa_n: string;
-  logo: string;
-  descricao_empresa: string;
-  empresa_opcoes: string;
-  horarios: string | null;
-  latitude: number;
-  longitude: number;
-  destaque: number;
+/** A business row as stored, with the switches its plan grants. */
+interface ClienteDb extends ClienteRow {
   show_logo: number;
   show_descricao: number;
   show_redes_sociais: number;
