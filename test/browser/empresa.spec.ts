@@ -1,15 +1,13 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import {
   activeScreen,
   categoryFeed,
   openApp,
-  ownClient,
   type System,
   simulatorEvents,
+  test,
   waitForTiles,
 } from './support';
-
-test.use(ownClient);
 
 const SYSTEMS: System[] = ['android', 'ios'];
 

@@ -1,17 +1,15 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import {
   activeScreen,
   categoryFeed,
   hasChildren,
   openApp,
-  ownClient,
   plainTile,
   type System,
   simulatorEvents,
+  test,
   waitForTiles,
 } from './support';
-
-test.use(ownClient);
 
 const SYSTEMS: System[] = ['android', 'ios'];
 const GPS_ALERT = 'Para usar esse recurso você precisa ativar o GPS';

@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { test as base, expect, type Page } from '@playwright/test';
 
 export type System = 'android' | 'ios';
 
@@ -57,9 +57,13 @@ export const plainTile = (c: RawCategory) => !c.url && !c.go;
 
 /**
  * The reference server tells clients apart by address and browser name, so the distances it sends
- * follow each client's last position report. Every test worker gets a browser name of its own, or
- * one test's position would reorder another's list.
+ * follow each client's last position report. Every test gets a browser name of its own, or one
+ * test's position report would reorder the next test's list.
  */
-export const ownClient = {
-  userAgent: `Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120 Mobile Safari/537.36 travessim-e2e/${process.pid}-${Math.random().toString(36).slice(2, 8)}`,
-};
+export const test = base.extend({
+  userAgent: async ({}, use, testInfo) => {
+    await use(
+      `Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120 Mobile Safari/537.36 travessim-e2e/${testInfo.testId}-${testInfo.retry}`,
+    );
+  },
+});
