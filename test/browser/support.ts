@@ -61,6 +61,7 @@ export const plainTile = (c: RawCategory) => !c.url && !c.go;
  * test's position report would reorder the next test's list.
  */
 export const test = base.extend({
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's dependencies from this pattern
   userAgent: async ({}, use, testInfo) => {
     await use(
       `Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120 Mobile Safari/537.36 travessim-e2e/${testInfo.testId}-${testInfo.retry}`,
