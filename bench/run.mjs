@@ -93,7 +93,8 @@ function measureBundles() {
     const file = queue.pop();
     if (!file || firstScreen.has(file) || !existsSync(file)) continue;
     firstScreen.add(file);
-    for (const spec of staticImports(readFileSync(file, 'utf8'))) queue.push(join(dirname(file), spec));
+    for (const specifier of staticImports(readFileSync(file, 'utf8')))
+      queue.push(join(dirname(file), specifier));
   }
   const all = readdirSync(ASSETS)
     .filter((f) => f.endsWith('.js'))
