@@ -16,7 +16,7 @@ export class EmpresasController {
     }
   }
 
-  /** Loads the messages and routes the newest one. */
+  /** Reloads the messages, whose newest one is to be routed; the routing itself is not built yet. */
   abrirUltimaMensagem(): void {
     this.app.stores.Mensagens.load();
   }

@@ -93,7 +93,7 @@ export class NavController {
     void bridge.pushInit({ options: this.pushOptions() }).catch(() => undefined);
   }
 
-  /** Runs on every push notification: looks for the newest message and opens it. */
+  /** Runs on every push notification: reloads the messages; routing the newest is not built yet. */
   receivePush(): void {
     this.app.stores.Mensagens.load();
   }
