@@ -2,6 +2,7 @@ import { createContext } from 'preact';
 import { useContext } from 'preact/hooks';
 import type { EmpresasController } from './controller/EmpresasController';
 import type { NavController } from './controller/NavController';
+import { text } from './model/convert';
 import type { Bridge } from './platform/bridge';
 import type { Http } from './platform/http';
 import type { Links } from './platform/links';
@@ -46,9 +47,14 @@ export function useApp(): AppContext {
   return app;
 }
 
+/** A picture's address: a base address followed by the record's relative path ("" without one). */
+export function pictureAt(base: string, path: unknown): string {
+  const value = text(path);
+  if (value === '') return '';
+  return `${base}${value.startsWith('/') ? '' : '/'}${value}`;
+}
+
 /** The content server's address for a path or a record's relative picture path. */
 export function contentAddress(settings: Settings, path: unknown): string {
-  const text = typeof path === 'string' ? path : '';
-  if (text === '') return '';
-  return `${settings.dominio}${text.startsWith('/') ? '' : '/'}${text}`;
+  return pictureAt(settings.dominio, path);
 }

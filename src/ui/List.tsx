@@ -77,7 +77,6 @@ export interface StoreListProps<R> {
   firstSlice?: number;
 }
 
-/** A vertical list bound to a store's records; each item carries `data-id` with its record's key. */
 /** Items are drawn in blocks; a slice that grows the list redraws only its last block. */
 const BLOCK = 16;
 
@@ -214,6 +213,7 @@ class ItemBlock<R> extends Component<BlockProps<R>> {
   }
 }
 
+/** A vertical list bound to a store's records; each item carries `data-id` with its record's key. */
 export function StoreList<R>(props: StoreListProps<R>) {
   const records = props.records.value;
   const loading = props.loading?.value ?? false;

@@ -1,13 +1,7 @@
+import { pictureAt } from '../context';
 import type { Promocao } from '../model';
 import { text } from '../model/convert';
 import './PromocaoCard.css';
-
-/** A picture's address: a base address followed by the record's relative path. */
-export function pictureAt(base: string, path: unknown): string {
-  const value = text(path);
-  if (value === '') return '';
-  return `${base}${value.startsWith('/') ? '' : '/'}${value}`;
-}
 
 /**
  * A promotion as every promotions list shows it. The picture base is a prop: the business page's tab
