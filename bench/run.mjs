@@ -364,32 +364,41 @@ async function measureSort(browser, base, scratch) {
       distancia: Math.round(random() * 20000) / 1000,
     }));
     const http = { getJson: async () => ({ clientes }), postForm: async () => null };
-    const store = new Store(
-      { id: 'Empresas', path: '/app/clientes.json', rootProperty: 'clientes', convert: toEmpresa },
-      { http, baseUrl: () => '' },
-    );
-    await new Promise((resolve) => store.load({}, resolve));
-    const timeOf = (keys) => {
+    const loadedStore = async () => {
+      const store = new Store(
+        { id: 'Empresas', path: '/app/clientes.json', rootProperty: 'clientes', convert: toEmpresa },
+        { http, baseUrl: () => '' },
+      );
+      await new Promise((resolve) => store.load({}, resolve));
+      return store;
+    };
+    const timeOf = async (keys) => {
+      // The first sort after a load also works out the keys' ranks; later ones reuse them.
+      const store = await loadedStore();
+      const start = performance.now();
+      store.sort(keys);
+      const first = performance.now() - start;
       const runs = [];
       for (let i = 0; i < 5; i++) {
         store.sort([{ property: 'id', direction: i % 2 ? 'ASC' : 'DESC' }]);
-        const start = performance.now();
+        const again = performance.now();
         store.sort(keys);
-        runs.push(performance.now() - start);
+        runs.push(performance.now() - again);
       }
       runs.sort((a, b) => a - b);
-      return runs[2];
+      return { first, later: runs[2] };
     };
-    return { distance: timeOf(sortByPlanAndDistance), name: timeOf(sortByPlanAndName) };
+    return { distance: await timeOf(sortByPlanAndDistance), name: await timeOf(sortByPlanAndName) };
   }, SORT_SIZE);
   await context.close();
-  record(
-    `store sort of ${SORT_SIZE} by plan and distance at ${CPU_SLOWDOWN}x`,
-    times.distance,
-    BUDGETS.sortMs,
-    'ms',
-  );
-  record(`store sort of ${SORT_SIZE} by plan and name at ${CPU_SLOWDOWN}x`, times.name, BUDGETS.sortMs, 'ms');
+  for (const [label, time] of [
+    ['plan and distance', times.distance],
+    ['plan and name', times.name],
+  ]) {
+    record(`store sort of ${SORT_SIZE} by ${label} at ${CPU_SLOWDOWN}x`, time.later, BUDGETS.sortMs, 'ms', {
+      note: `the first sort after a load, which works out the ranks: ${time.first.toFixed(0)} ms`,
+    });
+  }
 }
 
 // ---------------------------------------------------------------- Lighthouse (optional)

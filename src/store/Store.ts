@@ -237,7 +237,7 @@ function textRanks(values: readonly unknown[]): Ranks {
 }
 
 /** A column of numbers sorts by value; any other column sorts all its values as text. */
-function rankColumn(records: readonly object[], property: string, descending: boolean): Ranks {
+function rankColumn(records: readonly object[], property: string): Ranks {
   const values = new Array<unknown>(records.length);
   let numbers = true;
   // Reading each record's own property through `fieldOf` is slow on a long list; a name that no
@@ -251,37 +251,44 @@ function rankColumn(records: readonly object[], property: string, descending: bo
     values[i] = value;
     if (typeof value !== 'number') numbers = false;
   }
-  const column = numbers ? numberRanks(values as number[]) : textRanks(values);
-  if (descending) {
-    const last = column.count - 1;
-    for (let i = 0; i < column.ranks.length; i++) column.ranks[i] = last - (column.ranks[i] as number);
-  }
-  return column;
+  return numbers ? numberRanks(values as number[]) : textRanks(values);
+}
+
+/** One sort key as the order needs it: ranks by load position, and the direction. */
+interface KeyColumn {
+  column: Ranks;
+  descending: boolean;
 }
 
 /**
- * The order of `count` records under the given ranks, stable. When the ranks and the position fit
- * in one exact double, each record becomes one number and the engine's typed-array sort, which
- * takes no comparison function, orders them: 10,000 records in about a millisecond.
+ * The order of the records now held, given the load position of each (`positions`), stable. When
+ * the ranks and the place fit in one exact double, each record becomes one number and the
+ * engine's typed-array sort, which takes no comparison function, orders them: 10,000 records in
+ * about a millisecond.
  */
-function orderOf(columns: readonly Ranks[], count: number): Uint32Array {
+function orderOf(keys: readonly KeyColumn[], positions: Uint32Array): Uint32Array {
+  const count = positions.length;
+  const rankAt = (key: KeyColumn, index: number): number => {
+    const rank = key.column.ranks[positions[index] as number] as number;
+    return key.descending ? key.column.count - 1 - rank : rank;
+  };
   let span = count;
-  for (const column of columns) span *= Math.max(1, column.count);
+  for (const { column } of keys) span *= Math.max(1, column.count);
   const order = new Uint32Array(count);
   if (span <= Number.MAX_SAFE_INTEGER) {
     const packed = new Float64Array(count);
     for (let i = 0; i < count; i++) {
-      let key = 0;
-      for (const column of columns) key = key * Math.max(1, column.count) + (column.ranks[i] as number);
-      packed[i] = key * count + i;
+      let packedKey = 0;
+      for (const key of keys) packedKey = packedKey * Math.max(1, key.column.count) + rankAt(key, i);
+      packed[i] = packedKey * count + i;
     }
     packed.sort();
     for (let i = 0; i < count; i++) order[i] = (packed[i] as number) % count;
     return order;
   }
   const indexes = Array.from({ length: count }, (_, i) => i).sort((a, b) => {
-    for (const column of columns) {
-      const difference = (column.ranks[a] as number) - (column.ranks[b] as number);
+    for (const key of keys) {
+      const difference = rankAt(key, a) - rankAt(key, b);
       if (difference !== 0) return difference;
     }
     return a - b;
@@ -319,7 +326,9 @@ function report(error: unknown): void {
  *   not re-applied after a later load: a load always leaves the answer's order.
  * - Sorting is stable. A key whose values are all numbers sorts by value; any other key sorts all
  *   its values as text with the pt-BR collation (accents and case follow dictionary order,
- *   "Ágata" before "Bruno"; a number among texts counts as its text).
+ *   "Ágata" before "Bruno"; a number among texts counts as its text). A key's ranks are worked out
+ *   at its first sort after a load and reused by every later sort of that load, so switching
+ *   between orders costs about a millisecond however long the list.
  */
 export class Store<R extends object> {
   readonly id: string;
@@ -333,6 +342,14 @@ export class Store<R extends object> {
   readonly #loading = signal(false);
   readonly #predicate = signal<((record: R) => boolean) | null>(null);
   #current: AbortController | null = null;
+  /**
+   * Sort keys depend only on which records a load brought, not on their order: each property's
+   * ranks are worked out once per load, by load position, and every later sort reuses them.
+   * `#positions` holds the load position of each record of `#all`, in `#all`'s order.
+   */
+  #loaded: readonly R[] = [];
+  #positions = new Uint32Array(0);
+  readonly #columns = new Map<string, Ranks>();
 
   constructor(config: StoreConfig<R>, deps: StoreDeps) {
     this.#config = config;
@@ -371,8 +388,11 @@ export class Store<R extends object> {
         const latest = this.#current === controller;
         if (latest) {
           this.#current = null;
+          this.#loaded = records ?? [];
+          this.#positions = Uint32Array.from(this.#loaded, (_, index) => index);
+          this.#columns.clear();
           batch(() => {
-            this.#all.value = records ?? [];
+            this.#all.value = this.#loaded;
             this.#loading.value = false;
           });
         }
@@ -409,11 +429,23 @@ export class Store<R extends object> {
   sort(keys: readonly SortKey[]): void {
     if (keys.length === 0) return;
     const records = this.#all.peek();
-    const columns = keys.map(({ property, direction }) =>
-      rankColumn(records, property, direction === 'DESC'),
-    );
-    const order = orderOf(columns, records.length);
+    const positions = this.#positions;
+    const columns = keys.map(({ property, direction }) => ({
+      column: this.#column(property),
+      descending: direction === 'DESC',
+    }));
+    const order = orderOf(columns, positions);
+    this.#positions = order.map((index) => positions[index] as number);
     this.#all.value = Array.from(order, (index) => records[index] as R);
+  }
+
+  #column(property: string): Ranks {
+    let column = this.#columns.get(property);
+    if (column === undefined) {
+      column = rankColumn(this.#loaded, property);
+      this.#columns.set(property, column);
+    }
+    return column;
   }
 
   /** The first record that the filter lets through whose `field` holds `value` (ids by value). */

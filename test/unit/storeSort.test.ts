@@ -90,3 +90,57 @@ describe('Store sort over many keys', () => {
     expect(store.all.value.map((r) => (r as { id: number }).id)).toEqual(expected.map((r) => r.id));
   });
 });
+
+describe('Store sort, one after another', () => {
+  it('each sort orders the records as they stand, also across a new load', async () => {
+    const key = fc.record({
+      property: fc.constantFrom('nome', 'plano'),
+      direction: fc.constantFrom<'ASC' | 'DESC'>('ASC', 'DESC'),
+    });
+    const row = fc.record({ nome: name, plano: fc.integer({ min: 0, max: 3 }) });
+    await fc.assert(
+      fc.asyncProperty(
+        fc.array(row, { maxLength: 30 }),
+        fc.array(row, { maxLength: 30 }),
+        fc.array(fc.array(key, { minLength: 1, maxLength: 2 }), { minLength: 1, maxLength: 4 }),
+        async (first, second, sorts) => {
+          const http = new FakeHttp();
+          const store = new Store(
+            { id: 'X', path: '/x.json', rootProperty: 'x', convert: (r) => r as object },
+            { http, baseUrl: () => '' },
+          );
+          for (const rows of [first, second]) {
+            const records = rows.map((r, id) => ({ id, ...r }));
+            http.answer('/x.json', { x: records });
+            store.load();
+            await flush();
+            for (const keys of sorts) {
+              const before = store.all.value as typeof records;
+              const value = (r: (typeof records)[number], property: string) =>
+                property === 'plano' ? r.plano : r.nome;
+              const numeric = (property: string) =>
+                before.every((r) => typeof value(r, property) === 'number');
+              const expected = before
+                .map((r, place) => ({ r, place }))
+                .sort((x, y) => {
+                  for (const { property, direction } of keys) {
+                    const a = value(x.r, property);
+                    const b = value(y.r, property);
+                    const c = numeric(property)
+                      ? (a as number) - (b as number)
+                      : collator.compare(text(a), text(b));
+                    if (c !== 0) return direction === 'DESC' ? -c : c;
+                  }
+                  return x.place - y.place;
+                })
+                .map(({ r }) => r.id);
+              store.sort(keys);
+              expect(store.all.value.map((r) => (r as { id: number }).id)).toEqual(expected);
+            }
+          }
+        },
+      ),
+      { numRuns: 200 },
+    );
+  });
+});
