@@ -229,12 +229,12 @@ async function openLeaf(page, base, ids) {
   // Taps, as on a phone: a mouse left over the list would make every scrolled frame hit-test it.
   await page.locator(`#cat2Menu [data-id="${ids.parent}"] button`).tap({ timeout: 30_000 });
   await page.locator(`[data-screen="Categorias"][data-active] [data-id="${ids.leaf}"] button`).tap();
+  // Polled now and then: Playwright's default polls on every frame, which would load the very
+  // frames being measured.
   await page.waitForFunction(
     () => typeof window.__bench.painted === 'number' && window.__bench.painted > 0,
     null,
-    {
-      timeout: 60_000,
-    },
+    { timeout: 60_000, polling: 250 },
   );
   return page.evaluate(() => {
     const answer = performance
@@ -290,13 +290,15 @@ async function measureList(browser, base, ids) {
       scroller.scrollTop = before + 240;
       await frame();
       const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
-      const complete = list.querySelectorAll('.list-item').length >= count;
+      // A long list draws only the cards near the screen: the end is reached with the last one.
+      const complete = list.querySelector(`[data-index="${count - 1}"]`) !== null;
       idle = atEnd && complete ? idle + 1 : 0;
       if (performance.now() - from > 120_000) break;
     }
     const tasks = window.__bench.longTasks.filter((t) => t.start >= from);
     return {
       items: list.querySelectorAll('.list-item').length,
+      last: list.querySelector(`[data-index="${count - 1}"]`) !== null,
       seconds: (performance.now() - from) / 1000,
       longest: tasks.reduce((m, t) => Math.max(m, t.duration), 0),
       count: tasks.length,
@@ -310,7 +312,7 @@ async function measureList(browser, base, ids) {
     BUDGETS.scrollLongTaskMs,
     'ms',
     {
-      note: `${scroll.count} long tasks, ${scroll.items} cards, ${scroll.seconds.toFixed(1)} s end to end`,
+      note: `${scroll.count} long tasks, ${scroll.items} cards drawn at the end${scroll.last ? ', the last among them' : ', NOT the last'}, ${scroll.seconds.toFixed(1)} s end to end`,
     },
   );
 }

@@ -9,6 +9,7 @@ import {
   houseSvg,
   iconSvg,
   logoSvg,
+  photoPng,
   photoSvg,
   posterSvg,
   promotionSvg,
@@ -103,9 +104,38 @@ const PICTURES: [RegExp, Render][] = [
   [/^\/img\/icones\/([a-z0-9-]{1,40})\.svg$/, (_db, m) => iconSvg(m[1] as string)],
 ];
 
+/** Business pictures as photos (PNG): the speed bench's businesses use them, as real ones would. */
+const RASTER = /^\/img\/clientes\/(\d{1,9})\/(logo|capa|fotos\/(\d{1,3}))\.png$/;
+const RASTER_SIZE = { logo: [200, 200], capa: [600, 300], fotos: [800, 600] } as const;
+/** Drawing a photo takes milliseconds; the ones asked for lately are kept. */
+const rasterCache = new Map<string, Buffer>();
+const RASTER_CACHE_SIZE = 300;
+
+function rasterPicture(db: Db, path: string): Buffer | null {
+  const m = RASTER.exec(path);
+  if (!m) return null;
+  const cached = rasterCache.get(path);
+  if (cached) return cached;
+  const c = one<{ empresa: string }>(db, 'SELECT empresa FROM clientes WHERE id = ?', Number(m[1]));
+  if (!c) return null;
+  const kind = m[3] === undefined ? (m[2] as 'logo' | 'capa') : 'fotos';
+  const [width, height] = RASTER_SIZE[kind];
+  const png = photoPng(c.empresa, kind === 'fotos' ? Number(m[3]) : kind === 'capa' ? 0 : 99, width, height);
+  if (rasterCache.size >= RASTER_CACHE_SIZE) rasterCache.delete(rasterCache.keys().next().value as string);
+  rasterCache.set(path, png);
+  return png;
+}
+
 export function mountPictures(app: Hono, db: Db): void {
   app.get('/img/*', (c) => {
     const path = c.req.path;
+    const png = rasterPicture(db, path);
+    if (png !== null) {
+      return c.body(new Uint8Array(png), 200, {
+        'Content-Type': 'image/png',
+        'Cache-Control': 'public, max-age=86400',
+      });
+    }
     for (const [pattern, render] of PICTURES) {
       const m = pattern.exec(path);
       if (!m) continue;

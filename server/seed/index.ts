@@ -101,10 +101,13 @@ export function seedBenchLeaf(db: Db, count: number, seedNumber = 7): number {
     const clientes: Row[] = [];
     const fotos: Row[] = [];
     const fts: Row[] = [];
+    // Real businesses send photos, not the demo's vector pictures: the bench must measure what
+    // the phone draws for a real list.
+    const asPhoto = (path: unknown) => (typeof path === 'string' ? path.replace(/\.svg$/, '.png') : path);
     for (let i = 0; i < count; i++) {
       const d = makeBusiness(r, firstId + i, leaf, centres, used);
-      clientes.push({ ...d.cliente });
-      fotos.push(...d.fotos);
+      clientes.push({ ...d.cliente, capa_n: asPhoto(d.cliente.capa_n), logo: asPhoto(d.cliente.logo) });
+      fotos.push(...d.fotos.map((f) => ({ ...f, imagem_n: asPhoto(f.imagem_n) })));
       fts.push({ rowid: d.cliente.id, empresa: d.cliente.empresa, termos: d.termos });
     }
     insertAll(db, 'clientes', clientes);

@@ -213,11 +213,228 @@ class ItemBlock<R> extends Component<BlockProps<R>> {
   }
 }
 
+/**
+ * Lists longer than this draw only the items near the screen, between two spacers that stand for
+ * the rest. Shorter lists draw every item, so each stays findable in the page as it is.
+ */
+export const WINDOW_FROM = 100;
+/** How far beyond each edge of the screen a windowed list keeps items drawn, in screen heights. */
+const OVERSCAN = 1;
+
+/** The element whose scrolling moves `element`: the nearest ancestor that scrolls, or the page. */
+function scrollerOf(element: Element): HTMLElement {
+  for (let parent = element.parentElement; parent; parent = parent.parentElement) {
+    const { overflowY } = getComputedStyle(parent);
+    if (overflowY === 'auto' || overflowY === 'scroll') return parent;
+  }
+  return (document.scrollingElement as HTMLElement | null) ?? document.documentElement;
+}
+
+/** An item's height as its list's CSS guesses it (`--item-estimate`) until it has been drawn. */
+function estimateOf(element: Element): number {
+  const value = Number.parseFloat(getComputedStyle(element).getPropertyValue('--item-estimate'));
+  return Number.isFinite(value) && value > 0 ? value : 64;
+}
+
+interface ItemProps<R> extends Pick<StoreListProps<R>, 'itemKey' | 'renderItem' | 'itemClass'> {
+  record: R;
+  index: number;
+  count: number;
+}
+
+/** One item of a windowed list; it redraws only when its record or its place changes. */
+class WindowItem<R> extends Component<ItemProps<R>> {
+  override shouldComponentUpdate(next: ItemProps<R>): boolean {
+    const now = this.props;
+    return (
+      next.record !== now.record ||
+      next.index !== now.index ||
+      next.count !== now.count ||
+      next.itemClass !== now.itemClass
+    );
+  }
+
+  override render() {
+    const { record, index, count, itemKey, renderItem, itemClass } = this.props;
+    return (
+      // biome-ignore lint/a11y/useSemanticElements: items sit between spacers, which ul and li do not allow
+      <div
+        role="listitem"
+        class={`list-item ${itemClass ?? ''}`}
+        data-id={String(itemKey(record, index))}
+        data-index={index}
+        aria-setsize={count}
+        aria-posinset={index + 1}
+      >
+        {renderItem(record, index)}
+      </div>
+    );
+  }
+}
+
+interface Geometry<R> {
+  records: readonly R[];
+  /** each item's height: measured once drawn, guessed before */
+  heights: Float64Array;
+  /** the guess, read from the list's CSS once it is in the page; 0 until then */
+  estimate: number;
+  /** whether the spacers were drawn from other heights than these (before the guess was read) */
+  stale: boolean;
+  scroller: HTMLElement | null;
+}
+
+interface WindowedProps<R> extends Pick<StoreListProps<R>, 'itemKey' | 'renderItem' | 'itemClass'> {
+  records: readonly R[];
+  first: number;
+}
+
+/**
+ * A long list drawn as the items within a screen of the visible part, and two spacers the height
+ * of the items before and after them. Scrolling a thumb's length draws a card or two, whatever the
+ * length of the list. Heights are guessed from `--item-estimate` until an item has been drawn, and
+ * guessed again after the records change (a new load or a new order). The browser's scroll
+ * anchoring keeps what is on screen in place when a guess turns out wrong.
+ */
+function WindowedItems<R>({ records, first, itemKey, renderItem, itemClass }: WindowedProps<R>) {
+  const element = useRef<HTMLDivElement>(null);
+  const geometry = useRef<Geometry<R> | null>(null);
+  const [range, setRange] = useState({ from: 0, to: first });
+  let g = geometry.current;
+  if (g === null || g.records !== records) {
+    const estimate = g?.estimate ?? 0;
+    g = {
+      records,
+      heights: new Float64Array(records.length).fill(estimate),
+      estimate,
+      stale: false,
+      scroller: g?.scroller ?? null,
+    };
+    geometry.current = g;
+  }
+  const count = records.length;
+
+  // The items the screen shows, worked out from the heights; runs in a frame, never while drawing.
+  const update = useMemo(
+    () => () => {
+      const list = element.current;
+      const geo = geometry.current;
+      if (!list || !geo) return;
+      const scroller = geo.scroller ?? scrollerOf(list);
+      geo.scroller = scroller;
+      const screen = scroller.clientHeight;
+      const stale = geo.stale;
+      geo.stale = false;
+      // A hidden screen has no size: keep the items drawn until it shows again.
+      if (screen === 0) {
+        if (stale) setRange((now) => ({ ...now }));
+        return;
+      }
+      const { heights } = geo;
+      const top = list.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
+      const start = -top - OVERSCAN * screen;
+      const end = -top + (1 + OVERSCAN) * screen;
+      let from = 0;
+      let offset = 0;
+      while (from < heights.length - 1 && offset + (heights[from] as number) <= start) {
+        offset += heights[from] as number;
+        from++;
+      }
+      let to = from;
+      while (to < heights.length && offset < end) {
+        offset += heights[to] as number;
+        to++;
+      }
+      setRange((now) => (now.from === from && now.to === to && !stale ? now : { from, to }));
+    },
+    [],
+  );
+
+  const from = Math.min(range.from, Math.max(0, count - 1));
+  const to = Math.min(Math.max(range.to, from + 1), count);
+
+  // After each draw: note the drawn items' heights, then, once that draw is on screen, see whether
+  // the screen wants more (the first draw covers only its top, so that it paints soon).
+  useLayoutEffect(() => {
+    const list = element.current;
+    const geo = geometry.current;
+    if (!list || !geo) return;
+    if (geo.estimate === 0) {
+      geo.estimate = estimateOf(list);
+      geo.heights.fill(geo.estimate);
+      geo.stale = true;
+    }
+    for (const item of list.children) {
+      const index = Number((item as HTMLElement).dataset.index);
+      if (Number.isInteger(index)) geo.heights[index] = item.getBoundingClientRect().height;
+    }
+    let cancelled = false;
+    nextFrame(() => {
+      if (!cancelled) update();
+    });
+    return () => {
+      cancelled = true;
+    };
+  });
+
+  useEffect(() => {
+    const list = element.current;
+    if (!list) return;
+    const scroller = scrollerOf(list);
+    if (geometry.current) geometry.current.scroller = scroller;
+    let pending = 0;
+    const onScroll = () => {
+      if (pending === 0)
+        pending = requestAnimationFrame(() => {
+          pending = 0;
+          update();
+        });
+    };
+    const target: EventTarget = scroller === document.scrollingElement ? window : scroller;
+    target.addEventListener('scroll', onScroll, { passive: true });
+    // A screen shown again, or a turned phone, changes the scroller's size without scrolling it.
+    const resized = typeof ResizeObserver === 'function' ? new ResizeObserver(onScroll) : null;
+    resized?.observe(scroller);
+    return () => {
+      target.removeEventListener('scroll', onScroll);
+      resized?.disconnect();
+      cancelAnimationFrame(pending);
+    };
+  }, [update]);
+
+  let before = 0;
+  for (let i = 0; i < from; i++) before += g.heights[i] as number;
+  let after = 0;
+  for (let i = to; i < count; i++) after += g.heights[i] as number;
+  const items: ComponentChildren[] = [];
+  for (let index = from; index < to; index++) {
+    const record = records[index] as R;
+    items.push(
+      <WindowItem
+        key={itemKey(record, index)}
+        record={record}
+        index={index}
+        count={count}
+        itemKey={itemKey}
+        renderItem={renderItem}
+        itemClass={itemClass}
+      />,
+    );
+  }
+  return (
+    <div class="list-window" ref={element}>
+      <div class="list-spacer" aria-hidden="true" style={{ height: `${before}px` }} />
+      {items}
+      <div class="list-spacer" aria-hidden="true" style={{ height: `${after}px` }} />
+    </div>
+  );
+}
+
 /** A vertical list bound to a store's records; each item carries `data-id` with its record's key. */
 export function StoreList<R>(props: StoreListProps<R>) {
   const records = props.records.value;
   const loading = props.loading?.value ?? false;
-  const shown = useProgressive(records, records.length, props.firstSlice);
+  const windowed = records.length > WINDOW_FROM;
+  const shown = useProgressive(records, windowed ? 0 : records.length, props.firstSlice);
   const watcher = useMemo(() => (typeof IntersectionObserver === 'function' ? new BlockWatcher() : null), []);
   useEffect(() => () => watcher?.disconnect(), [watcher]);
   const onClick = (event: JSX.TargetedMouseEvent<HTMLDivElement>) => {
@@ -235,30 +452,40 @@ export function StoreList<R>(props: StoreListProps<R>) {
   else if (!loading && records.length === 0 && props.emptyText) status = props.emptyText;
 
   const blocks: number[] = [];
-  for (let start = 0; start < shown; start += BLOCK) blocks.push(start);
+  if (!windowed) for (let start = 0; start < shown; start += BLOCK) blocks.push(start);
 
   return (
     <div class={`store-list ${props.class ?? ''}`} id={props.id} aria-busy={loading}>
       {status !== null && <p class="list-status">{status}</p>}
       {!(loading && props.loadingText) && (
-        <WatcherContext.Provider value={watcher}>
-          {/* biome-ignore lint/a11y/useSemanticElements: blocks stand between the list and its items, which ul and li do not allow */}
-          {/* biome-ignore lint/a11y/useKeyWithClickEvents: items hold real buttons for the keyboard */}
-          <div role="list" class="list-items" onClick={onClick}>
-            {blocks.map((start) => (
-              <ItemBlock
-                key={start}
-                records={records}
-                start={start}
-                end={Math.min(start + BLOCK, shown)}
-                itemKey={props.itemKey}
-                renderItem={props.renderItem}
-                itemClass={props.itemClass}
-                watcher={watcher}
-              />
-            ))}
-          </div>
-        </WatcherContext.Provider>
+        // biome-ignore lint/a11y/useSemanticElements: blocks stand between the list and its items, which ul and li do not allow
+        // biome-ignore lint/a11y/useKeyWithClickEvents: items hold real buttons for the keyboard
+        <div role="list" class="list-items" onClick={onClick}>
+          {windowed ? (
+            <WindowedItems
+              records={records}
+              first={props.firstSlice ?? FIRST_SLICE}
+              itemKey={props.itemKey}
+              renderItem={props.renderItem}
+              itemClass={props.itemClass}
+            />
+          ) : (
+            <WatcherContext.Provider value={watcher}>
+              {blocks.map((start) => (
+                <ItemBlock
+                  key={start}
+                  records={records}
+                  start={start}
+                  end={Math.min(start + BLOCK, shown)}
+                  itemKey={props.itemKey}
+                  renderItem={props.renderItem}
+                  itemClass={props.itemClass}
+                  watcher={watcher}
+                />
+              ))}
+            </WatcherContext.Provider>
+          )}
+        </div>
       )}
     </div>
   );

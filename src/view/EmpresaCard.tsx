@@ -4,9 +4,13 @@ import { maisProximos, ordemAlfabetica } from '../controller/empresasList';
 import type { Empresa } from '../model';
 import { text } from '../model/convert';
 import type { Settings } from '../settings';
+import { warmGlyphs } from '../ui/Icon';
 import { ListImage } from '../ui/List';
 import { Markup } from '../ui/Markup';
 import './Empresas.css';
+
+// The card's glyphs load while its screen is still on its way (see `warmGlyphs`).
+warmGlyphs(['fa-clock-o', 'fa-phone', 'fa-mobile-phone', 'fa-list']);
 
 /** The address line: street, ", ", number, " - ", district, always in that shape. */
 export function addressLine(empresa: Empresa): string {

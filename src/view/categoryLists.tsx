@@ -41,11 +41,13 @@ export function categoryListTap(app: AppContext, rules: CategoryListRules, tappe
     const empresas = stores.Empresas;
     empresas.clearFilter();
     empresas.load({ categoria_id: categoria.id as string | number }, () => {
-      if (rules.sortLeaf) empresas.sort(sortByPlanAndDistance);
+      // The wait is counted from the answer: the sort runs before the timer can fire, so the list
+      // is pushed sorted, and a long sort does not add to the wait.
       setTimeout(() => {
         mask.hide();
         nav.push('Empresas', text(categoria.titulo));
       }, DELAY_MS);
+      if (rules.sortLeaf) empresas.sort(sortByPlanAndDistance);
     });
   } else if (rules.deeper === 'push') {
     stores.Categorias2.load({ parent_id: categoria.id as string | number }, () => {

@@ -414,6 +414,21 @@ describe('pictures', () => {
     }
   });
 
+  it.each([
+    ['/img/clientes/2/capa.png', 600, 300],
+    ['/img/clientes/2/logo.png', 200, 200],
+    ['/img/clientes/2/fotos/3.png', 800, 600],
+  ])('%s is a photo of %i by %i', async (path, width, height) => {
+    const res = await content.request(path);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('image/png');
+    const png = Buffer.from(await res.arrayBuffer());
+    expect(png.subarray(1, 4).toString('ascii')).toBe('PNG');
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([width, height]);
+    // The same picture every time.
+    expect(Buffer.from(await (await content.request(path)).arrayBuffer())).toEqual(png);
+  });
+
   it('escapes the words it draws', async () => {
     db.prepare('UPDATE clientes SET empresa = \'A <b> & "C"\' WHERE id = 2').run();
     const svg = await (await content.request('/img/clientes/2/logo.svg')).text();
@@ -426,6 +441,8 @@ describe('pictures', () => {
     ['/img/clientes/1/../../x.svg'],
     ['/img/icones/nada.svg'],
     ['/img/qualquer.png'],
+    ['/img/clientes/999999/capa.png'],
+    ['/img/clientes/2/fotos/x.png'],
   ])('%s answers 404', async (path) => {
     expect((await content.request(path)).status).toBe(404);
   });

@@ -132,5 +132,14 @@ describe('seed', () => {
         .pluck()
         .get(leaf),
     ).toBe(2000);
+    // Photos, as a real content server sends, rather than the demo city's vector pictures.
+    const pictures = db
+      .prepare(
+        "SELECT logo AS path FROM clientes WHERE categoria_id = ? UNION ALL SELECT capa_n FROM clientes WHERE categoria_id = ? AND capa_n <> '' UNION ALL SELECT imagem_n FROM clientes_fotos WHERE cliente_id IN (SELECT id FROM clientes WHERE categoria_id = ?)",
+      )
+      .pluck()
+      .all(leaf, leaf, leaf) as string[];
+    expect(pictures.length).toBeGreaterThan(2000);
+    expect(pictures.filter((p) => !p.endsWith('.png'))).toEqual([]);
   });
 });

@@ -1,0 +1,82 @@
+import { expect, type Page } from '@playwright/test';
+import { activeScreen, categoryFeed, hasChildren, openApp, plainTile, test, waitForTiles } from './support';
+
+const COUNT = 600;
+
+/**
+ * A leaf of the demo city whose feed is swapped for 600 businesses made from its first one: plan
+ * 3 for the first hundred, then plan 1, each farther than the one before.
+ */
+async function openLongLeaf(page: Page): Promise<{ empresa: string; id: number }[]> {
+  const all = await categoryFeed(page);
+  let made: { empresa: string; id: number }[] = [];
+  for (const tile of all.filter((c) => c.parent_id === null && plainTile(c) && hasChildren(c))) {
+    const leaf = all.find((c) => String(c.parent_id) === String(tile.id) && !hasChildren(c) && !c.url);
+    if (!leaf) continue;
+    const response = await page.request.get(`/app/clientes.json?categoria_id=${leaf.id}`);
+    const sample = ((await response.json()) as { clientes: Record<string, unknown>[] }).clientes[0];
+    if (!sample) continue;
+    const clientes = Array.from({ length: COUNT }, (_, i) => ({
+      ...sample,
+      id: 900_000 + i,
+      empresa: `Loja ${String(COUNT - i).padStart(3, '0')}`,
+      plano_id: i < 100 ? 3 : 1,
+      distancia: i / 10,
+    }));
+    made = clientes.map(({ empresa, id }) => ({ empresa, id }));
+    await page.route('**/app/clientes.json?*', (route) => route.fulfill({ json: { clientes } }));
+    await openApp(page);
+    await waitForTiles(page);
+    await page.locator(`#cat2Menu [data-id="${tile.id}"] button`).click();
+    await page.locator(`[data-active] [data-id="${leaf.id}"] button`).click();
+    await expect(activeScreen(page)).toHaveAttribute('data-screen', 'Empresas');
+    await expect(page.locator('#loadMask')).toHaveCount(0);
+    return made;
+  }
+  throw new Error('the demo city has no leaf with a business');
+}
+
+const items = (page: Page) => page.locator('[data-active] #mylist1 .list-item');
+const scroller = (page: Page) => page.locator('[data-active] .scroll');
+
+test.describe('a long business list', () => {
+  test('draws the cards near the screen and reaches the last one', async ({ page }) => {
+    const made = await openLongLeaf(page);
+    await expect(items(page).first()).toHaveAttribute('data-id', String(made[0]?.id));
+    await expect(items(page).first()).toHaveAttribute('aria-setsize', String(COUNT));
+    expect(await items(page).count()).toBeLessThan(30);
+
+    // To the end, a few screens a frame, as a fling would; the guessed heights settle on the way.
+    const last = made.at(-1);
+    if (!last) throw new Error('no businesses');
+    await scroller(page).evaluate(async (el) => {
+      const frame = () => new Promise((r) => requestAnimationFrame(r));
+      for (let i = 0; i < 2000 && el.scrollTop + el.clientHeight < el.scrollHeight - 1; i++) {
+        el.scrollBy(0, el.clientHeight * 3);
+        await frame();
+      }
+    });
+    await expect(items(page).last()).toHaveAttribute('data-id', String(last.id));
+    expect(await items(page).count()).toBeLessThan(30);
+    await expect(items(page).last().locator('.ecard-nome')).toBeInViewport();
+
+    await items(page).last().locator('.ecard-nome').click();
+    await expect(activeScreen(page)).toHaveAttribute('data-screen', 'Empresa');
+    await expect(page.locator('#lbNomeEmpresa')).toHaveText(last.empresa);
+    await page.getByRole('button', { name: 'Voltar' }).click();
+    await expect(activeScreen(page)).toHaveAttribute('data-screen', 'Empresas');
+    // Back where the user left it.
+    await expect(items(page).last()).toHaveAttribute('data-id', String(last.id));
+    await expect(items(page).last().locator('.ecard-nome')).toBeInViewport();
+  });
+
+  test('a new order shows from the top of what is drawn', async ({ page }) => {
+    const made = await openLongLeaf(page);
+    await page.getByRole('button', { name: 'Ordem Alfabética' }).click();
+    // Plan 3 first ("Loja 501" … "Loja 600"), each plan by name.
+    const first = made.slice(0, 100).sort((a, b) => a.empresa.localeCompare(b.empresa))[0];
+    await expect(items(page).first()).toHaveAttribute('data-id', String(first?.id));
+    await expect(items(page).first().locator('.ecard-nome')).toHaveText('Loja 501');
+    expect(await items(page).count()).toBeLessThan(30);
+  });
+});

@@ -1,0 +1,66 @@
+import { signal } from '@preact/signals';
+import { cleanup, fireEvent, render, waitFor } from '@testing-library/preact';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { StoreList, WINDOW_FROM } from '../../src/ui/List';
+
+interface Row {
+  id: number;
+  nome: string;
+}
+
+const rows = (count: number): Row[] =>
+  Array.from({ length: count }, (_, i) => ({ id: i + 1, nome: `N${i + 1}` }));
+
+function list(records: readonly Row[], onItemTap = vi.fn()) {
+  const bound = signal<readonly Row[]>(records);
+  const view = render(
+    <div class="scroll" style={{ overflowY: 'auto' }}>
+      <StoreList
+        id="lista"
+        records={bound}
+        itemKey={(r) => r.id}
+        firstSlice={5}
+        renderItem={(r) => <button type="button">{r.nome}</button>}
+        onItemTap={onItemTap}
+      />
+    </div>,
+  );
+  const drawn = () =>
+    [...view.container.querySelectorAll('.list-item')].map((el) => el.getAttribute('data-id'));
+  return { bound, view, drawn, onItemTap };
+}
+
+afterEach(cleanup);
+
+describe('StoreList', () => {
+  it('draws every item of a short list, a slice at a time', async () => {
+    const { drawn } = list(rows(WINDOW_FROM));
+    expect(drawn()).toHaveLength(5);
+    await waitFor(() => expect(drawn()).toHaveLength(WINDOW_FROM));
+    expect(drawn().at(-1)).toBe(String(WINDOW_FROM));
+  });
+
+  it('draws only a window of a long list, with room kept for the rest', async () => {
+    const { view, drawn, onItemTap } = list(rows(WINDOW_FROM + 1));
+    // Without a screen to measure (as here, or on a hidden screen) the first window stays.
+    await new Promise((r) => setTimeout(r, 50));
+    expect(drawn()).toEqual(['1', '2', '3', '4', '5']);
+    const item = view.container.querySelector('[data-id="3"]');
+    expect(item?.getAttribute('aria-posinset')).toBe('3');
+    expect(item?.getAttribute('aria-setsize')).toBe(String(WINDOW_FROM + 1));
+    const spacers = [...view.container.querySelectorAll<HTMLElement>('.list-spacer')];
+    expect(spacers.map((s) => s.style.height)).toEqual(['0px', `${(WINDOW_FROM + 1 - 5) * 64}px`]);
+
+    fireEvent.click(view.getByText('N3'));
+    expect(onItemTap).toHaveBeenCalledWith({ id: 3, nome: 'N3' }, expect.anything(), 2);
+  });
+
+  it('follows its records between long and short', async () => {
+    const { bound, drawn } = list(rows(WINDOW_FROM + 20));
+    expect(drawn()).toHaveLength(5);
+    bound.value = rows(3).reverse();
+    await waitFor(() => expect(drawn()).toEqual(['3', '2', '1']));
+    bound.value = rows(WINDOW_FROM * 2);
+    await waitFor(() => expect(drawn()).toEqual(['1', '2', '3', '4', '5']));
+  });
+});
