@@ -131,16 +131,17 @@ class BlockWatcher {
   }
 }
 
-const WatcherContext = createContext<BlockWatcher | null>(null);
+/** Whether the list around a picture decides when it loads (a block's watcher, a window's fling). */
+const DeferredContext = createContext(false);
 
-/** A picture of a list item: deferred to its block's watcher inside a list, lazy elsewhere. */
+/** A picture of a list item: its list says when it loads; lazy outside a list. */
 export function ListImage({
   src,
   ...rest
 }: Omit<JSX.ImgHTMLAttributes<HTMLImageElement>, 'src' | 'loading'> & { src: string }) {
-  const watcher = useContext(WatcherContext);
+  const deferred = useContext(DeferredContext);
   const { alt = '' } = rest;
-  return watcher ? (
+  return deferred ? (
     <img {...rest} alt={alt} data-src={src} />
   ) : (
     <img {...rest} alt={alt} src={src} loading="lazy" />
@@ -220,6 +221,15 @@ class ItemBlock<R> extends Component<BlockProps<R>> {
 export const WINDOW_FROM = 100;
 /** How far beyond each edge of the screen a windowed list keeps items drawn, in screen heights. */
 const OVERSCAN = 1;
+/**
+ * Faster than this (px per ms, about three screens a second) the list is being flung: the cards
+ * flying past get their pictures only once it slows down or stops. Every picture loaded is memory
+ * the browser must later free, in one pause; a fling past a hundred cards would load a hundred
+ * pictures nobody sees.
+ */
+const FLING_SPEED = 2;
+/** A list that has not scrolled for this long (ms) is at rest, however fast it moved before. */
+const REST_MS = 120;
 
 /** The element whose scrolling moves `element`: the nearest ancestor that scrolls, or the page. */
 function scrollerOf(element: Element): HTMLElement {
@@ -281,6 +291,10 @@ interface Geometry<R> {
   /** whether the spacers were drawn from other heights than these (before the guess was read) */
   stale: boolean;
   scroller: HTMLElement | null;
+  /** the last scroll position seen, when, and whether the list moved faster than a fling since */
+  lastTop: number;
+  lastTime: number;
+  flung: boolean;
 }
 
 interface WindowedProps<R> extends Pick<StoreListProps<R>, 'itemKey' | 'renderItem' | 'itemClass'> {
@@ -293,7 +307,8 @@ interface WindowedProps<R> extends Pick<StoreListProps<R>, 'itemKey' | 'renderIt
  * of the items before and after them. Scrolling a thumb's length draws a card or two, whatever the
  * length of the list. Heights are guessed from `--item-estimate` until an item has been drawn, and
  * guessed again after the records change (a new load or a new order). The browser's scroll
- * anchoring keeps what is on screen in place when a guess turns out wrong.
+ * anchoring keeps what is on screen in place when a guess turns out wrong. Pictures load with
+ * their card, except during a fling (`FLING_SPEED`): then they wait until the list slows or rests.
  */
 function WindowedItems<R>({ records, first, itemKey, renderItem, itemClass }: WindowedProps<R>) {
   const element = useRef<HTMLDivElement>(null);
@@ -308,6 +323,9 @@ function WindowedItems<R>({ records, first, itemKey, renderItem, itemClass }: Wi
       estimate,
       stale: false,
       scroller: g?.scroller ?? null,
+      lastTop: g?.lastTop ?? 0,
+      lastTime: g?.lastTime ?? 0,
+      flung: g?.flung ?? false,
     };
     geometry.current = g;
   }
@@ -330,6 +348,11 @@ function WindowedItems<R>({ records, first, itemKey, renderItem, itemClass }: Wi
         return;
       }
       const { heights } = geo;
+      const time = performance.now();
+      const moved = Math.abs(scroller.scrollTop - geo.lastTop);
+      geo.flung = geo.lastTime > 0 && moved / Math.max(1, time - geo.lastTime) > FLING_SPEED;
+      geo.lastTop = scroller.scrollTop;
+      geo.lastTime = time;
       const top = list.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
       const start = -top - OVERSCAN * screen;
       const end = -top + (1 + OVERSCAN) * screen;
@@ -367,6 +390,7 @@ function WindowedItems<R>({ records, first, itemKey, renderItem, itemClass }: Wi
       const index = Number((item as HTMLElement).dataset.index);
       if (Number.isInteger(index)) geo.heights[index] = item.getBoundingClientRect().height;
     }
+    if (!geo.flung) BlockWatcher.load(list);
     let cancelled = false;
     nextFrame(() => {
       if (!cancelled) update();
@@ -382,12 +406,20 @@ function WindowedItems<R>({ records, first, itemKey, renderItem, itemClass }: Wi
     const scroller = scrollerOf(list);
     if (geometry.current) geometry.current.scroller = scroller;
     let pending = 0;
+    let resting = 0;
+    const rest = () => {
+      const geo = geometry.current;
+      if (geo) geo.flung = false;
+      BlockWatcher.load(list);
+    };
     const onScroll = () => {
       if (pending === 0)
         pending = requestAnimationFrame(() => {
           pending = 0;
           update();
         });
+      clearTimeout(resting);
+      resting = window.setTimeout(rest, REST_MS);
     };
     const target: EventTarget = scroller === document.scrollingElement ? window : scroller;
     target.addEventListener('scroll', onScroll, { passive: true });
@@ -398,6 +430,7 @@ function WindowedItems<R>({ records, first, itemKey, renderItem, itemClass }: Wi
       target.removeEventListener('scroll', onScroll);
       resized?.disconnect();
       cancelAnimationFrame(pending);
+      clearTimeout(resting);
     };
   }, [update]);
 
@@ -462,15 +495,17 @@ export function StoreList<R>(props: StoreListProps<R>) {
         // biome-ignore lint/a11y/useKeyWithClickEvents: items hold real buttons for the keyboard
         <div role="list" class="list-items" onClick={onClick}>
           {windowed ? (
-            <WindowedItems
-              records={records}
-              first={props.firstSlice ?? FIRST_SLICE}
-              itemKey={props.itemKey}
-              renderItem={props.renderItem}
-              itemClass={props.itemClass}
-            />
+            <DeferredContext.Provider value={true}>
+              <WindowedItems
+                records={records}
+                first={props.firstSlice ?? FIRST_SLICE}
+                itemKey={props.itemKey}
+                renderItem={props.renderItem}
+                itemClass={props.itemClass}
+              />
+            </DeferredContext.Provider>
           ) : (
-            <WatcherContext.Provider value={watcher}>
+            <DeferredContext.Provider value={watcher !== null}>
               {blocks.map((start) => (
                 <ItemBlock
                   key={start}
@@ -483,7 +518,7 @@ export function StoreList<R>(props: StoreListProps<R>) {
                   watcher={watcher}
                 />
               ))}
-            </WatcherContext.Provider>
+            </DeferredContext.Provider>
           )}
         </div>
       )}

@@ -22,6 +22,8 @@ async function openLongLeaf(page: Page): Promise<{ empresa: string; id: number }
       empresa: `Loja ${String(COUNT - i).padStart(3, '0')}`,
       plano_id: i < 100 ? 3 : 1,
       distancia: i / 10,
+      show_logo: true,
+      capa_n: `/img/clientes/${String(sample.id)}/capa.png`,
     }));
     made = clientes.map(({ empresa, id }) => ({ empresa, id }));
     await page.route('**/app/clientes.json?*', (route) => route.fulfill({ json: { clientes } }));
@@ -59,6 +61,16 @@ test.describe('a long business list', () => {
     await expect(items(page).last()).toHaveAttribute('data-id', String(last.id));
     expect(await items(page).count()).toBeLessThan(30);
     await expect(items(page).last().locator('.ecard-nome')).toBeInViewport();
+    // The pictures that waited out the fling load once the list rests.
+    await expect(items(page).last().locator('img.ecard-capa')).toHaveAttribute('src', /\/capa\.png$/);
+    await expect
+      .poll(() =>
+        items(page)
+          .last()
+          .locator('img.ecard-capa')
+          .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth),
+      )
+      .toBe(600);
 
     await items(page).last().locator('.ecard-nome').click();
     await expect(activeScreen(page)).toHaveAttribute('data-screen', 'Empresa');
