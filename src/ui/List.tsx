@@ -131,6 +131,8 @@ class BlockWatcher {
   }
 }
 
+/** A transparent 1 × 1 GIF. */
+const WAITING_PICTURE = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7';
 /** Whether the list around a picture decides when it loads (a block's watcher, a window's fling). */
 const DeferredContext = createContext(false);
 
@@ -142,7 +144,9 @@ export function ListImage({
   const deferred = useContext(DeferredContext);
   const { alt = '' } = rest;
   return deferred ? (
-    <img {...rest} alt={alt} data-src={src} />
+    // Until its list loads it, the picture is a transparent dot over the box's background: an img
+    // without an address would show the alt text and a broken-picture sign.
+    <img {...rest} alt={alt} data-src={src} src={WAITING_PICTURE} />
   ) : (
     <img {...rest} alt={alt} src={src} loading="lazy" />
   );
