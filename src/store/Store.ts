@@ -121,12 +121,13 @@ function orderByCodes(codes: readonly Uint8Array[], members: number[], depth: nu
     keys[m] = (value - local) / count;
   }
   if (!anyLeft) return ordered;
+  // Only runs of equal keys go on to the next seven characters; most records stand alone by then.
   const result: number[] = [];
   for (let start = 0; start < count; ) {
     let end = start + 1;
     while (end < count && keys[end] === keys[start]) end++;
-    const group = ordered.slice(start, end);
-    for (const index of end - start > 1 ? orderByCodes(codes, group, depth + 1) : group) result.push(index);
+    if (end - start === 1) result.push(ordered[start] as number);
+    else for (const index of orderByCodes(codes, ordered.slice(start, end), depth + 1)) result.push(index);
     start = end;
   }
   return result;
