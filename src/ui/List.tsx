@@ -390,9 +390,12 @@ function WindowedItems<R>({ records, first, itemKey, renderItem, itemClass }: Wi
       geo.heights.fill(geo.estimate);
       geo.stale = true;
     }
-    for (const item of list.children) {
-      const index = Number((item as HTMLElement).dataset.index);
-      if (Number.isInteger(index)) geo.heights[index] = item.getBoundingClientRect().height;
+    // A list on a hidden screen has no boxes to measure; its guesses stand until it shows.
+    if (list.getClientRects().length > 0) {
+      for (const item of list.children) {
+        const index = Number((item as HTMLElement).dataset.index);
+        if (Number.isInteger(index)) geo.heights[index] = item.getBoundingClientRect().height;
+      }
     }
     if (!geo.flung) BlockWatcher.load(list);
     let cancelled = false;
