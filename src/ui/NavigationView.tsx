@@ -60,8 +60,24 @@ class ScreenBody extends Component<{ screen: ScreenInstance; View: ScreenCompone
   }
 }
 
-function Screen({ screen, active }: { screen: ScreenInstance; active: boolean }) {
+function Screen({
+  screen,
+  active,
+  prepared = false,
+}: {
+  screen: ScreenInstance;
+  active: boolean;
+  prepared?: boolean;
+}) {
   const View = screen.view.value;
+  if (prepared) {
+    // Laid out but unseen and unreachable, so that showing it later costs only its paint.
+    return (
+      <section class="screen screen-prepared" aria-hidden="true" inert>
+        <ScreenBody screen={screen} View={View} />
+      </section>
+    );
+  }
   return (
     <section
       class="screen"
@@ -80,6 +96,7 @@ function Screen({ screen, active }: { screen: ScreenInstance; active: boolean })
 export function NavigationView({ menu, overlays }: { menu: ComponentChildren; overlays: ComponentChildren }) {
   const { nav } = useApp();
   const stack = nav.stack.value;
+  const prepared = nav.prepared.value;
   const open = nav.menuOpen.value;
   return (
     <div class={`viewport${open ? ' menu-open' : ''}`}>
@@ -88,8 +105,14 @@ export function NavigationView({ menu, overlays }: { menu: ComponentChildren; ov
         <div id="navigation" class={`navigation${nav.titleBarVisible.value ? '' : ' no-titlebar'}`}>
           <TitleBar />
           <div class="screens">
-            {stack.map((screen, index) => (
-              <Screen key={screen.key} screen={screen} active={index === stack.length - 1} />
+            {/* One keyed list: a prepared screen keeps its elements when its push moves it to the stack. */}
+            {(prepared ? [...stack, prepared] : stack).map((screen, index) => (
+              <Screen
+                key={screen.key}
+                screen={screen}
+                active={index === stack.length - 1}
+                prepared={screen === prepared}
+              />
             ))}
           </div>
         </div>

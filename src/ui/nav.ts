@@ -64,6 +64,11 @@ export class Navigation {
   readonly menuAttached = signal(false);
   /** Screens above the stack, the visible one last. */
   readonly overlays: Signal<OverlayName[]> = signal([]);
+  /**
+   * A screen drawn ahead of its push, unseen and outside the stack, so that the push only has to
+   * show it (see `prepare`).
+   */
+  readonly prepared: Signal<ScreenInstance | null> = signal(null);
 
   /** Screen code that has arrived, so a push draws at once instead of a frame later. */
   private readonly loaded = new Map<string, ScreenComponent>();
@@ -99,7 +104,37 @@ export class Navigation {
     return home;
   }
 
+  /**
+   * Draws a screen that is about to be pushed, for flows that know what comes next and wait anyway
+   * (a category list waits half a second before it opens the business list): the push that
+   * follows with the same name shows it instead of drawing it. The drawn screen is not on the
+   * stack, carries neither its `data-screen` nor its id and cannot be seen or reached; any other
+   * push, or another `prepare`, discards it.
+   */
+  prepare(name: string, title: string): void {
+    this.discardPrepared();
+    this.prepared.value = this.create(name, title, {});
+  }
+
   push(name: string, title: string, props: ScreenSettings = {}): ScreenInstance {
+    const prepared = this.prepared.peek();
+    let instance: ScreenInstance;
+    if (prepared && prepared.name === name && Object.keys(props).length === 0) {
+      instance = prepared;
+      instance.title.value = title;
+    } else {
+      this.discardPrepared();
+      instance = this.create(name, title, props);
+    }
+    batch(() => {
+      this.prepared.value = null;
+      this.stack.value = [...this.stack.value, instance];
+      instance.activations.value++;
+    });
+    return instance;
+  }
+
+  private create(name: string, title: string, props: ScreenSettings): ScreenInstance {
     const instance = new ScreenInstance(name, signal(title), props, this.registry[name]?.elementId);
     const ready = this.loaded.get(name);
     if (ready) instance.view.value = ready;
@@ -110,11 +145,14 @@ export class Navigation {
         },
         (error: unknown) => console.error(`screen ${name} failed to load`, error),
       );
-    batch(() => {
-      this.stack.value = [...this.stack.value, instance];
-      instance.activations.value++;
-    });
     return instance;
+  }
+
+  private discardPrepared(): void {
+    const prepared = this.prepared.peek();
+    if (!prepared) return;
+    this.prepared.value = null;
+    prepared.destroy();
   }
 
   /** Removes the top screen; the home screen is never removed. */

@@ -48,6 +48,8 @@ export function categoryListTap(app: AppContext, rules: CategoryListRules, tappe
         nav.push('Empresas', text(categoria.titulo));
       }, DELAY_MS);
       if (rules.sortLeaf) empresas.sort(sortByPlanAndDistance);
+      // Drawn during the wait, unseen; the push then only shows it.
+      nav.prepare('Empresas', text(categoria.titulo));
     });
   } else if (rules.deeper === 'push') {
     stores.Categorias2.load({ parent_id: categoria.id as string | number }, () => {

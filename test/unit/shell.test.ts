@@ -260,10 +260,13 @@ describe('category lists', () => {
     expect(app.mask.visible.value).toBe(true);
     expect(http.to('/app/clientes.json')[0]?.params).toEqual({ categoria_id: 11 });
     await flush();
+    // Drawn during the wait, and the very screen the push then shows.
+    const prepared = app.nav.prepared.value;
+    expect(prepared?.name).toBe('Empresas');
     await vi.advanceTimersByTimeAsync(499);
     expect(app.nav.top.value?.name).toBe('Home');
     await vi.advanceTimersByTimeAsync(1);
-    expect(app.nav.top.value?.name).toBe('Empresas');
+    expect(app.nav.top.value).toBe(prepared);
     expect(app.nav.top.value?.title.value).toBe('Farmácias');
     expect(app.mask.visible.value).toBe(false);
     expect(app.stores.Empresas.records.value.map((e) => e.id)).toEqual([2, 3, 1]);
