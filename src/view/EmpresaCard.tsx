@@ -4,13 +4,10 @@ import { maisProximos, ordemAlfabetica } from '../controller/empresasList';
 import type { Empresa } from '../model';
 import { text } from '../model/convert';
 import type { Settings } from '../settings';
-import { warmGlyphs } from '../ui/Icon';
+import { Glyph } from '../ui/Glyph';
 import { ListImage } from '../ui/List';
 import { Markup } from '../ui/Markup';
 import './Empresas.css';
-
-// The card's glyphs load while its screen is still on its way (see `warmGlyphs`).
-warmGlyphs(['fa-clock-o', 'fa-phone', 'fa-mobile-phone', 'fa-list']);
 
 /** The address line: street, ", ", number, " - ", district, always in that shape. */
 export function addressLine(empresa: Empresa): string {
@@ -59,27 +56,27 @@ export function EmpresaCard({ empresa, settings }: { empresa: Empresa; settings:
       <p class="ecard-extras">{text(empresa.extras)}</p>
       {withPicture && (
         <p class="ecard-status">
-          <i class="fa fa-clock-o" aria-hidden="true" /> <Markup html={text(empresa.horario_status)} />
+          <Glyph name="clock-o" /> <Markup html={text(empresa.horario_status)} />
         </p>
       )}
       <div class="ecard-botoes">
         {fixo && (
           <span class="ecard-botao">
             <button type="button" class="ecard-icone" data-tap="fixo" aria-label="Ligar para o fixo">
-              <i class="fa fa-phone" aria-hidden="true" />
+              <Glyph name="phone" />
             </button>
           </span>
         )}
         {celular && (
           <span class="ecard-botao">
             <button type="button" class="ecard-icone" data-tap="celular" aria-label="Ligar para o celular">
-              <i class="fa fa-mobile-phone" aria-hidden="true" />
+              <Glyph name="mobile-phone" />
             </button>
           </span>
         )}
         <span class="ecard-botao">
           <button type="button" class="ecard-icone" data-tap="open" aria-label="Ver empresa">
-            <i class="fa fa-list" aria-hidden="true" />
+            <Glyph name="list" />
           </button>
         </span>
       </div>
