@@ -105,7 +105,7 @@ describe('the card', () => {
   it('puts the status text after a clock icon', () => {
     const c = card({ horario_status: 'Abre às 08:00' });
     const status = c.querySelector('.ecard-status');
-    expect(status?.firstElementChild?.className).toContain('fa-clock-o');
+    expect(status?.firstElementChild?.getAttribute('class')).toContain('fa-clock-o');
     expect(status?.querySelector('.markup')?.textContent).toBe('Abre às 08:00');
   });
 
@@ -118,7 +118,7 @@ describe('the card', () => {
     const c = card(fields);
     const cells = [...c.querySelectorAll('.ecard-botoes > .ecard-botao')];
     expect(cells.map((cell) => cell.querySelector('[data-tap]')?.getAttribute('data-tap'))).toEqual(parts);
-    const icons = cells.map((cell) => cell.querySelector('i')?.className ?? '');
+    const icons = cells.map((cell) => cell.querySelector('.fa')?.getAttribute('class') ?? '');
     expect(icons.at(-1)).toContain('fa-list');
     if (parts[0] === 'fixo') expect(icons[0]).toContain('fa-phone');
     if (parts.includes('celular')) expect(icons[parts.indexOf('celular')]).toContain('fa-mobile-phone');
@@ -301,16 +301,16 @@ describe('card taps', () => {
       : w.app.controllers.empresas.onMylist1ItemTap(w.empresa, w.at(selector));
 
   it.each([
-    ['list', 'android', '[data-tap="fixo"] i', 'handToSystem', FIXO2],
-    ['list', 'ios', '[data-tap="fixo"] i', 'loadInPlace', FIXO],
+    ['list', 'android', '[data-tap="fixo"] path', 'handToSystem', FIXO2],
+    ['list', 'ios', '[data-tap="fixo"] path', 'loadInPlace', FIXO],
     ['list', 'browser', '[data-tap="fixo"]', 'loadInPlace', FIXO],
-    ['list', 'android', '[data-tap="celular"] i', 'handToSystem', CEL2],
-    ['list', 'ios', '[data-tap="celular"] i', 'loadInPlace', CEL2],
-    ['search', 'android', '[data-tap="fixo"] i', 'handToSystem', FIXO],
-    ['search', 'ios', '[data-tap="fixo"] i', 'loadInPlace', FIXO],
-    ['search', 'android', '[data-tap="celular"] i', 'handToSystem', CEL2],
-    ['search', 'ios', '[data-tap="celular"] i', 'loadInPlace', CEL],
-    ['search', 'browser', '[data-tap="celular"] i', 'loadInPlace', CEL],
+    ['list', 'android', '[data-tap="celular"] path', 'handToSystem', CEL2],
+    ['list', 'ios', '[data-tap="celular"] path', 'loadInPlace', CEL2],
+    ['search', 'android', '[data-tap="fixo"] path', 'handToSystem', FIXO],
+    ['search', 'ios', '[data-tap="fixo"] path', 'loadInPlace', FIXO],
+    ['search', 'android', '[data-tap="celular"] path', 'handToSystem', CEL2],
+    ['search', 'ios', '[data-tap="celular"] path', 'loadInPlace', CEL],
+    ['search', 'browser', '[data-tap="celular"] path', 'loadInPlace', CEL],
   ] as const)('%s on %s: %s dials by %s %s', async (column, system, selector, type, url) => {
     const w = tapWorld(system);
     taps(column, w, selector);
@@ -323,7 +323,7 @@ describe('card taps', () => {
     ['name', '.ecard-nome'],
     ['address line', '.ecard-endereco'],
     ['logo', '.ecard-logo'],
-    ['icon of the open button', '[data-tap="open"] i'],
+    ['icon of the open button', '[data-tap="open"] path'],
   ])('%s opens the business page, in both columns', (_, selector) => {
     const w = tapWorld('android');
     taps('list', w, selector);
