@@ -34,8 +34,9 @@ const collator = new Intl.Collator('pt-BR');
 
 /**
  * The pt-BR collation's first level for Latin text: letters without accents or case, digits and
- * blanks, in that order (blank, digits, letters). Each character becomes a small code, 1 to 37;
- * text holding any other character has no such form and is left to the collator.
+ * blanks. Written as lower-case ASCII, plain string comparison orders it as the collator would
+ * (blank, then digits, then letters), so the engine's own sort can order it; text holding any
+ * other character has no such form and is left to the collator.
  */
 const FOLDED: Record<string, string> = {
   à: 'a',
@@ -66,77 +67,23 @@ const FOLDED: Record<string, string> = {
   ý: 'y',
   ÿ: 'y',
 };
-const SYMBOLS = 38; // 0 ends the text, then blank, ten digits and 26 letters
-function symbolOf(code: number): number {
-  if (code === 32) return 1;
-  if (code >= 48 && code <= 57) return code - 46; // 2..11
-  if (code >= 97 && code <= 122) return code - 85; // 12..37
-  if (code >= 65 && code <= 90) return code - 53;
-  return -1;
-}
+const ACCENTED = /[àáâãäåçèéêëìíîïñòóôõöùúûüýÿ]/g;
+const PLAIN = /^[a-z0-9 ]*$/;
 
-function primaryCodes(value: string): Uint8Array | null {
-  const codes = new Uint8Array(value.length);
-  for (let i = 0; i < value.length; i++) {
-    let symbol = symbolOf(value.charCodeAt(i));
-    if (symbol < 0) {
-      const folded = FOLDED[value.charAt(i).toLowerCase()];
-      if (folded === undefined) return null;
-      symbol = symbolOf(folded.charCodeAt(0));
-    }
-    codes[i] = symbol;
-  }
-  return codes;
+function primaryForm(value: string): string | null {
+  const folded = value.toLowerCase().replace(ACCENTED, (ch) => FOLDED[ch] ?? ch);
+  return PLAIN.test(folded) ? folded : null;
 }
-
-/** Characters of the first-level form packed per pass: 38^7 times 10,000 positions fit a double. */
-const PASS = 7;
 
 /**
- * Orders `members` (indexes into `codes`) by their first-level forms, most significant
- * characters first: each pass packs seven characters and the position into one number for the
- * engine's typed-array sort, then runs the next pass within each group that still ties.
+ * The distinct texts' order by first-level form: each form, with its text's number after a NUL
+ * (which sorts before every character of a form, so a shorter form still comes first), goes
+ * through the engine's sort without a comparison function.
  */
-function orderByCodes(codes: readonly Uint8Array[], members: number[], depth: number): number[] {
-  const count = members.length;
-  if (count < 2) return members;
-  const packed = new Float64Array(count);
-  const from = depth * PASS;
-  let anyLeft = false;
-  for (let m = 0; m < count; m++) {
-    const text = codes[members[m] as number] as Uint8Array;
-    let key = 0;
-    for (let c = from; c < from + PASS; c++)
-      key = key * SYMBOLS + (c < text.length ? (text[c] as number) : 0);
-    if (text.length > from + PASS) anyLeft = true;
-    packed[m] = key * count + m;
-  }
-  packed.sort();
-  const ordered = new Array<number>(count);
-  const keys = new Float64Array(count);
-  for (let m = 0; m < count; m++) {
-    const value = packed[m] as number;
-    const local = value % count;
-    ordered[m] = members[local] as number;
-    keys[m] = (value - local) / count;
-  }
-  if (!anyLeft) return ordered;
-  // Only runs of equal keys go on to the next seven characters; most records stand alone by then.
-  const result: number[] = [];
-  for (let start = 0; start < count; ) {
-    let end = start + 1;
-    while (end < count && keys[end] === keys[start]) end++;
-    if (end - start === 1) result.push(ordered[start] as number);
-    else for (const index of orderByCodes(codes, ordered.slice(start, end), depth + 1)) result.push(index);
-    start = end;
-  }
-  return result;
-}
-
-function samePrimary(a: Uint8Array | null, b: Uint8Array | null): boolean {
-  if (a === null || b === null || a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
-  return true;
+function orderByForms(forms: readonly string[]): number[] {
+  const keyed = forms.map((form, index) => `${form}\u0000${index}`);
+  keyed.sort();
+  return keyed.map((key) => Number(key.slice(key.lastIndexOf('\u0000') + 1)));
 }
 
 /** Ranks of one sort key: 0 for the first value, equal values equal ranks; `count` distinct ranks. */
@@ -187,22 +134,16 @@ function textRanks(values: readonly unknown[]): Ranks {
     return index;
   });
 
-  // The order of the distinct texts. Plain Latin text sorts on its first-level form with typed
-  // arrays, the collator settling only ties (accents, case); anything else goes to the collator.
-  const primaries = texts.map(primaryCodes);
+  // The order of the distinct texts. Plain Latin text sorts on its first-level form with the
+  // engine's own sort, the collator settling only ties (accents, case); anything else goes to the
+  // collator.
+  const primaries = texts.map(primaryForm);
   let order: number[];
   if (primaries.every((p) => p !== null)) {
-    order = orderByCodes(
-      primaries as Uint8Array[],
-      texts.map((_, index) => index),
-      0,
-    );
+    order = orderByForms(primaries as string[]);
     for (let start = 0; start < order.length; ) {
       let end = start + 1;
-      while (
-        end < order.length &&
-        samePrimary(primaries[order[end] as number] ?? null, primaries[order[start] as number] ?? null)
-      )
+      while (end < order.length && primaries[order[end] as number] === primaries[order[start] as number])
         end++;
       if (end - start > 1) {
         const group = order
@@ -225,7 +166,7 @@ function textRanks(values: readonly unknown[]): Ranks {
       before === undefined ||
       (primaries[before] !== null &&
         primaries[distinct] !== null &&
-        !samePrimary(primaries[before] ?? null, primaries[distinct] ?? null)) ||
+        primaries[before] !== primaries[distinct]) ||
       collator.compare(texts[before] ?? '', texts[distinct] ?? '') !== 0;
     if (differs) rank++;
     rankOfDistinct[distinct] = rank;
