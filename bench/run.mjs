@@ -199,7 +199,7 @@ function pageProbes() {
     for (const entry of list.getEntries())
       probe.longTasks.push({ start: entry.startTime, duration: entry.duration });
   }).observe({ type: 'longtask', buffered: true });
-  // The cards' names carry `elementtiming`: the browser reports when the first one was painted.
+  // The first cards' names carry `elementtiming`: the browser reports when the first was painted.
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
       if (probe.painted === null && entry.identifier === 'empresa')

@@ -413,8 +413,16 @@ function WindowedItems<R>({ records, first, itemKey, renderItem, itemClass }: Wi
     const scroller = scrollerOf(list);
     if (geometry.current) geometry.current.scroller = scroller;
     let pending = 0;
+    // One timer watches for rest, pushed back by each scroll rather than made anew for each.
     let resting = 0;
+    let lastScroll = 0;
     const rest = () => {
+      const quiet = performance.now() - lastScroll;
+      if (quiet < REST_MS) {
+        resting = window.setTimeout(rest, REST_MS - quiet);
+        return;
+      }
+      resting = 0;
       const geo = geometry.current;
       if (geo) geo.flung = false;
       BlockWatcher.load(list);
@@ -425,8 +433,8 @@ function WindowedItems<R>({ records, first, itemKey, renderItem, itemClass }: Wi
           pending = 0;
           update();
         });
-      clearTimeout(resting);
-      resting = window.setTimeout(rest, REST_MS);
+      lastScroll = performance.now();
+      if (resting === 0) resting = window.setTimeout(rest, REST_MS);
     };
     const target: EventTarget = scroller === document.scrollingElement ? window : scroller;
     target.addEventListener('scroll', onScroll, { passive: true });

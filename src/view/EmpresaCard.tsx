@@ -19,7 +19,16 @@ export function addressLine(empresa: Empresa): string {
  * element under the finger (`data-tap`), not by the card: the name, the address line, the picture
  * and the open button's icon open the page, the phone icons dial, the rest does nothing.
  */
-export function EmpresaCard({ empresa, settings }: { empresa: Empresa; settings: Settings }) {
+export function EmpresaCard({
+  empresa,
+  settings,
+  marked = false,
+}: {
+  empresa: Empresa;
+  settings: Settings;
+  /** Names the card's title for the browser's element timing: set on a list's first cards. */
+  marked?: boolean;
+}) {
   const withPicture = empresa.show_logo;
   const fixo = empresa.telefone_fixo !== '';
   const celular = empresa.celular !== '';
@@ -47,7 +56,7 @@ export function EmpresaCard({ empresa, settings }: { empresa: Empresa; settings:
           />
         </div>
       )}
-      <h2 class="ecard-nome" data-tap="open" elementtiming="empresa">
+      <h2 class="ecard-nome" data-tap="open" elementtiming={marked ? 'empresa' : undefined}>
         {nome}
       </h2>
       <p class="ecard-endereco" data-tap="open">

@@ -6,6 +6,8 @@ import type { ScreenProps } from '../ui/nav';
 import { EmpresaCard, SortToolbar } from './EmpresaCard';
 
 export const LOADING_TEXT = 'Carregando empresas...';
+/** Cards drawn in the list's first frame: a tall screen's worth. */
+const FIRST_CARDS = 3;
 
 /** A record's list key; a record without an id still gets a stable one from its place. */
 export function empresaKey(empresa: Empresa, index: number): string {
@@ -31,8 +33,12 @@ export default function Empresas(_: ScreenProps) {
           loading={empresas.loading}
           loadingText={LOADING_TEXT}
           itemKey={empresaKey}
-          firstSlice={3}
-          renderItem={(empresa) => <EmpresaCard empresa={empresa} settings={app.settings} />}
+          firstSlice={FIRST_CARDS}
+          // The first cards tell profiles and the speed bench when the list was painted; marking
+          // every card would have the browser time each one scrolled into view.
+          renderItem={(empresa, index) => (
+            <EmpresaCard empresa={empresa} settings={app.settings} marked={index < FIRST_CARDS} />
+          )}
           onItemTap={(empresa, target) => app.controllers.empresas.onMylist1Tap(empresa, target)}
         />
       </div>
