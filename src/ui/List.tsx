@@ -299,6 +299,8 @@ interface Geometry<R> {
   lastTop: number;
   lastTime: number;
   flung: boolean;
+  /** whether the draw under way follows a scroll, which the next scroll (or rest) will follow up */
+  byScroll: boolean;
 }
 
 interface WindowedProps<R> extends Pick<StoreListProps<R>, 'itemKey' | 'renderItem' | 'itemClass'> {
@@ -330,6 +332,7 @@ function WindowedItems<R>({ records, first, itemKey, renderItem, itemClass }: Wi
       lastTop: g?.lastTop ?? 0,
       lastTime: g?.lastTime ?? 0,
       flung: g?.flung ?? false,
+      byScroll: false,
     };
     geometry.current = g;
   }
@@ -398,6 +401,9 @@ function WindowedItems<R>({ records, first, itemKey, renderItem, itemClass }: Wi
       }
     }
     if (!geo.flung) BlockWatcher.load(list);
+    // While the list scrolls, the next scroll or its rest looks again; a second look after every
+    // scrolled frame would take the time the browser has between frames.
+    if (geo.byScroll) return;
     let cancelled = false;
     nextFrame(() => {
       if (!cancelled) update();
@@ -426,12 +432,19 @@ function WindowedItems<R>({ records, first, itemKey, renderItem, itemClass }: Wi
       const geo = geometry.current;
       if (geo) geo.flung = false;
       BlockWatcher.load(list);
+      update();
     };
     const onScroll = () => {
       if (pending === 0)
         pending = requestAnimationFrame(() => {
           pending = 0;
+          const geo = geometry.current;
+          if (geo) geo.byScroll = true;
           update();
+          // After the draw that this update asked for, which runs first.
+          queueMicrotask(() => {
+            if (geo) geo.byScroll = false;
+          });
         });
       lastScroll = performance.now();
       if (resting === 0) resting = window.setTimeout(rest, REST_MS);
