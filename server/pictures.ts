@@ -1,6 +1,6 @@
 /** Generated pictures: light gradients, initials and simple shapes, so the demo never shows blank boxes. */
 
-import { deflateSync } from 'node:zlib';
+import { crc32, deflateSync } from 'node:zlib';
 
 export const escapeXml = (s: string) =>
   s.replace(
@@ -228,18 +228,6 @@ export function iconSvg(name: string): string | null {
 }
 
 // ---- raster pictures: what a real content server's photos cost the phone to draw ----
-
-const CRC_TABLE = Uint32Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(bytes: Uint8Array): number {
-  let c = 0xffffffff;
-  for (const byte of bytes) c = (CRC_TABLE[(c ^ byte) & 0xff] as number) ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
 
 function pngChunk(type: string, data: Uint8Array): Buffer {
   const head = Buffer.alloc(8);

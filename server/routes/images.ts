@@ -107,6 +107,8 @@ const PICTURES: [RegExp, Render][] = [
 /** Business pictures as photos (PNG): the speed bench's businesses use them, as real ones would. */
 const RASTER = /^\/img\/clientes\/(\d{1,9})\/(logo|capa|fotos\/(\d{1,3}))\.png$/;
 const RASTER_SIZE = { logo: [200, 200], capa: [600, 300], fotos: [800, 600] } as const;
+/** Which of a business's pictures it is, so each gets its own colours; photos use their number. */
+const RASTER_VARIANT = { capa: 0, logo: 99 } as const;
 /** Drawing a photo takes milliseconds; the ones asked for lately are kept. */
 const rasterCache = new Map<string, Buffer>();
 const RASTER_CACHE_SIZE = 300;
@@ -120,7 +122,8 @@ function rasterPicture(db: Db, path: string): Buffer | null {
   if (!c) return null;
   const kind = m[3] === undefined ? (m[2] as 'logo' | 'capa') : 'fotos';
   const [width, height] = RASTER_SIZE[kind];
-  const png = photoPng(c.empresa, kind === 'fotos' ? Number(m[3]) : kind === 'capa' ? 0 : 99, width, height);
+  const variant = kind === 'fotos' ? Number(m[3]) : RASTER_VARIANT[kind];
+  const png = photoPng(c.empresa, variant, width, height);
   if (rasterCache.size >= RASTER_CACHE_SIZE) rasterCache.delete(rasterCache.keys().next().value as string);
   rasterCache.set(path, png);
   return png;

@@ -152,6 +152,39 @@ export function ListImage({
   );
 }
 
+/**
+ * The element of one item, in a block or a window: its record's key in `data-id`, its place in
+ * `data-index` (taps are routed by it) and, in a window that draws only part of the list, the
+ * list's length and the item's place for assistive tech.
+ */
+function ListItem({
+  id,
+  index,
+  count,
+  itemClass,
+  children,
+}: {
+  id: string | number;
+  index: number;
+  count?: number;
+  itemClass?: string;
+  children: ComponentChildren;
+}) {
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: items sit in blocks or between spacers, which ul and li do not allow
+    <div
+      role="listitem"
+      class={`list-item ${itemClass ?? ''}`}
+      data-id={String(id)}
+      data-index={index}
+      aria-setsize={count}
+      aria-posinset={count === undefined ? undefined : index + 1}
+    >
+      {children}
+    </div>
+  );
+}
+
 interface BlockProps<R> extends Pick<StoreListProps<R>, 'itemKey' | 'renderItem' | 'itemClass'> {
   records: readonly R[];
   start: number;
@@ -196,16 +229,9 @@ class ItemBlock<R> extends Component<BlockProps<R>> {
       const record = records[index] as R;
       const key = itemKey(record, index);
       items.push(
-        // biome-ignore lint/a11y/useSemanticElements: blocks stand between the list and its items, which ul and li do not allow
-        <div
-          key={key}
-          role="listitem"
-          class={`list-item ${itemClass ?? ''}`}
-          data-id={String(key)}
-          data-index={index}
-        >
+        <ListItem key={key} id={key} index={index} itemClass={itemClass}>
           {renderItem(record, index)}
-        </div>,
+        </ListItem>,
       );
     }
     // The block, not each item, skips layout and paint while off screen: a long list then asks
@@ -271,17 +297,9 @@ class WindowItem<R> extends Component<ItemProps<R>> {
   override render() {
     const { record, index, count, itemKey, renderItem, itemClass } = this.props;
     return (
-      // biome-ignore lint/a11y/useSemanticElements: items sit between spacers, which ul and li do not allow
-      <div
-        role="listitem"
-        class={`list-item ${itemClass ?? ''}`}
-        data-id={String(itemKey(record, index))}
-        data-index={index}
-        aria-setsize={count}
-        aria-posinset={index + 1}
-      >
+      <ListItem id={itemKey(record, index)} index={index} count={count} itemClass={itemClass}>
         {renderItem(record, index)}
-      </div>
+      </ListItem>
     );
   }
 }
