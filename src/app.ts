@@ -1,11 +1,33 @@
-import type { ScreenEntry } from './ui/nav';
+import type { EmpresaPage } from './controller/empresaPage';
+import type { NoParams, ScreenRegistry } from './ui/nav';
 
 /** The application definition: its name and the screens it can push, each loaded when first used. */
 export const APP_NAME = 'Travessim';
 
+/**
+ * What each screen is pushed with, declared once: `nav.push` checks its argument against this
+ * table, and a screen reads its typed `screen.props`.
+ */
+export interface ScreenParams {
+  Categorias: NoParams;
+  Categorias2: NoParams;
+  Embed: { readonly url: string };
+  Empresas: NoParams;
+  Empresa: { readonly page: EmpresaPage };
+  Buscar: NoParams;
+  Empregos: NoParams;
+  Cinema: NoParams;
+  Promocoes: NoParams;
+  Eventos: NoParams;
+  Imoveis: NoParams;
+  Ofertas: NoParams;
+}
+
+export type ScreenName = keyof ScreenParams;
+
 const pendente = () => import('./view/Pendente').then((m) => m.default);
 
-export const SCREENS: Record<string, ScreenEntry> = {
+export const SCREENS: ScreenRegistry<ScreenParams> = {
   Categorias: { load: () => import('./view/Categorias').then((m) => m.default) },
   Categorias2: { load: () => import('./view/Categorias2').then((m) => m.default) },
   Embed: { load: () => import('./view/Embed').then((m) => m.default) },

@@ -1,5 +1,6 @@
 import { createContext } from 'preact';
 import { useContext } from 'preact/hooks';
+import type { ScreenParams } from './app';
 import type { EmpresasController } from './controller/EmpresasController';
 import type { NavController } from './controller/NavController';
 import { text } from './model/convert';
@@ -24,7 +25,7 @@ export interface Services {
   http: Http;
   storage: KeyValueStore;
   stores: Stores;
-  nav: Navigation;
+  nav: Navigation<ScreenParams>;
   mask: LoadMask;
   alerts: Alerts;
   links: Links;

@@ -474,9 +474,8 @@ function queryValue(value: unknown): QueryValue {
 }
 
 /** The page a business screen was pushed with. */
-export function pageOf(screen: ScreenInstance): EmpresaPage | null {
-  const page = screen.props.page;
-  return page instanceof EmpresaPage ? page : null;
+export function pageOf(screen: ScreenInstance<{ readonly page: EmpresaPage }>): EmpresaPage {
+  return screen.props.page;
 }
 
 /**
@@ -496,6 +495,7 @@ export function visualizarEmpresa(app: Services, id: unknown): EmpresaPage | nul
     tapFeedback();
     return null;
   }
+  // The old page goes before the mask rises: its disposal lowers a mask it had raised.
   const old = nav.find('Empresa');
   if (old) nav.remove(old);
   mask.show();

@@ -1,27 +1,37 @@
 import { batch, computed, type ReadonlySignal, type Signal, signal } from '@preact/signals';
 import type { ComponentType } from 'preact';
 
-/** Props every screen component receives. */
-export interface ScreenProps {
-  screen: ScreenInstance;
+/** Props every screen component receives; `P` is what the screen was pushed with. */
+export interface ScreenProps<P = NoParams> {
+  screen: ScreenInstance<P>;
 }
 
-/** Settings a screen is created with (the `url` of `Embed`, …); screens check what they read. */
-export type ScreenSettings = Readonly<Record<string, unknown>>;
+/** The params of a screen pushed with a title alone. */
+export type NoParams = Readonly<Record<never, never>>;
 
-export type ScreenComponent = ComponentType<ScreenProps>;
+// biome-ignore lint/suspicious/noExplicitAny: the registry holds screens of every param type.
+export type ScreenComponent = ComponentType<ScreenProps<any>>;
 export type ScreenLoader = () => Promise<ScreenComponent>;
 
 export interface ScreenEntry {
   load: ScreenLoader;
-  /** The component id of a screen that may exist only once (`cEmpresa`, …). */
+  /**
+   * The component id of a screen that may exist only once (`cEmpresa`, …): a push destroys the
+   * instance that still exists before it adds the new one.
+   */
   elementId?: string;
 }
+
+/** One entry per screen name; `P` maps each name to the params it is pushed with. */
+export type ScreenRegistry<P> = { readonly [K in keyof P]: ScreenEntry };
+
+/** The params argument of a push: left out for screens pushed with a title alone. */
+export type PushParams<T> = [NoParams] extends [T] ? [params?: T] : [params: T];
 
 let nextKey = 1;
 
 /** One screen on the stack: created when pushed, destroyed when popped. */
-export class ScreenInstance {
+export class ScreenInstance<P = unknown> {
   readonly key = nextKey++;
   /** The component once its code has arrived; screens other than home load lazily. */
   readonly view: Signal<ScreenComponent | null> = signal(null);
@@ -33,7 +43,7 @@ export class ScreenInstance {
   constructor(
     readonly name: string,
     readonly title: Signal<string>,
-    readonly props: ScreenSettings,
+    readonly props: P,
     readonly elementId?: string,
   ) {}
 
@@ -54,7 +64,7 @@ export type OverlayName = 'Tour' | 'SemConexao';
  * The root stack and the top-level screen area around it: the title bar, the side menu and the
  * screens laid above the stack (tour, no connection). State only; `NavigationView` draws it.
  */
-export class Navigation {
+export class Navigation<P extends object = Record<string, unknown>> {
   readonly id = 'navigation';
   readonly stack: Signal<ScreenInstance[]> = signal([]);
   readonly top: ReadonlySignal<ScreenInstance | undefined> = computed(() => this.stack.value.at(-1));
@@ -69,19 +79,25 @@ export class Navigation {
    * show it (see `prepare`).
    */
   readonly prepared: Signal<ScreenInstance | null> = signal(null);
+  /** The screen that hid the title bar: destroying it shows the bar again. */
+  private titleBarHiddenBy: ScreenInstance | null = null;
 
   /** Screen code that has arrived, so a push draws at once instead of a frame later. */
   private readonly loaded = new Map<string, ScreenComponent>();
   private readonly loading = new Map<string, Promise<ScreenComponent>>();
 
-  constructor(private readonly registry: Record<string, ScreenEntry>) {}
+  constructor(private readonly registry: ScreenRegistry<P>) {}
+
+  private entry(name: string): ScreenEntry | undefined {
+    return (this.registry as Record<string, ScreenEntry | undefined>)[name];
+  }
 
   /**
    * Fetches a screen's code ahead of its push, for flows that know what comes next and wait
    * anyway (a category list waits half a second before it opens the business list).
    */
-  preload(name: string): Promise<ScreenComponent> | undefined {
-    const entry = this.registry[name];
+  preload(name: keyof P & string): Promise<ScreenComponent> | undefined {
+    const entry = this.entry(name);
     if (!entry) return undefined;
     let pending = this.loading.get(name);
     if (!pending) {
@@ -111,15 +127,25 @@ export class Navigation {
    * stack, carries neither its `data-screen` nor its id and cannot be seen or reached; any other
    * push, or another `prepare`, discards it.
    */
-  prepare(name: string, title: string): void {
+  prepare(name: keyof P & string, title: string): void {
     this.discardPrepared();
     this.prepared.value = this.create(name, title, {});
   }
 
-  push(name: string, title: string, props: ScreenSettings = {}): ScreenInstance {
+  push<K extends keyof P & string>(
+    name: K,
+    title: string,
+    ...[params]: PushParams<P[K]>
+  ): ScreenInstance<P[K]> {
+    const props = (params ?? {}) as P[K];
+    const elementId = this.entry(name)?.elementId;
+    if (elementId !== undefined) {
+      const existing = this.stack.peek().find((s) => s.elementId === elementId);
+      if (existing) this.remove(existing);
+    }
     const prepared = this.prepared.peek();
     let instance: ScreenInstance;
-    if (prepared && prepared.name === name && Object.keys(props).length === 0) {
+    if (prepared && prepared.name === name && params === undefined) {
       instance = prepared;
       instance.title.value = title;
     } else {
@@ -131,11 +157,11 @@ export class Navigation {
       this.stack.value = [...this.stack.value, instance];
       instance.activations.value++;
     });
-    return instance;
+    return instance as ScreenInstance<P[K]>;
   }
 
-  private create(name: string, title: string, props: ScreenSettings): ScreenInstance {
-    const instance = new ScreenInstance(name, signal(title), props, this.registry[name]?.elementId);
+  private create(name: keyof P & string, title: string, props: unknown): ScreenInstance {
+    const instance = new ScreenInstance(name, signal(title), props, this.entry(name)?.elementId);
     const ready = this.loaded.get(name);
     if (ready) instance.view.value = ready;
     else
@@ -178,10 +204,11 @@ export class Navigation {
       }
     });
     instance.destroy();
+    if (this.titleBarHiddenBy === instance) this.showTitleBar();
   }
 
-  find(name: string): ScreenInstance | undefined {
-    return this.stack.value.find((s) => s.name === name);
+  find<K extends keyof P & string>(name: K): ScreenInstance<P[K]> | undefined {
+    return this.stack.value.find((s) => s.name === name) as ScreenInstance<P[K]> | undefined;
   }
 
   get depth(): number {
@@ -197,10 +224,17 @@ export class Navigation {
   }
 
   showTitleBar(): void {
+    this.titleBarHiddenBy = null;
     this.titleBarVisible.value = true;
   }
 
-  hideTitleBar(): void {
+  /**
+   * Hides the title bar for a full-screen view. The screen that asks is remembered, so that
+   * leaving it by the back key, from whichever card, never strands the screen beneath without
+   * its bar.
+   */
+  hideTitleBar(owner?: ScreenInstance): void {
+    this.titleBarHiddenBy = owner ?? this.top.peek() ?? null;
     this.titleBarVisible.value = false;
   }
 

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'preact/hooks';
+import type { ScreenParams } from '../app';
 import { useApp } from '../context';
 import { allowedAddress } from '../platform/links';
 import type { ScreenProps } from '../ui/nav';
@@ -16,7 +17,7 @@ export function withDeviceValues(
 }
 
 /** A web page inside the app, reloaded each time the screen becomes the top again. */
-export default function Embed({ screen }: ScreenProps) {
+export default function Embed({ screen }: ScreenProps<ScreenParams['Embed']>) {
   const { bridge } = useApp();
   const [src, setSrc] = useState<string | null>(null);
   const activations = screen.activations.value;

@@ -1,4 +1,5 @@
 import type { JSX } from 'preact';
+import type { ScreenParams } from '../app';
 import { useApp } from '../context';
 import { type EmpresaPage, type PageElement, pageOf, type TabName } from '../controller/empresaPage';
 import type { Promocao } from '../model';
@@ -240,10 +241,9 @@ function FotoFull({ page, open }: { page: EmpresaPage; open: boolean }) {
  * full-screen photos. Server links inside its markup leave through the address gate, never by
  * replacing the web view's own page.
  */
-export default function Empresa({ screen }: ScreenProps) {
+export default function Empresa({ screen }: ScreenProps<ScreenParams['Empresa']>) {
   const { links } = useApp();
   const page = pageOf(screen);
-  if (page === null) return <div class="scroll" />;
   const card = page.card.value;
   const onLink = (event: JSX.TargetedMouseEvent<HTMLElement>) => {
     const anchor = (event.target as Element).closest('a[href]');

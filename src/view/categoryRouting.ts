@@ -1,9 +1,10 @@
+import type { ScreenName } from '../app';
 import type { Services } from '../context';
 import type { Categoria } from '../model';
 import { sameId, text } from '../model/convert';
 
 /** The app screens a category's `go` opens, with their titles. Compared exactly, case included. */
-export const GO_SCREENS: Readonly<Record<string, { screen: string; title: string }>> = {
+export const GO_SCREENS: Readonly<Record<string, { screen: ScreenName; title: string }>> = {
   Empregos: { screen: 'Empregos', title: 'Empregos' },
   Cinema: { screen: 'Cinema', title: 'Cinema' },
   Promocoes: { screen: 'Promocoes', title: 'Promoções' },
@@ -17,7 +18,7 @@ export const UPDATE_ALERT = { title: 'Olá', text: 'Atualize o seu aplicativo pa
 export type TileAction =
   | { kind: 'outside'; url: string }
   | { kind: 'embed'; url: string; title: string }
-  | { kind: 'screen'; screen: string; title: string }
+  | { kind: 'screen'; screen: ScreenName; title: string }
   | { kind: 'updateAlert' }
   | { kind: 'children' }
   | { kind: 'nothing' };

@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, render } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppCtx } from '../../src/context';
+import { type AppContext, AppCtx } from '../../src/context';
 import {
   ELEMENT_IDS,
   type ElementId,
@@ -17,6 +17,12 @@ import { toPromocao } from '../../src/model';
 import Empresa from '../../src/view/Empresa';
 import { PromocaoCard } from '../../src/view/PromocaoCard';
 import { flush, type TestWorld, testWorld } from './support/world';
+
+/** The business page on the stack, if any. */
+function openPage(app: AppContext) {
+  const screen = app.nav.find('Empresa');
+  return screen && pageOf(screen);
+}
 
 type System = 'android' | 'ios' | 'browser';
 
@@ -76,7 +82,7 @@ async function opened(overrides: Record<string, unknown> = {}, system: System = 
   const world = await worldWith([{ ...EMPRESA, ...overrides }], system);
   world.app.controllers.empresas.visualizarEmpresa(7);
   vi.advanceTimersByTime(500);
-  const top = world.app.nav.top.value;
+  const top = world.app.nav.find('Empresa');
   const page = top ? pageOf(top) : null;
   if (!page) throw new Error('no business page');
   return { ...world, page };
@@ -89,7 +95,8 @@ describe('opening a business', () => {
   it('pushes the page under the mask, vibrates at once on Android and fills it 500 ms later', async () => {
     const { app, sim } = await worldWith([EMPRESA]);
     app.controllers.empresas.visualizarEmpresa('7');
-    const top = app.nav.top.value;
+    const top = app.nav.find('Empresa');
+    expect(app.nav.top.value).toBe(top);
     expect(top?.name).toBe('Empresa');
     expect(top?.title.value).toBe('APP Quelmara');
     expect(top?.elementId).toBe('cEmpresa');
@@ -123,7 +130,7 @@ describe('opening a business', () => {
     app.stores.Empresas.load();
     await flush();
     vi.advanceTimersByTime(500);
-    const page = app.nav.top.value && pageOf(app.nav.top.value);
+    const page = openPage(app);
     expect(page?.el.lbNomeEmpresa.markup.value).toBe('Padaria <b>Sol</b>');
   });
 
@@ -135,7 +142,7 @@ describe('opening a business', () => {
   it('shows the initial texts until the filling', async () => {
     const { app } = await worldWith([EMPRESA]);
     app.controllers.empresas.visualizarEmpresa(7);
-    const page = app.nav.top.value && pageOf(app.nav.top.value);
+    const page = openPage(app);
     const texts = Object.fromEntries(ELEMENT_IDS.map((id) => [id, page?.el[id].text.value]));
     expect(texts).toMatchObject({
       lbNomeEmpresa: 'Nome',
@@ -176,10 +183,10 @@ describe('one business page at a time', () => {
   it("the replaced page's pending filling neither fills nor lowers the new page's mask", async () => {
     const { app } = await worldWith([EMPRESA, { ...EMPRESA, id: 8, empresa: 'Oito' }]);
     app.controllers.empresas.visualizarEmpresa(7);
-    const first = app.nav.top.value && pageOf(app.nav.top.value);
+    const first = openPage(app);
     vi.advanceTimersByTime(300);
     app.controllers.empresas.visualizarEmpresa(8);
-    const second = app.nav.top.value && pageOf(app.nav.top.value);
+    const second = openPage(app);
     vi.advanceTimersByTime(250);
     expect(first?.filled.value).toBe(false);
     expect(second?.filled.value).toBe(false);
@@ -593,7 +600,7 @@ describe('the screen', () => {
   async function drawn(overrides: Record<string, unknown> = {}, system: System = 'android') {
     const world = await opened(overrides, system);
     await flush(); // the promotions' answer
-    const screen = world.app.nav.top.value;
+    const screen = world.app.nav.find('Empresa');
     if (!screen) throw new Error('no screen');
     const view = render(
       <AppCtx.Provider value={world.app}>
