@@ -1,6 +1,7 @@
 import type { Services } from '../context';
 import type { Position, PushOptions } from '../platform/bridge';
 import { deviceEndpoint, reportPosition } from './deviceReports';
+import { tapFeedback } from './tapFeedback';
 
 export const FIRST_RUN_KEY = 'PrimeiraInicializacao';
 export const REGISTRATION_KEY = 'registration';
@@ -25,7 +26,7 @@ export class NavController {
   /** The back key acts on the root stack alone, whatever covers it. */
   onBackKeyDown(): void {
     const { bridge, nav } = this.app;
-    if (bridge.system === 'android' && nav.depth === 1) void bridge.exitApp();
+    if (bridge.system === 'android' && nav.depth === 1) bridge.exitApp().catch(() => undefined);
     nav.pop();
   }
 
@@ -140,6 +141,6 @@ export class NavController {
   }
 
   tapFeedback(): void {
-    if (this.app.bridge.system === 'android') void this.app.bridge.vibrate({ ms: 15 });
+    tapFeedback(this.app);
   }
 }

@@ -5,6 +5,7 @@ import { isObject, isOn, text, whole } from '../model/convert';
 import type { QueryValue } from '../platform/http';
 import { dialAsWritten, type OpenWay, phoneDigits } from '../platform/links';
 import type { ScreenInstance } from '../ui/nav';
+import { tapFeedback } from './tapFeedback';
 
 export const EMPRESA_TITLE = 'APP Quelmara';
 /** The page stands masked this long before it is filled. */
@@ -484,15 +485,12 @@ export function pageOf(screen: ScreenInstance<{ readonly page: EmpresaPage }>): 
  * raised comes down and the user is told, rather than being left on an empty page.
  */
 export function visualizarEmpresa(app: Services, id: unknown): EmpresaPage | null {
-  const { nav, mask, stores, bridge, alerts } = app;
-  const tapFeedback = () => {
-    if (bridge.system === 'android') void bridge.vibrate({ ms: 15 }).catch(() => undefined);
-  };
+  const { nav, mask, stores, alerts } = app;
   const record = stores.Empresas.getById(id);
   if (record === undefined) {
     mask.hide();
     void alerts.show(MISSING_TITLE, MISSING_TEXT);
-    tapFeedback();
+    tapFeedback(app);
     return null;
   }
   // The old page goes before the mask rises: its disposal lowers a mask it had raised.
@@ -503,6 +501,6 @@ export function visualizarEmpresa(app: Services, id: unknown): EmpresaPage | nul
   const screen = nav.push('Empresa', EMPRESA_TITLE, { page });
   page.attach(screen);
   page.schedule(record);
-  tapFeedback();
+  tapFeedback(app);
   return page;
 }

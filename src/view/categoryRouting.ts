@@ -68,6 +68,4 @@ export function openPage(app: Services, action: TileAction): void {
   else if (action.kind === 'embed') app.nav.push('Embed', action.title, { url: action.url });
 }
 
-export function androidVibrate(app: Services): void {
-  if (app.bridge.system === 'android') void app.bridge.vibrate({ ms: 15 });
-}
+export { tapFeedback as androidVibrate } from '../controller/tapFeedback';
