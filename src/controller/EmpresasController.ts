@@ -26,6 +26,16 @@ export class EmpresasController {
     openEmpresaPage(this.app, id);
   }
 
+  /**
+   * Opens a business known only by its id (a message, a job, a promotion): `Empresas` is loaded
+   * with that id alone, and the page opens when the load ends, whatever its outcome; a business
+   * the feed did not return opens nothing and lowers the mask (see `visualizarEmpresa`).
+   */
+  abrirEmpresa(clienteId: number, { mask = true }: { mask?: boolean } = {}): void {
+    if (mask) this.app.mask.show();
+    this.app.stores.Empresas.load({ id: clienteId }, () => this.visualizarEmpresa(clienteId));
+  }
+
   /** A tap in the business list `mylist1`, routed on the element under the finger. */
   onMylist1Tap(record: Empresa, target: Element): void {
     onCardTap(this.app, 'list', record, target, (id) => this.visualizarEmpresa(id));
