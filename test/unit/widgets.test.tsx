@@ -1,12 +1,17 @@
 import { cleanup, fireEvent, render } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CardDeck } from '../../src/ui/CardDeck';
+import { CardDeck, type DeckCard } from '../../src/ui/CardDeck';
 import { Segmented } from '../../src/ui/Segmented';
 
 afterEach(cleanup);
 
 describe('the card deck', () => {
-  const cards = ['a', 'b', 'c', 'd', 'e'].map((key) => ({ key, id: `card-${key}`, content: key }));
+  const cards: DeckCard[] = ['a', 'b', 'c', 'd', 'e'].map((key) => ({
+    key,
+    id: `card-${key}`,
+    content: key,
+  }));
+  const [a, b] = cards as [DeckCard, DeckCard];
 
   it.each([
     [0, ['active', 'after', 'after', 'after', 'after']],
@@ -26,9 +31,9 @@ describe('the card deck', () => {
   });
 
   it('keeps the cards it had when another is shown, and names a dialog card', () => {
-    const view = render(<CardDeck cards={[cards[0], { ...cards[1], dialog: 'Fotos' }]} active={0} />);
+    const view = render(<CardDeck cards={[a, { ...b, dialog: 'Fotos' }]} active={0} />);
     const first = view.container.querySelector('#card-a');
-    view.rerender(<CardDeck cards={[cards[0], { ...cards[1], dialog: 'Fotos' }]} active={1} />);
+    view.rerender(<CardDeck cards={[a, { ...b, dialog: 'Fotos' }]} active={1} />);
     expect(view.container.querySelector('#card-a')).toBe(first);
     expect(view.getByRole('dialog', { name: 'Fotos' }).classList.contains('active')).toBe(true);
   });
