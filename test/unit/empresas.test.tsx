@@ -2,7 +2,7 @@ import { signal } from '@preact/signals';
 import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type AppContext, AppCtx } from '../../src/context';
-import { GPS_ALERT, maisProximos, ordemAlfabetica } from '../../src/controller/empresasList';
+import { GPS_ALERT, maisProximos, ordemAlfabetica } from '../../src/controller/empresaFlows';
 import { type Empresa, toEmpresa } from '../../src/model';
 import { CITY_CENTRE, type PositionAnswer } from '../../src/platform/simulator';
 import { ScreenInstance } from '../../src/ui/nav';
