@@ -1,13 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import {
-  type DemoLeaf,
-  findLeaf,
-  openApp,
-  openLeaf,
-  type System,
-  simulatorEvents,
-  test,
-} from './support';
+import { type DemoLeaf, findLeaf, openApp, openLeaf, type System, simulatorEvents, test } from './support';
 
 const SYSTEMS: System[] = ['android', 'ios'];
 const GPS_ALERT = 'Para usar esse recurso você precisa ativar o GPS';
