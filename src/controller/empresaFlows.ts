@@ -74,11 +74,10 @@ export function visualizarEmpresa(app: Services, id: unknown): void {
     tapFeedback(app);
     return;
   }
-  // The old page goes before the mask rises: its disposal lowers a mask it had raised.
-  const old = nav.find('Empresa');
-  if (old) nav.remove(old);
+  // The push replaces an open page before the mask rises: that page's disposal lowers a mask it
+  // had raised. The filling is timed from the tap, not from the arrival of the page's code.
+  const model = empresaModelOf(app, nav.push('Empresa', EMPRESA_TITLE, { record }));
   mask.show();
-  // The filling is timed from the tap, not from the arrival of the page's code.
-  empresaModelOf(app, nav.push('Empresa', EMPRESA_TITLE, { record })).schedule();
+  model.schedule();
   tapFeedback(app);
 }

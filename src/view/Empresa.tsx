@@ -74,6 +74,30 @@ function WideButton({ el, icon, kind }: { el: PageElement; icon: string; kind: '
 
 const shown = (...els: PageElement[]) => els.some((el) => el.shown.value);
 
+/** A section of a heading and its markup body, each hidden with its element; gone when both are. */
+function TextSection({
+  heading,
+  icon,
+  body,
+  class: cls,
+}: {
+  heading: PageElement;
+  icon: string;
+  body: PageElement;
+  class: string;
+}) {
+  return (
+    <section class="empresa-section" hidden={!shown(heading, body)}>
+      <h3 id={heading.id} class="empresa-heading" hidden={!heading.shown.value}>
+        <Fa name={icon} /> {heading.text.value}
+      </h3>
+      <div id={body.id} class={cls} hidden={!body.shown.value}>
+        <Content el={body} block />
+      </div>
+    </section>
+  );
+}
+
 function TabEmpresa({ page }: { page: EmpresaModel }) {
   const { el } = page;
   const picture = page.picture.value;
@@ -148,27 +172,13 @@ function TabEmpresa({ page }: { page: EmpresaModel }) {
         <WideButton el={el.btnTracarRota} icon="location-arrow" kind="route" />
       </section>
 
-      <section class="empresa-section" hidden={!shown(el.lbSobreTitulo, el.lbSobre)}>
-        <h3 id="lbSobreTitulo" class="empresa-heading" hidden={!el.lbSobreTitulo.shown.value}>
-          <Fa name="file-text-o" /> {el.lbSobreTitulo.text.value}
-        </h3>
-        <div id="lbSobre" class="empresa-sobre" hidden={!el.lbSobre.shown.value}>
-          <Content el={el.lbSobre} block />
-        </div>
-      </section>
-
-      <section class="empresa-section" hidden={!shown(el.lbHorariosFuncionamento, el.lbHorarios)}>
-        <h3
-          id="lbHorariosFuncionamento"
-          class="empresa-heading"
-          hidden={!el.lbHorariosFuncionamento.shown.value}
-        >
-          <Fa name="clock-o" /> {el.lbHorariosFuncionamento.text.value}
-        </h3>
-        <div id="lbHorarios" class="empresa-horarios" hidden={!el.lbHorarios.shown.value}>
-          <Content el={el.lbHorarios} block />
-        </div>
-      </section>
+      <TextSection heading={el.lbSobreTitulo} icon="file-text-o" body={el.lbSobre} class="empresa-sobre" />
+      <TextSection
+        heading={el.lbHorariosFuncionamento}
+        icon="clock-o"
+        body={el.lbHorarios}
+        class="empresa-horarios"
+      />
 
       <div class="empresa-share">
         <WideButton el={el.sharedWhatsapp} icon="whatsapp" kind="whatsapp" />
