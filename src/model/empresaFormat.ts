@@ -26,8 +26,8 @@ export const WEEKDAYS: Readonly<Record<number, string>> = {
   7: 'Domingo',
 };
 
-/** The rows of the hours table in weekday order, or null when the business gives no hours. */
-export function horariosRows(horarios: unknown): [string, string][] | null {
+/** The hours in weekday order, each with its weekday number, or null when the business gives none. */
+function horariosEntries(horarios: unknown): [number, string, string][] | null {
   if (!isObject(horarios)) return null;
   return Object.entries(horarios)
     .map(([key, value]) => [whole(key), value] as const)
@@ -35,15 +35,33 @@ export function horariosRows(horarios: unknown): [string, string][] | null {
     .sort(([a], [b]) => a - b)
     .map(([day, value]) => {
       const hours = text(value);
-      return [WEEKDAYS[day] ?? '', hours.trim() === '' || hours === 'Fechado' ? 'Fechado' : hours];
+      return [day, WEEKDAYS[day] ?? '', hours.trim() === '' || hours === 'Fechado' ? 'Fechado' : hours];
     });
 }
 
-/** The hours as a table; the entries are server markup and are sanitised where the table is drawn. */
-export function horariosTable(horarios: unknown): string | null {
-  const rows = horariosRows(horarios);
-  if (rows === null) return null;
-  const body = rows.map(([day, hours]) => `<tr><th scope="row">${day}</th><td>${hours}</td></tr>`).join('');
+/** The rows of the hours table in weekday order, or null when the business gives no hours. */
+export function horariosRows(horarios: unknown): [string, string][] | null {
+  return horariosEntries(horarios)?.map(([, day, hours]) => [day, hours]) ?? null;
+}
+
+/** A date's weekday as the hours number it: 1 Monday to 7 Sunday. */
+export function weekdayNumber(date: Date): number {
+  return date.getDay() === 0 ? 7 : date.getDay();
+}
+
+/**
+ * The hours as a table, today's row marked as the current one. The entries are server markup and
+ * are sanitised where the table is drawn.
+ */
+export function horariosTable(horarios: unknown, today = weekdayNumber(new Date())): string | null {
+  const entries = horariosEntries(horarios);
+  if (entries === null) return null;
+  const body = entries
+    .map(
+      ([number, day, hours]) =>
+        `<tr${number === today ? ' aria-current="date"' : ''}><th scope="row">${day}</th><td>${hours}</td></tr>`,
+    )
+    .join('');
   return `<table class="horarios"><tbody>${body}</tbody></table>`;
 }
 

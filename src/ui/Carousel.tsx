@@ -22,6 +22,11 @@ export interface CarouselProps {
  * index survives the carousel being hidden (a hidden box loses its scroll offset, so the offset is
  * put back whenever the box gets its size again).
  */
+/** A slide's accessible name: its place among the others. */
+export function slideLabel(index: number, count: number): string {
+  return `${index + 1} de ${count}`;
+}
+
 export function Carousel(props: CarouselProps) {
   const own = useSignal(0);
   const index = props.index ?? own;
@@ -58,14 +63,33 @@ export function Carousel(props: CarouselProps) {
     });
   };
 
+  // Every slide stays reachable by a screen reader, each named by its place: moving to one scrolls
+  // it into view, which makes it the current slide.
   const slides: ComponentChildren[] = [];
   for (let i = 0; i < props.count; i++) {
     slides.push(
-      <div key={i} class="carousel-slide" aria-hidden={i !== current}>
+      // biome-ignore lint/a11y/useSemanticElements: a slide is a named group of the carousel, not a form's fieldset
+      <div
+        key={i}
+        class="carousel-slide"
+        role="group"
+        aria-roledescription="slide"
+        aria-label={slideLabel(i, props.count)}
+      >
         {props.renderSlide(i, i === current)}
       </div>,
     );
   }
+
+  // The track takes the keyboard's focus, so its arrow keys scroll it; Enter or the space bar is
+  // the keyboard's tap.
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (!props.onTap || event.target !== event.currentTarget) return;
+    if (event.key === 'Enter' || event.key === ' ') {
+      event.preventDefault();
+      props.onTap();
+    }
+  };
 
   return (
     <section
@@ -75,8 +99,17 @@ export function Carousel(props: CarouselProps) {
       aria-label={props.label}
       hidden={props.hidden}
     >
-      {/* biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: a tap on a photo is a pointer gesture on the scroller itself; the slides still scroll with the keyboard */}
-      <div class="carousel-track" ref={track} onScroll={onScroll} onClick={() => props.onTap?.()}>
+      {/* biome-ignore lint/a11y/useSemanticElements: the scroller is a named group of slides that takes the focus, not a form's fieldset */}
+      <div
+        class="carousel-track"
+        ref={track}
+        tabIndex={props.count > 0 ? 0 : undefined}
+        role="group"
+        aria-label={props.label}
+        onScroll={onScroll}
+        onClick={() => props.onTap?.()}
+        onKeyDown={onKeyDown}
+      >
         {slides}
       </div>
       {props.count > 1 && (

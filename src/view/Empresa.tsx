@@ -201,7 +201,13 @@ function TabFotos({ page }: { page: EmpresaModel }) {
         count={fotos.length}
         onTap={() => page.onFotosTap()}
         renderSlide={(i) => (
-          <img class="empresa-foto" src={fotos[i]} alt="" loading="lazy" decoding="async" />
+          <img
+            class="empresa-foto"
+            src={fotos[i]}
+            alt={`Foto ${i + 1} de ${fotos.length}`}
+            loading="lazy"
+            decoding="async"
+          />
         )}
       />
     </>
@@ -240,7 +246,12 @@ function FotoFull({ page, open }: { page: EmpresaModel; open: boolean }) {
         count={fotos.length}
         index={page.fullIndex}
         renderSlide={(i, active) => (
-          <ImageViewer src={fotos[i] ?? ''} background="#000" active={open && active} />
+          <ImageViewer
+            src={fotos[i] ?? ''}
+            alt={`Foto ${i + 1} de ${fotos.length}`}
+            background="#000"
+            active={open && active}
+          />
         )}
       />
     </>
@@ -289,7 +300,8 @@ export default function Empresa({ screen }: ScreenProps<ScreenParams['Empresa']>
   return (
     <CardDeck
       id="EmpresaCard"
-      class="empresa-deck"
+      // Until the page is filled its initial texts stay unseen under the mask.
+      class={page.filled.value ? 'empresa-deck' : 'empresa-deck empresa-filling'}
       active={card}
       cards={[
         {

@@ -18,7 +18,7 @@ export function PromocaoCard({ promocao, base }: { promocao: Promocao; base: str
         {logo !== '' && <img class="promo-logo" src={logo} alt="" loading="lazy" decoding="async" />}
       </div>
       <div class="promo-body">
-        <h3 class="promo-title">{text(promocao.titulo)}</h3>
+        <h2 class="promo-title">{text(promocao.titulo)}</h2>
         <p class="promo-text">{text(promocao.descricao)}</p>
         <div class="promo-footer">
           <p class="promo-price">

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { horariosRows, STATUS_CLOSED, STATUS_OPEN, statusOf } from '../../src/model/empresaFormat';
+import {
+  horariosRows,
+  horariosTable,
+  STATUS_CLOSED,
+  STATUS_OPEN,
+  statusOf,
+  weekdayNumber,
+} from '../../src/model/empresaFormat';
 
 describe('the hours table', () => {
   it('gives seven rows, Monday first, whatever the order of the keys', () => {
@@ -27,6 +34,27 @@ describe('the hours table', () => {
 
   it.each([null, undefined, 'seg a sex'])('no hours from %j', (horarios) => {
     expect(horariosRows(horarios)).toBeNull();
+  });
+
+  it.each<[string, number, string | null]>([
+    ['a weekday the business lists', 3, 'Quarta'],
+    ['Sunday, numbered 7', 7, 'Domingo'],
+    ['a weekday the business leaves out', 2, null],
+  ])("marks today's row as the current one: %s", (_, today, marked) => {
+    const host = document.createElement('div');
+    host.innerHTML = horariosTable({ '1': 'S', '3': 'Qa', '7': 'D' }, today) ?? '';
+    const current = [...host.querySelectorAll('tr[aria-current="date"]')].map(
+      (tr) => tr.querySelector('th')?.textContent,
+    );
+    expect(current).toEqual(marked === null ? [] : [marked]);
+  });
+
+  it.each<[string, number]>([
+    ['2026-12-21T12:00:00', 1],
+    ['2026-12-26T12:00:00', 6],
+    ['2026-12-27T12:00:00', 7],
+  ])('%s is weekday %i of the hours', (date, number) => {
+    expect(weekdayNumber(new Date(date))).toBe(number);
   });
 });
 

@@ -1,0 +1,281 @@
+import { readFileSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { join } from 'node:path';
+import { expect, type Page } from '@playwright/test';
+import {
+  activeScreen,
+  categoryFeed,
+  findLeaf,
+  type OpenOptions,
+  openApp,
+  openLeaf,
+  type RawCategory,
+  type System,
+  test,
+  waitForTiles,
+} from './support';
+
+/**
+ * Every screen of the app, checked with axe and for small tap targets in both systems' modes. A
+ * screen is one row: how the app is started for it, and the taps that bring it to the top.
+ */
+
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+interface RawEmpresa {
+  id: number;
+  empresa: string;
+  show_logo: boolean | number;
+  show_fotos: boolean | number;
+  clientes_fotos: { is_logo: number | string }[];
+}
+
+interface ScreenRow {
+  name: string;
+  start?: Omit<OpenOptions, 'platform'>;
+  /** From the home screen with its tiles drawn (or the overlay the start shows) to the screen. */
+  open: (page: Page) => Promise<void>;
+}
+
+const settled = async (page: Page) => {
+  await expect(page.locator('#loadMask')).toHaveCount(0);
+  // Contrast is measured on what a still screen shows, not halfway through a screen's entrance.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+};
+
+async function tapTile(page: Page, pick: (c: RawCategory) => boolean): Promise<void> {
+  await waitForTiles(page);
+  const tile = (await categoryFeed(page)).find((c) => c.parent_id === null && pick(c));
+  if (!tile) throw new Error('the demo city has no such tile');
+  await page.locator(`#cat2Menu [data-id="${tile.id}"] button`).click();
+  await settled(page);
+}
+
+/** A home tile that opens one of the app's own screens. */
+const goScreen = (go: string, screen: string): ScreenRow => ({
+  name: screen,
+  open: async (page) => {
+    await tapTile(page, (c) => c.go === go);
+    await expect(activeScreen(page)).toHaveAttribute('data-screen', screen);
+  },
+});
+
+const withPhotos = (e: RawEmpresa) =>
+  Boolean(e.show_logo) && Boolean(e.show_fotos) && e.clientes_fotos.some((f) => String(f.is_logo) !== '1');
+
+/** A business with photos and promotions, opened from its category's list. */
+async function openEmpresa(page: Page, wanted: (e: RawEmpresa, promoted: Set<number>) => boolean) {
+  const response = await page.request.get('/app/promocoes.json');
+  const promoted = new Set(
+    ((await response.json()) as { promocoes: { cliente_id: number }[] }).promocoes.map((p) => p.cliente_id),
+  );
+  const pick = (e: RawEmpresa) => wanted(e, promoted);
+  const leaf = await findLeaf<RawEmpresa>(page, (list) => list.some(pick));
+  const empresa = leaf.empresas.find(pick) as RawEmpresa;
+  await openLeaf(page, leaf);
+  await activeScreen(page).locator(`#mylist1 [data-id="${empresa.id}"] .ecard-nome`).click();
+  await expect(page.locator('#lbNomeEmpresa')).toHaveText(empresa.empresa);
+  await settled(page);
+}
+
+const fullEmpresa = (e: RawEmpresa, promoted: Set<number>) => withPhotos(e) && promoted.has(e.id);
+
+async function empresaTab(page: Page, tab: string): Promise<void> {
+  await openEmpresa(page, fullEmpresa);
+  await page.getByRole('tab', { name: tab }).click();
+  await settled(page);
+}
+
+export const SCREENS: ScreenRow[] = [
+  { name: 'Home', open: waitForTiles },
+  {
+    name: 'Categorias',
+    open: async (page) => {
+      await tapTile(page, (c) => !c.url && !c.go && (c.child_categorias?.length ?? 0) > 0);
+      await expect(activeScreen(page)).toHaveAttribute('data-screen', 'Categorias');
+    },
+  },
+  {
+    name: 'Categorias2',
+    open: async (page) => {
+      const all = await categoryFeed(page);
+      const inner = all.find(
+        (c) =>
+          c.parent_id !== null &&
+          !c.url &&
+          (c.child_categorias?.length ?? 0) > 0 &&
+          all.some((p) => p.parent_id === null && String(p.id) === String(c.parent_id) && !p.url && !p.go),
+      );
+      if (!inner) throw new Error('the demo city has no second-level list');
+      await tapTile(page, (c) => String(c.id) === String(inner.parent_id));
+      await page.locator(`[data-active] [data-id="${inner.id}"] button`).click();
+      await settled(page);
+      await expect(activeScreen(page)).toHaveAttribute('data-screen', 'Categorias2');
+    },
+  },
+  {
+    name: 'Empresas',
+    open: async (page) => {
+      await openLeaf(page, await findLeaf<RawEmpresa>(page, (list) => list.length > 3));
+      await settled(page);
+    },
+  },
+  { name: 'Empresa', open: (page) => openEmpresa(page, fullEmpresa) },
+  { name: 'Empresa without picture', open: (page) => openEmpresa(page, (e) => !e.show_logo) },
+  { name: 'Empresa, Fotos', open: (page) => empresaTab(page, 'Fotos') },
+  { name: 'Empresa, Promoções', open: (page) => empresaTab(page, 'Promoções') },
+  {
+    name: 'Empresa, photos full screen',
+    open: async (page) => {
+      await empresaTab(page, 'Fotos');
+      await page.locator('#EmpresasFotos').click();
+      await expect(page.locator('#EmpresaFotoFull')).toBeVisible();
+      await settled(page);
+    },
+  },
+  {
+    name: 'Menu',
+    open: async (page) => {
+      await waitForTiles(page);
+      await page.getByRole('button', { name: 'Menu' }).click();
+      await settled(page);
+    },
+  },
+  {
+    name: 'Embed',
+    open: async (page) => {
+      await tapTile(page, (c) => Boolean(c.url) && (c as { url_target?: string }).url_target === '_self');
+      await expect(activeScreen(page)).toHaveAttribute('data-screen', 'Embed');
+    },
+  },
+  goScreen('Empregos', 'Empregos'),
+  goScreen('Promocoes', 'Promocoes'),
+  goScreen('Eventos', 'Eventos'),
+  goScreen('Cinema', 'Cinema'),
+  goScreen('Ofertas', 'Ofertas'),
+  goScreen('Imoveis', 'Imoveis'),
+  {
+    name: 'Buscar',
+    open: async (page) => {
+      await waitForTiles(page);
+      await page.getByRole('button', { name: 'Buscar' }).click();
+      await settled(page);
+    },
+  },
+  {
+    name: 'Tour',
+    start: { returning: false },
+    open: async (page) => {
+      await expect(page.locator('[data-screen="Tour"]')).toBeVisible();
+      await settled(page);
+    },
+  },
+  {
+    name: 'SemConexao',
+    start: { query: 'online=0' },
+    open: async (page) => {
+      await expect(page.locator('[data-screen="SemConexao"]')).toBeVisible();
+      await settled(page);
+    },
+  },
+];
+
+interface Finding {
+  id: string;
+  impact: string;
+  help: string;
+  targets: string[];
+}
+
+/** Serious and critical findings, and any heading level skipped. */
+async function axeFindings(page: Page): Promise<Finding[]> {
+  await page.evaluate(axeSource);
+  return page.evaluate(async () => {
+    const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
+    const result = await axe.run(document, { resultTypes: ['violations'] });
+    return result.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical' || v.id === 'heading-order')
+      .map((v) => ({
+        id: v.id,
+        impact: v.impact ?? '',
+        help: v.help,
+        targets: v.nodes.map((n) => `${n.target.join(' ')} ${n.failureSummary ?? ''}`.trim()),
+      }));
+  });
+}
+
+/** Every button, tab and field that can be seen and reached, smaller than 44 × 44 px. */
+async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const selector =
+      'button, [role="button"], [role="tab"], input:not([type="hidden"]), select, textarea, [role="switch"]';
+    const small: string[] = [];
+    for (const el of document.querySelectorAll<HTMLElement>(selector)) {
+      if (el.closest('[inert], [aria-hidden="true"]')) continue;
+      if (!el.checkVisibility({ opacityProperty: false, visibilityProperty: true })) continue;
+      let box = el.getBoundingClientRect();
+      if (box.width === 0 && box.height === 0) continue;
+      // A field drawn by its label (a switch, a choice) is tapped on the label.
+      const label = el instanceof HTMLInputElement ? el.closest('label') : null;
+      if (label && (box.width < 44 || box.height < 44)) box = label.getBoundingClientRect();
+      if (box.width < 44 - 0.01 || box.height < 44 - 0.01) {
+        const name = el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 30) ?? '';
+        small.push(
+          `${el.tagName.toLowerCase()}${el.id ? `#${el.id}` : ''} "${name}" ${Math.round(box.width)}×${Math.round(box.height)}`,
+        );
+      }
+    }
+    return small;
+  });
+}
+
+/** Where the screenshots go when asked for (`LOOK_SHOTS=/tmp/shots`); none are taken otherwise. */
+const SHOTS = process.env.LOOK_SHOTS;
+
+const VIEWS = [
+  { label: '390x844', width: 390, height: 844, text: 1 },
+  { label: '360x640', width: 360, height: 640, text: 1 },
+  { label: '360x640-130', width: 360, height: 640, text: 1.3 },
+];
+
+/** The phone's text at a larger size: every size in the style follows the root's. */
+export async function setTextScale(page: Page, scale: number): Promise<void> {
+  await page.evaluate((s) => {
+    document.documentElement.style.fontSize = s === 1 ? '' : `${16 * s}px`;
+  }, scale);
+}
+
+const SYSTEMS: System[] = ['android', 'ios'];
+
+for (const system of SYSTEMS) {
+  test.describe(`every screen on ${system}`, () => {
+    for (const row of SCREENS) {
+      test(`${row.name}: no serious accessibility finding, no tap target under 44 px`, async ({ page }) => {
+        await openApp(page, { platform: system, ...row.start });
+        await row.open(page);
+        const findings = await axeFindings(page);
+        const small = await smallTargets(page);
+        expect.soft(findings).toEqual([]);
+        expect.soft(small).toEqual([]);
+        if (SHOTS) {
+          const report = { findings, small };
+          writeFileSync(
+            join(SHOTS, `${row.name.replace(/[^\w]+/g, '-')}.${system}.json`),
+            JSON.stringify(report, null, 1),
+          );
+          for (const view of VIEWS) {
+            await page.setViewportSize({ width: view.width, height: view.height });
+            await setTextScale(page, view.text);
+            await settled(page);
+            const file = `${row.name.replace(/[^\w]+/g, '-')}.${system}.${view.label}.png`;
+            await page.screenshot({ path: join(SHOTS, file) });
+          }
+        }
+      });
+    }
+  });
+}
