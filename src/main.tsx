@@ -27,8 +27,8 @@ async function chooseBridge(query: URLSearchParams): Promise<{ bridge: Bridge; s
   }
   const native = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
   if (native?.isNativePlatform?.()) {
-    const { CapacitorBridge } = await import('./platform/capacitor');
-    return { bridge: new CapacitorBridge() };
+    const { createCapacitorBridge } = await import('./platform/capacitor');
+    return { bridge: createCapacitorBridge() };
   }
   return { bridge: new BrowserBridge() };
 }
