@@ -15,7 +15,10 @@ const fail = (message) => problems.push(message);
 const configs = {
   'capacitor.config.json': JSON.parse(read('capacitor.config.json')),
 };
-for (const copy of ['android/app/src/main/assets/capacitor.config.json', 'ios/App/App/capacitor.config.json']) {
+for (const copy of [
+  'android/app/src/main/assets/capacitor.config.json',
+  'ios/App/App/capacitor.config.json',
+]) {
   if (existsSync(join(root, copy))) configs[copy] = JSON.parse(read(copy));
   else fail(`${copy} is missing: run npx cap sync`);
 }
@@ -23,12 +26,14 @@ for (const [file, config] of Object.entries(configs)) {
   if (config.webDir !== 'dist') fail(`${file}: webDir is ${JSON.stringify(config.webDir)}, not "dist"`);
   const server = config.server ?? {};
   if (server.url !== undefined) fail(`${file}: server.url points the shell at a live site`);
-  if (server.allowNavigation !== undefined) fail(`${file}: server.allowNavigation lets other sites into the web view`);
+  if (server.allowNavigation !== undefined)
+    fail(`${file}: server.allowNavigation lets other sites into the web view`);
   if (server.cleartext === true) fail(`${file}: server.cleartext allows plain http`);
   if (server.androidScheme !== undefined && server.androidScheme !== 'https') {
     fail(`${file}: server.androidScheme must stay https`);
   }
-  if (config.android?.allowMixedContent === true) fail(`${file}: android.allowMixedContent allows plain http`);
+  if (config.android?.allowMixedContent === true)
+    fail(`${file}: android.allowMixedContent allows plain http`);
   // iOS push asks for alerts, badges and sounds; the plugin shows them in the foreground from here.
   const shown = new Set(config.plugins?.PushNotifications?.presentationOptions ?? []);
   for (const option of ['alert', 'badge', 'sound']) {
@@ -61,17 +66,26 @@ for (const file of androidManifests) {
   if (/networkSecurityConfig/.test(text)) fail(`${file}: a network security config may allow plain http`);
 }
 const appManifest = read('android/app/src/main/AndroidManifest.xml');
-for (const permission of ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION', 'POST_NOTIFICATIONS', 'INTERNET']) {
-  if (!appManifest.includes(`android.permission.${permission}"`)) fail(`AndroidManifest.xml lacks ${permission}`);
+for (const permission of [
+  'ACCESS_FINE_LOCATION',
+  'ACCESS_COARSE_LOCATION',
+  'POST_NOTIFICATIONS',
+  'INTERNET',
+]) {
+  if (!appManifest.includes(`android.permission.${permission}"`))
+    fail(`AndroidManifest.xml lacks ${permission}`);
 }
-if (!/<string name="app_name">APP Quelmara<\/string>/.test(read('android/app/src/main/res/values/strings.xml'))) {
+if (
+  !/<string name="app_name">APP Quelmara<\/string>/.test(read('android/app/src/main/res/values/strings.xml'))
+) {
   fail('android strings.xml: app_name is not "APP Quelmara"');
 }
 
 // --- iOS Info.plist --------------------------------------------------------------------------
 const plist = read('ios/App/App/Info.plist');
 const plistString = (key) => plist.match(new RegExp(`<key>${key}</key>\\s*<string>([^<]*)</string>`))?.[1];
-if (/<key>NSAllowsArbitraryLoads[A-Za-z]*<\/key>\s*<true\s*\/>/.test(plist)) fail('Info.plist allows arbitrary loads');
+if (/<key>NSAllowsArbitraryLoads[A-Za-z]*<\/key>\s*<true\s*\/>/.test(plist))
+  fail('Info.plist allows arbitrary loads');
 if (/<key>NSExceptionAllowsInsecureHTTPLoads<\/key>\s*<true\s*\/>/.test(plist)) {
   fail('Info.plist allows insecure http loads');
 }
@@ -100,9 +114,9 @@ same(
 );
 same(
   'android capacitor.settings.gradle',
-  [...read('android/capacitor.settings.gradle').matchAll(/node_modules\/(@capacitor\/[a-z-]+)\/android/g)].map(
-    (m) => m[1],
-  ),
+  [
+    ...read('android/capacitor.settings.gradle').matchAll(/node_modules\/(@capacitor\/[a-z-]+)\/android/g),
+  ].map((m) => m[1]),
 );
 same(
   'ios Podfile',
@@ -111,7 +125,8 @@ same(
     .filter((p) => p !== '@capacitor/ios'),
 );
 const dependencies = Object.keys(JSON.parse(read('package.json')).dependencies).filter(
-  (p) => p.startsWith('@capacitor/') && !['@capacitor/core', '@capacitor/android', '@capacitor/ios'].includes(p),
+  (p) =>
+    p.startsWith('@capacitor/') && !['@capacitor/core', '@capacitor/android', '@capacitor/ios'].includes(p),
 );
 same('package.json dependencies', dependencies);
 
@@ -124,4 +139,6 @@ if (problems.length > 0) {
   console.error(`native shells: ${problems.length} problem(s)\n- ${problems.join('\n- ')}`);
   process.exit(1);
 }
-console.log(`native shells: configuration sound (${wanted.length} plugins, ${androidManifests.length} manifests)`);
+console.log(
+  `native shells: configuration sound (${wanted.length} plugins, ${androidManifests.length} manifests)`,
+);
