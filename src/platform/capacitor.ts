@@ -93,6 +93,9 @@ export const PUSH_REFUSED = 'Permissão para notificações negada';
  */
 export const NETWORK_WAIT_MS = 1500;
 
+/** A push project's sender id: 11 digits, not all zero. */
+const SENDER_ID = /^(?!0+$)\d{11}$/;
+
 /** Notification ids remembered to tell a tap on an already received notification from a new one. */
 const SEEN_NOTIFICATIONS = 50;
 
@@ -221,10 +224,13 @@ export class CapacitorBridge implements Bridge {
   }
 
   async pushInit({ options }: { options: PushOptions }): Promise<void> {
-    // The plugin takes no options at run time: the Android sender id comes from the project's
-    // google-services.json, and the iOS alert, badge and sound are asked by the permission request
+    // The plugin takes no options at run time: the Android sender id is the project's
+    // google-services.json (only whether one is set matters here), and the iOS alert, badge and sound are asked by the permission request
     // and shown in the foreground by `presentationOptions` in capacitor.config.json.
     if (!('android' in options) && !('ios' in options)) return;
+    // Without a push project (the default all-zero sender id) an Android build has no
+    // google-services.json, and asking Firebase for a token there fails natively.
+    if ('android' in options && !SENDER_ID.test(options.android.senderID)) return;
     const push = this.plugins.PushNotifications;
     this.pushListeners ??= Promise.all([
       push.addListener('registration', ({ value }) =>

@@ -78,6 +78,12 @@ test.describe('the installed web app', () => {
       '512x512 any',
       '512x512 maskable',
     ]);
+    // a new version waits for the next start: the worker never skips waiting or claims open pages by itself
+    const worker = await (await page.request.get(new URL('sw.js', page.url()).href)).text();
+    expect(worker).not.toMatch(/clientsClaim\(\)/);
+    expect(worker.replace(/"SKIP_WAITING"===\w+\.data\.type&&self\.skipWaiting\(\)/, '')).not.toMatch(
+      /skipWaiting\(\)/,
+    );
     for (const icon of icons) {
       const picture = await page.request.get(new URL(icon.src, address).href);
       expect(picture.headers()['content-type']).toBe('image/png');

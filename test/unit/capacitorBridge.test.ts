@@ -359,9 +359,13 @@ describe('push', () => {
     ]);
   });
 
-  it('asks nothing of the plugin for a system given no options', async () => {
+  it.each([
+    ['a system given no options', {}],
+    ['an Android build without a push project', { android: { senderID: '00000000000' } }],
+    ['an Android build with a malformed sender id', { android: { senderID: '' } }],
+  ])('asks nothing of the plugin for %s', async (_, options: PushOptions) => {
     const fakes = fakePlugins();
-    await new CapacitorBridge(fakes.plugins, fakeWebView()).pushInit({ options: {} });
+    await new CapacitorBridge(fakes.plugins, fakeWebView()).pushInit({ options });
     expect(fakes.push.added).toEqual([]);
     expect(fakes.plugins.PushNotifications.requestPermissions).not.toHaveBeenCalled();
   });
