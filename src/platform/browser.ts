@@ -4,6 +4,7 @@ import {
   BridgeError,
   type DeviceInfo,
   type Position,
+  webViewAlert,
   withTimeout,
 } from './bridge';
 
@@ -63,7 +64,7 @@ export class BrowserBridge implements Bridge {
 
   async pushInit(): Promise<void> {}
 
-  async nativeAlert({ message }: { message: string }): Promise<void> {
-    window.alert(message);
+  nativeAlert({ message }: { message: string }): Promise<void> {
+    return webViewAlert(message);
   }
 }

@@ -13,6 +13,7 @@ import {
   type Position,
   type PushOptions,
   type SystemName,
+  webViewAlert,
   withTimeout,
 } from './bridge';
 
@@ -104,7 +105,7 @@ export class CapacitorBridge implements Bridge {
     await PushNotifications.register();
   }
 
-  async nativeAlert({ message }: { message: string }): Promise<void> {
-    window.alert(message);
+  nativeAlert({ message }: { message: string }): Promise<void> {
+    return webViewAlert(message);
   }
 }

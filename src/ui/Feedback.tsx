@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'preact/hooks';
 import { useApp } from '../context';
+import { Markup } from './Markup';
 
 /** The load mask: a full-screen cover without text that swallows every tap while it stands. */
 export function LoadMaskView() {
@@ -12,7 +13,7 @@ export function LoadMaskView() {
   );
 }
 
-/** The app's alert box: title, text, "OK". Its texts are the app's own, never a server's. */
+/** The app's alert box: title, text, "OK". A server's text comes as markup, through the sanitiser. */
 export function AlertBoxView() {
   const { alerts } = useApp();
   const current = alerts.queue.value[0];
@@ -33,9 +34,15 @@ export function AlertBoxView() {
             {current.title}
           </h2>
         )}
-        <p id="alertText" class="alert-text">
-          {current.text}
-        </p>
+        {current.html === undefined ? (
+          <p id="alertText" class="alert-text">
+            {current.text}
+          </p>
+        ) : (
+          <div id="alertText" class="alert-text">
+            <Markup html={current.html} />
+          </div>
+        )}
         <button type="button" class="alert-ok" ref={okRef} onClick={() => current.close()}>
           OK
         </button>
