@@ -1,6 +1,23 @@
-import { useEffect, useRef } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { useApp } from '../context';
-import { Markup } from './Markup';
+
+type MarkupView = typeof import('./Markup').Markup;
+
+/**
+ * Server markup in an alert, drawn by the one sanitising component. The sanitiser is fetched
+ * only when such an alert first opens, so the first screen does not carry it.
+ */
+function AlertMarkup({ html }: { html: string }) {
+  const [View, setView] = useState<{ Markup: MarkupView } | null>(null);
+  useEffect(() => {
+    let live = true;
+    void import('./Markup').then(({ Markup }) => live && setView({ Markup }));
+    return () => {
+      live = false;
+    };
+  }, []);
+  return View ? <View.Markup html={html} /> : null;
+}
 
 /** The load mask: a full-screen cover without text that swallows every tap while it stands. */
 export function LoadMaskView() {
@@ -40,7 +57,7 @@ export function AlertBoxView() {
           </p>
         ) : (
           <div id="alertText" class="alert-text">
-            <Markup html={current.html} />
+            <AlertMarkup html={current.html} />
           </div>
         )}
         <button type="button" class="alert-ok" ref={okRef} onClick={() => current.close()}>
