@@ -74,5 +74,3 @@ export function openPage(app: Services, action: TileAction): void {
     if (url !== null) app.nav.push('Embed', action.title, { url });
   }
 }
-
-export { tapFeedback as androidVibrate } from '../controller/tapFeedback';
