@@ -10,7 +10,7 @@ import { LoadMaskView } from '../../src/ui/Feedback';
 import { Switch } from '../../src/ui/Switch';
 import { ConfiguracoesModel } from '../../src/view/Configuracoes';
 import { EmbedModel } from '../../src/view/Embed';
-import { HomeController } from '../../src/view/Home';
+import { HomeModel } from '../../src/view/Home';
 import { SideMenu } from '../../src/view/SideMenu';
 import { Tour } from '../../src/view/Tour';
 import { BASE, flush, testWorld } from './support/world';
@@ -121,7 +121,7 @@ describe('a category page the address gate refuses', () => {
       const { app } = testWorld();
       app.nav.setHome('Home', 'APP Quelmara', () => null);
       const tile: Categoria = toCategoria({ id: 3, titulo: 'Portal', url, url_target: '_self' });
-      new HomeController(app).onTileTap(tile);
+      new HomeModel(app).onTileTap(tile);
       expect(app.nav.stack.value.map((s) => s.name)).toEqual(['Home']);
       expect(app.mask.visible.value).toBe(false);
     },
