@@ -33,6 +33,7 @@ export default function Mensagens(_: ScreenProps) {
         id="listMensagens"
         class="mensagens-list"
         records={stores.Mensagens.records}
+        loading={stores.Mensagens.loading}
         emptyText={MENSAGENS_EMPTY_TEXT}
         itemKey={(m) => m.id}
         renderItem={(m) => <MensagemItem mensagem={m} />}

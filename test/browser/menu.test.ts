@@ -247,6 +247,19 @@ for (const system of SYSTEMS) {
       expect(await page.evaluate(() => localStorage.getItem('ultima_mensagem_id'))).toBeNull();
     });
 
+    test('an empty message feed: the list says so, and a notification opens nothing', async ({ page }) => {
+      await page.route(/\/app\/mensagens\.json$/, (route) => route.fulfill({ json: { mensagens: [] } }));
+      await openApp(page, { platform: system });
+      await waitForTiles(page);
+      await simulator(page).notify();
+      await page.waitForTimeout(300);
+      await expect(activeScreen(page)).toHaveAttribute('data-screen', 'Home');
+      await openMenuEntry(page, 'NOTIFICAÇÕES');
+      await expect(page.locator('#listMensagens')).toHaveText('Você não recebeu nenhuma mensagem');
+      const top = await page.locator('#listMensagens').boundingBox();
+      expect(top?.y).toBe(50 + 15);
+    });
+
     test('the settings switch shows what the server holds, and each change tells it', async ({ page }) => {
       const id = `e2e-${system}-${Date.now()}`;
       const switches: string[] = [];
