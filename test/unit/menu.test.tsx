@@ -8,6 +8,7 @@ import { toCategoria } from '../../src/model';
 import { HttpError } from '../../src/platform/http';
 import { LoadMaskView } from '../../src/ui/Feedback';
 import { Switch } from '../../src/ui/Switch';
+import { CategoryListModel } from '../../src/view/CategoryList.model';
 import { ConfiguracoesModel } from '../../src/view/Configuracoes';
 import { EmbedModel } from '../../src/view/Embed';
 import { HomeModel } from '../../src/view/Home';
@@ -126,6 +127,27 @@ describe('a category page the address gate refuses', () => {
       expect(app.mask.visible.value).toBe(false);
     },
   );
+
+  it('an entry of a category list with such an address pushes nothing; the mask comes down after 500 ms', async () => {
+    vi.useFakeTimers();
+    const { app } = testWorld();
+    app.nav.setHome('Home', 'APP Quelmara', () => null);
+    const list = new CategoryListModel(app, {
+      listId: 'listCategorias',
+      store: 'Categorias',
+      vibrateUrlEverywhere: false,
+      sortLeaf: true,
+      deeper: 'push',
+    });
+    list.onListItemTap(
+      toCategoria({ id: 4, titulo: 'Portal', url: 'javascript:void 0', url_target: '_self' }),
+    );
+    expect(app.nav.stack.value.map((s) => s.name)).toEqual(['Home']);
+    await vi.advanceTimersByTimeAsync(499);
+    expect(app.mask.visible.value).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(app.mask.visible.value).toBe(false);
+  });
 });
 
 describe('the side menu', () => {
