@@ -6,7 +6,7 @@ import { withDeviceValues } from '../../src/controller/pageAddress';
 import type { Categoria } from '../../src/model';
 import { toCategoria } from '../../src/model';
 import { HttpError } from '../../src/platform/http';
-import { LoadMaskView } from '../../src/ui/Feedback';
+import { LoadMaskView } from '../../src/ui/FeedbackView';
 import { Switch } from '../../src/ui/Switch';
 import { CategoryListModel } from '../../src/view/CategoryList.model';
 import { ConfiguracoesModel } from '../../src/view/Configuracoes';
