@@ -21,6 +21,10 @@ export interface ScreenParams {
   Eventos: NoParams;
   Imoveis: NoParams;
   Ofertas: NoParams;
+  Mensagens: NoParams;
+  Configuracoes: NoParams;
+  Sobre: NoParams;
+  Sorteios: NoParams;
 }
 
 export type ScreenName = keyof ScreenParams;
@@ -40,4 +44,8 @@ export const SCREENS: ScreenRegistry<ScreenParams> = {
   Eventos: { load: pendente },
   Imoveis: { load: pendente, elementId: 'cImoveis' },
   Ofertas: { load: pendente, elementId: 'cOfertas' },
+  Mensagens: { load: () => import('./view/Mensagens').then((m) => m.default) },
+  Configuracoes: { load: () => import('./view/Configuracoes').then((m) => m.default) },
+  Sobre: { load: () => import('./view/Sobre').then((m) => m.default) },
+  Sorteios: { load: () => import('./view/Sorteios').then((m) => m.default) },
 };

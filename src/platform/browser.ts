@@ -4,7 +4,11 @@ import {
   BridgeError,
   type DeviceInfo,
   type Position,
+<<<<<<< HEAD
   type PushOptions,
+=======
+  webViewAlert,
+>>>>>>> menu
   withTimeout,
 } from './bridge';
 
@@ -162,7 +166,12 @@ export class BrowserBridge implements Bridge {
     this.emitter.emit('pushNotification', {});
   }
 
+<<<<<<< HEAD
   async nativeAlert({ message }: { message: string }): Promise<void> {
     this.platform.alert(message);
+=======
+  nativeAlert({ message }: { message: string }): Promise<void> {
+    return webViewAlert(message);
+>>>>>>> menu
   }
 }
