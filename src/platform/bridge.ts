@@ -87,8 +87,11 @@ export interface Bridge {
  * screen pushed) would otherwise be drawn only after the user has dismissed it, since drawing waits
  * for the next frame. A page that draws no frames (hidden) waits at most `MAX_DRAW_WAIT_MS`.
  */
-export function webViewAlert(message: string): Promise<void> {
-  return afterDraw().then(() => window.alert(message));
+export function webViewAlert(
+  message: string,
+  alert: (message: string) => void = (m) => window.alert(m),
+): Promise<void> {
+  return afterDraw().then(() => alert(message));
 }
 
 const MAX_DRAW_WAIT_MS = 100;

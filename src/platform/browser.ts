@@ -4,11 +4,8 @@ import {
   BridgeError,
   type DeviceInfo,
   type Position,
-<<<<<<< HEAD
   type PushOptions,
-=======
   webViewAlert,
->>>>>>> menu
   withTimeout,
 } from './bridge';
 
@@ -166,12 +163,7 @@ export class BrowserBridge implements Bridge {
     this.emitter.emit('pushNotification', {});
   }
 
-<<<<<<< HEAD
-  async nativeAlert({ message }: { message: string }): Promise<void> {
-    this.platform.alert(message);
-=======
   nativeAlert({ message }: { message: string }): Promise<void> {
-    return webViewAlert(message);
->>>>>>> menu
+    return webViewAlert(message, (m) => this.platform.alert(m));
   }
 }

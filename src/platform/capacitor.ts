@@ -268,13 +268,8 @@ export class CapacitorBridge implements Bridge {
     this.emitter.emit('pushNotification', {});
   }
 
-<<<<<<< HEAD
-  async nativeAlert({ message }: { message: string }): Promise<void> {
-    this.web.alert(message);
-=======
   nativeAlert({ message }: { message: string }): Promise<void> {
-    return webViewAlert(message);
->>>>>>> menu
+    return webViewAlert(message, (m) => this.web.alert(m));
   }
 }
 
