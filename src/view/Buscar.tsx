@@ -29,8 +29,6 @@ export class BuscarModel {
     _screen?: ScreenInstance<unknown>,
   ) {}
 
-  dispose(): void {}
-
   onEntryTap(entry: HubEntry): void {
     this.app.nav.push(entry.screen, entry.title);
   }

@@ -6,28 +6,26 @@ import { StoreList } from '../ui/List';
 import type { ScreenInstance, ScreenProps } from '../ui/nav';
 import { useScreenModel } from '../ui/useScreenModel';
 import { EmpregoCard } from './EmpregoCard';
+import { ScreenMask } from './screenMask';
 import { recordKey } from './searchTerm';
 
 export class EmpregosModel {
-  /** The newest load of this screen: only its end lowers the mask. */
-  #latest = 0;
+  readonly #mask: ScreenMask;
 
   constructor(
     private readonly app: AppContext,
     _screen?: ScreenInstance<unknown>,
-  ) {}
+  ) {
+    this.#mask = new ScreenMask(app.mask);
+  }
 
-  /** The loads are the global stores' and outlive the screen; their ends still lower the mask. */
-  dispose(): void {}
+  dispose(): void {
+    this.#mask.dispose();
+  }
 
   /** Every activation, the push and each return from a screen above, reloads the list. */
   onActivate(): void {
-    const { mask, stores } = this.app;
-    mask.show();
-    const load = ++this.#latest;
-    stores.Empregos.load({}, () => {
-      if (load === this.#latest) mask.hide();
-    });
+    this.app.stores.Empregos.load({}, this.#mask.begin());
   }
 
   onListEmpregosItemTap(emprego: Emprego): void {

@@ -16,33 +16,33 @@ import {
   inCategoria,
   todasShown,
 } from './promocoesBar';
+import { ScreenMask } from './screenMask';
 import { recordKey } from './searchTerm';
 import './Promocoes.css';
 
 export class PromocoesModel {
   readonly state = signal<BarState>(FIRST_STATE);
-  /** The newest promotions load of this screen: only its end lowers the mask. */
-  #latest = 0;
+  readonly #mask: ScreenMask;
 
   constructor(
     private readonly app: AppContext,
     _screen?: ScreenInstance<unknown>,
-  ) {}
+  ) {
+    this.#mask = new ScreenMask(app.mask);
+  }
 
-  /** The loads are the global stores' and outlive the screen; their ends still lower the mask. */
-  dispose(): void {}
+  dispose(): void {
+    this.#mask.dispose();
+  }
 
   /**
    * Every activation reloads both stores and, without waiting for them, goes back to the first
    * state; the filters then apply to whatever the loads bring.
    */
   onActivate(): void {
-    const { mask, stores } = this.app;
-    mask.show();
-    const load = ++this.#latest;
-    stores.Promocoes.load({}, () => {
-      if (load === this.#latest) mask.hide();
-    });
+    const { stores } = this.app;
+    // Only the promotions hold the mask; the categories come when they come.
+    stores.Promocoes.load({}, this.#mask.begin());
     stores.PromocoesCategorias.load();
     this.enter(FIRST_STATE);
   }

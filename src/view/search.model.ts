@@ -2,6 +2,7 @@ import { signal } from '@preact/signals';
 import type { AppContext } from '../context';
 import type { Store, Stores } from '../store';
 import type { ScreenModel } from '../ui/useScreenModel';
+import { ScreenMask } from './screenMask';
 import { searchTerm } from './searchTerm';
 
 /** What sets one search screen apart from the others, as far as its state goes. */
@@ -23,32 +24,29 @@ export class SearchModel<R extends object> implements ScreenModel {
   readonly sortBarShown = signal(false);
   readonly hintShown = signal(true);
   readonly store: Store<R>;
-  /** The newest search of this screen: only its end lowers the mask. */
-  #latest = 0;
+  readonly #mask: ScreenMask;
 
   constructor(
     protected readonly app: AppContext,
     private readonly rules: SearchRules<R>,
   ) {
     this.store = rules.store(app.stores);
+    this.#mask = new ScreenMask(app.mask);
   }
 
-  /** The loads are the global stores' and outlive the screen; their ends still lower the mask. */
-  dispose(): void {}
+  /** A search under way still fills its store, which outlives the screen; the mask goes at once. */
+  dispose(): void {
+    this.#mask.dispose();
+  }
 
   /** The search, from the field's action key or the "buscar" button. */
   buscar(): void {
     const term = searchTerm(this.fieldText.peek());
     if (this.rules.sortBar) this.sortBarShown.value = true;
     if (term === null) return;
-    const { mask } = this.app;
-    mask.show();
+    // A newer search supersedes this one in the store, whose answer then never writes the list.
+    const done = this.#mask.begin();
     this.hintShown.value = false;
-    // A newer search supersedes this one in the store, whose answer then never writes the list;
-    // its end must not lower the mask that the newer search still needs.
-    const search = ++this.#latest;
-    this.store.load({ search: term }, () => {
-      if (search === this.#latest) mask.hide();
-    });
+    this.store.load({ search: term }, done);
   }
 }

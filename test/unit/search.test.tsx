@@ -137,6 +137,25 @@ describe('the three searches', () => {
     expect(model.hintShown.value).toBe(false);
   });
 
+  it.each(SEARCHES)(
+    '%s: a screen left while its search runs lowers the mask, and the late answer leaves it alone',
+    async (_, make, path) => {
+      const { app, http } = homeWorld();
+      http.holding = true;
+      const model = make(app) as AnyModel & { dispose(): void };
+      model.fieldText.value = 'pizza';
+      model.buscar();
+      model.dispose();
+      expect(app.mask.visible.value).toBe(false);
+      // The screen beneath raises the mask for a load of its own; the search's end is no reason to
+      // lower it.
+      app.mask.show();
+      http.release(path);
+      await flush();
+      expect(app.mask.visible.value).toBe(true);
+    },
+  );
+
   const ROOTS: Record<string, string> = {
     [CLIENTES]: 'clientes',
     [EMPREGOS]: 'empregos',
