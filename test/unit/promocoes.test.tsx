@@ -146,6 +146,8 @@ describe('the promotions category bar', () => {
 
   it('a promotion tap opens its business; the filter stays until the next activation', async () => {
     const s = await openScreen();
+    // The business page's code arrives before the test ends, not while the next one runs.
+    await s.app.nav.preload('Empresa');
     s.http.answer('/app/clientes.json', { clientes: [{ id: 114, empresa: 'Loja' }] });
     s.tap('Moda');
     await vi.advanceTimersByTimeAsync(50);

@@ -281,6 +281,8 @@ describe('a job or a promotion opens its business page', () => {
 
   it.each(TAPS)('%s: mask, Empresas loaded with the id alone, then the page', async (_, tap) => {
     const { app, http } = homeWorld();
+    // The business page's code arrives before the test ends, not while the next one runs.
+    await app.nav.preload('Empresa');
     http.answer(CLIENTES, { clientes: [{ id: 77, empresa: 'Padaria Sol' }] });
     tap(app);
     expect(app.mask.visible.value).toBe(true);
