@@ -33,7 +33,7 @@ export default function BuscarPromocoes({ screen }: ScreenProps) {
         hint: 'Digite o nome do produto ou serviço',
         emptyText: 'Nenhuma promoção encontrada',
         itemKey: recordKey,
-        renderItem: (promocao) => <PromocaoCard promocao={promocao} base={app.settings.dominio} />,
+        renderItem: (promocao) => <PromocaoCard promocao={promocao} base={app.settings.dominio} tappable />,
         onItemTap: (promocao) => model.onListPromocoesItemTap(promocao),
         listClass: 'promocao-list',
       }}

@@ -15,7 +15,12 @@ export function EmpregoCard({ emprego, settings }: { emprego: Emprego; settings:
           <ListImage class="emprego-logo" src={logo} alt="" width={80} height={80} decoding="async" />
         )}
       </div>
-      <h3 class="emprego-titulo">{text(emprego.titulo)}</h3>
+      <h2 class="emprego-titulo">
+        {/* The whole card opens the employer; the title is its button for the keyboard. */}
+        <button type="button" class="emprego-open">
+          {text(emprego.titulo)}
+        </button>
+      </h2>
       <p class="emprego-descricao">{text(emprego.descricao)}</p>
     </article>
   );

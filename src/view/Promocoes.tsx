@@ -122,7 +122,7 @@ export default function Promocoes({ screen }: ScreenProps) {
           loading={promocoes.loading}
           emptyText="Nenhuma promoção disponível"
           itemKey={recordKey}
-          renderItem={(promocao) => <PromocaoCard promocao={promocao} base={app.settings.dominio} />}
+          renderItem={(promocao) => <PromocaoCard promocao={promocao} base={app.settings.dominio} tappable />}
           onItemTap={(promocao) => model.onListPromocoesItemTap(promocao)}
           firstSlice={3}
         />
