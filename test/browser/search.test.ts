@@ -242,6 +242,28 @@ for (const system of SYSTEMS) {
       await expect(page.locator('#lbNomeEmpresa')).toHaveText(String(employer?.empresa));
     });
 
+    test('a re-sort or a new search leaves the business results where they were scrolled', async ({
+      page,
+    }) => {
+      await openApp(page, { platform: system });
+      await openHubEntry(page, 'Locais e serviços', 'BuscarEmpresas');
+      await search(page, 'flSearchEmpresa', 'farm', 'enter');
+      const scroller = page.locator('[data-active] .search-results');
+      const found = (await feed(page, '/app/clientes.json?search=farm', 'clientes')).length;
+      await expect(page.locator('[data-active] #fListBuscar .list-item')).toHaveCount(found);
+      await scroller.evaluate((el) => {
+        el.scrollTop = 1500;
+      });
+      const before = await scroller.evaluate((el) => el.scrollTop);
+      expect(before).toBeGreaterThan(1000);
+      await page.locator('[data-active]').getByRole('button', { name: 'Ordem Alfabética' }).click();
+      await page.waitForTimeout(300);
+      expect(await scroller.evaluate((el) => el.scrollTop)).toBe(before);
+      await search(page, 'flSearchEmpresa', 'farmácia', 'enter');
+      await page.waitForTimeout(300);
+      expect(await scroller.evaluate((el) => el.scrollTop)).toBe(before);
+    });
+
     test('a newer business search replaces an older one whose answer comes late', async ({ page }) => {
       let releaseOlder = () => {};
       const older = new Promise<void>((resolve) => {
