@@ -1,8 +1,12 @@
 import type { Services } from '../context';
 import type { Emprego, Empresa, Promocao } from '../model';
 import { whole } from '../model/convert';
-import { visualizarEmpresa as openEmpresaPage } from './empresaPage';
-import { onCardTap } from './empresasList';
+import {
+  maisProximos,
+  onCardTap,
+  visualizarEmpresa as openEmpresaPage,
+  ordemAlfabetica,
+} from './empresaFlows';
 import { FIRST_RUN_KEY } from './NavController';
 
 /** Business directory: opening business pages, the list taps, and the start from a message link. */
@@ -59,6 +63,16 @@ export class EmpresasController {
   private abrirCliente(clienteId: unknown): void {
     const id = whole(clienteId);
     if (id > 0) this.abrirEmpresa(id, { mask: true });
+  }
+
+  /** "Mais próximos", above the business list and the business search. */
+  maisProximos(): void {
+    maisProximos(this.app);
+  }
+
+  /** "Ordem Alfabética", above the business list and the business search. */
+  ordemAlfabetica(): void {
+    ordemAlfabetica(this.app);
   }
 
   /** A tap in the business list `mylist1`, routed on the element under the finger. */

@@ -1,9 +1,10 @@
+import { signal } from '@preact/signals';
 import type { AppContext } from '../context';
 import { useApp } from '../context';
 import type { Empresa } from '../model';
 import type { ScreenInstance, ScreenProps } from '../ui/nav';
 import { useScreenModel } from '../ui/useScreenModel';
-import { EmpresaCard, SortToolbar } from './EmpresaCard';
+import { EmpresaCard, type SortChoice, SortToolbar } from './EmpresaCard';
 import { empresaKey } from './Empresas';
 import { SearchScreen, type SearchViewRules } from './SearchScreen';
 import { SearchModel, type SearchRules } from './search.model';
@@ -12,8 +13,18 @@ import { SearchModel, type SearchRules } from './search.model';
 const RULES: SearchRules<Empresa> = { store: (stores) => stores.Empresas, sortBar: true };
 
 export class BuscarEmpresasModel extends SearchModel<Empresa> {
+  /** The sort choice shown as chosen: "Mais próximos" on a new screen, without running it. */
+  readonly sort = signal<SortChoice>('proximos');
+
   constructor(app: AppContext, _screen?: ScreenInstance<unknown>) {
     super(app, RULES);
+  }
+
+  /** The sort buttons act on `Empresas` as above the business list, every tap. */
+  onSortTap(choice: SortChoice): void {
+    this.sort.value = choice;
+    if (choice === 'proximos') this.app.controllers.empresas.maisProximos();
+    else this.app.controllers.empresas.ordemAlfabetica();
   }
 
   /** A result tap goes through the search column of the business card's tap table. */
@@ -44,7 +55,7 @@ export default function BuscarEmpresas({ screen }: ScreenProps) {
       rules={rules}
       bar={
         <div class="search-sort" hidden={!model.sortBarShown.value}>
-          <SortToolbar />
+          <SortToolbar chosen={model.sort.value} onChoose={(choice) => model.onSortTap(choice)} />
         </div>
       }
     />
