@@ -33,6 +33,8 @@ interface RawEmpresa {
 interface ScreenRow {
   name: string;
   start?: Omit<OpenOptions, 'platform'>;
+  /** The systems that have the screen, when not both. */
+  systems?: System[];
   /** From the home screen with its tiles drawn (or the overlay the start shows) to the screen. */
   open: (page: Page) => Promise<void>;
 }
@@ -89,6 +91,50 @@ async function empresaTab(page: Page, tab: string): Promise<void> {
   await page.getByRole('tab', { name: tab }).click();
   await settled(page);
 }
+
+/** A side-menu entry, by its text. */
+const menuEntry = (text: string, screen: string): ScreenRow => ({
+  name: screen === 'Embed' ? `Embed (${text})` : screen,
+  open: async (page) => {
+    await waitForTiles(page);
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.locator('#Menu').getByRole('button', { name: text, exact: true }).click();
+    await settled(page);
+    await expect(activeScreen(page)).toHaveAttribute('data-screen', screen);
+  },
+});
+
+async function openHubEntry(page: Page, text: string, screen: string): Promise<void> {
+  await waitForTiles(page);
+  await page.getByRole('button', { name: 'Buscar' }).click();
+  await settled(page);
+  await activeScreen(page).getByRole('button', { name: text, exact: true }).click();
+  await settled(page);
+  await expect(activeScreen(page)).toHaveAttribute('data-screen', screen);
+}
+
+/** A search screen of the hub, empty or with the results of a term taken from its feed. */
+const searchScreen = (text: string, screen: string, term?: (page: Page) => Promise<string>): ScreenRow => ({
+  name: term ? `${screen}, results` : screen,
+  open: async (page) => {
+    await openHubEntry(page, text, screen);
+    if (!term) return;
+    const field = activeScreen(page).getByRole('searchbox');
+    await field.fill(await term(page));
+    await field.press('Enter');
+    await settled(page);
+    await expect(activeScreen(page).locator('[data-id]').first()).toBeVisible();
+    await settled(page);
+  },
+});
+
+/** The first word of the first record's title in a feed: a term that finds something. */
+const firstWord = (path: string, root: string) => async (page: Page) => {
+  const records = ((await (await page.request.get(path)).json()) as Record<string, { titulo: string }[]>)[
+    root
+  ];
+  return (records?.[0]?.titulo ?? '').split(' ')[0] ?? '';
+};
 
 export const SCREENS: ScreenRow[] = [
   { name: 'Home', open: waitForTiles },
@@ -163,6 +209,33 @@ export const SCREENS: ScreenRow[] = [
     open: async (page) => {
       await waitForTiles(page);
       await page.getByRole('button', { name: 'Buscar' }).click();
+      await settled(page);
+      await expect(activeScreen(page)).toHaveAttribute('data-screen', 'Buscar');
+    },
+  },
+  searchScreen('Locais e serviços', 'BuscarEmpresas'),
+  searchScreen('Locais e serviços', 'BuscarEmpresas', async () => 'pizza'),
+  searchScreen('empregos', 'BuscarEmpregos', firstWord('/app/empregos.json', 'empregos')),
+  searchScreen('promoções', 'BuscarPromocoes', firstWord('/app/promocoes.json', 'promocoes')),
+  menuEntry('FALE CONOSCO', 'Embed'),
+  { ...menuEntry('SORTEIOS', 'Sorteios'), systems: ['android'] },
+  menuEntry('NOTIFICAÇÕES', 'Mensagens'),
+  menuEntry('configuracões', 'Configuracoes'),
+  menuEntry('sobre', 'Sobre'),
+  {
+    name: 'Mensagem alert',
+    open: async (page) => {
+      const response = await page.request.get('/app/mensagens.json');
+      const mensagens = (
+        (await response.json()) as {
+          mensagens: { id: number; url: string | null; cliente_id: number | null }[];
+        }
+      ).mensagens;
+      const plain = mensagens.find((m) => !m.url && !m.cliente_id);
+      if (!plain) throw new Error('the demo city has no message without a page or a business');
+      await menuEntry('NOTIFICAÇÕES', 'Mensagens').open(page);
+      await activeScreen(page).locator(`[data-id="${plain.id}"]`).click();
+      await expect(page.getByRole('alertdialog')).toBeVisible();
       await settled(page);
     },
   },
@@ -253,7 +326,7 @@ const SYSTEMS: System[] = ['android', 'ios'];
 
 for (const system of SYSTEMS) {
   test.describe(`every screen on ${system}`, () => {
-    for (const row of SCREENS) {
+    for (const row of SCREENS.filter((r) => !r.systems || r.systems.includes(system))) {
       test(`${row.name}: no serious accessibility finding, no tap target under 44 px`, async ({ page }) => {
         await openApp(page, { platform: system, ...row.start });
         await row.open(page);
