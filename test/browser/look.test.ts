@@ -352,3 +352,68 @@ for (const system of SYSTEMS) {
     }
   });
 }
+
+test.describe('the layout', () => {
+  test('home at 130 % text on a narrow phone: three equal columns inside the screen, icons in line', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 360, height: 640 });
+    await openApp(page);
+    await waitForTiles(page);
+    await setTextScale(page, 1.3);
+    const tiles = await page.locator('#cat2Menu .tile').evaluateAll((els) =>
+      els.map((el) => {
+        const box = el.getBoundingClientRect();
+        const icon = (el.querySelector('.tile-icon') as HTMLElement).getBoundingClientRect();
+        return { left: box.left, right: box.right, width: box.width, top: box.top, iconTop: icon.top };
+      }),
+    );
+    const widths = new Set(tiles.map((t) => Math.round(t.width)));
+    expect(widths.size).toBe(1);
+    expect(Math.max(...tiles.map((t) => t.right))).toBeLessThanOrEqual(360);
+    for (let row = 0; row < tiles.length; row += 3) {
+      const cells = tiles.slice(row, row + 3);
+      // one and two-line titles side by side in the demo city's rows
+      expect(new Set(cells.map((c) => Math.round(c.iconTop))).size).toBe(1);
+    }
+  });
+
+  test("a category row's icon and title share one centre line", async ({ page }) => {
+    await openApp(page);
+    await SCREENS.find((r) => r.name === 'Categorias')?.open(page);
+    const rows = await activeScreen(page)
+      .locator('.category-row:not(.plain)')
+      .evaluateAll((els) =>
+        els.map((el) => {
+          const middle = (e: Element | null) => {
+            const box = (e as Element).getBoundingClientRect();
+            return box.top + box.height / 2;
+          };
+          return middle(el.querySelector('.category-icon')) - middle(el.querySelector('.category-title'));
+        }),
+      );
+    expect(rows.length).toBeGreaterThan(0);
+    for (const offset of rows) expect(Math.abs(offset)).toBeLessThanOrEqual(1);
+  });
+
+  for (const [system, centred] of [
+    ['ios', true],
+    ['android', false],
+  ] as const) {
+    test(`the title on ${system} ${centred ? 'is centred on the screen' : 'starts beside the back button'}`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width: 390, height: 844 });
+      await openApp(page, { platform: system });
+      await SCREENS.find((r) => r.name === 'Categorias')?.open(page);
+      const middle = await page.locator('.titlebar-title').evaluate((el) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        const box = range.getBoundingClientRect();
+        return box.left + box.width / 2;
+      });
+      if (centred) expect(Math.abs(middle - 195)).toBeLessThanOrEqual(1);
+      else expect(middle).toBeLessThan(150);
+    });
+  }
+});

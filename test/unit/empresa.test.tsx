@@ -135,7 +135,7 @@ describe('opening a business', () => {
     expect(http.to('/app/promocoes.json').map((r) => r.params)).toEqual([{ cliente_id: 7 }]);
   });
 
-  it('draws the placeholders until the filling, and the record once it has run', async () => {
+  it('draws the placeholders, kept unseen, until the filling, and the record once it has run', async () => {
     const { app } = await worldWith([EMPRESA]);
     app.controllers.empresas.visualizarEmpresa(7);
     const screen = app.nav.find('Empresa');
@@ -149,11 +149,14 @@ describe('opening a business', () => {
       ['lbTelefone', 'lbCelularWhatsapp', 'btnTracarRota', 'sharedWhatsapp'].map((id) =>
         view.container.querySelector(`#${id}`)?.textContent?.trim(),
       );
+    const unseen = () => view.container.querySelector('#EmpresaCard')?.classList.contains('empresa-filling');
     expect(texts()).toEqual(['Telefone', 'Whatsapp', 'TRaçar rota', 'COMPARTILHAR']);
+    expect(unseen()).toBe(true);
     await act(() => {
       vi.advanceTimersByTime(500);
     });
     expect(texts()).toEqual(['(11) 3333-4444', '(11) 9 1234-5678', 'TRaçar rota', 'COMPARTILHAR']);
+    expect(unseen()).toBe(false);
   });
 });
 

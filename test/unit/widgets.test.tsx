@@ -1,6 +1,7 @@
 import { cleanup, fireEvent, render } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CardDeck, type DeckCard } from '../../src/ui/CardDeck';
+import { Carousel } from '../../src/ui/Carousel';
 import { Segmented } from '../../src/ui/Segmented';
 
 afterEach(cleanup);
@@ -36,6 +37,26 @@ describe('the card deck', () => {
     view.rerender(<CardDeck cards={[a, { ...b, dialog: 'Fotos' }]} active={1} />);
     expect(view.container.querySelector('#card-a')).toBe(first);
     expect(view.getByRole('dialog', { name: 'Fotos' }).classList.contains('active')).toBe(true);
+  });
+});
+
+describe('the carousel', () => {
+  it('takes the focus, names every slide by its place and opens on Enter or the space bar', () => {
+    const onTap = vi.fn();
+    const view = render(
+      <Carousel label="Fotos" count={3} onTap={onTap} renderSlide={(i) => <img src={`${i}.jpg`} alt="" />} />,
+    );
+    const track = view.getByRole('group', { name: 'Fotos' });
+    expect(track.tabIndex).toBe(0);
+    expect(view.getAllByRole('group', { name: / de 3$/ }).map((s) => s.getAttribute('aria-label'))).toEqual([
+      '1 de 3',
+      '2 de 3',
+      '3 de 3',
+    ]);
+    fireEvent.keyDown(track, { key: 'Enter' });
+    fireEvent.keyDown(track, { key: ' ' });
+    fireEvent.keyDown(track, { key: 'ArrowRight' });
+    expect(onTap).toHaveBeenCalledTimes(2);
   });
 });
 
