@@ -1,0 +1,251 @@
+import { expect, type Page } from '@playwright/test';
+import {
+  activeScreen,
+  categoryFeed,
+  findLeaf,
+  type OpenOptions,
+  openLeaf,
+  type RawCategory,
+  type System,
+  waitForTiles,
+} from './support';
+
+/**
+ * Every screen of the app, as the accessibility walk (`look.test.ts`) visits them. A screen is one
+ * row: how the app is started for it, and the taps that bring it to the top.
+ */
+
+interface RawEmpresa {
+  id: number;
+  empresa: string;
+  show_logo: boolean | number;
+  show_fotos: boolean | number;
+  clientes_fotos: { is_logo: number | string }[];
+}
+
+export interface ScreenRow {
+  name: string;
+  start?: Omit<OpenOptions, 'platform'>;
+  /** The systems that have the screen, when not both. */
+  systems?: System[];
+  /** From the home screen with its tiles drawn (or the overlay the start shows) to the screen. */
+  open: (page: Page) => Promise<void>;
+}
+
+export const settled = async (page: Page) => {
+  await expect(page.locator('#loadMask')).toHaveCount(0);
+  // Contrast is measured on what a still screen shows, not halfway through a screen's entrance.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+};
+
+async function tapTile(page: Page, pick: (c: RawCategory) => boolean): Promise<void> {
+  await waitForTiles(page);
+  const tile = (await categoryFeed(page)).find((c) => c.parent_id === null && pick(c));
+  if (!tile) throw new Error('the demo city has no such tile');
+  await page.locator(`#cat2Menu [data-id="${tile.id}"] button`).click();
+  await settled(page);
+}
+
+/** A home tile that opens one of the app's own screens. */
+const goScreen = (go: string, screen: string): ScreenRow => ({
+  name: screen,
+  open: async (page) => {
+    await tapTile(page, (c) => c.go === go);
+    await expect(activeScreen(page)).toHaveAttribute('data-screen', screen);
+  },
+});
+
+const withPhotos = (e: RawEmpresa) =>
+  Boolean(e.show_logo) && Boolean(e.show_fotos) && e.clientes_fotos.some((f) => String(f.is_logo) !== '1');
+
+/** A business with photos and promotions, opened from its category's list. */
+async function openEmpresa(page: Page, wanted: (e: RawEmpresa, promoted: Set<number>) => boolean) {
+  const response = await page.request.get('/app/promocoes.json');
+  const promoted = new Set(
+    ((await response.json()) as { promocoes: { cliente_id: number }[] }).promocoes.map((p) => p.cliente_id),
+  );
+  const pick = (e: RawEmpresa) => wanted(e, promoted);
+  const leaf = await findLeaf<RawEmpresa>(page, (list) => list.some(pick));
+  const empresa = leaf.empresas.find(pick) as RawEmpresa;
+  await openLeaf(page, leaf);
+  await activeScreen(page).locator(`#mylist1 [data-id="${empresa.id}"] .ecard-nome`).click();
+  await expect(page.locator('#lbNomeEmpresa')).toHaveText(empresa.empresa);
+  await settled(page);
+}
+
+const fullEmpresa = (e: RawEmpresa, promoted: Set<number>) => withPhotos(e) && promoted.has(e.id);
+
+async function empresaTab(page: Page, tab: string): Promise<void> {
+  await openEmpresa(page, fullEmpresa);
+  await page.getByRole('tab', { name: tab }).click();
+  await settled(page);
+}
+
+/** A side-menu entry, by its text. */
+const menuEntry = (text: string, screen: string): ScreenRow => ({
+  name: screen === 'Embed' ? `Embed (${text})` : screen,
+  open: async (page) => {
+    await waitForTiles(page);
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.locator('#Menu').getByRole('button', { name: text, exact: true }).click();
+    await settled(page);
+    await expect(activeScreen(page)).toHaveAttribute('data-screen', screen);
+  },
+});
+
+async function openHubEntry(page: Page, text: string, screen: string): Promise<void> {
+  await waitForTiles(page);
+  await page.getByRole('button', { name: 'Buscar' }).click();
+  await settled(page);
+  await activeScreen(page).getByRole('button', { name: text, exact: true }).click();
+  await settled(page);
+  await expect(activeScreen(page)).toHaveAttribute('data-screen', screen);
+}
+
+/** A search screen of the hub, empty or with the results of a term taken from its feed. */
+const searchScreen = (text: string, screen: string, term?: (page: Page) => Promise<string>): ScreenRow => ({
+  name: term ? `${screen}, results` : screen,
+  open: async (page) => {
+    await openHubEntry(page, text, screen);
+    if (!term) return;
+    const field = activeScreen(page).getByRole('searchbox');
+    await field.fill(await term(page));
+    await field.press('Enter');
+    await settled(page);
+    await expect(activeScreen(page).locator('[data-id]').first()).toBeVisible();
+    await settled(page);
+  },
+});
+
+/** The first word of the first record's title in a feed: a term that finds something. */
+const firstWord = (path: string, root: string) => async (page: Page) => {
+  const records = ((await (await page.request.get(path)).json()) as Record<string, { titulo: string }[]>)[
+    root
+  ];
+  return (records?.[0]?.titulo ?? '').split(' ')[0] ?? '';
+};
+
+export const SCREENS: ScreenRow[] = [
+  { name: 'Home', open: waitForTiles },
+  {
+    name: 'Categorias',
+    open: async (page) => {
+      await tapTile(page, (c) => !c.url && !c.go && (c.child_categorias?.length ?? 0) > 0);
+      await expect(activeScreen(page)).toHaveAttribute('data-screen', 'Categorias');
+    },
+  },
+  {
+    name: 'Categorias2',
+    open: async (page) => {
+      const all = await categoryFeed(page);
+      const inner = all.find(
+        (c) =>
+          c.parent_id !== null &&
+          !c.url &&
+          (c.child_categorias?.length ?? 0) > 0 &&
+          all.some((p) => p.parent_id === null && String(p.id) === String(c.parent_id) && !p.url && !p.go),
+      );
+      if (!inner) throw new Error('the demo city has no second-level list');
+      await tapTile(page, (c) => String(c.id) === String(inner.parent_id));
+      await page.locator(`[data-active] [data-id="${inner.id}"] button`).click();
+      await settled(page);
+      await expect(activeScreen(page)).toHaveAttribute('data-screen', 'Categorias2');
+    },
+  },
+  {
+    name: 'Empresas',
+    open: async (page) => {
+      await openLeaf(page, await findLeaf<RawEmpresa>(page, (list) => list.length > 3));
+      await settled(page);
+    },
+  },
+  { name: 'Empresa', open: (page) => openEmpresa(page, fullEmpresa) },
+  { name: 'Empresa without picture', open: (page) => openEmpresa(page, (e) => !e.show_logo) },
+  { name: 'Empresa, Fotos', open: (page) => empresaTab(page, 'Fotos') },
+  { name: 'Empresa, Promoções', open: (page) => empresaTab(page, 'Promoções') },
+  {
+    name: 'Empresa, photos full screen',
+    open: async (page) => {
+      await empresaTab(page, 'Fotos');
+      await page.locator('#EmpresasFotos').click();
+      await expect(page.locator('#EmpresaFotoFull')).toBeVisible();
+      await settled(page);
+    },
+  },
+  {
+    name: 'Menu',
+    open: async (page) => {
+      await waitForTiles(page);
+      await page.getByRole('button', { name: 'Menu' }).click();
+      await settled(page);
+    },
+  },
+  {
+    name: 'Embed',
+    open: async (page) => {
+      await tapTile(page, (c) => Boolean(c.url) && (c as { url_target?: string }).url_target === '_self');
+      await expect(activeScreen(page)).toHaveAttribute('data-screen', 'Embed');
+    },
+  },
+  goScreen('Empregos', 'Empregos'),
+  goScreen('Promocoes', 'Promocoes'),
+  goScreen('Eventos', 'Eventos'),
+  goScreen('Cinema', 'Cinema'),
+  goScreen('Ofertas', 'Ofertas'),
+  goScreen('Imoveis', 'Imoveis'),
+  {
+    name: 'Buscar',
+    open: async (page) => {
+      await waitForTiles(page);
+      await page.getByRole('button', { name: 'Buscar' }).click();
+      await settled(page);
+      await expect(activeScreen(page)).toHaveAttribute('data-screen', 'Buscar');
+    },
+  },
+  searchScreen('Locais e serviços', 'BuscarEmpresas'),
+  searchScreen('Locais e serviços', 'BuscarEmpresas', async () => 'pizza'),
+  searchScreen('empregos', 'BuscarEmpregos', firstWord('/app/empregos.json', 'empregos')),
+  searchScreen('promoções', 'BuscarPromocoes', firstWord('/app/promocoes.json', 'promocoes')),
+  menuEntry('FALE CONOSCO', 'Embed'),
+  { ...menuEntry('SORTEIOS', 'Sorteios'), systems: ['android'] },
+  menuEntry('NOTIFICAÇÕES', 'Mensagens'),
+  menuEntry('configuracões', 'Configuracoes'),
+  menuEntry('sobre', 'Sobre'),
+  {
+    name: 'Mensagem alert',
+    open: async (page) => {
+      const response = await page.request.get('/app/mensagens.json');
+      const mensagens = (
+        (await response.json()) as {
+          mensagens: { id: number; url: string | null; cliente_id: number | null }[];
+        }
+      ).mensagens;
+      const plain = mensagens.find((m) => !m.url && !m.cliente_id);
+      if (!plain) throw new Error('the demo city has no message without a page or a business');
+      await menuEntry('NOTIFICAÇÕES', 'Mensagens').open(page);
+      await activeScreen(page).locator(`[data-id="${plain.id}"]`).click();
+      await expect(page.getByRole('alertdialog')).toBeVisible();
+      await settled(page);
+    },
+  },
+  {
+    name: 'Tour',
+    start: { returning: false },
+    open: async (page) => {
+      await expect(page.locator('[data-screen="Tour"]')).toBeVisible();
+      await settled(page);
+    },
+  },
+  {
+    name: 'SemConexao',
+    start: { query: 'online=0' },
+    open: async (page) => {
+      await expect(page.locator('[data-screen="SemConexao"]')).toBeVisible();
+      await settled(page);
+    },
+  },
+];
