@@ -36,6 +36,39 @@ async function axeFindings(page: Page): Promise<Finding[]> {
   });
 }
 
+/**
+ * Text that the screen cuts off: shortened with an ellipsis, clipped by its box, or running past
+ * the screen's right edge outside anything that scrolls sideways.
+ */
+async function cutOff(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    const ownText = (el: Element) =>
+      [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '');
+    const inScroller = (el: Element) => {
+      for (let p = el.parentElement; p; p = p.parentElement) {
+        const o = getComputedStyle(p).overflowX;
+        if (o === 'auto' || o === 'scroll') return true;
+      }
+      return false;
+    };
+    for (const el of document.querySelectorAll<HTMLElement>('body *')) {
+      if (!ownText(el) || el.closest('[inert], [aria-hidden="true"]')) continue;
+      if (!el.checkVisibility({ visibilityProperty: true })) continue;
+      const style = getComputedStyle(el);
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.bottom < 0 || box.top > innerHeight) continue;
+      const label = `${el.tagName.toLowerCase()}.${el.className} "${(el.textContent ?? '').trim().slice(0, 30)}"`;
+      const clipsX = style.overflowX === 'hidden' || style.overflowX === 'clip';
+      const clipsY = style.overflowY === 'hidden' || style.overflowY === 'clip';
+      if (clipsX && el.scrollWidth > el.clientWidth + 1) found.push(`${label} cut at its side`);
+      else if (clipsY && el.scrollHeight > el.clientHeight + 1) found.push(`${label} cut at its foot`);
+      else if (box.right > innerWidth + 1 && !inScroller(el)) found.push(`${label} past the screen's edge`);
+    }
+    return found;
+  });
+}
+
 /** Every button, tab and field that can be seen and reached, smaller than 44 × 44 px. */
 async function smallTargets(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -79,30 +112,34 @@ async function setTextScale(page: Page, scale: number): Promise<void> {
 
 const SYSTEMS: System[] = ['android', 'ios'];
 
+const shotName = (name: string, system: System) => `${name.replace(/[^\w]+/g, '-')}.${system}`;
+
 for (const system of SYSTEMS) {
   test.describe(`every screen on ${system}`, () => {
     for (const row of SCREENS.filter((r) => !r.systems || r.systems.includes(system))) {
-      test(`${row.name}: no serious accessibility finding, no tap target under 44 px`, async ({ page }) => {
+      test(`${row.name}: no serious accessibility finding, no small target, nothing cut off at 130 %`, async ({
+        page,
+      }) => {
         await openApp(page, { platform: system, ...row.start });
         await row.open(page);
         const findings = await axeFindings(page);
         const small = await smallTargets(page);
         expect.soft(findings).toEqual([]);
         expect.soft(small).toEqual([]);
-        if (SHOTS) {
-          const report = { findings, small };
-          writeFileSync(
-            join(SHOTS, `${row.name.replace(/[^\w]+/g, '-')}.${system}.json`),
-            JSON.stringify(report, null, 1),
-          );
-          for (const view of VIEWS) {
-            await page.setViewportSize({ width: view.width, height: view.height });
-            await setTextScale(page, view.text);
-            await settled(page);
-            const file = `${row.name.replace(/[^\w]+/g, '-')}.${system}.${view.label}.png`;
-            await page.screenshot({ path: join(SHOTS, file) });
+        const report: Record<string, unknown> = { findings, small };
+        for (const view of SHOTS ? VIEWS : VIEWS.filter((v) => v.text > 1)) {
+          await page.setViewportSize({ width: view.width, height: view.height });
+          await setTextScale(page, view.text);
+          await settled(page);
+          if (view.text > 1) {
+            report.cut = await cutOff(page);
+            expect.soft(report.cut).toEqual([]);
           }
+          if (SHOTS)
+            await page.screenshot({ path: join(SHOTS, `${shotName(row.name, system)}.${view.label}.png`) });
         }
+        if (SHOTS)
+          writeFileSync(join(SHOTS, `${shotName(row.name, system)}.json`), JSON.stringify(report, null, 1));
       });
     }
   });
