@@ -209,3 +209,17 @@ test.describe('the layout', () => {
     });
   }
 });
+
+test('the photos take the keyboard: focused, the arrow key moves to the next photo, Enter opens them', async ({
+  page,
+}) => {
+  await openApp(page);
+  await SCREENS.find((r) => r.name === 'Empresa, Fotos')?.open(page);
+  const track = page.getByRole('group', { name: 'Fotos', exact: true });
+  await track.focus();
+  await expect(page.getByRole('img', { name: /^Foto 1 de \d+$/ })).toBeVisible();
+  await page.keyboard.press('ArrowRight');
+  await expect(page.locator('#EmpresasFotos .carousel-dot').nth(1)).toHaveClass(/active/);
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#EmpresaFotoFull')).toBeVisible();
+});
