@@ -64,6 +64,8 @@ const FA = {
   'info-circle': 'solid/circle-info',
   share: 'solid/share-nodes',
   globe: 'solid/globe',
+  'chevron-down': 'solid/chevron-down',
+  'arrow-right': 'solid/arrow-right',
 };
 
 // Category glyphs. Keep in step with the icon names the content server uses.

@@ -38,6 +38,6 @@ export const SCREENS: ScreenRegistry<ScreenParams> = {
   Cinema: { load: pendente },
   Promocoes: { load: pendente },
   Eventos: { load: pendente },
-  Imoveis: { load: pendente, elementId: 'cImoveis' },
+  Imoveis: { load: () => import('./view/Imoveis').then((m) => m.default), elementId: 'cImoveis' },
   Ofertas: { load: pendente, elementId: 'cOfertas' },
 };
