@@ -5,6 +5,7 @@ import type { Bairro } from '../model/Bairro';
 import { text } from '../model/convert';
 import { type Imovel, tipoNoBairro } from '../model/Imovel';
 import type { ImovelCategoria } from '../model/ImovelCategoria';
+import { CardDeck, type DeckCard } from '../ui/CardDeck';
 import { Carousel } from '../ui/Carousel';
 import {
   type Choice,
@@ -21,8 +22,9 @@ import { ImageViewer } from '../ui/ImageViewer';
 import { ListImage, StoreList } from '../ui/List';
 import { Markup } from '../ui/Markup';
 import type { ScreenProps } from '../ui/nav';
+import { type Segment, Segmented } from '../ui/Segmented';
 import { useScreenModel } from '../ui/useScreenModel';
-import { CARD, type CardIndex, CONTAGENS, ImoveisModel, type Negociacao, TEXTS } from './Imoveis.model';
+import { CARD, CONTAGENS, ImoveisModel, type Negociacao, TEXTS } from './Imoveis.model';
 import './Imoveis.css';
 
 const appIcon = new URL('../../resources/img/icon.png', import.meta.url).href;
@@ -30,35 +32,6 @@ const bedPicture = new URL('../../resources/img/bed.png', import.meta.url).href;
 const showerPicture = new URL('../../resources/img/shower.png', import.meta.url).href;
 
 type Model = ImoveisModel;
-
-/** One card of the stack; the cards not shown keep their layout and scroll but take no tap. */
-function Card({
-  model,
-  index,
-  class: extra,
-  label,
-  children,
-}: {
-  model: Model;
-  index: CardIndex;
-  class: string;
-  label: string;
-  children: ComponentChildren;
-}) {
-  const active = model.card.value === index;
-  const enter = active ? ` active enter-${model.transition.value}` : '';
-  return (
-    <section
-      class={`imoveis-card ${extra}${enter}`}
-      data-card={index}
-      aria-label={label}
-      aria-hidden={!active}
-      inert={!active}
-    >
-      {children}
-    </section>
-  );
-}
 
 /** A card's own toolbar, where the title bar of the stack is hidden. */
 function CardToolbar({ onBack, children }: { onBack: () => void; children?: ComponentChildren }) {
@@ -104,25 +77,20 @@ function Contagens({ imovel }: { imovel: Imovel }) {
 
 // ---- card 2: the filter ----
 
+const NEGOCIACOES: readonly Segment<Negociacao>[] = [
+  { key: 'V', label: 'Venda' },
+  { key: 'A', label: 'Aluguel' },
+];
+
 function NegociacaoToggle({ model }: { model: Model }) {
-  const value = model.negociacao.value;
-  const button = (v: Negociacao, label: string) => (
-    <button
-      type="button"
-      class={`segmented-button${value === v ? ' pressed' : ''}`}
-      aria-pressed={value === v}
-      data-value={v}
-      onClick={() => model.setNegociacao(v)}
-    >
-      {label}
-    </button>
-  );
   return (
-    <fieldset id="btnNegociacaoImovel" class="segmented">
-      <legend class="vh">Negociação</legend>
-      {button('V', 'Venda')}
-      {button('A', 'Aluguel')}
-    </fieldset>
+    <div id="btnNegociacaoImovel" class="imovel-negociacao">
+      <Segmented
+        segments={NEGOCIACOES}
+        chosen={model.negociacao.value}
+        onChoose={(v) => model.setNegociacao(v)}
+      />
+    </div>
   );
 }
 
@@ -596,23 +564,25 @@ export default function Imoveis({ screen }: ScreenProps) {
   const app = useApp();
   const model = useScreenModel(screen, () => new ImoveisModel(app, screen));
   useEffect(() => model.open(), []);
+  const cards: DeckCard[] = [
+    { key: 'detalhe', class: 'imoveis-card', content: <Detalhe model={model} /> },
+    { key: 'lista', class: 'imoveis-card', content: <Lista model={model} /> },
+    { key: 'filtro', class: 'imoveis-card', content: <Filtro model={model} /> },
+    {
+      key: 'fotos',
+      class: 'imoveis-card imoveis-fotos-card',
+      dialog: 'Fotos',
+      content: <FotosFull model={model} />,
+    },
+    { key: 'bairros', class: 'imoveis-card', content: <Picker model={model} /> },
+  ];
   return (
-    <div id="imoveisCard" class="imoveis" data-card={model.card.value}>
-      <Card model={model} index={CARD.detalhe} class="imoveis-detalhe-card" label="Detalhe do imóvel">
-        <Detalhe model={model} />
-      </Card>
-      <Card model={model} index={CARD.lista} class="imoveis-lista-card" label="Imóveis">
-        <Lista model={model} />
-      </Card>
-      <Card model={model} index={CARD.filtro} class="imoveis-filtro-card" label="Filtro">
-        <Filtro model={model} />
-      </Card>
-      <Card model={model} index={CARD.fotos} class="imoveis-fotos-card" label="Fotos">
-        <FotosFull model={model} />
-      </Card>
-      <Card model={model} index={CARD.bairros} class="imoveis-bairros-card" label="Bairros">
-        <Picker model={model} />
-      </Card>
-    </div>
+    <CardDeck
+      id="imoveisCard"
+      class="imoveis"
+      cards={cards}
+      active={model.card.value}
+      transition={model.transition.value}
+    />
   );
 }

@@ -459,7 +459,7 @@ describe('the screen', () => {
       </AppCtx.Provider>,
     );
     await flush();
-    const card = (n: number) => document.querySelector(`#imoveisCard [data-card="${n}"]`);
+    const card = (n: number) => document.querySelectorAll('#imoveisCard > .deck-card')[n];
     expect(card(2)?.getAttribute('aria-hidden')).toBe('false');
     expect(card(1)?.getAttribute('aria-hidden')).toBe('true');
     expect(dom.getByRole('button', { name: 'Venda' }).getAttribute('aria-pressed')).toBe('true');
@@ -485,7 +485,7 @@ describe('the screen', () => {
 
     fireEvent.focus(dom.getByLabelText('Bairro'));
     expect(card(4)?.getAttribute('aria-hidden')).toBe('false');
-    expect(card(4)?.className).toContain('enter-fade');
+    expect(document.querySelector('#imoveisCard')?.className).toContain('fade');
   });
 
   it('labels every contact field with the keyboard it needs', async () => {
