@@ -72,6 +72,8 @@ export class ImoveisModel {
   readonly suite = signal(0);
   readonly precoMin = signal('');
   readonly precoMax = signal('');
+  /** Grows with each FILTRAR, so the list can go back to its top for new results. */
+  readonly filtragens = signal(0);
 
   // ---- the neighbourhood picker ----
   /** the selected neighbourhoods' ids as text, in the order they were tapped */
@@ -235,6 +237,7 @@ export class ImoveisModel {
       tipo: this.tipo.peek(),
       suites: this.suite.peek(),
     };
+    this.filtragens.value++;
     this.show(CARD.lista);
     this.mask();
     const imoveis = this.stores.Imoveis;

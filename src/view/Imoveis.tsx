@@ -250,6 +250,9 @@ function ListaRodape({ model }: { model: Model }) {
 function Lista({ model }: { model: Model }) {
   const imoveis = model.stores.Imoveis;
   const records = imoveis.records.value;
+  const scroller = useRef<HTMLDivElement>(null);
+  // New results start at their top, not where the last ones were left.
+  useEffect(() => scroller.current?.scrollTo({ top: 0 }), [model.filtragens.value]);
   return (
     <>
       <CardToolbar onBack={() => model.onListaVoltar()}>
@@ -262,7 +265,7 @@ function Lista({ model }: { model: Model }) {
           <Fa name="filter" />
         </button>
       </CardToolbar>
-      <div class="imoveis-scroll imoveis-lista">
+      <div class="imoveis-scroll imoveis-lista" ref={scroller}>
         <StoreList<Imovel>
           id="listImoveis"
           class="imoveis-list"
