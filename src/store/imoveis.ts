@@ -1,3 +1,4 @@
+import { type ReadonlySignal, signal } from '@preact/signals';
 import type { Bairro } from '../model/Bairro';
 import { toBairro } from '../model/Bairro';
 import { type Imovel, toImovel } from '../model/Imovel';
@@ -8,23 +9,32 @@ import { type Completion, Store } from './Store';
 
 export const IMOVEIS_PAGE_SIZE = 20;
 
-/** A whole-list store whose requests carry fixed parameters; a load's own parameter replaces one. */
+/**
+ * A whole-list store whose requests carry fixed parameters; a load's own parameter replaces one.
+ * With `keepOnFailure` a failed load leaves the records of the last load that succeeded, where an
+ * emptied list would throw away what the user was choosing from.
+ */
 export class FixedParamsStore<R extends object> {
+  readonly records: ReadonlySignal<readonly R[]>;
+  readonly #kept = signal<readonly R[]>([]);
+
   constructor(
     readonly store: Store<R>,
     readonly fixed: Query,
-  ) {}
-
-  get records() {
-    return this.store.records;
+    readonly options: { keepOnFailure?: boolean } = {},
+  ) {
+    this.records = options.keepOnFailure ? this.#kept : store.records;
   }
 
-  get loading() {
+  get loading(): ReadonlySignal<boolean> {
     return this.store.loading;
   }
 
   load(params: Query = {}, done?: Completion<R>): void {
-    this.store.load(mergeParams(this.fixed, params), done);
+    this.store.load(mergeParams(this.fixed, params), (records, success) => {
+      if (success) this.#kept.value = records;
+      done?.(records, success);
+    });
   }
 }
 
@@ -64,6 +74,7 @@ export function createImoveisStores(deps: {
         { http, baseUrl },
       ),
       { cidadeapp_id: cidadeappId },
+      { keepOnFailure: true },
     ),
     Imoveis: new PagedStore(
       {

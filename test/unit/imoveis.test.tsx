@@ -120,6 +120,18 @@ describe('the filter', () => {
     expect(world.http.to(BAIRROS)).toHaveLength(1);
   });
 
+  it('a failed neighbourhood load leaves the picker as it was', async () => {
+    const world = await opened();
+    const { model, http } = world;
+    http.answer(BAIRROS, { bairros: [{ id: 4, titulo: 'Centro' }] });
+    model.onMyselectfield1Change(1, 'Casa');
+    await flush();
+    http.answer(BAIRROS, new HttpError('status', 500));
+    model.onMyselectfield1Change(2, 'Terreno');
+    await flush();
+    expect(model.stores.Bairros.records.value.map((b) => b.titulo)).toEqual(['Centro']);
+  });
+
   it('the picker: confirm joins the selection in tap order; cancel clears it and keeps the field', async () => {
     const world = await opened();
     const { model } = world;
