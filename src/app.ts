@@ -1,4 +1,4 @@
-import type { EmpresaPage } from './controller/empresaPage';
+import type { Empresa as EmpresaRecord } from './model';
 import type { NoParams, ScreenRegistry } from './ui/nav';
 
 /** The application definition: its name and the screens it can push, each loaded when first used. */
@@ -13,7 +13,7 @@ export interface ScreenParams {
   Categorias2: NoParams;
   Embed: { readonly url: string };
   Empresas: NoParams;
-  Empresa: { readonly page: EmpresaPage };
+  Empresa: { readonly record: EmpresaRecord };
   Buscar: NoParams;
   Empregos: NoParams;
   Cinema: NoParams;

@@ -1,7 +1,11 @@
 import type { Services } from '../context';
 import type { Empresa } from '../model';
-import { visualizarEmpresa as openEmpresaPage } from './empresaPage';
-import { onCardTap } from './empresasList';
+import {
+  maisProximos,
+  onCardTap,
+  visualizarEmpresa as openEmpresaPage,
+  ordemAlfabetica,
+} from './empresaFlows';
 import { FIRST_RUN_KEY } from './NavController';
 
 /** Business directory: opening business pages, the list taps, and the start from a message link. */
@@ -34,6 +38,16 @@ export class EmpresasController {
   abrirEmpresa(clienteId: number, { mask = true }: { mask?: boolean } = {}): void {
     if (mask) this.app.mask.show();
     this.app.stores.Empresas.load({ id: clienteId }, () => this.visualizarEmpresa(clienteId));
+  }
+
+  /** "Mais próximos", above the business list and the business search. */
+  maisProximos(): void {
+    maisProximos(this.app);
+  }
+
+  /** "Ordem Alfabética", above the business list and the business search. */
+  ordemAlfabetica(): void {
+    ordemAlfabetica(this.app);
   }
 
   /** A tap in the business list `mylist1`, routed on the element under the finger. */

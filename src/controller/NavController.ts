@@ -49,10 +49,6 @@ export class NavController {
     if (!this.isOnline()) this.app.nav.showOverlay('SemConexao');
   }
 
-  onTentarNovamenteTap(): void {
-    if (this.isOnline()) this.app.nav.removeOverlay('SemConexao');
-  }
-
   /** Position report at start: one "yes" with coordinates or one "no", nothing shown. */
   minhaLocalizacao(): void {
     this.app.bridge.getPosition({ timeout: 4000 }).then(
