@@ -1,8 +1,8 @@
 import { batch, computed, type Signal, signal } from '@preact/signals';
 import { pictureAt, type Services } from '../context';
-import { conversationAddress } from '../controller/empresaPage';
 import type { Bairro } from '../model/Bairro';
 import { text } from '../model/convert';
+import { conversationAddress } from '../model/empresaFormat';
 import { type Imovel, imagensOf, mensagemProposta } from '../model/Imovel';
 import { HttpError } from '../platform/http';
 import { dialAsWritten } from '../platform/links';
