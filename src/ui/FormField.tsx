@@ -228,6 +228,7 @@ export function ChoiceField<V>(props: ChoiceFieldProps<V>) {
             <div class="choice-title" aria-hidden="true">
               {props.label}
             </div>
+            {props.choices.length === 0 && <p class="choice-none">Nenhuma opção disponível</p>}
             {props.choices.map((choice, index) => {
               const selected = choice.value === props.value;
               return (
