@@ -1,9 +1,52 @@
 import preact from '@preact/preset-vite';
 import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 
 export default defineConfig({
   base: './',
-  plugins: [preact()],
+  plugins: [
+    preact(),
+    VitePWA({
+      // Registered by the app itself, in a plain browser only (src/platform/serviceWorker.ts).
+      injectRegister: false,
+      // No skipWaiting, no clients.claim: a new version waits until every window of the app has
+      // closed, so it takes over on the next start and never in the middle of a use.
+      registerType: 'prompt',
+      includeManifestIcons: false,
+      manifest: {
+        id: './',
+        name: 'APP Quelmara',
+        short_name: 'Quelmara',
+        description: 'APP Quelmara: empresas, promoções, empregos e eventos da cidade.',
+        lang: 'pt-BR',
+        start_url: './',
+        scope: './',
+        display: 'standalone',
+        orientation: 'portrait',
+        background_color: '#ffffff',
+        theme_color: '#1e88e5',
+        icons: [
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        // The app shell only: the page, its scripts, styles, fonts and own pictures. Content feeds,
+        // device endpoints, server pages and server pictures always go to the network, so the
+        // worker has no runtime caching at all.
+        globPatterns: ['**/*.{html,js,css,svg,png,jpg,woff2}'],
+        // the native shells' chunks never run in a browser
+        globIgnores: ['**/capacitor-*.js', '**/web-*.js', 'push-sw.js'],
+        runtimeCaching: [],
+        navigateFallback: null,
+        // "/?platform=…" and other start addresses are the same page
+        ignoreURLParametersMatching: [/.*/],
+        cleanupOutdatedCaches: true,
+        importScripts: ['push-sw.js'],
+      },
+    }),
+  ],
   build: {
     target: 'es2020',
     outDir: 'dist',

@@ -1,4 +1,5 @@
 // Draws the app's pictures (resources/img) from the SVG designs below, with the chromium on PATH.
+// The icon (resources/img/icon.png) comes from the app's one icon design: scripts/make-app-icons.mjs.
 // Run by hand after changing a design: node scripts/make-images.mjs
 import { execFileSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
@@ -35,15 +36,6 @@ const cards = [0, 1, 2]
   .join('');
 
 const designs = {
-  'icon.png': {
-    size: [192, 192],
-    svg: `<svg xmlns="http://www.w3.org/2000/svg" width="192" height="192" viewBox="0 0 192 192">
-      <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#42a5f5"/><stop offset="1" stop-color="#1565c0"/></linearGradient></defs>
-      <rect width="192" height="192" rx="44" fill="url(#g)"/>
-      <path d="M96 34c-25 0-44 19-44 43 0 32 44 81 44 81s44-49 44-81c0-24-19-43-44-43z" fill="#fff"/>
-      <circle cx="96" cy="77" r="17" fill="#7cb342"/>
-    </svg>`,
-  },
   'sem-conexao.jpg': {
     size: [402, 402],
     svg: `<svg xmlns="http://www.w3.org/2000/svg" width="402" height="402" viewBox="0 0 402 402">
