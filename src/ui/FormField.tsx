@@ -21,13 +21,39 @@ interface FieldBase {
 /** How long the on-screen keyboard takes to come up before the field is scrolled clear of it. */
 const KEYBOARD_MS = 320;
 
+/** The nearest ancestor that scrolls vertically. */
+function scrollerOf(element: HTMLElement): HTMLElement | null {
+  for (let parent = element.parentElement; parent; parent = parent.parentElement) {
+    const { overflowY } = getComputedStyle(parent);
+    if (overflowY === 'auto' || overflowY === 'scroll') return parent;
+  }
+  return null;
+}
+
+/** Room kept between a focused field and the edge of what can be seen. */
+const CLEARANCE = 24;
+
 /**
  * Keeps a focused control in view: the keyboard shrinks the visible part of the page as it comes
- * up, and a field low on a long form would end up under it.
+ * up, and a field low on a long form would end up under it. Only the form's own scroller moves;
+ * `scrollIntoView` would also shift the app's fixed frames, which clip but can still be scrolled.
  */
 function keepInView(element: HTMLElement): () => void {
   const reveal = () => {
-    if (document.activeElement === element) element.scrollIntoView({ block: 'center', behavior: 'smooth' });
+    if (document.activeElement !== element) return;
+    const scroller = scrollerOf(element);
+    if (!scroller) return;
+    const frame = scroller.getBoundingClientRect();
+    const viewport = window.visualViewport;
+    const seenBottom = Math.min(
+      frame.bottom,
+      viewport ? viewport.offsetTop + viewport.height : window.innerHeight,
+    );
+    const box = element.getBoundingClientRect();
+    let by = 0;
+    if (box.bottom > seenBottom - CLEARANCE) by = box.bottom - seenBottom + CLEARANCE;
+    if (box.top - by < frame.top + CLEARANCE) by = box.top - frame.top - CLEARANCE;
+    if (Math.abs(by) >= 1) scroller.scrollBy({ top: by, behavior: 'smooth' });
   };
   const timer = window.setTimeout(reveal, KEYBOARD_MS);
   const viewport = window.visualViewport;

@@ -280,6 +280,13 @@ for (const system of SYSTEMS) {
       await openListing(page, imovel);
       const form = page.locator('#formImovelContato');
 
+      // The keyboard comes up over the lower part of the screen: the field typed in stays above it.
+      const size = page.viewportSize();
+      await form.getByLabel('Sua mensagem').focus();
+      await page.setViewportSize({ width: size?.width ?? 360, height: 400 });
+      await expect(form.getByLabel('Sua mensagem')).toBeInViewport({ ratio: 1 });
+      await page.setViewportSize(size ?? { width: 360, height: 740 });
+
       await form.getByRole('button', { name: 'ENVIAR mensagem' }).click();
       await expect(page.getByRole('alertdialog')).toContainText('Informe o seu nome');
       await page.getByRole('button', { name: 'OK' }).click();
