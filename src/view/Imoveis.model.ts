@@ -86,6 +86,8 @@ export class ImoveisModel {
   readonly fotosFull = signal<readonly string[]>([]);
   readonly fotosIndex = signal(0);
   readonly fotosFullIndex = signal(0);
+  /** Grows with each listing tap: the carousels are built anew, each at its first picture. */
+  readonly fotosVersao = signal(0);
 
   // ---- the contact form ----
   readonly contato: Readonly<Record<ContatoField, Signal<string>>> = {
@@ -265,6 +267,7 @@ export class ImoveisModel {
     batch(() => {
       this.imovel.value = imovel;
       this.whatsappShown.value = text(imovel.celular_whatsapp) !== '';
+      this.fotosVersao.value++;
       this.fotosIndex.value = 0;
       this.fotosFullIndex.value = 0;
       this.fotos.value = imagens.map((i) => this.picture(i.imagem_n));

@@ -498,6 +498,7 @@ function Detalhe({ model }: { model: Model }) {
       <CardToolbar onBack={() => model.onDetalheVoltar()} />
       <div class="imoveis-scroll imovel-detalhe" ref={scroller}>
         <Carousel
+          key={model.fotosVersao.value}
           id="ImovelFotos"
           class="imovel-fotos"
           label="Fotos do imóvel"
@@ -549,6 +550,7 @@ function FotosFull({ model }: { model: Model }) {
         </button>
       </div>
       <Carousel
+        key={model.fotosVersao.value}
         id="ImoveisImagensFull"
         class="imovel-full-carousel"
         label="Fotos em tela cheia"

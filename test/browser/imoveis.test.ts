@@ -218,7 +218,7 @@ for (const system of SYSTEMS) {
       const before = (await simulatorEvents(page)).length;
       const { tipo } = await tipoWithPages(page);
       const imoveis = await filtrar(page, tipo);
-      const comWhatsapp = imoveis.find((i) => i.empresa.celular_whatsapp && i.imoveis_imagens.length > 0);
+      const comWhatsapp = imoveis.find((i) => i.empresa.celular_whatsapp && i.imoveis_imagens.length > 1);
       const semWhatsapp = imoveis.find((i) => !i.empresa.celular_whatsapp);
       if (!comWhatsapp) throw new Error('no listing with WhatsApp on the first page');
 
@@ -259,8 +259,21 @@ for (const system of SYSTEMS) {
       await page.getByRole('button', { name: 'Fechar' }).click();
       await expect(page.locator('#formImovelContato')).toBeVisible();
 
+      // Swiped to its second photo, the carousel opens the next listing at its first.
+      const track = page.locator('#ImovelFotos .carousel-track');
+      await track.evaluate((el) => el.scrollTo({ left: el.clientWidth, behavior: 'instant' }));
+      await expect.poll(() => track.evaluate((el) => el.scrollLeft)).toBeGreaterThan(0);
       await page.getByRole('button', { name: 'Voltar' }).click();
       await expect(page.locator('#listImoveis')).toBeVisible();
+      const outro = imoveis.find(
+        (i) => i !== comWhatsapp && i.imoveis_imagens.length === comWhatsapp.imoveis_imagens.length,
+      );
+      if (outro) {
+        await openListing(page, outro);
+        await expect(page.locator('#ImovelFotos .carousel-track')).toBeVisible();
+        expect(await page.locator('#ImovelFotos .carousel-track').evaluate((el) => el.scrollLeft)).toBe(0);
+        await page.getByRole('button', { name: 'Voltar' }).click();
+      }
       if (semWhatsapp) {
         await openListing(page, semWhatsapp);
         await expect(page.locator('#btnIniciarConversaImovel')).toBeHidden();
