@@ -1,11 +1,35 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import preact from '@preact/preset-vite';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+
+/**
+ * The app's pictures also keep their own addresses ("resources/img/mobile.png?v=2") beside the
+ * hashed copies, for the views that name a picture by that address and its version query.
+ */
+function appPictures(): Plugin {
+  const folder = 'resources/img';
+  return {
+    name: 'travessim-app-pictures',
+    apply: 'build',
+    generateBundle() {
+      for (const file of readdirSync(folder)) {
+        this.emitFile({
+          type: 'asset',
+          fileName: `${folder}/${file}`,
+          source: readFileSync(join(folder, file)),
+        });
+      }
+    },
+  };
+}
 
 export default defineConfig({
   base: './',
   plugins: [
     preact(),
+    appPictures(),
     VitePWA({
       // Registered by the app itself, in a plain browser only (src/platform/serviceWorker.ts).
       injectRegister: false,

@@ -5,6 +5,7 @@ import {
   type DeviceInfo,
   type Position,
   type PushOptions,
+  webViewAlert,
   withTimeout,
 } from './bridge';
 
@@ -162,7 +163,7 @@ export class BrowserBridge implements Bridge {
     this.emitter.emit('pushNotification', {});
   }
 
-  async nativeAlert({ message }: { message: string }): Promise<void> {
-    this.platform.alert(message);
+  nativeAlert({ message }: { message: string }): Promise<void> {
+    return webViewAlert(message, (m) => this.platform.alert(m));
   }
 }

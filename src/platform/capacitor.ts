@@ -15,6 +15,7 @@ import {
   type Position,
   type PushOptions,
   type SystemName,
+  webViewAlert,
   withTimeout,
 } from './bridge';
 import { allowedAddress } from './links';
@@ -267,8 +268,8 @@ export class CapacitorBridge implements Bridge {
     this.emitter.emit('pushNotification', {});
   }
 
-  async nativeAlert({ message }: { message: string }): Promise<void> {
-    this.web.alert(message);
+  nativeAlert({ message }: { message: string }): Promise<void> {
+    return webViewAlert(message, (m) => this.web.alert(m));
   }
 }
 
