@@ -66,7 +66,6 @@ const FA = {
   share: 'solid/share-nodes',
   globe: 'solid/globe',
   'chevron-down': 'solid/chevron-down',
-  'arrow-right': 'solid/arrow-right',
 };
 
 // Category glyphs. Keep in step with the icon names the content server uses.
