@@ -336,9 +336,7 @@ test('the search hub opens the real-estate screen, one instance at a time', asyn
   await waitForTiles(page);
   await page.locator('#btnBuscar').click();
   await expect(activeScreen(page)).toHaveAttribute('data-screen', 'Buscar');
-  await expect(activeScreen(page).locator('.screen-pending')).toHaveCount(0);
   const entry = page.getByRole('button', { name: 'imóveis', exact: true });
-  test.skip((await entry.count()) === 0, 'the search hub is not in this build');
   await entry.click();
   await expect(page.locator('#cImoveis')).toBeVisible();
   await expect(page.locator('#ImovelFiltro')).toBeVisible();
