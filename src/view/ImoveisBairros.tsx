@@ -68,9 +68,10 @@ export function Picker({ model }: { model: Model }) {
         <div
           id="listImoveisBairros"
           class="imoveis-scroll imoveis-bairros"
-          role="listbox"
-          aria-multiselectable="true"
-          aria-label="Bairros"
+          // a list box holds options only: while there are none it is a plain box around its text
+          {...(bairros.length > 0
+            ? { role: 'listbox', 'aria-multiselectable': true, 'aria-label': 'Bairros' }
+            : {})}
           ref={list}
         >
           {bairros.length === 0 && <p class="imoveis-vazio">Escolha o tipo do imóvel para ver os bairros.</p>}

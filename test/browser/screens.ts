@@ -129,6 +129,34 @@ const firstWord = (path: string, root: string) => async (page: Page) => {
   return (records?.[0]?.titulo ?? '').split(' ')[0] ?? '';
 };
 
+/** The real-estate server beside the test's content server. */
+const REAL_ESTATE = `http://127.0.0.1:${Number(process.env.TEST_PORT ?? 18080) + 1}`;
+const withRealEstate = { query: `imoveis=${encodeURIComponent(REAL_ESTATE)}` };
+
+/** The real-estate screen's filter, then what `then` taps on it. */
+const imoveis = (name: string, then?: (page: Page) => Promise<void>): ScreenRow => ({
+  name,
+  start: withRealEstate,
+  open: async (page) => {
+    await tapTile(page, (c) => c.go === 'Imoveis');
+    await expect(page.locator('#ImovelFiltro')).toBeVisible();
+    await settled(page);
+    if (then) {
+      await then(page);
+      await settled(page);
+    }
+  },
+});
+
+/** FILTRAR with the first type: the list of listings. */
+async function imoveisLista(page: Page): Promise<void> {
+  await page.locator('#tipo').click();
+  await page.getByRole('option').nth(1).click();
+  await page.locator('#btnFormFiltrar').click();
+  await settled(page);
+  await expect(page.locator('#listImoveis [data-id]').first()).toBeVisible();
+}
+
 export const SCREENS: ScreenRow[] = [
   { name: 'Home', open: waitForTiles },
   {
@@ -196,7 +224,21 @@ export const SCREENS: ScreenRow[] = [
   goScreen('Eventos', 'Eventos'),
   goScreen('Cinema', 'Cinema'),
   goScreen('Ofertas', 'Ofertas'),
-  goScreen('Imoveis', 'Imoveis'),
+  imoveis('Imoveis'),
+  imoveis('Imoveis, a choice list', async (page) => {
+    await page.locator('#tipo').click();
+    await expect(page.getByRole('option').first()).toBeVisible();
+  }),
+  imoveis('Imoveis, the neighbourhoods', async (page) => {
+    await page.locator('#bairro2').click();
+    await expect(page.locator('#listImoveisBairros')).toBeVisible();
+  }),
+  imoveis('Imoveis, the list', imoveisLista),
+  imoveis('Imoveis, a listing', async (page) => {
+    await imoveisLista(page);
+    await page.locator('#listImoveis [data-id]').first().click();
+    await expect(page.locator('#formImovelContato')).toBeVisible();
+  }),
   {
     name: 'Buscar',
     open: async (page) => {
