@@ -21,11 +21,21 @@ const nextFrame: (fn: () => void) => void =
     : (fn) => void setTimeout(fn, 16);
 
 /**
+ * Items drawn in a list's first frame: all of a list that fits a screen or two (twice the first
+ * slice, which fills a tall screen), so that a short list never shows a gap where its last items
+ * are still to come; the first slice of a longer one.
+ */
+export function openingSlice(count: number, first: number): number {
+  return count <= 2 * first ? Math.max(first, count) : first;
+}
+
+/**
  * How many of `count` items to draw now. Grows to all of them over a few frames; starts again from
  * the first slice whenever the list it draws changes, so a new load or a new order shows at once.
  */
 export function useProgressive(list: unknown, count: number, first = FIRST_SLICE, keep = false): number {
-  const [shown, setShown] = useState(first);
+  const opening = openingSlice(count, first);
+  const [shown, setShown] = useState(opening);
   const slice = useRef({ size: first, started: 0, from: 0 });
   const previous = useRef(list);
   let reset = false;
@@ -36,7 +46,10 @@ export function useProgressive(list: unknown, count: number, first = FIRST_SLICE
     if (!keep) {
       reset = true;
       slice.current = { size: first, started: 0, from: 0 };
-      if (shown !== first) setShown(first);
+      if (shown !== opening) setShown(opening);
+    } else if (shown < opening) {
+      reset = true;
+      setShown(opening);
     }
   }
   useLayoutEffect(() => {
@@ -61,7 +74,7 @@ export function useProgressive(list: unknown, count: number, first = FIRST_SLICE
       cancelled = true;
     };
   }, [shown, count]);
-  return Math.min(reset ? first : shown, count);
+  return Math.min(reset ? opening : shown, count);
 }
 
 export interface StoreListProps<R> {

@@ -1,5 +1,5 @@
 import { signal } from '@preact/signals';
-import { cleanup, fireEvent, render, waitFor } from '@testing-library/preact';
+import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { StoreList, WINDOW_FROM } from '../../src/ui/List';
 
@@ -38,6 +38,20 @@ describe('StoreList', () => {
     expect(drawn()).toHaveLength(5);
     await waitFor(() => expect(drawn()).toHaveLength(WINDOW_FROM));
     expect(drawn().at(-1)).toBe(String(WINDOW_FROM));
+  });
+
+  it.each([
+    ['as loaded', rows(10)],
+    ['in a new order', rows(10).reverse()],
+  ])('draws a list of a screen or two whole in its first frame, %s', (_, records) => {
+    // the first slice is 5: a list of up to 10 fits a screen or two
+    const { bound, drawn } = list(rows(4));
+    expect(drawn()).toHaveLength(4);
+    // a re-sort hands the list a new array, which must not come back a slice short
+    act(() => {
+      bound.value = records;
+    });
+    expect(drawn()).toEqual(records.map((r) => String(r.id)));
   });
 
   it('draws only a window of a long list, with room kept for the rest', async () => {
