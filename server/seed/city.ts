@@ -340,7 +340,7 @@ export function makeBusiness(
     capa_n: premium && r.chance(0.6) ? `${path}/capa.svg` : '',
     logo: `${path}/logo.svg`,
     descricao_empresa: describe(r, leaf, empresa, centre.titulo),
-    empresa_opcoes: opcoes.map((o) => `<span class="empresa-opcao">${o}</span>`).join(' '),
+    empresa_opcoes: opcoes.map((o) => `<span>${o}</span>`).join(' '),
     horarios: (() => {
       const h = makeHours(r, leaf.node.hours ?? 'comercio');
       return h === null ? null : JSON.stringify(h);

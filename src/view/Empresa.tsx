@@ -1,4 +1,3 @@
-import type { JSX } from 'preact';
 import type { ScreenParams } from '../app';
 import { useApp } from '../context';
 import { type EmpresaPage, type PageElement, pageOf, type TabName } from '../controller/empresaPage';
@@ -18,7 +17,13 @@ import './Empresa.css';
 function Content({ el, block = false }: { el: PageElement; block?: boolean }) {
   const markup = el.markup.value;
   if (markup === null) return <>{el.text.value}</>;
-  return <Markup html={markup} class={block ? 'markup-block' : undefined} />;
+  return <PageMarkup html={markup} class={block ? 'markup-block' : undefined} />;
+}
+
+/** The page's server markup: its links leave through the address gate, outside the app. */
+function PageMarkup({ html, class: className }: { html: string; class?: string }) {
+  const { links } = useApp();
+  return <Markup html={html} class={className} onLink={(address) => links.openOutside(address)} />;
 }
 
 function ValueButton({ el, icon, kind }: { el: PageElement; icon: string; kind: 'phone' | 'whatsapp' }) {
@@ -141,7 +146,7 @@ function TabEmpresa({ page }: { page: EmpresaPage }) {
         <p id="lbEnderecoCompleto" class="empresa-endereco" hidden={!el.lbEnderecoCompleto.shown.value}>
           {page.filled.value && <Fa name="map-marker" class="empresa-endereco-icon" />}
           <Content el={el.lbEnderecoCompleto} />
-          {extras !== '' && <Markup html={extras} class="markup-block empresa-extras" />}
+          {extras !== '' && <PageMarkup html={extras} class="markup-block empresa-extras" />}
         </p>
         <WideButton el={el.btnTracarRota} icon="location-arrow" kind="route" />
       </section>
@@ -238,19 +243,11 @@ function FotoFull({ page, open }: { page: EmpresaPage; open: boolean }) {
 
 /**
  * The business page: a deck of two cards fading into each other, the tab panel and the
- * full-screen photos. Server links inside its markup leave through the address gate, never by
- * replacing the web view's own page.
+ * full-screen photos.
  */
 export default function Empresa({ screen }: ScreenProps<ScreenParams['Empresa']>) {
-  const { links } = useApp();
   const page = pageOf(screen);
   const card = page.card.value;
-  const onLink = (event: JSX.TargetedMouseEvent<HTMLElement>) => {
-    const anchor = (event.target as Element).closest('a[href]');
-    if (anchor === null) return;
-    event.preventDefault();
-    links.openOutside(anchor.getAttribute('href'));
-  };
   const tabs: Tab<TabName>[] = [
     {
       key: 'Empresa',
@@ -271,7 +268,7 @@ export default function Empresa({ screen }: ScreenProps<ScreenParams['Empresa']>
   ];
   return (
     <div id="EmpresaCard" class="empresa-deck" data-card={card}>
-      <div class={`deck-card ${card === 0 ? 'active' : ''}`} aria-hidden={card !== 0} onClick={onLink}>
+      <div class={`deck-card ${card === 0 ? 'active' : ''}`} aria-hidden={card !== 0}>
         <Tabs
           id="EmpresaTabs"
           tabs={tabs}
