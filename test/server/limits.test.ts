@@ -1,0 +1,112 @@
+import { request as httpRequest } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { serve } from '@hono/node-server';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { BODY_LIMIT_BYTES } from '../../server/app';
+import { makeApps } from './fixture';
+
+const { content } = makeApps();
+let server: ReturnType<typeof serve>;
+let origin = '';
+
+beforeAll(async () => {
+  server = serve({ fetch: content.fetch, hostname: '127.0.0.1', port: 0 });
+  await new Promise<void>((resolve) => server.once('listening', () => resolve()));
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  server.closeAllConnections?.();
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+});
+
+const POST_PATH = '/app/dispositivos/adicionar.json';
+const CHUNK = 16 * 1024;
+
+describe('request bodies', () => {
+  it('a body past the limit is refused with 413 having read no more than the limit and one piece', async () => {
+    let pulled = 0;
+    const body = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        if (pulled >= 10 * 1024 * 1024) return controller.close();
+        pulled += CHUNK;
+        controller.enqueue(new Uint8Array(CHUNK).fill(97));
+      },
+    });
+    const res = await content.request(POST_PATH, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body,
+      duplex: 'half',
+    } as RequestInit);
+    expect(res.status).toBe(413);
+    expect(await res.json()).toMatchObject({ status: 413 });
+    expect(pulled).toBeLessThanOrEqual(BODY_LIMIT_BYTES + 2 * CHUNK);
+  });
+
+  it('a declared 10 MB body is refused over the network before it is sent', async () => {
+    const answer = await new Promise<{ status: number; sent: number }>((resolve, reject) => {
+      let sent = 0;
+      const req = httpRequest(`${origin}${POST_PATH}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'Content-Length': 10 * 1024 * 1024 },
+      });
+      req.on('response', (res) => {
+        res.resume();
+        resolve({ status: res.statusCode ?? 0, sent });
+        req.destroy();
+      });
+      req.on('error', (error) => {
+        if (!req.destroyed) reject(error);
+      });
+      req.flushHeaders();
+      // Only a first piece is sent; the answer must come without the rest.
+      const piece = Buffer.alloc(CHUNK, 97);
+      req.write(piece, () => {
+        sent += piece.length;
+      });
+      setTimeout(() => reject(new Error('no answer within 5 s')), 5000).unref();
+    });
+    expect(answer.status).toBe(413);
+    expect(answer.sent).toBeLessThan(BODY_LIMIT_BYTES);
+  });
+
+  it('a form of ordinary size still gets through', async () => {
+    const res = await content.request(POST_PATH, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ registration: 'x'.repeat(2000), plataforma: 'android' }).toString(),
+    });
+    expect(res.status).not.toBe(413);
+  });
+});
+
+describe('pictures beside the feeds', () => {
+  it('a burst of photos never drawn before leaves the events feed its speed', async () => {
+    const photos = Array.from(
+      { length: 48 },
+      (_, i) => `${origin}/img/clientes/${(i % 12) + 1}/fotos/${i + 1}.png`,
+    );
+    let finished = 0;
+    const burst = Promise.all(
+      photos.map(async (url) => {
+        const res = await fetch(url);
+        await res.arrayBuffer();
+        finished++;
+        return res.status;
+      }),
+    );
+    // The feed, asked for again and again while the photos are being drawn.
+    const times: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      const started = performance.now();
+      const res = await fetch(`${origin}/app/eventos.json`);
+      await res.json();
+      times.push(performance.now() - started);
+    }
+    const finishedDuringFeeds = finished;
+    expect(await burst).toEqual(photos.map(() => 200));
+    expect(finishedDuringFeeds).toBeLessThan(photos.length);
+    expect(Math.max(...times)).toBeLessThan(250);
+  }, 30_000);
+});
