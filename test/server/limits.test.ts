@@ -1,22 +1,23 @@
 import { request as httpRequest } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { Server } from 'node:http';
 import { serve } from '@hono/node-server';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BODY_LIMIT_BYTES } from '../../server/app';
 import { makeApps } from './fixture';
 
 const { content } = makeApps();
-let server: ReturnType<typeof serve>;
+let server: Server;
 let origin = '';
 
 beforeAll(async () => {
-  server = serve({ fetch: content.fetch, hostname: '127.0.0.1', port: 0 });
+  server = serve({ fetch: content.fetch, hostname: '127.0.0.1', port: 0 }) as Server;
   await new Promise<void>((resolve) => server.once('listening', () => resolve()));
   origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 });
 
 afterAll(async () => {
-  server.closeAllConnections?.();
+  server.closeAllConnections();
   await new Promise<void>((resolve) => server.close(() => resolve()));
 });
 
