@@ -3,6 +3,7 @@
 import { QUELMARA_CENTRE } from '../geo';
 import type { ClienteFtsRow, ClienteRow, FotoRow, PlanoRow } from '../migrations/rows';
 import { makeHours } from './hours';
+import { article, inDistrict } from './portuguese';
 import type { Random } from './prng';
 import type { CategoryNode } from './tree';
 import { BAIRROS, CIDADE, COMPLEMENTOS, DDD, ESTADO, EXTRAS, NOMES, OPCOES, RUAS, SOBRENOMES } from './words';
@@ -65,7 +66,7 @@ function describe(r: Random, leaf: LeafInfo, empresa: string, bairro: string): s
   const anos = r.int(2, 40);
   const area = leaf.node.titulo.toLowerCase();
   const frases = [
-    `<p>A <strong>${empresa}</strong> atende Quelmara há ${anos} anos no bairro ${bairro}.</p>`,
+    `<p>${article(empresa, true)} <strong>${empresa}</strong> atende Quelmara há ${anos} anos ${inDistrict(bairro)}.</p>`,
     `<p>Referência em ${area} na região, com equipe atenciosa e preço justo.</p>`,
     r.chance(0.5) ? '<p>Venha nos visitar ou fale conosco pelo WhatsApp.</p>' : '',
   ];
@@ -192,4 +193,30 @@ export function makeBusinesses(
     fts.push({ rowid: draft.cliente.id, empresa: draft.cliente.empresa, termos: draft.termos });
   }
   return { clientes, clientes_fotos: fotos, clientes_fts: fts };
+}
+
+/** Picks a business that sells what the guide's leaves of these titles sell. */
+export type SellerPicker = (r: Random, leafTitles: readonly string[] | null) => ClienteRow;
+
+/**
+ * A picker among the businesses of given leaves: a paying one where there is one (they are the
+ * ones that advertise), any of those leaves' otherwise; with no leaves named, any paying business.
+ */
+export function sellerPicker(clientes: readonly ClienteRow[], leaves: readonly LeafInfo[]): SellerPicker {
+  const titleOf = new Map(leaves.map((leaf) => [leaf.id, leaf.node.titulo]));
+  const byTitle = new Map<string, ClienteRow[]>();
+  for (const c of clientes) {
+    const title = titleOf.get(c.categoria_id);
+    if (title === undefined) continue;
+    const list = byTitle.get(title) ?? [];
+    list.push(c);
+    byTitle.set(title, list);
+  }
+  const paying = clientes.filter((c) => c.plano_id >= 2);
+  return (r, leafTitles) => {
+    if (leafTitles === null) return r.pick(paying);
+    const all = leafTitles.flatMap((title) => byTitle.get(title) ?? []);
+    const advertisers = all.filter((c) => c.plano_id >= 2);
+    return r.pick(advertisers.length > 0 ? advertisers : all.length > 0 ? all : paying);
+  };
 }

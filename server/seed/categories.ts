@@ -1,7 +1,7 @@
 /** The guide's categories and the promotion categories, as rows, numbered in one run of ids. */
 import type { CategoriaRow } from '../migrations/rows';
 import type { LeafInfo } from './businesses';
-import { type CategoryNode, GUIDE_TREE, PROMO_TREE } from './tree';
+import { type CategoryNode, GUIDE_TREE, PROMO_TREE, type Product } from './tree';
 
 export function guideCategories(): { rows: CategoriaRow[]; leaves: LeafInfo[] } {
   const rows: CategoriaRow[] = [];
@@ -33,7 +33,7 @@ export function guideCategories(): { rows: CategoriaRow[]; leaves: LeafInfo[] } 
 export interface PromoLeaf {
   id: number;
   parent: number | null;
-  products: readonly (readonly [string, number])[];
+  products: readonly Product[];
 }
 
 /** The promotion categories, numbered from `firstId` on. */
@@ -55,11 +55,11 @@ export function promotionCategories(firstId: number): { rows: CategoriaRow[]; le
   PROMO_TREE.forEach((pc, ordem) => {
     const id = catId++;
     rows.push(row(id, null, pc.titulo, ordem));
-    if (!pc.children) leaves.push({ id, parent: null, products: pc.products });
+    if (!pc.children) leaves.push({ id, parent: null, products: pc.products ?? [] });
     pc.children?.forEach((child, childOrdem) => {
       const cid = catId++;
-      rows.push(row(cid, id, child, childOrdem));
-      leaves.push({ id: cid, parent: id, products: pc.products });
+      rows.push(row(cid, id, child.titulo, childOrdem));
+      leaves.push({ id: cid, parent: id, products: child.products });
     });
   });
   return { rows, leaves };

@@ -12,7 +12,7 @@ import type {
   Row,
   TextFtsRow,
 } from '../migrations/rows';
-import { makeBairroCentres, makeBusinesses, PLANOS } from './businesses';
+import { makeBairroCentres, makeBusinesses, PLANOS, sellerPicker } from './businesses';
 import { guideCategories, promotionCategories } from './categories';
 import { makeEvents, makeFilms } from './events';
 import { makeFlyers } from './flyers';
@@ -68,14 +68,15 @@ export function generateCity(seed = DEFAULT_SEED, base: Date = new Date()): City
   const centres = makeBairroCentres(r);
   const businesses = makeBusinesses(r, VOLUMES.clientes, guide.leaves, centres);
   const paying = businesses.clientes.filter((c) => c.plano_id >= 2);
+  const seller = sellerPicker(businesses.clientes, guide.leaves);
   // Promotion categories take the ids after the guide's.
   const promo = promotionCategories(guide.rows.length + 1);
   const mensagens = makeMessages(r, VOLUMES.mensagens, base, paying);
-  const jobs = makeJobs(r, VOLUMES.empregos, base, paying);
-  const promotions = makePromotions(r, VOLUMES.promocoes, base, promo.leaves, paying);
+  const jobs = makeJobs(r, VOLUMES.empregos, base, seller);
+  const promotions = makePromotions(r, VOLUMES.promocoes, base, promo.leaves, seller);
   const eventos = makeEvents(r, VOLUMES.eventos, base);
   const filmes = makeFilms(r, VOLUMES.filmes);
-  const flyers = makeFlyers(r, VOLUMES.ofertas, base, paying);
+  const flyers = makeFlyers(r, VOLUMES.ofertas, base, seller);
   const realEstate = makeRealEstate(r, VOLUMES.imoveis);
   return {
     seed,

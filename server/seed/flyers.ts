@@ -1,5 +1,6 @@
 /** Online flyers: 1 to 8 pages each, the first with one page and the second with eight. */
-import type { ClienteRow, Row } from '../migrations/rows';
+import type { Row } from '../migrations/rows';
+import type { SellerPicker } from './businesses';
 import { atLocal, dmy } from './dates';
 import type { Random } from './prng';
 import { FLYER_CATEGORIES } from './tree';
@@ -10,16 +11,18 @@ export interface Flyers {
   ofertas_imagens: Row[];
 }
 
-export function makeFlyers(r: Random, count: number, base: Date, paying: readonly ClienteRow[]): Flyers {
-  const categorias: Row[] = FLYER_CATEGORIES.map((titulo, k) => ({ id: k + 1, titulo }));
+export function makeFlyers(r: Random, count: number, base: Date, seller: SellerPicker): Flyers {
+  const categorias: Row[] = FLYER_CATEGORIES.map(([titulo], k) => ({ id: k + 1, titulo }));
   const ofertas: Row[] = [];
   const imagens: Row[] = [];
   for (let i = 1; i <= count; i++) {
-    const c = r.pick(paying);
+    const k = (i - 1) % FLYER_CATEGORIES.length;
+    const [, sellers] = FLYER_CATEGORIES[k] as (typeof FLYER_CATEGORIES)[number];
+    const c = seller(r, sellers);
     ofertas.push({
       id: i,
       cliente_id: c.id,
-      categoria_id: ((i - 1) % FLYER_CATEGORIES.length) + 1,
+      categoria_id: k + 1,
       validade: dmy(atLocal(base, r.int(2, 20), 12, 0)),
     });
     const pages = i === 1 ? 1 : i === 2 ? 8 : r.int(1, 8);

@@ -1,6 +1,8 @@
 /** Job offers of the city's businesses. */
-import type { ClienteRow, Row, TextFtsRow } from '../migrations/rows';
+import type { Row, TextFtsRow } from '../migrations/rows';
+import type { SellerPicker } from './businesses';
 import { atLocal, isoLocal } from './dates';
+import { inThe } from './portuguese';
 import type { Random } from './prng';
 import { CARGOS, JORNADAS, REQUISITOS } from './words';
 
@@ -8,14 +10,14 @@ export function makeJobs(
   r: Random,
   count: number,
   base: Date,
-  paying: readonly ClienteRow[],
+  employer: SellerPicker,
 ): { empregos: Row[]; empregos_fts: TextFtsRow[] } {
   const empregos: Row[] = [];
   const fts: TextFtsRow[] = [];
   for (let i = 1; i <= count; i++) {
-    const c = r.pick(paying);
-    const titulo = r.pick(CARGOS);
-    const descricao = `${r.pick(JORNADAS)}. ${r.pick(REQUISITOS)} Interessados devem entregar currículo na ${c.empresa}, ${c.logradouro || c.bairro}.`;
+    const [titulo, trades] = r.pick(CARGOS);
+    const c = employer(r, trades);
+    const descricao = `${r.pick(JORNADAS)}. ${r.pick(REQUISITOS)} Interessados devem entregar currículo ${inThe(c.empresa)} ${c.empresa}, ${c.logradouro || c.bairro}.`;
     empregos.push({
       id: i,
       cliente_id: c.id,

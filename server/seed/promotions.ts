@@ -1,7 +1,9 @@
 /** Promotions of the city's businesses, each filed under its promotion category and, at times, more. */
-import type { ClienteRow, Row, TextFtsRow } from '../migrations/rows';
+import type { Row, TextFtsRow } from '../migrations/rows';
+import type { SellerPicker } from './businesses';
 import type { PromoLeaf } from './categories';
 import { atLocal, ymd } from './dates';
+import { inThe } from './portuguese';
 import type { Random } from './prng';
 import { CHAMADAS_PROMOCAO } from './words';
 
@@ -16,19 +18,19 @@ export function makePromotions(
   count: number,
   base: Date,
   leaves: readonly PromoLeaf[],
-  paying: readonly ClienteRow[],
+  seller: SellerPicker,
 ): Promotions {
   const promocoes: Row[] = [];
   const categorias: Row[] = [];
   const fts: TextFtsRow[] = [];
   for (let i = 1; i <= count; i++) {
     const cat = leaves[i % leaves.length] as PromoLeaf;
-    const [titulo, preco] = r.pick(cat.products);
-    const c = r.pick(paying);
+    const [titulo, preco, sellers] = r.pick(cat.products);
+    const c = seller(r, sellers);
     const oferta = preco === 0 ? 0 : Math.round(preco * (0.6 + r.next() * 0.3) * 10) / 10;
     const fim = atLocal(base, r.int(3, 45), 23, 59);
     const dataFim = r.pick([ymd(fim), `${ymd(fim)} 23:59:59`, `${ymd(fim)}T23:59:59`]);
-    const descricao = `${r.pick(CHAMADAS_PROMOCAO)} na ${c.empresa}.`;
+    const descricao = `${r.pick(CHAMADAS_PROMOCAO)} ${inThe(c.empresa)} ${c.empresa}.`;
     promocoes.push({
       id: i,
       cliente_id: c.id,

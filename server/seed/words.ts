@@ -240,27 +240,29 @@ export const MENSAGENS_PAGINAS: readonly (readonly [string, string])[] = [
 
 // ---------------------------------------------------------------- jobs
 
-export const CARGOS: readonly string[] = [
-  'Atendente',
-  'Auxiliar administrativo',
-  'Vendedor(a) externo(a)',
-  'Estágio em contabilidade',
-  'Cozinheiro(a)',
-  'Motorista entregador',
-  'Recepcionista',
-  'Farmacêutico(a)',
-  'Mecânico de automóveis',
-  'Garçom / Garçonete',
-  'Operador(a) de caixa',
-  'Auxiliar de limpeza',
-  'Estágio em marketing',
-  'Técnico(a) em informática',
-  'Cabeleireiro(a)',
-  'Auxiliar de cozinha',
-  'Repositor(a)',
-  'Professor(a) de inglês',
-  'Pedreiro',
-  'Eletricista',
+/** Jobs, with the guide's leaves whose businesses hire for them (null: any business). */
+const RESTAURANTES = ['Churrascarias', 'Comida Caseira', 'Comida Italiana', 'Pizzarias', 'Lanchonetes'];
+export const CARGOS: readonly (readonly [string, readonly string[] | null])[] = [
+  ['Atendente', null],
+  ['Auxiliar administrativo', null],
+  ['Vendedor(a) externo(a)', ['Materiais de Construção', 'Auto Peças', 'Móveis e Decoração', 'Gráficas']],
+  ['Estágio em contabilidade', ['Contabilidade']],
+  ['Cozinheiro(a)', RESTAURANTES],
+  ['Motorista entregador', ['Pizzarias', 'Lanchonetes', 'Supermercados', 'Mudanças e Fretes']],
+  ['Recepcionista', ['Hotéis e Pousadas', 'Dentistas', 'Pediatria', 'Academias']],
+  ['Farmacêutico(a)', ['Farmácias']],
+  ['Mecânico de automóveis', ['Oficinas Mecânicas']],
+  ['Garçom / Garçonete', [...RESTAURANTES, 'Bares e Choperias']],
+  ['Operador(a) de caixa', ['Supermercados', 'Farmácias', 'Padarias e Confeitarias']],
+  ['Auxiliar de limpeza', null],
+  ['Estágio em marketing', null],
+  ['Técnico(a) em informática', ['Assistência Técnica e Informática']],
+  ['Cabeleireiro(a)', ['Salões de Beleza']],
+  ['Auxiliar de cozinha', RESTAURANTES],
+  ['Repositor(a)', ['Supermercados', 'Hortifrútis']],
+  ['Professor(a) de inglês', ['Idiomas', 'Escolas']],
+  ['Pedreiro', ['Materiais de Construção']],
+  ['Eletricista', ['Eletricistas', 'Materiais de Construção']],
 ];
 export const JORNADAS: readonly string[] = [
   'Período integral',
@@ -280,7 +282,7 @@ export const REQUISITOS: readonly string[] = [
 export const CHAMADAS_PROMOCAO: readonly string[] = [
   'Só nesta semana',
   'Enquanto durarem os estoques',
-  'Pagamento no Pix',
+  'Pagamento via Pix',
   'Imperdível',
 ];
 
