@@ -89,6 +89,7 @@ describe('pictures beside the feeds', () => {
       (_, i) => `${origin}/img/clientes/${(i % 12) + 1}/fotos/${i + 1}.png`,
     );
     let finished = 0;
+    const burstStarted = performance.now();
     const burst = Promise.all(
       photos.map(async (url) => {
         const res = await fetch(url);
@@ -107,7 +108,10 @@ describe('pictures beside the feeds', () => {
     }
     const finishedDuringFeeds = finished;
     expect(await burst).toEqual(photos.map(() => 200));
+    const burstTime = performance.now() - burstStarted;
+    // The feed was asked for while photos were still being drawn, and none of its answers waited
+    // for the drawing: drawn on the server's own thread, each would wait for nearly the whole burst.
     expect(finishedDuringFeeds).toBeLessThan(photos.length);
-    expect(Math.max(...times)).toBeLessThan(250);
+    expect(Math.max(...times)).toBeLessThan(burstTime / 3);
   }, 30_000);
 });
