@@ -423,6 +423,15 @@ export const PROMO_TREE: PromoCategory[] = [
       ['Aula experimental de inglês', 0, ['Idiomas']],
     ],
   },
+  {
+    titulo: 'Saúde',
+    products: [
+      ['Kit de vitaminas', 49.9, ['Farmácias']],
+      ['Protetor solar FPS 50', 59.9, ['Farmácias', 'Perfumarias']],
+      ['Aferição de pressão', 0, ['Farmácias']],
+      ['Óculos de sol com proteção UV', 189.9, ['Ópticas']],
+    ],
+  },
 ];
 
 /** Flyer categories, each with the guide's leaves whose businesses hand out such flyers. */
