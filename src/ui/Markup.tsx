@@ -67,7 +67,9 @@ const CONFIG: Config = {
     'for',
     'form',
   ],
-  ALLOWED_URI_REGEXP: /^(?:https?|tel|whatsapp|geo|maps):/i,
+  // DOMPurify checks every attribute that may hold an address against this, sizes and coordinates
+  // too: a value with a scheme must name an allowed one, and a value without one ("60", "2") stays.
+  ALLOWED_URI_REGEXP: /^(?:(?:https?|tel|whatsapp|geo|maps):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i,
   ALLOW_DATA_ATTR: false,
   ALLOW_ARIA_ATTR: false,
 };

@@ -167,17 +167,32 @@ describe('server markup cannot dress as the app', () => {
       'img[onerror], math, form',
     ],
     ['a media element', '<video autoplay src="https://mal.example/v.mp4"></video>', 'video'],
+    [
+      'a script picture address',
+      '<img src="javascript:alert(1)"><img src=" JAVASCRIPT:alert(1)">',
+      'img[src]',
+    ],
   ])('%s leaves nothing that acts', (_label, html, selector) => {
     const { root } = draw(html);
     expect(root.querySelector(selector)).toBeNull();
     expect((window as { hit?: number }).hit).toBeUndefined();
   });
 
-  it('keeps what a status line or a description is made of', () => {
+  it('keeps what a status line or a description is made of, sizes and all', () => {
     const { root } = draw(
-      '<p>Aberto <strong>agora</strong> até <em>18h</em></p><table><tr><td>Seg</td></tr></table>',
+      '<p>Aberto <strong>agora</strong> até <em>18h</em></p><table><tr><td colspan="2">Seg</td></tr></table>' +
+        '<img src="https://exemplo.com.br/f.png" width="40" height="30" alt="Fachada">' +
+        '<svg width="60" height="20" viewBox="0 0 60 20"><text x="0" y="15">ok</text></svg>',
     );
     expect(root.querySelector('strong')?.textContent).toBe('agora');
-    expect(root.querySelector('td')?.textContent).toBe('Seg');
+    expect(root.querySelector('td')?.getAttribute('colspan')).toBe('2');
+    const img = root.querySelector('img');
+    expect([img?.getAttribute('src'), img?.getAttribute('width'), img?.getAttribute('alt')]).toEqual([
+      'https://exemplo.com.br/f.png',
+      '40',
+      'Fachada',
+    ]);
+    expect(root.querySelector('svg')?.getAttribute('height')).toBe('20');
+    expect(root.querySelector('text')?.getAttribute('y')).toBe('15');
   });
 });
