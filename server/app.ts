@@ -15,6 +15,7 @@ import { mountPictures } from './routes/images';
 import { escapeHtml, mountPages } from './routes/pages';
 import { mountRealEstate } from './routes/realEstate';
 import { makeSettings, type Settings } from './settings';
+import { takeTurns } from './turns';
 
 export type { Settings } from './settings';
 
@@ -36,6 +37,7 @@ function base(faults: FaultRegistry): Hono {
     return errorJson(c, 500, 'Erro interno do servidor.');
   });
   app.notFound((c) => errorJson(c, 404, 'Recurso não encontrado.'));
+  app.use('*', takeTurns());
   // The app's forms are a few short fields. A body past the limit is refused as soon as the limit
   // is passed, before the rest is read, and its connection is closed so no more of it is taken in.
   app.use(

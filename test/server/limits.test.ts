@@ -1,6 +1,9 @@
+import { execFile } from 'node:child_process';
 import type { Server } from 'node:http';
 import { request as httpRequest } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
 import { serve } from '@hono/node-server';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BODY_LIMIT_BYTES } from '../../server/app';
@@ -20,6 +23,8 @@ afterAll(async () => {
   server.closeAllConnections();
   await new Promise<void>((resolve) => server.close(() => resolve()));
 });
+
+const run = promisify(execFile);
 
 const POST_PATH = '/app/dispositivos/adicionar.json';
 const CHUNK = 16 * 1024;
@@ -114,4 +119,22 @@ describe('pictures beside the feeds', () => {
     expect(finishedDuringFeeds).toBeLessThan(photos.length);
     expect(Math.max(...times)).toBeLessThan(burstTime / 3);
   }, 30_000);
+});
+
+describe('a rising load', () => {
+  it('newly connecting clients are served in turn beside the connected ones', async () => {
+    const script = fileURLToPath(new URL('./risingLoad.mjs', import.meta.url));
+    const { stdout } = await run(
+      process.execPath,
+      [script, `${origin}/app/categorias.json`, '60', '40', '800'],
+      {
+        timeout: 30_000,
+      },
+    );
+    const { newcomers, during } = JSON.parse(stdout) as { newcomers: number[]; during: number[] };
+    expect(newcomers).toHaveLength(40);
+    // Taken in only between turns of a busy event loop, the last newcomers waited some forty
+    // turns, many times what any connected client waited for one answer meanwhile.
+    expect(Math.max(...newcomers)).toBeLessThan(3 * Math.max(...during) + 150);
+  }, 40_000);
 });
