@@ -109,7 +109,13 @@ export function Detalhe({ model }: { model: Model }) {
           index={model.fotosIndex}
           onTap={() => model.onMycontainer5Activate()}
           renderSlide={(i) => (
-            <img class="imovel-foto" src={fotos[i]} alt="" loading="lazy" decoding="async" />
+            <img
+              class="imovel-foto"
+              src={fotos[i]}
+              alt={`Foto ${i + 1} de ${fotos.length}`}
+              loading="lazy"
+              decoding="async"
+            />
           )}
         />
         {imovel && (
@@ -160,7 +166,12 @@ export function FotosFull({ model }: { model: Model }) {
         count={fotos.length}
         index={model.fotosFullIndex}
         renderSlide={(i, active) => (
-          <ImageViewer src={fotos[i] ?? ''} background="#000" active={open && active} />
+          <ImageViewer
+            src={fotos[i] ?? ''}
+            alt={`Foto ${i + 1} de ${fotos.length}`}
+            background="#000"
+            active={open && active}
+          />
         )}
       />
     </>

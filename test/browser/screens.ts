@@ -157,6 +157,13 @@ async function imoveisLista(page: Page): Promise<void> {
   await expect(page.locator('#listImoveis [data-id]').first()).toBeVisible();
 }
 
+/** The first listing of that list, with its contact form. */
+async function imovelDetalhe(page: Page): Promise<void> {
+  await imoveisLista(page);
+  await page.locator('#listImoveis [data-id]').first().click();
+  await expect(page.locator('#formImovelContato')).toBeVisible();
+}
+
 export const SCREENS: ScreenRow[] = [
   { name: 'Home', open: waitForTiles },
   {
@@ -234,10 +241,11 @@ export const SCREENS: ScreenRow[] = [
     await expect(page.locator('#listImoveisBairros')).toBeVisible();
   }),
   imoveis('Imoveis, the list', imoveisLista),
-  imoveis('Imoveis, a listing', async (page) => {
-    await imoveisLista(page);
-    await page.locator('#listImoveis [data-id]').first().click();
-    await expect(page.locator('#formImovelContato')).toBeVisible();
+  imoveis('Imoveis, a listing', imovelDetalhe),
+  imoveis('Imoveis, a listing, photos full screen', async (page) => {
+    await imovelDetalhe(page);
+    await page.locator('#ImovelFotos').click();
+    await expect(page.locator('#ImoveisImagensFull')).toBeVisible();
   }),
   {
     name: 'Buscar',
