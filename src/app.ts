@@ -35,9 +35,9 @@ export const SCREENS: ScreenRegistry<ScreenParams> = {
   Empresa: { load: () => import('./view/Empresa').then((m) => m.default), elementId: 'cEmpresa' },
   Buscar: { load: pendente },
   Empregos: { load: pendente },
-  Cinema: { load: pendente },
+  Cinema: { load: () => import('./view/Cinema').then((m) => m.default) },
   Promocoes: { load: pendente },
-  Eventos: { load: pendente },
+  Eventos: { load: () => import('./view/Eventos').then((m) => m.default) },
   Imoveis: { load: pendente, elementId: 'cImoveis' },
-  Ofertas: { load: pendente, elementId: 'cOfertas' },
+  Ofertas: { load: () => import('./view/Ofertas').then((m) => m.default), elementId: 'cOfertas' },
 };

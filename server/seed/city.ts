@@ -666,7 +666,7 @@ export function generateCity(seed = DEFAULT_SEED, base: Date = new Date()): City
     };
   });
 
-  // Flyers: 1 to 8 pages, the first with one page and the second with eight.
+  // Flyers: 1 to 8 pages, the first with one page, the second with eight and the third with none.
   const ofertasCategorias: Row[] = FLYER_CATEGORIES.map((titulo, k) => ({ id: k + 1, titulo }));
   const ofertas: Row[] = [];
   const ofertasImagens: Row[] = [];
@@ -678,7 +678,9 @@ export function generateCity(seed = DEFAULT_SEED, base: Date = new Date()): City
       categoria_id: ((i - 1) % FLYER_CATEGORIES.length) + 1,
       validade: dmy(atLocal(base, r.int(2, 20), 12, 0)),
     });
-    const pages = i === 1 ? 1 : i === 2 ? 8 : r.int(1, 8);
+    const drawn = i === 1 ? 1 : i === 2 ? 8 : r.int(1, 8);
+    // Drawn all the same, so the rest of the city stays as it was.
+    const pages = i === 3 ? 0 : drawn;
     for (let n = 1; n <= pages; n++) {
       ofertasImagens.push({
         id: ofertasImagens.length + 1,

@@ -9,6 +9,12 @@ export interface ImageViewerProps {
   alt?: string;
   /** A viewer that is not the one on screen goes back to its whole picture. */
   active?: boolean;
+  /**
+   * Whether the picture is wanted yet. A viewer far from the one on screen keeps its box but
+   * neither fetches its picture nor sets up its zoom: a long series of large pictures then costs
+   * only the few near the screen.
+   */
+  near?: boolean;
 }
 
 const MAX_SCALE = 5;
@@ -21,7 +27,13 @@ const TAP_SLOP_PX = 12;
  * in at the finger or back out. At its whole size it lets horizontal swipes through to the carousel
  * around it (touch-action pan-x); once zoomed it keeps every gesture for itself.
  */
-export function ImageViewer({ src, background = '#000', alt = '', active = true }: ImageViewerProps) {
+export function ImageViewer({
+  src,
+  background = '#000',
+  alt = '',
+  active = true,
+  near = true,
+}: ImageViewerProps) {
   const box = useRef<HTMLDivElement>(null);
   const image = useRef<HTMLImageElement>(null);
   const zoom = useRef<PanzoomObject | null>(null);
@@ -29,7 +41,7 @@ export function ImageViewer({ src, background = '#000', alt = '', active = true 
   useEffect(() => {
     const parent = box.current;
     const el = image.current;
-    if (!parent || !el) return;
+    if (!parent || !el || !near) return;
     const setTouchAction = (value: string) => {
       parent.style.touchAction = value;
       el.style.touchAction = value;
@@ -86,7 +98,7 @@ export function ImageViewer({ src, background = '#000', alt = '', active = true 
       panzoom.destroy();
       zoom.current = null;
     };
-  }, []);
+  }, [near]);
 
   useEffect(() => {
     if (!active && zoom.current && zoom.current.getScale() !== 1) zoom.current.reset({ animate: false });
@@ -94,7 +106,14 @@ export function ImageViewer({ src, background = '#000', alt = '', active = true 
 
   return (
     <div class="image-viewer" ref={box} style={{ background }}>
-      <img ref={image} class="image-viewer-picture" src={src} alt={alt} decoding="async" draggable={false} />
+      <img
+        ref={image}
+        class="image-viewer-picture"
+        src={near ? src : undefined}
+        alt={alt}
+        decoding="async"
+        draggable={false}
+      />
     </div>
   );
 }
