@@ -9,7 +9,7 @@ import type { Settings } from './settings';
 import { createStores, startLoads } from './store';
 import { Alerts, LoadMask } from './ui/feedback';
 import { Navigation } from './ui/nav';
-import { HOME_TITLE, Home } from './view/Home';
+import Home, { HOME_TITLE } from './view/Home';
 
 export interface WorldParts {
   settings: Settings;

@@ -10,12 +10,12 @@ export interface ScreenModel {
  * The model of one screen instance: built on the first draw, kept for every later draw, and
  * disposed when the screen is destroyed (popped, or replaced by a screen of the same id).
  */
-export function useScreenModel<M extends ScreenModel>(screen: ScreenInstance<unknown>, build: () => M): M {
+export function useScreenModel<M extends object>(screen: ScreenInstance<unknown>, build: () => M): M {
   const ref = useRef<M | null>(null);
   if (ref.current === null) {
     const model = build();
     ref.current = model;
-    screen.onDestroy(() => model.dispose?.());
+    screen.onDestroy(() => (model as ScreenModel).dispose?.());
   }
   return ref.current;
 }

@@ -4,6 +4,7 @@ import { useApp } from '../context';
 import { type EmpresaPage, type PageElement, pageOf, type TabName } from '../controller/empresaPage';
 import type { Promocao } from '../model';
 import { text } from '../model/convert';
+import { CardDeck } from '../ui/CardDeck';
 import { Carousel } from '../ui/Carousel';
 import { Fa } from '../ui/Icon';
 import { ImageViewer } from '../ui/ImageViewer';
@@ -270,25 +271,32 @@ export default function Empresa({ screen }: ScreenProps<ScreenParams['Empresa']>
     { key: 'Promocoes', title: 'Promoções', id: 'TabPromocoes', class: 'scroll', content: <TabPromocoes /> },
   ];
   return (
-    <div id="EmpresaCard" class="empresa-deck" data-card={card}>
-      <div class={`deck-card ${card === 0 ? 'active' : ''}`} aria-hidden={card !== 0} onClick={onLink}>
-        <Tabs
-          id="EmpresaTabs"
-          tabs={tabs}
-          active={page.tab.value}
-          onSelect={(key) => page.selectTab(key)}
-          barHidden={!page.tabBarShown.value}
-        />
-      </div>
-      <div
-        id="EmpresaFotoFull"
-        class={`deck-card foto-full ${card === 1 ? 'active' : ''}`}
-        aria-hidden={card !== 1}
-        role="dialog"
-        aria-label="Fotos"
-      >
-        <FotoFull page={page} open={card === 1} />
-      </div>
-    </div>
+    <CardDeck
+      id="EmpresaCard"
+      class="empresa-deck"
+      active={card}
+      cards={[
+        {
+          key: 'tabs',
+          onClick: onLink,
+          content: (
+            <Tabs
+              id="EmpresaTabs"
+              tabs={tabs}
+              active={page.tab.value}
+              onSelect={(key) => page.selectTab(key)}
+              barHidden={!page.tabBarShown.value}
+            />
+          ),
+        },
+        {
+          key: 'fotos',
+          id: 'EmpresaFotoFull',
+          class: 'foto-full',
+          dialog: 'Fotos',
+          content: <FotoFull page={page} open={card === 1} />,
+        },
+      ]}
+    />
   );
 }

@@ -7,6 +7,7 @@ import type { Settings } from '../settings';
 import { Glyph } from '../ui/Glyph';
 import { ListImage } from '../ui/List';
 import { Markup } from '../ui/Markup';
+import { type Segment, Segmented } from '../ui/Segmented';
 import './Empresas.css';
 
 /** The address line: street, ", ", number, " - ", district, always in that shape. */
@@ -95,6 +96,11 @@ export function EmpresaCard({
 
 export type SortChoice = 'proximos' | 'alfabetica';
 
+const SORT_SEGMENTS: readonly Segment<SortChoice>[] = [
+  { key: 'proximos', label: 'Mais próximos' },
+  { key: 'alfabetica', label: 'Ordem Alfabética' },
+];
+
 /**
  * The two-way choice above the business list and the business search. A tap runs its action
  * every time, also on the choice already shown as chosen; a new screen starts at "Mais próximos"
@@ -110,24 +116,7 @@ export function SortToolbar() {
   };
   return (
     <div class="sort-toolbar" role="toolbar" aria-label="Ordenar empresas">
-      <div class="segmented">
-        <button
-          type="button"
-          class="segment"
-          aria-pressed={chosen === 'proximos'}
-          onClick={() => choose('proximos')}
-        >
-          Mais próximos
-        </button>
-        <button
-          type="button"
-          class="segment"
-          aria-pressed={chosen === 'alfabetica'}
-          onClick={() => choose('alfabetica')}
-        >
-          Ordem Alfabética
-        </button>
-      </div>
+      <Segmented segments={SORT_SEGMENTS} chosen={chosen} onChoose={choose} />
     </div>
   );
 }

@@ -2,6 +2,7 @@ import { contentAddress, useApp } from '../context';
 import type { Oferta, OfertaCategoria } from '../model';
 import { sameId, text } from '../model/convert';
 import type { Settings } from '../settings';
+import { CardDeck } from '../ui/CardDeck';
 import { Carousel } from '../ui/Carousel';
 import { Fa } from '../ui/Icon';
 import { ImageViewer } from '../ui/ImageViewer';
@@ -74,13 +75,7 @@ function Visualizador({ model }: { model: OfertasModel }) {
   const paginas = model.paginas.value;
   const shown = model.pagina.value;
   return (
-    <div
-      id="OfertasVisualizador"
-      class="ofertas-visualizador"
-      hidden={!open}
-      role="dialog"
-      aria-label="Panfleto"
-    >
+    <>
       <div class="ofertas-barra">
         {paginas.length > 1 && (
           <span class="ofertas-contador" aria-live="polite">
@@ -107,37 +102,52 @@ function Visualizador({ model }: { model: OfertasModel }) {
           />
         )}
       />
-    </div>
+    </>
   );
 }
 
 /**
- * The online flyers: the list card (category bar and flyers) and, over it, the black viewer of
- * one flyer's pages. The list stays laid out beneath the viewer, so closing it finds the list
- * scrolled where it was.
+ * The online flyers: a deck of two cards, the list (category bar and flyers) and the black viewer
+ * of one flyer's pages. The list stays laid out while the viewer shows, so closing it finds the
+ * list scrolled where it was.
  */
 export default function Ofertas({ screen }: ScreenProps) {
   const app = useApp();
   const model = useScreenModel(screen, () => new OfertasModel(app, screen));
-  const viewing = model.card.value === 'visualizador';
   return (
-    <div class="ofertas" data-card={model.card.value}>
-      <div class="ofertas-lista" aria-hidden={viewing} inert={viewing}>
-        <CategoryBar model={model} />
-        <div class="scroll">
-          <StoreList
-            id="listOfertas"
-            class="oferta-list"
-            records={model.ofertas.records}
-            emptyText={EMPTY_TEXT}
-            itemKey={listKey}
-            firstSlice={4}
-            renderItem={(oferta) => <OfertaItem oferta={oferta} settings={app.settings} />}
-            onItemTap={(oferta) => model.onOfertaTap(oferta)}
-          />
-        </div>
-      </div>
-      <Visualizador model={model} />
-    </div>
+    <CardDeck
+      class="ofertas"
+      active={model.card.value === 'visualizador' ? 1 : 0}
+      cards={[
+        {
+          key: 'lista',
+          class: 'ofertas-lista',
+          content: (
+            <>
+              <CategoryBar model={model} />
+              <div class="scroll">
+                <StoreList
+                  id="listOfertas"
+                  class="oferta-list"
+                  records={model.ofertas.records}
+                  emptyText={EMPTY_TEXT}
+                  itemKey={listKey}
+                  firstSlice={4}
+                  renderItem={(oferta) => <OfertaItem oferta={oferta} settings={app.settings} />}
+                  onItemTap={(oferta) => model.onOfertaTap(oferta)}
+                />
+              </div>
+            </>
+          ),
+        },
+        {
+          key: 'visualizador',
+          id: 'OfertasVisualizador',
+          class: 'ofertas-visualizador',
+          dialog: 'Panfleto',
+          content: <Visualizador model={model} />,
+        },
+      ]}
+    />
   );
 }

@@ -67,5 +67,3 @@ export function openPage(app: Services, action: TileAction): void {
   if (action.kind === 'outside') app.links.openOutside(action.url);
   else if (action.kind === 'embed') app.nav.push('Embed', action.title, { url: action.url });
 }
-
-export { tapFeedback as androidVibrate } from '../controller/tapFeedback';

@@ -189,13 +189,13 @@ describe('the flyers screen drawn', () => {
     http.release('/app/ofertas.json');
     await flush();
     await waitFor(() => expect($$('#listOfertas .list-item')).toHaveLength(3));
-    expect($('#OfertasVisualizador')?.hidden).toBe(true);
+    expect($('#OfertasVisualizador')?.getAttribute('aria-hidden')).toBe('true');
     fireEvent.click($('#listOfertas [data-id="1"] .oferta-cliente') as HTMLElement);
-    expect($('#OfertasVisualizador')?.hidden).toBe(false);
+    expect($('#OfertasVisualizador')?.classList.contains('active')).toBe(true);
     expect($$('#carouselOfertas .image-viewer')).toHaveLength(3);
     expect($('.ofertas-lista')?.getAttribute('aria-hidden')).toBe('true');
     fireEvent.click(view.getByRole('button', { name: 'Fechar' }));
-    expect($('#OfertasVisualizador')?.hidden).toBe(true);
+    expect($('#OfertasVisualizador')?.getAttribute('aria-hidden')).toBe('true');
     expect($$('#carouselOfertas .image-viewer')).toHaveLength(0);
   });
 
