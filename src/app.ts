@@ -1,4 +1,4 @@
-import type { EmpresaPage } from './controller/empresaPage';
+import type { Empresa as EmpresaRecord } from './model';
 import type { NoParams, ScreenRegistry } from './ui/nav';
 
 /** The application definition: its name and the screens it can push, each loaded when first used. */
@@ -13,7 +13,7 @@ export interface ScreenParams {
   Categorias2: NoParams;
   Embed: { readonly url: string };
   Empresas: NoParams;
-  Empresa: { readonly page: EmpresaPage };
+  Empresa: { readonly record: EmpresaRecord };
   Buscar: NoParams;
   Empregos: NoParams;
   Cinema: NoParams;
@@ -21,6 +21,10 @@ export interface ScreenParams {
   Eventos: NoParams;
   Imoveis: NoParams;
   Ofertas: NoParams;
+  Mensagens: NoParams;
+  Configuracoes: NoParams;
+  Sobre: NoParams;
+  Sorteios: NoParams;
 }
 
 export type ScreenName = keyof ScreenParams;
@@ -40,4 +44,8 @@ export const SCREENS: ScreenRegistry<ScreenParams> = {
   Eventos: { load: () => import('./view/Eventos').then((m) => m.default) },
   Imoveis: { load: pendente, elementId: 'cImoveis' },
   Ofertas: { load: () => import('./view/Ofertas').then((m) => m.default), elementId: 'cOfertas' },
+  Mensagens: { load: () => import('./view/Mensagens').then((m) => m.default) },
+  Configuracoes: { load: () => import('./view/Configuracoes').then((m) => m.default) },
+  Sobre: { load: () => import('./view/Sobre').then((m) => m.default) },
+  Sorteios: { load: () => import('./view/Sorteios').then((m) => m.default) },
 };

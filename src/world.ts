@@ -35,9 +35,10 @@ export function createWorld(parts: WorldParts): AppContext {
     links: new Links(parts.bridge),
     startAddress: parts.startAddress ?? '',
   };
+  const empresas = new EmpresasController(services);
   const app: AppContext = {
     ...services,
-    controllers: { empresas: new EmpresasController(services), nav: new NavController(services) },
+    controllers: { empresas, nav: new NavController(services, empresas) },
   };
   return app;
 }

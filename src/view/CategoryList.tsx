@@ -7,6 +7,7 @@ import { StoreList } from '../ui/List';
 import type { ScreenProps } from '../ui/nav';
 import { useScreenModel } from '../ui/useScreenModel';
 import { CategoryListModel, type CategoryListRules } from './CategoryList.model';
+import './CategoryList.css';
 
 const EMPTY_TEXT = 'Nenhum item encontrado';
 

@@ -8,6 +8,7 @@ import { CategoryIcon } from '../ui/Icon';
 import type { ScreenProps } from '../ui/nav';
 import { useScreenModel } from '../ui/useScreenModel';
 import { childOf, isTopLevel, openPage, tileAction, UPDATE_ALERT } from './categoryRouting';
+import './Home.css';
 
 export const HOME_TITLE = 'APP Quelmara';
 

@@ -5,6 +5,7 @@ import { CATEGORIAS as FIRST_LEVEL } from '../../src/view/Categorias';
 import { CATEGORIAS2 as DEEPER_LEVELS } from '../../src/view/Categorias2';
 import { CategoryListModel } from '../../src/view/CategoryList.model';
 import { HomeModel } from '../../src/view/Home';
+import { SemConexaoModel } from '../../src/view/SemConexao';
 import { launch } from '../../src/world';
 import { flush, testWorld } from './support/world';
 
@@ -95,10 +96,11 @@ describe('start-up', () => {
     const { app, sim } = testWorld({ online: false });
     launch(app);
     sim.ready();
-    app.controllers.nav.onTentarNovamenteTap();
+    const semConexao = new SemConexaoModel(app);
+    semConexao.onTentarNovamenteTap();
     expect(app.nav.overlays.value).toEqual(['Tour', 'SemConexao']);
     sim.setOnline(true);
-    app.controllers.nav.onTentarNovamenteTap();
+    semConexao.onTentarNovamenteTap();
     expect(app.nav.overlays.value).toEqual(['Tour']);
   });
 });

@@ -44,9 +44,13 @@ export class FakeHttp implements Http {
     return this;
   }
 
-  /** Releases the oldest held answer for `path` (or any path). */
+  /**
+   * Releases the oldest held answer for `path` (or any path). Releasing what is not held is the
+   * test's mistake, and says so rather than releasing another path's answer.
+   */
   release(path?: string): void {
     const index = this.held.findIndex((h) => path === undefined || h.path === path);
+    if (index === -1) throw new Error(`no answer held for ${path ?? 'any path'}`);
     const [held] = this.held.splice(index, 1);
     held?.release();
   }
