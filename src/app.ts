@@ -15,6 +15,9 @@ export interface ScreenParams {
   Empresas: NoParams;
   Empresa: { readonly record: EmpresaRecord };
   Buscar: NoParams;
+  BuscarEmpresas: NoParams;
+  BuscarEmpregos: NoParams;
+  BuscarPromocoes: NoParams;
   Empregos: NoParams;
   Cinema: NoParams;
   Promocoes: NoParams;
@@ -37,10 +40,22 @@ export const SCREENS: ScreenRegistry<ScreenParams> = {
   Embed: { load: () => import('./view/Embed').then((m) => m.default) },
   Empresas: { load: () => import('./view/Empresas').then((m) => m.default) },
   Empresa: { load: () => import('./view/Empresa').then((m) => m.default), elementId: 'cEmpresa' },
-  Buscar: { load: pendente },
-  Empregos: { load: pendente },
+  Buscar: { load: () => import('./view/Buscar').then((m) => m.default) },
+  BuscarEmpresas: {
+    load: () => import('./view/BuscarEmpresas').then((m) => m.default),
+    elementId: 'cBuscarEmpresas',
+  },
+  BuscarEmpregos: {
+    load: () => import('./view/BuscarEmpregos').then((m) => m.default),
+    elementId: 'cBuscarEmpregos',
+  },
+  BuscarPromocoes: {
+    load: () => import('./view/BuscarPromocoes').then((m) => m.default),
+    elementId: 'cBuscarPromocoes',
+  },
+  Empregos: { load: () => import('./view/Empregos').then((m) => m.default) },
   Cinema: { load: () => import('./view/Cinema').then((m) => m.default) },
-  Promocoes: { load: pendente },
+  Promocoes: { load: () => import('./view/Promocoes').then((m) => m.default) },
   Eventos: { load: () => import('./view/Eventos').then((m) => m.default) },
   Imoveis: { load: pendente, elementId: 'cImoveis' },
   Ofertas: { load: () => import('./view/Ofertas').then((m) => m.default), elementId: 'cOfertas' },

@@ -1,5 +1,6 @@
 import type { Services } from '../context';
-import type { Empresa, Mensagem } from '../model';
+import type { Emprego, Empresa, Mensagem, Promocao } from '../model';
+import { whole } from '../model/convert';
 import {
   maisProximos,
   onCardTap,
@@ -89,6 +90,30 @@ export class EmpresasController {
   abrirEmpresa(clienteId: number, { mask = true }: { mask?: boolean } = {}): void {
     if (mask) this.app.mask.show();
     this.app.stores.Empresas.load({ id: clienteId }, () => this.visualizarEmpresa(clienteId));
+  }
+
+  /** A job in the jobs list `listEmpregos`: its employer's page. */
+  onListEmpregosItemTap(emprego: Emprego): void {
+    this.abrirCliente(emprego.cliente_id);
+  }
+
+  /** A job in the job search results `fListBuscarEmpregos`: the same as in the jobs list. */
+  onFListBuscarEmpregosItemTap(emprego: Emprego): void {
+    this.abrirCliente(emprego.cliente_id);
+  }
+
+  /** A promotion in either list of item id `listPromocoes`: the offering business's page. */
+  onListPromocoesItemTap(promocao: Promocao): void {
+    this.abrirCliente(promocao.cliente_id);
+  }
+
+  /**
+   * A record that names no business (no `cliente_id`, or not a number) opens nothing: loading
+   * `Empresas` for it would only empty the business list beneath.
+   */
+  private abrirCliente(clienteId: unknown): void {
+    const id = whole(clienteId);
+    if (id > 0) this.abrirEmpresa(id, { mask: true });
   }
 
   /** "Mais próximos", above the business list and the business search. */

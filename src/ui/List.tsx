@@ -24,17 +24,20 @@ const nextFrame: (fn: () => void) => void =
  * How many of `count` items to draw now. Grows to all of them over a few frames; starts again from
  * the first slice whenever the list it draws changes, so a new load or a new order shows at once.
  */
-export function useProgressive(list: unknown, count: number, first = FIRST_SLICE): number {
+export function useProgressive(list: unknown, count: number, first = FIRST_SLICE, keep = false): number {
   const [shown, setShown] = useState(first);
   const slice = useRef({ size: first, started: 0, from: 0 });
   const previous = useRef(list);
   let reset = false;
   if (previous.current !== list) {
-    reset = true;
-    // A new list draws its first slice in this very render, not one frame after an old-length one.
     previous.current = list;
-    slice.current = { size: first, started: 0, from: 0 };
-    if (shown !== first) setShown(first);
+    // A new list draws its first slice in this very render, not one frame after an old-length one;
+    // a list that keeps its place draws at once as many items as it showed, so its height holds.
+    if (!keep) {
+      reset = true;
+      slice.current = { size: first, started: 0, from: 0 };
+      if (shown !== first) setShown(first);
+    }
   }
   useLayoutEffect(() => {
     const s = slice.current;
@@ -75,6 +78,11 @@ export interface StoreListProps<R> {
   itemClass?: string;
   /** Items drawn in the first frame: enough to fill a tall screen, no more (tall cards need few). */
   firstSlice?: number;
+  /**
+   * A refresh (a load, a new order) leaves the list where it was scrolled: the items stay drawn
+   * under the loading text, and new records are drawn as far as the old ones were.
+   */
+  keepPlace?: boolean;
 }
 
 /** Items are drawn in blocks; a slice that grows the list redraws only its last block. */
@@ -513,7 +521,7 @@ export function StoreList<R>(props: StoreListProps<R>) {
   const records = props.records.value;
   const loading = props.loading?.value ?? false;
   const windowed = records.length > WINDOW_FROM;
-  const shown = useProgressive(records, windowed ? 0 : records.length, props.firstSlice);
+  const shown = useProgressive(records, windowed ? 0 : records.length, props.firstSlice, props.keepPlace);
   const watcher = useMemo(() => (typeof IntersectionObserver === 'function' ? new BlockWatcher() : null), []);
   useEffect(() => () => watcher?.disconnect(), [watcher]);
   const onClick = (event: JSX.TargetedMouseEvent<HTMLDivElement>) => {
@@ -536,7 +544,7 @@ export function StoreList<R>(props: StoreListProps<R>) {
   return (
     <div class={`store-list ${props.class ?? ''}`} id={props.id} aria-busy={loading}>
       {status !== null && <p class="list-status">{status}</p>}
-      {!(loading && props.loadingText) && (
+      {!(loading && props.loadingText && !props.keepPlace) && (
         // biome-ignore lint/a11y/useSemanticElements: blocks stand between the list and its items, which ul and li do not allow
         // biome-ignore lint/a11y/useKeyWithClickEvents: items hold real buttons for the keyboard
         <div role="list" class="list-items" onClick={onClick}>

@@ -58,7 +58,8 @@ test.describe('the installed web app', () => {
     const cached = await cachedAddresses(page);
     expect(cached.some((url) => new URL(url).pathname.endsWith('/index.html'))).toBe(true);
     expect(cached.some((url) => url.includes('/assets/sem-conexao'))).toBe(true);
-    expect(cached.filter((url) => /\/app\/|\/img\/|\.json(\?|$)/.test(new URL(url).pathname))).toEqual([]);
+    // server pictures live under /img/; the app's own pictures under /resources/img/ belong to the shell
+    expect(cached.filter((url) => /^\/(app|img)\/|\.json$/.test(new URL(url).pathname))).toEqual([]);
 
     await context.setOffline(false);
     await semConexao.getByRole('button', { name: 'Tentar novamente' }).click();

@@ -364,12 +364,14 @@ for (const system of SYSTEMS) {
     }) => {
       const desativar: string[] = [];
       page.on('request', (r) => r.url().includes('/desativar.json') && desativar.push(r.postData() ?? ''));
+      await page.route('**/app/dispositivos/desativar.json', (route) =>
+        route.fulfill({ status: 500, contentType: 'application/json', body: '{}' }),
+      );
       await openApp(page, { platform: system, returning: false });
       await page.getByRole('button', { name: 'OK, Prosseguir' }).click();
       await page.getByRole('button', { name: 'Agora não' }).click();
       await expect(page.locator('[data-screen="Tour"]')).toHaveCount(0);
       await expect.poll(() => desativar).toEqual(['id=']);
-      // the reference server refuses an empty id
       const alert = page.getByRole('alertdialog');
       await expect(alert).toHaveText(/Não foi possivel desativar as notificações/);
       await alert.getByRole('button', { name: 'OK' }).click();
