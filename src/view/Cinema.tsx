@@ -7,7 +7,7 @@ import type { Settings } from '../settings';
 import { ListImage, StoreList } from '../ui/List';
 import type { ScreenProps } from '../ui/nav';
 import { type ScreenModel, useScreenModel } from '../ui/useScreenModel';
-import { listKey } from './Eventos';
+import { recordKey } from './searchTerm';
 import './Eventos.css';
 import './Cinema.css';
 
@@ -84,7 +84,7 @@ export function FilmeItem({ filme, settings, aberto, onAbrir }: FilmeItemProps) 
 /** The item reads the open description itself: its list block redraws only for new records. */
 function FilmeListItem({ filme, index, model }: { filme: Filme; index: number; model: CinemaModel }) {
   const { settings } = useApp();
-  const key = listKey(filme, index);
+  const key = recordKey(filme, index);
   return (
     <FilmeItem
       filme={filme}
@@ -105,7 +105,7 @@ export default function Cinema({ screen }: ScreenProps) {
         id="listCinema"
         class="evento-list"
         records={app.stores.Cinemas.records}
-        itemKey={listKey}
+        itemKey={recordKey}
         firstSlice={4}
         renderItem={(filme, index) => <FilmeListItem filme={filme} index={index} model={model} />}
       />

@@ -6,38 +6,26 @@ import type { Settings } from '../settings';
 import { ListImage, StoreList } from '../ui/List';
 import type { ScreenProps } from '../ui/nav';
 import { type ScreenModel, useScreenModel } from '../ui/useScreenModel';
+import { ScreenMask } from './screenMask';
+import { recordKey } from './searchTerm';
 import './Eventos.css';
 
 export const EMPTY_TEXT = 'Nenhum evento disponível';
 
-/** A record's list key; a record without an id still gets a stable one from its place. */
-export function listKey(record: Readonly<Record<string, unknown>>, index: number): string {
-  const id = text(record.id);
-  return id === '' ? `#${index}` : id;
-}
-
 /** The events screen reloads its store under the mask each time it becomes the top screen. */
 export class EventosModel implements ScreenModel {
-  /** Loads started and not yet completed; the last completion takes the mask down. */
-  #pending = 0;
-  #disposed = false;
+  readonly #mask: ScreenMask;
 
-  constructor(private readonly app: AppContext) {}
+  constructor(private readonly app: AppContext) {
+    this.#mask = new ScreenMask(app.mask);
+  }
 
   onActivate(): void {
-    const { mask, stores } = this.app;
-    mask.show();
-    this.#pending++;
-    stores.Eventos.load({}, () => {
-      this.#pending--;
-      // A screen already gone took the mask down itself; by now it may be another flow's.
-      if (!this.#disposed && this.#pending === 0) mask.hide();
-    });
+    this.app.stores.Eventos.load({}, this.#mask.begin());
   }
 
   dispose(): void {
-    this.#disposed = true;
-    if (this.#pending > 0) this.app.mask.hide();
+    this.#mask.dispose();
   }
 }
 
@@ -72,7 +60,7 @@ export default function Eventos({ screen }: ScreenProps) {
         class="evento-list"
         records={eventos.records}
         emptyText={EMPTY_TEXT}
-        itemKey={listKey}
+        itemKey={recordKey}
         firstSlice={4}
         renderItem={(evento) => <EventoItem evento={evento} settings={app.settings} />}
       />

@@ -9,8 +9,8 @@ import { ImageViewer } from '../ui/ImageViewer';
 import { ListImage, StoreList } from '../ui/List';
 import type { ScreenProps } from '../ui/nav';
 import { useScreenModel } from '../ui/useScreenModel';
-import { listKey } from './Eventos';
 import { OfertasModel } from './Ofertas.model';
+import { recordKey } from './searchTerm';
 import './Ofertas.css';
 
 export const EMPTY_TEXT = 'Nenhuma oferta disponível';
@@ -131,7 +131,7 @@ export default function Ofertas({ screen }: ScreenProps) {
                   class="oferta-list"
                   records={model.ofertas.records}
                   emptyText={EMPTY_TEXT}
-                  itemKey={listKey}
+                  itemKey={recordKey}
                   firstSlice={4}
                   renderItem={(oferta) => <OfertaItem oferta={oferta} settings={app.settings} />}
                   onItemTap={(oferta) => model.onOfertaTap(oferta)}
