@@ -414,7 +414,7 @@ const FLYER_LONG_TASK_MS = 50;
  * pictures real flyers carry), opened from the flyers screen and swiped through page by page with
  * a finger at 4x CPU slowdown: the longest task from the tap to the last page shown.
  */
-async function measureFlyer(browser, base) {
+async function flyerRun(browser, base) {
   const { context, page } = await throttledPage(browser);
   const pages = Array.from({ length: FLYER_PAGES }, (_, k) => ({
     imagem_n: `/img/clientes/${k + 1}/fotos/1.png`,
@@ -483,13 +483,21 @@ async function measureFlyer(browser, base) {
     };
   }, from);
   await context.close();
+  return result;
+}
+
+async function measureFlyer(browser, base) {
+  const runs = [];
+  for (let run = 0; run < RUNS; run++) runs.push(await flyerRun(browser, base));
+  const longest = median(runs.map((r) => r.longest));
+  const middle = runs.find((r) => r.longest === longest) ?? runs[0];
   record(
     `${FLYER_PAGES}-page flyer: longest task opening and swiping at ${CPU_SLOWDOWN}x`,
-    result.longest,
+    longest,
     FLYER_LONG_TASK_MS,
     'ms',
     {
-      note: `${result.count} long tasks, ${FLYER_PAGES - 1} swipes in ${result.seconds.toFixed(1)} s, ${result.fetched} pictures fetched`,
+      note: `median of ${RUNS}: ${runs.map((r) => r.longest.toFixed(0)).join(', ')} ms; ${middle.count} long tasks, ${FLYER_PAGES - 1} swipes in ${middle.seconds.toFixed(1)} s, ${middle.fetched} pictures fetched`,
     },
   );
 }

@@ -46,25 +46,36 @@ export function ImageViewer({
       parent.style.touchAction = value;
       el.style.touchAction = value;
     };
-    const panzoom = Panzoom(el, {
-      minScale: 1,
-      maxScale: MAX_SCALE,
-      contain: 'outside',
-      panOnlyWhenZoomed: true,
-      touchAction: 'pan-x',
-      cursor: 'default',
-    });
-    zoom.current = panzoom;
+    setTouchAction('pan-x');
     const onChange = (event: Event) => {
       const scale = (event as CustomEvent<{ scale: number }>).detail.scale;
       setTouchAction(scale > 1.01 ? 'none' : 'pan-x');
     };
-    el.addEventListener('panzoomchange', onChange);
+    // Zoom is set up at the first touch or wheel, not with the viewer: a series of pictures swiped
+    // through sets it up only on the pictures a finger stays on. The touch that sets it up reaches
+    // it too, since it is added before the event gets down to the picture.
+    let panzoom: PanzoomObject | null = null;
+    const zoomer = (): PanzoomObject => {
+      if (panzoom === null) {
+        panzoom = Panzoom(el, {
+          minScale: 1,
+          maxScale: MAX_SCALE,
+          contain: 'outside',
+          panOnlyWhenZoomed: true,
+          touchAction: 'pan-x',
+          cursor: 'default',
+        });
+        zoom.current = panzoom;
+        el.addEventListener('panzoomchange', onChange);
+      }
+      return panzoom;
+    };
 
     // double tap: two short taps close together in time and place
     let down: { x: number; y: number; t: number } | null = null;
     let lastTap: { x: number; y: number; t: number } | null = null;
     const onDown = (e: PointerEvent) => {
+      zoomer();
       down = e.isPrimary ? { x: e.clientX, y: e.clientY, t: e.timeStamp } : null;
     };
     const onUp = (e: PointerEvent) => {
@@ -79,13 +90,14 @@ export function ImageViewer({
         Math.hypot(tap.x - lastTap.x, tap.y - lastTap.y) < TAP_SLOP_PX * 3
       ) {
         lastTap = null;
+        const panzoom = zoomer();
         if (panzoom.getScale() > 1.01) panzoom.reset({ animate: true });
         else panzoom.zoomToPoint(DOUBLE_TAP_SCALE, { clientX: tap.x, clientY: tap.y }, { animate: true });
         return;
       }
       lastTap = tap;
     };
-    const onWheel = (e: WheelEvent) => panzoom.zoomWithWheel(e);
+    const onWheel = (e: WheelEvent) => zoomer().zoomWithWheel(e);
     // capture: Panzoom stops the pointer events it starts handling on the picture
     parent.addEventListener('pointerdown', onDown, true);
     parent.addEventListener('pointerup', onUp, true);
@@ -95,7 +107,7 @@ export function ImageViewer({
       parent.removeEventListener('pointerdown', onDown, true);
       parent.removeEventListener('pointerup', onUp, true);
       parent.removeEventListener('wheel', onWheel);
-      panzoom.destroy();
+      panzoom?.destroy();
       zoom.current = null;
     };
   }, [near]);

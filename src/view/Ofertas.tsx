@@ -1,8 +1,9 @@
+import { useMemo } from 'preact/hooks';
 import { contentAddress, useApp } from '../context';
 import type { Oferta, OfertaCategoria } from '../model';
 import { sameId, text } from '../model/convert';
 import type { Settings } from '../settings';
-import { CardDeck } from '../ui/CardDeck';
+import { CardDeck, type DeckCard } from '../ui/CardDeck';
 import { Carousel } from '../ui/Carousel';
 import { Fa } from '../ui/Icon';
 import { ImageViewer } from '../ui/ImageViewer';
@@ -114,40 +115,40 @@ function Visualizador({ model }: { model: OfertasModel }) {
 export default function Ofertas({ screen }: ScreenProps) {
   const app = useApp();
   const model = useScreenModel(screen, () => new OfertasModel(app, screen));
-  return (
-    <CardDeck
-      class="ofertas"
-      active={model.card.value === 'visualizador' ? 1 : 0}
-      cards={[
-        {
-          key: 'lista',
-          class: 'ofertas-lista',
-          content: (
-            <>
-              <CategoryBar model={model} />
-              <div class="scroll">
-                <StoreList
-                  id="listOfertas"
-                  class="oferta-list"
-                  records={model.ofertas.records}
-                  emptyText={EMPTY_TEXT}
-                  itemKey={recordKey}
-                  firstSlice={4}
-                  renderItem={(oferta) => <OfertaItem oferta={oferta} settings={app.settings} />}
-                  onItemTap={(oferta) => model.onOfertaTap(oferta)}
-                />
-              </div>
-            </>
-          ),
-        },
-        {
-          key: 'visualizador',
-          id: 'OfertasVisualizador',
-          class: 'ofertas-visualizador',
-          dialog: 'Panfleto',
-          content: <Visualizador model={model} />,
-        },
-      ]}
-    />
+  // Built once: switching cards then changes only the deck, and neither card's content is drawn
+  // again for it (each card's parts follow their own signals).
+  const cards = useMemo<DeckCard[]>(
+    () => [
+      {
+        key: 'lista',
+        class: 'ofertas-lista',
+        content: (
+          <>
+            <CategoryBar model={model} />
+            <div class="scroll">
+              <StoreList
+                id="listOfertas"
+                class="oferta-list"
+                records={model.ofertas.records}
+                emptyText={EMPTY_TEXT}
+                itemKey={recordKey}
+                firstSlice={4}
+                renderItem={(oferta) => <OfertaItem oferta={oferta} settings={app.settings} />}
+                onItemTap={(oferta) => model.onOfertaTap(oferta)}
+              />
+            </div>
+          </>
+        ),
+      },
+      {
+        key: 'visualizador',
+        id: 'OfertasVisualizador',
+        class: 'ofertas-visualizador',
+        dialog: 'Panfleto',
+        content: <Visualizador model={model} />,
+      },
+    ],
+    [model, app],
   );
+  return <CardDeck class="ofertas" active={model.card.value === 'visualizador' ? 1 : 0} cards={cards} />;
 }
