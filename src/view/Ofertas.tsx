@@ -1,4 +1,4 @@
-import { useMemo } from 'preact/hooks';
+import { useEffect, useMemo, useState } from 'preact/hooks';
 import { contentAddress, useApp } from '../context';
 import type { Oferta, OfertaCategoria } from '../model';
 import { sameId, text } from '../model/convert';
@@ -71,9 +71,38 @@ function CategoryBar({ model }: { model: OfertasModel }) {
   );
 }
 
+/** After the next frame is drawn: rendering done then is a task of its own. */
+function afterNextFrame(fn: () => void): () => void {
+  let timer = 0;
+  const frame = requestAnimationFrame(() => {
+    timer = window.setTimeout(fn, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
+/**
+ * The pages drawn by the carousel. A flyer's pages arrive a frame after its tap: the tap then only
+ * switches the card and hides the title bar, and the pages are drawn as the card fades in, so
+ * neither step holds the phone for long. Closing empties the carousel at once.
+ */
+function useDrawnPages(paginas: readonly string[]): readonly string[] {
+  const [drawn, setDrawn] = useState(paginas);
+  useEffect(() => {
+    if (paginas.length === 0) {
+      setDrawn(paginas);
+      return;
+    }
+    return afterNextFrame(() => setDrawn(paginas));
+  }, [paginas]);
+  return paginas.length === 0 ? paginas : drawn;
+}
+
 function Visualizador({ model }: { model: OfertasModel }) {
   const open = model.card.value === 'visualizador';
-  const paginas = model.paginas.value;
+  const paginas = useDrawnPages(model.paginas.value);
   const shown = model.pagina.value;
   return (
     <>

@@ -192,7 +192,7 @@ describe('the flyers screen drawn', () => {
     expect($('#OfertasVisualizador')?.getAttribute('aria-hidden')).toBe('true');
     fireEvent.click($('#listOfertas [data-id="1"] .oferta-cliente') as HTMLElement);
     expect($('#OfertasVisualizador')?.classList.contains('active')).toBe(true);
-    expect($$('#carouselOfertas .image-viewer')).toHaveLength(3);
+    await waitFor(() => expect($$('#carouselOfertas .image-viewer')).toHaveLength(3));
     expect($('.ofertas-lista')?.getAttribute('aria-hidden')).toBe('true');
     fireEvent.click(view.getByRole('button', { name: 'Fechar' }));
     expect($('#OfertasVisualizador')?.getAttribute('aria-hidden')).toBe('true');
@@ -211,7 +211,7 @@ describe('the flyers screen drawn', () => {
       $$('#carouselOfertas .image-viewer img')
         .map((img, i) => (img.getAttribute('src') ? i + 1 : 0))
         .filter(Boolean);
-    expect($$('#carouselOfertas .image-viewer')).toHaveLength(30);
+    await waitFor(() => expect($$('#carouselOfertas .image-viewer')).toHaveLength(30));
     expect(fetched()).toEqual([1, 2]);
     expect($('#carouselOfertas .image-viewer img')?.getAttribute('src')).toBe(
       `${BASE}/img/ofertas/9/1-grande.svg`,
