@@ -1,4 +1,7 @@
-/** Online flyers: 1 to 8 pages each, the first with one page and the second with eight. */
+/**
+ * Online flyers: 1 to 8 pages each, the first with one page, the second with eight and the third
+ * with none.
+ */
 import type { Row } from '../migrations/rows';
 import type { SellerPicker } from './businesses';
 import { atLocal, dmy } from './dates';
@@ -25,7 +28,9 @@ export function makeFlyers(r: Random, count: number, base: Date, seller: SellerP
       categoria_id: k + 1,
       validade: dmy(atLocal(base, r.int(2, 20), 12, 0)),
     });
-    const pages = i === 1 ? 1 : i === 2 ? 8 : r.int(1, 8);
+    const drawn = i === 1 ? 1 : i === 2 ? 8 : r.int(1, 8);
+    // Drawn all the same, so the rest of the city stays as it was.
+    const pages = i === 3 ? 0 : drawn;
     for (let n = 1; n <= pages; n++) {
       imagens.push({
         id: imagens.length + 1,

@@ -352,6 +352,18 @@ export class Store<R extends object> {
       });
   }
 
+  /**
+   * Gives up the load under way, for a store discarded with its screen: the request is aborted,
+   * its answer never writes the records, and its completion still runs once, as failed.
+   */
+  abort(): void {
+    const current = this.#current;
+    if (current === null) return;
+    this.#current = null;
+    this.#loading.value = false;
+    current.abort();
+  }
+
   /** The converted records of an answer, or null when the answer is not a usable feed. */
   #convert(body: unknown): R[] | null {
     try {

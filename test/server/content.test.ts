@@ -379,13 +379,16 @@ describe('the other feeds', () => {
       expect((f.cliente as Json).empresa).toEqual(expect.any(String));
       expect(typeof f.validade).toBe('string');
       const pages = f.ofertas_imagens as Json[];
-      expect(pages.length).toBeGreaterThanOrEqual(1);
       for (const p of pages)
         expect(p).toMatchObject({
           imagem_n: expect.stringMatching(/^\/img\//),
           imagem: expect.stringMatching(/-grande\.svg$/),
         });
     }
+    const sizes = flyers.map((f) => (f.ofertas_imagens as Json[]).length);
+    expect(sizes).toContain(0);
+    expect(sizes).toContain(1);
+    expect(Math.max(...sizes)).toBeGreaterThan(2);
     const cats = await list('/app/ofertas/categorias.json', 'categorias');
     const first = cats[0]?.Categorias as Json;
     expect(first).toEqual({ id: expect.any(Number), titulo: expect.any(String) });

@@ -307,6 +307,25 @@ describe('Store superseded loads', () => {
     expect(ids(first.mock.calls[0]?.[0])).toEqual(['old']);
   });
 
+  it('abort gives up the load under way: the request is cancelled and the completion runs once, failed', async () => {
+    const server = fakeServer();
+    const store = empresas(server.http);
+    store.load({}, vi.fn());
+    server.calls[0]?.answer(feed({ id: 1 }));
+    await settle();
+    const done = vi.fn();
+    store.load({ id: 2 }, done);
+    store.abort();
+    expect(server.calls[1]?.signal?.aborted).toBe(true);
+    expect(store.loading.value).toBe(false);
+    await settle();
+    expect(done).toHaveBeenCalledTimes(1);
+    expect(done).toHaveBeenCalledWith([], false);
+    expect(ids(store.records.value)).toEqual([1]);
+    store.abort(); // nothing under way: nothing happens
+    expect(done).toHaveBeenCalledTimes(1);
+  });
+
   it('a throwing completion is reported and does not disturb the next load', async () => {
     const reportError = vi.fn();
     vi.stubGlobal('reportError', reportError);
