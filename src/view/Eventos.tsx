@@ -54,7 +54,9 @@ export default function Eventos({ screen }: ScreenProps) {
   useEffect(() => model.onActivate(), [screen.activations.value]);
   const eventos = app.stores.Eventos;
   return (
-    <div class="scroll eventos">
+    // The cards hold nothing to focus, so the list itself takes the focus for the keyboard to scroll it.
+    // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolled region must be focusable to scroll by keys
+    <section class="scroll eventos" tabIndex={0} aria-label={screen.title.value}>
       <StoreList
         id="listEventos"
         class="evento-list"
@@ -64,6 +66,6 @@ export default function Eventos({ screen }: ScreenProps) {
         firstSlice={4}
         renderItem={(evento) => <EventoItem evento={evento} settings={app.settings} />}
       />
-    </div>
+    </section>
   );
 }

@@ -230,7 +230,29 @@ export const SCREENS: ScreenRow[] = [
   goScreen('Promocoes', 'Promocoes'),
   goScreen('Eventos', 'Eventos'),
   goScreen('Cinema', 'Cinema'),
+  {
+    name: 'Cinema, a film opened',
+    open: async (page) => {
+      await goScreen('Cinema', 'Cinema').open(page);
+      await page.locator('#listCinema .filme-poster img').first().click();
+      await settled(page);
+    },
+  },
   goScreen('Ofertas', 'Ofertas'),
+  {
+    name: 'Ofertas, a flyer',
+    open: async (page) => {
+      const response = await page.request.get('/app/ofertas.json');
+      const ofertas = ((await response.json()) as { ofertas: { id: number; ofertas_imagens: unknown[] }[] })
+        .ofertas;
+      const many = ofertas.find((o) => o.ofertas_imagens.length >= 2);
+      if (!many) throw new Error('the demo city has no flyer of several pages');
+      await goScreen('Ofertas', 'Ofertas').open(page);
+      await page.locator(`#listOfertas .list-item[data-id="${many.id}"]`).click();
+      await expect(page.locator('#OfertasVisualizador')).toBeVisible();
+      await settled(page);
+    },
+  },
   imoveis('Imoveis'),
   imoveis('Imoveis, a choice list', async (page) => {
     await page.locator('#tipo').click();
