@@ -1,8 +1,9 @@
 import type { Context, Hono } from 'hono';
+import { AnswerCache, sendAnswer } from '../answerCache';
 import { clientKey } from '../client';
 import type { Db } from '../db';
 import { distanceKm, type Position } from '../geo';
-import { type Horarios, horarioStatus } from '../hours';
+import { cityClock, type Horarios, horarioStatusAt } from '../hours';
 import { ApiError, absolutise, optionalInt, originOf } from '../http';
 import { MAX_SEARCH_LENGTH, toFtsQuery } from '../search';
 import type { ClienteRow } from '../seed/city';
@@ -130,9 +131,22 @@ function empresasJson(db: Db, c: Context, settings: Settings, rows: ClienteDb[])
     byCliente.set(f.cliente_id, list);
   }
   const from = lastPosition(db, c, settings.centre);
-  const now = settings.now();
+  // Everything that does not depend on the business is worked out once for the whole answer: the
+  // city's clock, and each distinct week of hours (most businesses share a few) with its status.
+  const clock = cityClock(settings.now(), settings.timeZone);
+  const weeks = new Map<string, { horarios: Horarios; status: string }>();
+  const hoursOf = (text: string | null) => {
+    if (text === null) return { horarios: null, status: '' };
+    let week = weeks.get(text);
+    if (week === undefined) {
+      const horarios = JSON.parse(text) as Horarios;
+      week = { horarios, status: horarioStatusAt(horarios, clock) };
+      weeks.set(text, week);
+    }
+    return week;
+  };
   return rows.map((r) => {
-    const horarios = r.horarios === null ? null : (JSON.parse(r.horarios) as Horarios);
+    const { horarios, status } = hoursOf(r.horarios);
     const endereco = fullAddress(r);
     const phones = [r.telefone_fixo, r.telefone_fixo2, r.celular, r.celular_2].filter((p) => p);
     return {
@@ -175,7 +189,7 @@ function empresasJson(db: Db, c: Context, settings: Settings, rows: ClienteDb[])
       clientes_fotos: byCliente.get(r.id) ?? [],
       descricao_empresa: r.descricao_empresa,
       empresa_opcoes: r.empresa_opcoes,
-      horario_status: horarioStatus(horarios, now, settings.timeZone),
+      horario_status: status,
       horarios,
       compartilhar: `${r.empresa} - ${endereco}${phones[0] ? ` - Tel. ${phones[0]}` : ''} - Encontrei no APP Quelmara`,
       latitude: r.latitude,
@@ -219,15 +233,42 @@ function clientes(db: Db, c: Context) {
 export function mountContent(app: Hono, { db, settings }: Deps): void {
   app.get('/app/categorias.json', (c) => c.json({ categorias: categorias(db, c) }));
 
-  app.get('/app/clientes.json', (c) => c.json({ clientes: empresasJson(db, c, settings, clientes(db, c)) }));
+  // A business answer changes with its tables, the asker's position (distances) and the minute
+  // (opening status); within those it is the same bytes for everyone who asks.
+  const answers = new AnswerCache(db, ['clientes', 'clientes_fotos', 'planos', 'categorias']);
+  const minute = () => String(Math.floor(settings.now().getTime() / 60_000));
+  const positionKey = (c: Context) => {
+    const p = lastPosition(db, c, settings.centre);
+    return `${p.latitude},${p.longitude}`;
+  };
+
+  app.get('/app/clientes.json', (c) => {
+    const key = JSON.stringify([
+      'clientes',
+      optionalInt(c, 'categoria_id') ?? null,
+      optionalInt(c, 'id') ?? null,
+      searchTerm(c),
+      positionKey(c),
+    ]);
+    return sendAnswer(
+      c,
+      answers.get(key, minute(), () => ({ clientes: empresasJson(db, c, settings, clientes(db, c)) })),
+    );
+  });
 
   app.get('/app/clientes/destaques.json', (c) => {
-    const rows = db
-      .prepare(
-        `SELECT ${CLIENTE_COLUMNS} FROM clientes c JOIN planos p ON p.id = c.plano_id WHERE c.destaque = 1 ORDER BY c.empresa COLLATE NOCASE`,
-      )
-      .all() as ClienteDb[];
-    return c.json({ clientes: empresasJson(db, c, settings, rows) });
+    const key = JSON.stringify(['destaques', positionKey(c)]);
+    return sendAnswer(
+      c,
+      answers.get(key, minute(), () => {
+        const rows = db
+          .prepare(
+            `SELECT ${CLIENTE_COLUMNS} FROM clientes c JOIN planos p ON p.id = c.plano_id WHERE c.destaque = 1 ORDER BY c.empresa COLLATE NOCASE`,
+          )
+          .all() as ClienteDb[];
+        return { clientes: empresasJson(db, c, settings, rows) };
+      }),
+    );
   });
 
   app.get('/app/mensagens.json', (c) => {
