@@ -97,6 +97,11 @@ export class AnswerCache {
   }
 }
 
+/** A buffer's bytes as Hono sends them, without a copy (Node's buffers sit on plain ArrayBuffers). */
+function bytes(buffer: Buffer): Uint8Array<ArrayBuffer> {
+  return new Uint8Array(buffer.buffer as ArrayBuffer, buffer.byteOffset, buffer.byteLength);
+}
+
 /** Whether an `Accept-Encoding` header takes gzip (and does not refuse it with q=0). */
 export function acceptsGzip(header: string | undefined): boolean {
   if (!header) return false;
@@ -132,7 +137,7 @@ export async function sendAnswer(c: Context, answer: CachedAnswer): Promise<Resp
     answer.gzipped ??= gzip(answer.json);
     const body = await answer.gzipped;
     c.header('Content-Encoding', 'gzip');
-    return c.body(new Uint8Array(body.buffer, body.byteOffset, body.byteLength));
+    return c.body(bytes(body));
   }
-  return c.body(new Uint8Array(answer.json.buffer, answer.json.byteOffset, answer.json.byteLength));
+  return c.body(bytes(answer.json));
 }
