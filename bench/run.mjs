@@ -235,21 +235,29 @@ async function measureServer(base, ids) {
   const deadline = Date.now() + SERVER_DEADLINE_MS;
   const all = [];
   const started = performance.now();
+  let failed = 0;
   await Promise.all(
     Array.from({ length: CONCURRENT_CLIENTS }, async () => {
-      for (let i = 0; i < REQUESTS_PER_CLIENT && Date.now() < deadline; i++)
-        all.push(await firstByte(url, together));
+      for (let i = 0; i < REQUESTS_PER_CLIENT && Date.now() < deadline; i++) {
+        try {
+          all.push(await firstByte(url, together));
+        } catch {
+          failed++;
+        }
+      }
     }),
   );
   const seconds = (performance.now() - started) / 1000;
   together.destroy();
+  // A request that failed counts as one that never answered.
+  for (let i = 0; i < failed; i++) all.push(Number.POSITIVE_INFINITY);
   record(
     `server first byte, ${CONCURRENT_CLIENTS} clients at once: p99`,
     percentile(all, 99),
     BUDGETS.serverConcurrentP99Ms,
     'ms',
     {
-      note: `${all.length} requests in ${seconds.toFixed(1)} s (${(all.length / seconds).toFixed(0)}/s), median ${median(all).toFixed(0)} ms`,
+      note: `${all.length} requests${failed ? ` (${failed} FAILED)` : ''} in ${seconds.toFixed(1)} s (${(all.length / seconds).toFixed(0)}/s), median ${median(all).toFixed(0)} ms`,
     },
   );
 }
