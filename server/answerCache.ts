@@ -7,10 +7,10 @@ import type { Db } from './db';
 const gzip = promisify(gzipCallback);
 
 /**
- * Encoded JSON answers kept between requests. A leaf of two thousand businesses takes a few
- * hundred milliseconds to read, encode and compress; kept, the same question costs a lookup and a
- * write. An answer is kept while its epoch holds: the data of the tables it was read from and
- * whatever else the caller puts in the epoch (the minute of an opening status).
+ * Encoded JSON answers kept between requests. A leaf of two thousand businesses takes a hundred
+ * milliseconds or more to read, encode and compress; kept, the same question costs a lookup and a
+ * write. An answer is kept while the tables it was read from are unchanged and, when its builder
+ * says how, while it is still fresh (the opening statuses it holds are still the ones of now).
  *
  * Writes through this connection are seen by triggers on the watched tables; writes by another
  * process show in SQLite's `data_version`.
@@ -21,6 +21,14 @@ export interface CachedAnswer {
   readonly json: Buffer;
   /** compressed once, off the main thread, when first asked for */
   gzipped: Promise<Buffer> | null;
+  /** whether the answer still holds; absent: as long as the data */
+  readonly fresh?: () => boolean;
+}
+
+/** What a builder gives: the value to encode, and how to tell later whether it still holds. */
+export interface Built {
+  value: unknown;
+  fresh?: () => boolean;
 }
 
 const MAX_BYTES = 64 * 1024 * 1024;
@@ -66,25 +74,30 @@ export class AnswerCache {
     this.#watcher = watch(db, tables);
   }
 
-  /** The kept answer for `key` in `epoch`, or the one `build` gives, encoded and kept. */
-  get(key: string, epoch: string, build: () => unknown): CachedAnswer {
+  /** The kept answer for `key`, or the one `build` gives, encoded and kept. */
+  get(key: string, build: () => Built): CachedAnswer {
     const dataVersion = this.#db.pragma('data_version', { simple: true }) as number;
-    const now = `${dataVersion}.${this.#watcher.changes}.${epoch}`;
+    const now = `${dataVersion}.${this.#watcher.changes}`;
     if (now !== this.#epoch) {
       this.#entries.clear();
       this.#bytes = 0;
       this.#epoch = now;
     }
     const kept = this.#entries.get(key);
-    if (kept !== undefined) {
+    if (kept !== undefined && (kept.fresh?.() ?? true)) {
       // Most recently used last: the first entries are the ones let go.
       this.#entries.delete(key);
       this.#entries.set(key, kept);
       return kept;
     }
-    const json = Buffer.from(JSON.stringify(build()));
+    if (kept !== undefined) {
+      this.#entries.delete(key);
+      this.#bytes -= kept.json.length;
+    }
+    const { value, fresh } = build();
+    const json = Buffer.from(JSON.stringify(value));
     const hash = createHash('sha1').update(json).digest('base64url');
-    const answer: CachedAnswer = { etag: `W/"${hash}"`, json, gzipped: null };
+    const answer: CachedAnswer = { etag: `W/"${hash}"`, json, gzipped: null, fresh };
     this.#entries.set(key, answer);
     this.#bytes += json.length;
     for (const [oldKey, old] of this.#entries) {

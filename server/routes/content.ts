@@ -1,9 +1,9 @@
 import type { Context, Hono } from 'hono';
-import { AnswerCache, sendAnswer } from '../answerCache';
+import { AnswerCache, type Built, sendAnswer } from '../answerCache';
 import { clientKey } from '../client';
 import type { Db } from '../db';
 import { distanceKm, type Position } from '../geo';
-import { cityClock, type Horarios, horarioStatusAt } from '../hours';
+import { type CityClock, cityClock, type Horarios, horarioStatusAt } from '../hours';
 import { ApiError, absolutise, optionalInt, originOf } from '../http';
 import { MAX_SEARCH_LENGTH, toFtsQuery } from '../search';
 import type { ClienteRow } from '../seed/city';
@@ -112,7 +112,37 @@ function lastPosition(db: Db, c: Context, fallback: Position): Position {
   return row ?? fallback;
 }
 
-function empresasJson(db: Db, c: Context, settings: Settings, rows: ClienteDb[]) {
+/** The city's clock, read once a minute: every kept answer asks it on every request. */
+let lastClock: { minute: number; zone: string; clock: CityClock } | null = null;
+function clockOf(settings: Settings): CityClock {
+  const now = settings.now();
+  const minute = Math.floor(now.getTime() / 60_000);
+  if (lastClock?.minute !== minute || lastClock.zone !== settings.timeZone)
+    lastClock = { minute, zone: settings.timeZone, clock: cityClock(now, settings.timeZone) };
+  return lastClock.clock;
+}
+
+/** Each distinct week of hours of an answer, with the status it was given. */
+type Weeks = Map<string, { horarios: Horarios; status: string }>;
+
+/**
+ * The businesses of an answer, and a check that tells whether their opening statuses still hold:
+ * an answer changes with the clock only when one of its few distinct weeks of hours turns over
+ * (opens, closes), not every minute.
+ */
+function empresasAnswer(db: Db, c: Context, settings: Settings, rows: ClienteDb[]): Built {
+  const weeks: Weeks = new Map();
+  const clientes = empresasJson(db, c, settings, rows, weeks);
+  const fresh = () => {
+    const clock = clockOf(settings);
+    for (const week of weeks.values())
+      if (horarioStatusAt(week.horarios, clock) !== week.status) return false;
+    return true;
+  };
+  return { value: { clientes }, fresh };
+}
+
+function empresasJson(db: Db, c: Context, settings: Settings, rows: ClienteDb[], weeks: Weeks) {
   if (rows.length === 0) return [];
   const fotos = db
     .prepare(
@@ -133,8 +163,7 @@ function empresasJson(db: Db, c: Context, settings: Settings, rows: ClienteDb[])
   const from = lastPosition(db, c, settings.centre);
   // Everything that does not depend on the business is worked out once for the whole answer: the
   // city's clock, and each distinct week of hours (most businesses share a few) with its status.
-  const clock = cityClock(settings.now(), settings.timeZone);
-  const weeks = new Map<string, { horarios: Horarios; status: string }>();
+  const clock = clockOf(settings);
   const hoursOf = (text: string | null) => {
     if (text === null) return { horarios: null, status: '' };
     let week = weeks.get(text);
@@ -233,10 +262,9 @@ function clientes(db: Db, c: Context) {
 export function mountContent(app: Hono, { db, settings }: Deps): void {
   app.get('/app/categorias.json', (c) => c.json({ categorias: categorias(db, c) }));
 
-  // A business answer changes with its tables, the asker's position (distances) and the minute
-  // (opening status); within those it is the same bytes for everyone who asks.
+  // A business answer changes with its tables, the asker's position (distances) and the opening
+  // statuses it holds; within those it is the same bytes for everyone who asks.
   const answers = new AnswerCache(db, ['clientes', 'clientes_fotos', 'planos', 'categorias']);
-  const minute = () => String(Math.floor(settings.now().getTime() / 60_000));
   const positionKey = (c: Context) => {
     const p = lastPosition(db, c, settings.centre);
     return `${p.latitude},${p.longitude}`;
@@ -252,7 +280,7 @@ export function mountContent(app: Hono, { db, settings }: Deps): void {
     ]);
     return sendAnswer(
       c,
-      answers.get(key, minute(), () => ({ clientes: empresasJson(db, c, settings, clientes(db, c)) })),
+      answers.get(key, () => empresasAnswer(db, c, settings, clientes(db, c))),
     );
   });
 
@@ -260,13 +288,13 @@ export function mountContent(app: Hono, { db, settings }: Deps): void {
     const key = JSON.stringify(['destaques', positionKey(c)]);
     return sendAnswer(
       c,
-      answers.get(key, minute(), () => {
+      answers.get(key, () => {
         const rows = db
           .prepare(
             `SELECT ${CLIENTE_COLUMNS} FROM clientes c JOIN planos p ON p.id = c.plano_id WHERE c.destaque = 1 ORDER BY c.empresa COLLATE NOCASE`,
           )
           .all() as ClienteDb[];
-        return { clientes: empresasJson(db, c, settings, rows) };
+        return empresasAnswer(db, c, settings, rows);
       }),
     );
   });
