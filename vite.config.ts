@@ -1,9 +1,76 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import preact from '@preact/preset-vite';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+
+/**
+ * The app's pictures also keep their own addresses ("resources/img/mobile.png?v=2") beside the
+ * hashed copies, for the views that name a picture by that address and its version query.
+ */
+function appPictures(): Plugin {
+  const folder = 'resources/img';
+  return {
+    name: 'travessim-app-pictures',
+    apply: 'build',
+    generateBundle() {
+      for (const file of readdirSync(folder)) {
+        this.emitFile({
+          type: 'asset',
+          fileName: `${folder}/${file}`,
+          source: readFileSync(join(folder, file)),
+        });
+      }
+    },
+  };
+}
 
 export default defineConfig({
   base: './',
-  plugins: [preact()],
+  plugins: [
+    preact(),
+    appPictures(),
+    VitePWA({
+      // Registered by the app itself, in a plain browser only (src/platform/serviceWorker.ts).
+      injectRegister: false,
+      // No skipWaiting, no clients.claim: a new version waits until every window of the app has
+      // closed, so it takes over on the next start and never in the middle of a use.
+      registerType: 'prompt',
+      includeManifestIcons: false,
+      manifest: {
+        id: './',
+        name: 'APP Quelmara',
+        short_name: 'Quelmara',
+        description: 'APP Quelmara: empresas, promoções, empregos e eventos da cidade.',
+        lang: 'pt-BR',
+        start_url: './',
+        scope: './',
+        display: 'standalone',
+        orientation: 'portrait',
+        background_color: '#ffffff',
+        theme_color: '#1e88e5',
+        icons: [
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        // The app shell only: the page, its scripts, styles, fonts and own pictures. Content feeds,
+        // device endpoints, server pages and server pictures always go to the network, so the
+        // worker has no runtime caching at all.
+        globPatterns: ['**/*.{html,js,css,svg,png,jpg,woff2}'],
+        // the native shells' chunks never run in a browser
+        globIgnores: ['**/capacitor-*.js', '**/web-*.js', 'push-sw.js'],
+        runtimeCaching: [],
+        navigateFallback: null,
+        // "/?platform=…" and other start addresses are the same page
+        ignoreURLParametersMatching: [/.*/],
+        cleanupOutdatedCaches: true,
+        importScripts: ['push-sw.js'],
+      },
+    }),
+  ],
   build: {
     target: 'es2020',
     outDir: 'dist',

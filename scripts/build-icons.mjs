@@ -17,6 +17,7 @@ const FA = {
   'chevron-left': 'solid/chevron-left',
   'chevron-right': 'solid/chevron-right',
   'arrow-left': 'solid/arrow-left',
+  'arrow-right': 'solid/arrow-right',
   bullhorn: 'solid/bullhorn',
   usd: 'solid/dollar-sign',
   'dollar-sign': 'solid/dollar-sign',

@@ -1,4 +1,5 @@
 // Draws the app's pictures (resources/img) from the SVG designs below, with the chromium on PATH.
+// The icon (resources/img/icon.png) comes from the app's one icon design: scripts/make-app-icons.mjs.
 // Run by hand after changing a design: node scripts/make-images.mjs
 import { execFileSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
@@ -10,7 +11,7 @@ const executablePath = process.env.CHROMIUM_PATH || execFileSync('which', ['chro
 
 const phone = (accent, screen) => `
 <svg xmlns="http://www.w3.org/2000/svg" width="360" height="520" viewBox="0 0 360 520">
-  <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${accent}"/><stop offset="1" stop-color="#7cb342"/></linearGradient></defs>
+  <defs><linearGradient id="g" gradientUnits="userSpaceOnUse" x1="82" y1="40" x2="278" y2="94"><stop offset="0" stop-color="${accent}"/><stop offset="1" stop-color="#7cb342"/></linearGradient></defs>
   <ellipse cx="180" cy="500" rx="120" ry="12" fill="rgba(0,0,0,.12)"/>
   <rect x="70" y="20" width="220" height="460" rx="34" fill="#1f2933"/>
   <rect x="82" y="40" width="196" height="420" rx="24" fill="#fff"/>
@@ -27,23 +28,21 @@ const tiles = Array.from({ length: 9 }, (_, i) => {
   return `<rect x="${x}" y="${y}" width="48" height="48" rx="12" fill="hsl(${hue} 80% 92%)"/><circle cx="${x + 24}" cy="${y + 24}" r="11" fill="hsl(${hue} 70% 52%)"/><rect x="${x + 6}" y="${y + 54}" width="36" height="5" rx="2.5" fill="#cbd2d9"/>`;
 }).join('');
 
-const cards = [0, 1, 2]
+// Notifications arriving: a bell with its badge over three message cards.
+const cards = `${[0, 1, 2]
   .map((i) => {
-    const y = 112 + i * 112;
-    return `<rect x="94" y="${y}" width="172" height="100" rx="12" fill="#f1f3f6"/><rect x="94" y="${y}" width="172" height="46" rx="12" fill="hsl(${200 + i * 40} 70% 85%)"/><rect x="110" y="${y + 56}" width="110" height="8" rx="4" fill="#52606d"/><rect x="110" y="${y + 72}" width="140" height="6" rx="3" fill="#cbd2d9"/><rect x="110" y="${y + 84}" width="60" height="8" rx="4" fill="#7cb342"/>`;
+    const y = 168 + i * 90;
+    const hue = [205, 95, 30][i];
+    return `<rect x="94" y="${y}" width="172" height="78" rx="14" fill="#fff" stroke="#e3e7ec" stroke-width="2"/><circle cx="120" cy="${y + 26}" r="13" fill="hsl(${hue} 80% 90%)"/><circle cx="120" cy="${y + 26}" r="6" fill="hsl(${hue} 70% 50%)"/><rect x="142" y="${y + 16}" width="90" height="8" rx="4" fill="#52606d"/><rect x="142" y="${y + 32}" width="108" height="6" rx="3" fill="#cbd2d9"/><rect x="108" y="${y + 52}" width="142" height="6" rx="3" fill="#e3e7ec"/>`;
   })
-  .join('');
+  .join('')}
+  <g transform="translate(180 128)">
+    <path d="M0-22c-11 0-18 8-18 19v11l-6 8h48l-6-8V-3c0-11-7-19-18-19z" fill="#1e88e5"/>
+    <circle cx="0" cy="22" r="6" fill="#1e88e5"/>
+    <circle cx="16" cy="-18" r="9" fill="#f3675d" stroke="#fff" stroke-width="3"/>
+  </g>`;
 
 const designs = {
-  'icon.png': {
-    size: [192, 192],
-    svg: `<svg xmlns="http://www.w3.org/2000/svg" width="192" height="192" viewBox="0 0 192 192">
-      <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#42a5f5"/><stop offset="1" stop-color="#1565c0"/></linearGradient></defs>
-      <rect width="192" height="192" rx="44" fill="url(#g)"/>
-      <path d="M96 34c-25 0-44 19-44 43 0 32 44 81 44 81s44-49 44-81c0-24-19-43-44-43z" fill="#fff"/>
-      <circle cx="96" cy="77" r="17" fill="#7cb342"/>
-    </svg>`,
-  },
   'sem-conexao.jpg': {
     size: [402, 402],
     svg: `<svg xmlns="http://www.w3.org/2000/svg" width="402" height="402" viewBox="0 0 402 402">

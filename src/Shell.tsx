@@ -1,7 +1,7 @@
 import { type AppContext, AppCtx, useApp } from './context';
-import { AlertBoxView, LoadMaskView } from './ui/Feedback';
+import { AlertBoxView, LoadMaskView } from './ui/FeedbackView';
 import { NavigationView } from './ui/NavigationView';
-import { SemConexao } from './view/SemConexao';
+import SemConexao from './view/SemConexao';
 import { SideMenu } from './view/SideMenu';
 import { Tour } from './view/Tour';
 

@@ -1,4 +1,4 @@
-import type { EmpresaPage } from './controller/empresaPage';
+import type { Empresa as EmpresaRecord } from './model';
 import type { NoParams, ScreenRegistry } from './ui/nav';
 
 /** The application definition: its name and the screens it can push, each loaded when first used. */
@@ -13,14 +13,21 @@ export interface ScreenParams {
   Categorias2: NoParams;
   Embed: { readonly url: string };
   Empresas: NoParams;
-  Empresa: { readonly page: EmpresaPage };
+  Empresa: { readonly record: EmpresaRecord };
   Buscar: NoParams;
+  BuscarEmpresas: NoParams;
+  BuscarEmpregos: NoParams;
+  BuscarPromocoes: NoParams;
   Empregos: NoParams;
   Cinema: NoParams;
   Promocoes: NoParams;
   Eventos: NoParams;
   Imoveis: NoParams;
   Ofertas: NoParams;
+  Mensagens: NoParams;
+  Configuracoes: NoParams;
+  Sobre: NoParams;
+  Sorteios: NoParams;
 }
 
 export type ScreenName = keyof ScreenParams;
@@ -33,11 +40,27 @@ export const SCREENS: ScreenRegistry<ScreenParams> = {
   Embed: { load: () => import('./view/Embed').then((m) => m.default) },
   Empresas: { load: () => import('./view/Empresas').then((m) => m.default) },
   Empresa: { load: () => import('./view/Empresa').then((m) => m.default), elementId: 'cEmpresa' },
-  Buscar: { load: pendente },
-  Empregos: { load: pendente },
+  Buscar: { load: () => import('./view/Buscar').then((m) => m.default) },
+  BuscarEmpresas: {
+    load: () => import('./view/BuscarEmpresas').then((m) => m.default),
+    elementId: 'cBuscarEmpresas',
+  },
+  BuscarEmpregos: {
+    load: () => import('./view/BuscarEmpregos').then((m) => m.default),
+    elementId: 'cBuscarEmpregos',
+  },
+  BuscarPromocoes: {
+    load: () => import('./view/BuscarPromocoes').then((m) => m.default),
+    elementId: 'cBuscarPromocoes',
+  },
+  Empregos: { load: () => import('./view/Empregos').then((m) => m.default) },
   Cinema: { load: pendente },
-  Promocoes: { load: pendente },
+  Promocoes: { load: () => import('./view/Promocoes').then((m) => m.default) },
   Eventos: { load: pendente },
   Imoveis: { load: pendente, elementId: 'cImoveis' },
   Ofertas: { load: pendente, elementId: 'cOfertas' },
+  Mensagens: { load: () => import('./view/Mensagens').then((m) => m.default) },
+  Configuracoes: { load: () => import('./view/Configuracoes').then((m) => m.default) },
+  Sobre: { load: () => import('./view/Sobre').then((m) => m.default) },
+  Sorteios: { load: () => import('./view/Sorteios').then((m) => m.default) },
 };

@@ -3,6 +3,7 @@ import '../resources/css/icons.css';
 import '../resources/css/app.css';
 import type { Bridge } from './platform/bridge';
 import { BrowserBridge } from './platform/browser';
+import { registerServiceWorker } from './platform/serviceWorker';
 import { exposeSimulator, Simulator } from './platform/simulator';
 import { Shell } from './Shell';
 import { readSettings } from './settings';
@@ -27,10 +28,14 @@ async function chooseBridge(query: URLSearchParams): Promise<{ bridge: Bridge; s
   }
   const native = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
   if (native?.isNativePlatform?.()) {
-    const { CapacitorBridge } = await import('./platform/capacitor');
-    return { bridge: new CapacitorBridge() };
+    const { createCapacitorBridge } = await import('./platform/capacitor');
+    return { bridge: createCapacitorBridge() };
   }
-  return { bridge: new BrowserBridge() };
+  registerServiceWorker();
+  const env = import.meta.env as unknown as Record<string, string | undefined>;
+  // Browser push needs both the push service's browser endpoint and its public key; off otherwise.
+  const pushKey = env.VITE_PUSH_BROWSER_ENDPOINT ? env.VITE_PUSH_BROWSER_KEY : undefined;
+  return { bridge: new BrowserBridge({ pushKey }) };
 }
 
 async function start(): Promise<void> {

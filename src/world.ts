@@ -9,7 +9,7 @@ import type { Settings } from './settings';
 import { createStores, startLoads } from './store';
 import { Alerts, LoadMask } from './ui/feedback';
 import { Navigation } from './ui/nav';
-import { HOME_TITLE, Home } from './view/Home';
+import Home, { HOME_TITLE } from './view/Home';
 
 export interface WorldParts {
   settings: Settings;
@@ -35,9 +35,10 @@ export function createWorld(parts: WorldParts): AppContext {
     links: new Links(parts.bridge),
     startAddress: parts.startAddress ?? '',
   };
+  const empresas = new EmpresasController(services);
   const app: AppContext = {
     ...services,
-    controllers: { empresas: new EmpresasController(services), nav: new NavController(services) },
+    controllers: { empresas, nav: new NavController(services, empresas) },
   };
   return app;
 }

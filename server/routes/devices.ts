@@ -76,9 +76,11 @@ export function mountDevices(app: Hono, db: Db): void {
     ['/app/dispositivos/ativar.json', 1],
     ['/app/dispositivos/desativar.json', 0],
   ] as const) {
+    // A tour answered before the push service registered sends an empty id: there is no device to
+    // switch yet, so that is a success with nothing stored, not an error the user would be shown.
     app.post(path, async (c) => {
-      const id = registrationId(await readFields(c), true);
-      setActive.run({ id, ativo, agora: new Date().toISOString() });
+      const id = registrationId(await readFields(c), false);
+      if (id !== '') setActive.run({ id, ativo, agora: new Date().toISOString() });
       return c.json({ success: true, ativo: ativo === 1 });
     });
   }

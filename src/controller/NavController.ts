@@ -1,6 +1,9 @@
 import type { Services } from '../context';
 import type { Position, PushOptions } from '../platform/bridge';
 import { deviceEndpoint, reportPosition } from './deviceReports';
+import type { EmpresasController } from './EmpresasController';
+import { type MenuEntry, PAGES } from './menuEntries';
+import { type DeviceValues, NO_DEVICE_VALUES } from './pageAddress';
 import { tapFeedback } from './tapFeedback';
 
 export const FIRST_RUN_KEY = 'PrimeiraInicializacao';
@@ -8,7 +11,11 @@ export const REGISTRATION_KEY = 'registration';
 
 /** Start-up frame, title-bar buttons, the back key, and the device reports made at device-ready. */
 export class NavController {
-  constructor(private readonly app: Services) {}
+  constructor(
+    private readonly app: Services,
+    /** The message check and the business pages belong to the business controller. */
+    private readonly empresas: Pick<EmpresasController, 'abrirUltimaMensagem'>,
+  ) {}
 
   onNavigationInitialize(): void {
     const { bridge, storage, nav } = this.app;
@@ -40,6 +47,39 @@ export class NavController {
     this.app.nav.toggleMenu();
   }
 
+  /** A side-menu entry: the menu closes and the entry's screen goes on top of whatever shows. */
+  onMenuEntryTap(entry: MenuEntry): void {
+    const { nav, settings } = this.app;
+    nav.closeMenu();
+    const { opens } = entry;
+    if (opens.screen === 'Embed')
+      nav.push('Embed', opens.title, { url: settings.dominio + PAGES[opens.page] });
+    else nav.push(opens.screen, opens.title);
+  }
+
+  /**
+   * The tour's last choice, "Ativar" or "Agora não": the request goes out and the tour is gone at
+   * once, without waiting for the answer; a refusal alerts over the home screen.
+   */
+  onTourChoice(ativar: boolean): void {
+    void (ativar ? this.ativar() : this.desativar());
+    this.app.nav.removeOverlay('Tour');
+  }
+
+  /** The four device values the app's own pages learn; empty ones where the platform offers none. */
+  deviceValues(): Promise<DeviceValues> {
+    let asked: Promise<DeviceValues>;
+    try {
+      asked = this.app.bridge.deviceInfo();
+    } catch {
+      asked = Promise.reject(new Error('no device information'));
+    }
+    return asked.then(
+      (info) => info,
+      () => NO_DEVICE_VALUES,
+    );
+  }
+
   /** Online unless the web view offers a flag and it says offline. */
   isOnline(): boolean {
     return this.app.bridge.isOnline() !== false;
@@ -47,10 +87,6 @@ export class NavController {
 
   testConnection(): void {
     if (!this.isOnline()) this.app.nav.showOverlay('SemConexao');
-  }
-
-  onTentarNovamenteTap(): void {
-    if (this.isOnline()) this.app.nav.removeOverlay('SemConexao');
   }
 
   /** Position report at start: one "yes" with coordinates or one "no", nothing shown. */
@@ -94,9 +130,9 @@ export class NavController {
     void bridge.pushInit({ options: this.pushOptions() }).catch(() => undefined);
   }
 
-  /** Runs on every push notification: reloads the messages; routing the newest is not built yet. */
+  /** Every notification runs the newest-message check; what it carried is not read. */
   receivePush(): void {
-    this.app.stores.Mensagens.load();
+    this.empresas.abrirUltimaMensagem('push');
   }
 
   /**

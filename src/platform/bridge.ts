@@ -81,6 +81,36 @@ export interface Bridge {
   nativeAlert(options: { message: string }): Promise<void>;
 }
 
+/**
+ * The web view's own alert dialog, opened only once what the page has just changed is on screen.
+ * The dialog holds the page while it stands, and a change made just before it (a mask removed, a
+ * screen pushed) would otherwise be drawn only after the user has dismissed it, since drawing waits
+ * for the next frame. A page that draws no frames (hidden) waits at most `MAX_DRAW_WAIT_MS`.
+ */
+export function webViewAlert(
+  message: string,
+  alert: (message: string) => void = (m) => window.alert(m),
+): Promise<void> {
+  return afterDraw().then(() => alert(message));
+}
+
+const MAX_DRAW_WAIT_MS = 100;
+
+/** Resolves after the next frame has been drawn: a frame callback, then the task after its paint. */
+export function afterDraw(): Promise<void> {
+  return new Promise((resolve) => {
+    let done = false;
+    const finish = () => {
+      if (done) return;
+      done = true;
+      clearTimeout(fallback);
+      resolve();
+    };
+    const fallback = setTimeout(finish, MAX_DRAW_WAIT_MS);
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(finish, 0));
+  });
+}
+
 /** Races `promise` against our own timer. */
 export function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
   return new Promise<T>((resolve, reject) => {

@@ -20,6 +20,15 @@ export function allowedAddress(address: unknown): string | null {
   return ALLOWED_SCHEMES.has(url.protocol) ? trimmed : null;
 }
 
+/**
+ * An address the app may show in one of its own frames: web pages only. The gate's other schemes
+ * belong to other apps (dialler, maps, WhatsApp) and mean nothing inside a frame.
+ */
+export function frameAddress(address: unknown): string | null {
+  const url = allowedAddress(address);
+  return url !== null && /^https?:/i.test(url) ? url : null;
+}
+
 export type OpenWay = 'handToSystem' | 'openSystemTarget' | 'openWindow' | 'loadInPlace';
 
 export class Links {

@@ -6,6 +6,7 @@ import {
   type Position,
   type PushOptions,
   type SystemName,
+  webViewAlert,
   withTimeout,
 } from './bridge';
 
@@ -123,8 +124,8 @@ export class Simulator implements Bridge {
     this.events.push({ type: 'pushInit', options });
   }
 
-  async nativeAlert({ message }: { message: string }): Promise<void> {
-    window.alert(message);
+  nativeAlert({ message }: { message: string }): Promise<void> {
+    return webViewAlert(message);
   }
 }
 

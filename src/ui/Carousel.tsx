@@ -48,12 +48,34 @@ export function Carousel(props: CarouselProps) {
 
   useEffect(() => () => cancelAnimationFrame(frame.current), []);
 
+  // A slide chosen from outside (a "next" button) is scrolled to smoothly; the scroll's own
+  // passing positions must not pull the index back meanwhile.
+  const seen = useRef(current);
+  const steering = useRef<number | null>(null);
+  useLayoutEffect(() => {
+    if (current === seen.current) return;
+    seen.current = current;
+    const el = track.current;
+    if (!el || el.clientWidth === 0) return;
+    steering.current = current;
+    el.scrollTo({ left: current * el.clientWidth, behavior: 'smooth' });
+    const steered = current;
+    setTimeout(() => {
+      if (steering.current === steered) steering.current = null;
+    }, 1000);
+  }, [current]);
+
   const onScroll = () => {
     cancelAnimationFrame(frame.current);
     frame.current = requestAnimationFrame(() => {
       const el = track.current;
       if (!el || el.clientWidth === 0) return;
+      if (steering.current !== null) {
+        if (Math.abs(el.scrollLeft - steering.current * el.clientWidth) > 1) return;
+        steering.current = null;
+      }
       const next = Math.max(0, Math.min(props.count - 1, Math.round(el.scrollLeft / el.clientWidth)));
+      seen.current = next;
       if (next !== index.peek()) index.value = next;
     });
   };

@@ -16,8 +16,9 @@ export class LoadMask {
 
 export interface AlertRequest {
   title: string;
-  /** May carry markup from the app's own texts only; it is sanitised when drawn. */
   text: string;
+  /** Markup to show instead of `text` (a message's own); drawn through the sanitiser. */
+  html?: string;
   close: () => void;
 }
 
@@ -25,11 +26,12 @@ export interface AlertRequest {
 export class Alerts {
   readonly queue = signal<AlertRequest[]>([]);
 
-  show(title: string, text: string): Promise<void> {
+  show(title: string, text: string, options: { html?: string } = {}): Promise<void> {
     return new Promise((resolve) => {
       const request: AlertRequest = {
         title,
         text,
+        html: options.html,
         close: () => {
           this.queue.value = this.queue.value.filter((r) => r !== request);
           resolve();

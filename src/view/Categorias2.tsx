@@ -1,33 +1,13 @@
-import { type AppContext, useApp } from '../context';
-import type { Categoria } from '../model';
-import type { ScreenProps } from '../ui/nav';
-import { CategoryList, type CategoryListRules, categoryListTap } from './categoryLists';
+import { categoryListScreen } from './CategoryList';
+import type { CategoryListRules } from './CategoryList.model';
 
-const RULES: CategoryListRules = {
-  store: (app) => app.stores.Categorias2,
+/** Second and deeper levels: a deeper level replaces this screen's content in place. */
+export const CATEGORIAS2: CategoryListRules = {
+  listId: 'listCategorias2',
+  store: 'Categorias2',
   vibrateUrlEverywhere: true,
   sortLeaf: false,
   deeper: 'reload',
 };
 
-/** Second and deeper levels: deeper levels replace this screen's content in place. */
-export class Categorias2Controller {
-  constructor(private readonly app: AppContext) {}
-  onListItemTap(categoria: Categoria): void {
-    categoryListTap(this.app, RULES, categoria);
-  }
-}
-
-export default function Categorias2(_: ScreenProps) {
-  const app = useApp();
-  const controller = new Categorias2Controller(app);
-  return (
-    <div class="scroll">
-      <CategoryList
-        id="listCategorias2"
-        store={app.stores.Categorias2}
-        onTap={(c) => controller.onListItemTap(c)}
-      />
-    </div>
-  );
-}
+export default categoryListScreen(CATEGORIAS2);

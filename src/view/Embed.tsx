@@ -1,44 +1,61 @@
-import { useEffect, useState } from 'preact/hooks';
+import { batch, signal } from '@preact/signals';
+import { useEffect } from 'preact/hooks';
 import type { ScreenParams } from '../app';
-import { useApp } from '../context';
-import { allowedAddress } from '../platform/links';
-import type { ScreenProps } from '../ui/nav';
+import { type AppContext, useApp } from '../context';
+import { withDeviceValues } from '../controller/pageAddress';
+import { frameAddress } from '../platform/links';
+import type { ScreenInstance, ScreenProps } from '../ui/nav';
+import { useScreenModel } from '../ui/useScreenModel';
+import './Embed.css';
+import { NO_FRAMES_TEXT } from './FixedPage';
 
-/** Appends the four device values to a page address, in their fixed order. */
-export function withDeviceValues(
-  url: string,
-  device: { serial: unknown; isVirtual: unknown; uuid: unknown; manufacturer: unknown },
-): string {
-  const value = (v: unknown) => encodeURIComponent(v === undefined || v === null ? '' : String(v));
-  return (
-    `${url}${url.includes('?') ? '&' : '?'}serial=${value(device.serial)}` +
-    `&isVirtual=${value(device.isVirtual)}&uuid=${value(device.uuid)}&manufacturer=${value(device.manufacturer)}`
-  );
+/**
+ * A web page inside the app, with the device values in its address. Its frame is built anew, and
+ * so reloads, each time the screen becomes the top again.
+ */
+export class EmbedModel {
+  /** The framed address; null until the device values arrive, and for an address no frame may show. */
+  readonly src = signal<string | null>(null);
+  /** Grows with each frame built: a new frame element, not the old one pointed elsewhere. */
+  readonly build = signal(0);
+  private asked = 0;
+  private disposed = false;
+
+  constructor(
+    private readonly app: Pick<AppContext, 'controllers'>,
+    private readonly screen: ScreenInstance<ScreenParams['Embed']>,
+  ) {}
+
+  onPanelActivate(): void {
+    const url = frameAddress(this.screen.props.url);
+    if (url === null) return;
+    const asked = ++this.asked;
+    void this.app.controllers.nav.deviceValues().then((values) => {
+      // Only the latest activation builds the frame.
+      if (this.disposed || asked !== this.asked) return;
+      batch(() => {
+        this.src.value = withDeviceValues(url, values);
+        this.build.value = asked;
+      });
+    });
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
 }
 
-/** A web page inside the app, reloaded each time the screen becomes the top again. */
 export default function Embed({ screen }: ScreenProps<ScreenParams['Embed']>) {
-  const { bridge } = useApp();
-  const [src, setSrc] = useState<string | null>(null);
+  const app = useApp();
+  const model = useScreenModel(screen, () => new EmbedModel(app, screen));
   const activations = screen.activations.value;
-  const allowed = allowedAddress(screen.props.url);
-  const url = allowed !== null && /^https?:/i.test(allowed) ? allowed : null;
-  useEffect(() => {
-    if (url === null) return;
-    let live = true;
-    bridge.deviceInfo().then(
-      (info) => live && setSrc(withDeviceValues(url, info)),
-      () => live && setSrc(withDeviceValues(url, { serial: '', isVirtual: '', uuid: '', manufacturer: '' })),
-    );
-    return () => {
-      live = false;
-    };
-  }, [activations]);
+  useEffect(() => model.onPanelActivate(), [activations]);
+  const src = model.src.value;
   return (
     <div class="embed">
       {src !== null && (
-        <iframe key={`${activations}`} class="embed-frame" src={src} title={screen.title.value}>
-          Seu browser não suporta iframes.
+        <iframe key={model.build.value} class="embed-frame" src={src} title={screen.title.value}>
+          {NO_FRAMES_TEXT}
         </iframe>
       )}
     </div>

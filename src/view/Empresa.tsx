@@ -1,9 +1,9 @@
-import type { JSX } from 'preact';
+import type { ComponentChildren, JSX } from 'preact';
 import type { ScreenParams } from '../app';
 import { useApp } from '../context';
-import { type EmpresaPage, type PageElement, pageOf, type TabName } from '../controller/empresaPage';
 import type { Promocao } from '../model';
 import { text } from '../model/convert';
+import { CardDeck } from '../ui/CardDeck';
 import { Carousel } from '../ui/Carousel';
 import { Fa } from '../ui/Icon';
 import { ImageViewer } from '../ui/ImageViewer';
@@ -11,6 +11,8 @@ import { StoreList } from '../ui/List';
 import { Markup } from '../ui/Markup';
 import type { ScreenProps } from '../ui/nav';
 import { type Tab, Tabs } from '../ui/Tabs';
+import { useScreenModel } from '../ui/useScreenModel';
+import { EmpresaModel, type PageElement, SOCIAL_LINKS, type TabName } from './Empresa.model';
 import { PromocaoCard } from './PromocaoCard';
 import './Empresa.css';
 
@@ -21,55 +23,87 @@ function Content({ el, block = false }: { el: PageElement; block?: boolean }) {
   return <Markup html={markup} class={block ? 'markup-block' : undefined} />;
 }
 
-function ValueButton({ el, icon, kind }: { el: PageElement; icon: string; kind: 'phone' | 'whatsapp' }) {
+/** A button standing for one element of the page: hidden with it, and running its tap. */
+function ElementButton({
+  el,
+  class: cls,
+  label,
+  children,
+}: {
+  el: PageElement;
+  class: string;
+  /** The accessible name of a button that shows an icon alone. */
+  label?: string;
+  children: ComponentChildren;
+}) {
   return (
     <button
       type="button"
       id={el.id}
-      class={`empresa-contact ${kind}`}
+      class={cls}
+      aria-label={label}
       hidden={!el.shown.value}
       onClick={() => el.tap()}
     >
+      {children}
+    </button>
+  );
+}
+
+/** A contact button reading its value beside its icon. */
+function ValueButton({ el, icon, kind }: { el: PageElement; icon: string; kind: 'phone' | 'whatsapp' }) {
+  return (
+    <ElementButton el={el} class={`empresa-contact ${kind}`}>
       <span class="empresa-contact-icon">
         <Fa name={icon} />
       </span>
       <span class="empresa-contact-text">{el.text.value}</span>
-    </button>
+    </ElementButton>
   );
 }
 
+/** A button across the page's width. */
 function WideButton({ el, icon, kind }: { el: PageElement; icon: string; kind: 'whatsapp' | 'route' }) {
   return (
-    <button
-      type="button"
-      id={el.id}
-      class={`empresa-wide ${kind}`}
-      hidden={!el.shown.value}
-      onClick={() => el.tap()}
-    >
+    <ElementButton el={el} class={`empresa-wide ${kind}`}>
       <Fa name={icon} />
       <span>{el.text.value}</span>
-    </button>
+    </ElementButton>
   );
 }
-
-const SOCIAL: readonly { id: keyof EmpresaPage['el']; icon: string; label: string }[] = [
-  { id: 'btnFacebook', icon: 'facebook', label: 'Facebook' },
-  { id: 'btnInstagram', icon: 'instagram', label: 'Instagram' },
-  { id: 'btnTwitter', icon: 'twitter', label: 'Twitter' },
-  { id: 'btnPinterest', icon: 'pinterest', label: 'Pinterest' },
-  { id: 'btnYoutube', icon: 'youtube', label: 'YouTube' },
-  { id: 'btnSite', icon: 'link', label: 'Site' },
-];
 
 const shown = (...els: PageElement[]) => els.some((el) => el.shown.value);
 
-function TabEmpresa({ page }: { page: EmpresaPage }) {
+/** A section of a heading and its markup body, each hidden with its element; gone when both are. */
+function TextSection({
+  heading,
+  icon,
+  body,
+  class: cls,
+}: {
+  heading: PageElement;
+  icon: string;
+  body: PageElement;
+  class: string;
+}) {
+  return (
+    <section class="empresa-section" hidden={!shown(heading, body)}>
+      <h3 id={heading.id} class="empresa-heading" hidden={!heading.shown.value}>
+        <Fa name={icon} /> {heading.text.value}
+      </h3>
+      <div id={body.id} class={cls} hidden={!body.shown.value}>
+        <Content el={body} block />
+      </div>
+    </section>
+  );
+}
+
+function TabEmpresa({ page }: { page: EmpresaModel }) {
   const { el } = page;
   const picture = page.picture.value;
   const status = page.statusColor.value;
   const extras = page.extras.value;
-  const socials = SOCIAL.map((s) => ({ ...s, el: el[s.id] }));
+  const socials = SOCIAL_LINKS.map((s) => ({ ...s, el: el[s.id] }));
   const contacts = [
     el.lbTelefone,
     el.lbTelefone2,
@@ -119,17 +153,9 @@ function TabEmpresa({ page }: { page: EmpresaPage }) {
         </div>
         <div class="empresa-social" hidden={!shown(...socials.map((s) => s.el))}>
           {socials.map((s) => (
-            <button
-              key={s.id}
-              type="button"
-              id={s.id}
-              class={`empresa-social-button ${s.icon}`}
-              aria-label={s.label}
-              hidden={!s.el.shown.value}
-              onClick={() => s.el.tap()}
-            >
+            <ElementButton key={s.id} el={s.el} class={`empresa-social-button ${s.icon}`} label={s.label}>
               <Fa name={s.icon} />
-            </button>
+            </ElementButton>
           ))}
         </div>
       </section>
@@ -146,27 +172,13 @@ function TabEmpresa({ page }: { page: EmpresaPage }) {
         <WideButton el={el.btnTracarRota} icon="location-arrow" kind="route" />
       </section>
 
-      <section class="empresa-section" hidden={!shown(el.lbSobreTitulo, el.lbSobre)}>
-        <h3 id="lbSobreTitulo" class="empresa-heading" hidden={!el.lbSobreTitulo.shown.value}>
-          <Fa name="file-text-o" /> {el.lbSobreTitulo.text.value}
-        </h3>
-        <div id="lbSobre" class="empresa-sobre" hidden={!el.lbSobre.shown.value}>
-          <Content el={el.lbSobre} block />
-        </div>
-      </section>
-
-      <section class="empresa-section" hidden={!shown(el.lbHorariosFuncionamento, el.lbHorarios)}>
-        <h3
-          id="lbHorariosFuncionamento"
-          class="empresa-heading"
-          hidden={!el.lbHorariosFuncionamento.shown.value}
-        >
-          <Fa name="clock-o" /> {el.lbHorariosFuncionamento.text.value}
-        </h3>
-        <div id="lbHorarios" class="empresa-horarios" hidden={!el.lbHorarios.shown.value}>
-          <Content el={el.lbHorarios} block />
-        </div>
-      </section>
+      <TextSection heading={el.lbSobreTitulo} icon="file-text-o" body={el.lbSobre} class="empresa-sobre" />
+      <TextSection
+        heading={el.lbHorariosFuncionamento}
+        icon="clock-o"
+        body={el.lbHorarios}
+        class="empresa-horarios"
+      />
 
       <div class="empresa-share">
         <WideButton el={el.sharedWhatsapp} icon="whatsapp" kind="whatsapp" />
@@ -175,7 +187,7 @@ function TabEmpresa({ page }: { page: EmpresaPage }) {
   );
 }
 
-function TabFotos({ page }: { page: EmpresaPage }) {
+function TabFotos({ page }: { page: EmpresaModel }) {
   const fotos = page.fotos.value;
   const empty = page.fotosText.value;
   return (
@@ -196,9 +208,8 @@ function TabFotos({ page }: { page: EmpresaPage }) {
   );
 }
 
-function TabPromocoes() {
-  const { stores, settings } = useApp();
-  const promocoes = stores.Promocoes;
+function TabPromocoes({ page }: { page: EmpresaModel }) {
+  const promocoes = page.promocoes;
   return (
     <StoreList<Promocao>
       id="listPromocoes1"
@@ -208,12 +219,12 @@ function TabPromocoes() {
       loadingText="Carregando promoções..."
       emptyText="Nenhuma promoção disponível"
       itemKey={(p, i) => text(p.id) || i}
-      renderItem={(p) => <PromocaoCard promocao={p} base={settings.site} />}
+      renderItem={(p) => <PromocaoCard promocao={p} base={page.site} />}
     />
   );
 }
 
-function FotoFull({ page, open }: { page: EmpresaPage; open: boolean }) {
+function FotoFull({ page, open }: { page: EmpresaModel; open: boolean }) {
   const fotos = page.fotosFull.value;
   return (
     <>
@@ -242,14 +253,14 @@ function FotoFull({ page, open }: { page: EmpresaPage; open: boolean }) {
  * replacing the web view's own page.
  */
 export default function Empresa({ screen }: ScreenProps<ScreenParams['Empresa']>) {
-  const { links } = useApp();
-  const page = pageOf(screen);
+  const app = useApp();
+  const page = useScreenModel(screen, () => new EmpresaModel(app, screen.props.record));
   const card = page.card.value;
   const onLink = (event: JSX.TargetedMouseEvent<HTMLElement>) => {
     const anchor = (event.target as Element).closest('a[href]');
     if (anchor === null) return;
     event.preventDefault();
-    links.openOutside(anchor.getAttribute('href'));
+    page.onLinkTap(anchor.getAttribute('href'));
   };
   const tabs: Tab<TabName>[] = [
     {
@@ -267,28 +278,41 @@ export default function Empresa({ screen }: ScreenProps<ScreenParams['Empresa']>
       hidden: !page.el.TabFotos.shown.value,
       content: <TabFotos page={page} />,
     },
-    { key: 'Promocoes', title: 'Promoções', id: 'TabPromocoes', class: 'scroll', content: <TabPromocoes /> },
+    {
+      key: 'Promocoes',
+      title: 'Promoções',
+      id: 'TabPromocoes',
+      class: 'scroll',
+      content: <TabPromocoes page={page} />,
+    },
   ];
   return (
-    <div id="EmpresaCard" class="empresa-deck" data-card={card}>
-      <div class={`deck-card ${card === 0 ? 'active' : ''}`} aria-hidden={card !== 0} onClick={onLink}>
-        <Tabs
-          id="EmpresaTabs"
-          tabs={tabs}
-          active={page.tab.value}
-          onSelect={(key) => page.selectTab(key)}
-          barHidden={!page.tabBarShown.value}
-        />
-      </div>
-      <div
-        id="EmpresaFotoFull"
-        class={`deck-card foto-full ${card === 1 ? 'active' : ''}`}
-        aria-hidden={card !== 1}
-        role="dialog"
-        aria-label="Fotos"
-      >
-        <FotoFull page={page} open={card === 1} />
-      </div>
-    </div>
+    <CardDeck
+      id="EmpresaCard"
+      class="empresa-deck"
+      active={card}
+      cards={[
+        {
+          key: 'tabs',
+          onClick: onLink,
+          content: (
+            <Tabs
+              id="EmpresaTabs"
+              tabs={tabs}
+              active={page.tab.value}
+              onSelect={(key) => page.selectTab(key)}
+              barHidden={!page.tabBarShown.value}
+            />
+          ),
+        },
+        {
+          key: 'fotos',
+          id: 'EmpresaFotoFull',
+          class: 'foto-full',
+          dialog: 'Fotos',
+          content: <FotoFull page={page} open={card === 1} />,
+        },
+      ]}
+    />
   );
 }

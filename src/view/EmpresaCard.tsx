@@ -1,18 +1,29 @@
-import { useState } from 'preact/hooks';
-import { contentAddress, useApp } from '../context';
-import { maisProximos, ordemAlfabetica } from '../controller/empresasList';
+import { contentAddress } from '../context';
 import type { Empresa } from '../model';
 import { text } from '../model/convert';
 import type { Settings } from '../settings';
-import { Glyph } from '../ui/Glyph';
+import { Glyph, type GlyphName } from '../ui/Glyph';
 import { ListImage } from '../ui/List';
 import { Markup } from '../ui/Markup';
+import { type Segment, Segmented } from '../ui/Segmented';
+import type { CardPart } from './cardTaps';
 import './Empresas.css';
 
 /** The address line: street, ", ", number, " - ", district, always in that shape. */
 export function addressLine(empresa: Empresa): string {
   return `${text(empresa.logradouro)}, ${text(empresa.logradouro_numero)} - ${text(empresa.bairro)}`;
 }
+
+/** The dial buttons, left to right, each shown when the record has its number. */
+const DIAL_BUTTONS: readonly {
+  part: Exclude<CardPart, 'open'>;
+  number: (empresa: Empresa) => string;
+  glyph: GlyphName;
+  label: string;
+}[] = [
+  { part: 'fixo', number: (e) => e.telefone_fixo, glyph: 'phone', label: 'Ligar para o fixo' },
+  { part: 'celular', number: (e) => e.celular, glyph: 'mobile-phone', label: 'Ligar para o celular' },
+];
 
 /**
  * One business as the business list and the business search show it. Taps are decided by the
@@ -30,8 +41,6 @@ export function EmpresaCard({
   marked?: boolean;
 }) {
   const withPicture = empresa.show_logo;
-  const fixo = empresa.telefone_fixo !== '';
-  const celular = empresa.celular !== '';
   const nome = text(empresa.empresa);
   return (
     <article class="ecard">
@@ -44,7 +53,8 @@ export function EmpresaCard({
           decoding="async"
         />
       )}
-      {withPicture && empresa.capa_n === '' && (
+      {/* Without a cover or a logo there is no picture: an empty address shows a broken one. */}
+      {withPicture && empresa.capa_n === '' && empresa.logo !== '' && (
         <div class="ecard-logo-frame">
           <ListImage
             class="ecard-logo"
@@ -69,20 +79,13 @@ export function EmpresaCard({
         </p>
       )}
       <div class="ecard-botoes">
-        {fixo && (
-          <span class="ecard-botao">
-            <button type="button" class="ecard-icone" data-tap="fixo" aria-label="Ligar para o fixo">
-              <Glyph name="phone" />
+        {DIAL_BUTTONS.filter((b) => b.number(empresa) !== '').map((b) => (
+          <span key={b.part} class="ecard-botao">
+            <button type="button" class="ecard-icone" data-tap={b.part} aria-label={b.label}>
+              <Glyph name={b.glyph} />
             </button>
           </span>
-        )}
-        {celular && (
-          <span class="ecard-botao">
-            <button type="button" class="ecard-icone" data-tap="celular" aria-label="Ligar para o celular">
-              <Glyph name="mobile-phone" />
-            </button>
-          </span>
-        )}
+        ))}
         <span class="ecard-botao">
           <button type="button" class="ecard-icone" data-tap="open" aria-label="Ver empresa">
             <Glyph name="list" />
@@ -95,39 +98,23 @@ export function EmpresaCard({
 
 export type SortChoice = 'proximos' | 'alfabetica';
 
-/**
- * The two-way choice above the business list and the business search. A tap runs its action
- * every time, also on the choice already shown as chosen; a new screen starts at "Mais próximos"
- * without running it, whatever order the shared store holds.
- */
-export function SortToolbar() {
-  const app = useApp();
-  const [chosen, setChosen] = useState<SortChoice>('proximos');
-  const choose = (choice: SortChoice) => {
-    setChosen(choice);
-    if (choice === 'proximos') maisProximos(app);
-    else ordemAlfabetica(app);
-  };
+const SORT_SEGMENTS: readonly Segment<SortChoice>[] = [
+  { key: 'proximos', label: 'Mais próximos' },
+  { key: 'alfabetica', label: 'Ordem Alfabética' },
+];
+
+/** The two-way sort choice above the business list and the business search. */
+export function SortToolbar({
+  chosen,
+  onChoose,
+}: {
+  chosen: SortChoice;
+  /** Runs on every tap, also on the choice already shown as chosen. */
+  onChoose: (choice: SortChoice) => void;
+}) {
   return (
     <div class="sort-toolbar" role="toolbar" aria-label="Ordenar empresas">
-      <div class="segmented">
-        <button
-          type="button"
-          class="segment"
-          aria-pressed={chosen === 'proximos'}
-          onClick={() => choose('proximos')}
-        >
-          Mais próximos
-        </button>
-        <button
-          type="button"
-          class="segment"
-          aria-pressed={chosen === 'alfabetica'}
-          onClick={() => choose('alfabetica')}
-        >
-          Ordem Alfabética
-        </button>
-      </div>
+      <Segmented segments={SORT_SEGMENTS} chosen={chosen} onChoose={onChoose} />
     </div>
   );
 }

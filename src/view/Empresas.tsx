@@ -1,9 +1,11 @@
-import { useApp } from '../context';
+import { signal } from '@preact/signals';
+import { type AppContext, useApp } from '../context';
 import type { Empresa } from '../model';
 import { text } from '../model/convert';
 import { StoreList } from '../ui/List';
 import type { ScreenProps } from '../ui/nav';
-import { EmpresaCard, SortToolbar } from './EmpresaCard';
+import { useScreenModel } from '../ui/useScreenModel';
+import { EmpresaCard, type SortChoice, SortToolbar } from './EmpresaCard';
 
 export const LOADING_TEXT = 'Carregando empresas...';
 /** Cards drawn in the list's first frame: a tall screen's worth. */
@@ -16,15 +18,38 @@ export function empresaKey(empresa: Empresa, index: number): string {
 }
 
 /**
- * The business list of one category. It keeps no state of its own: the order lives in the shared
- * store `Empresas`, so it outlasts the screen, and the list shows whatever that store holds.
+ * The business list of one category. The order lives in the shared store `Empresas`, so it
+ * outlasts the screen; the screen keeps only which sort choice it shows as chosen, which starts at
+ * "Mais próximos" without running it, whatever order the store holds.
  */
-export default function Empresas(_: ScreenProps) {
+export class EmpresasModel {
+  readonly sort = signal<SortChoice>('proximos');
+
+  constructor(private readonly app: AppContext) {}
+
+  get empresas() {
+    return this.app.stores.Empresas;
+  }
+
+  /** A sort tap runs its action every time, also on the choice already chosen. */
+  onSortTap(choice: SortChoice): void {
+    this.sort.value = choice;
+    if (choice === 'proximos') this.app.controllers.empresas.maisProximos();
+    else this.app.controllers.empresas.ordemAlfabetica();
+  }
+
+  onListItemTap(empresa: Empresa, target: Element): void {
+    this.app.controllers.empresas.onMylist1Tap(empresa, target);
+  }
+}
+
+export default function Empresas({ screen }: ScreenProps) {
   const app = useApp();
-  const empresas = app.stores.Empresas;
+  const model = useScreenModel(screen, () => new EmpresasModel(app));
+  const empresas = model.empresas;
   return (
     <div class="empresas">
-      <SortToolbar />
+      <SortToolbar chosen={model.sort.value} onChoose={(choice) => model.onSortTap(choice)} />
       <div class="scroll">
         <StoreList
           id="mylist1"
@@ -39,7 +64,7 @@ export default function Empresas(_: ScreenProps) {
           renderItem={(empresa, index) => (
             <EmpresaCard empresa={empresa} settings={app.settings} marked={index < FIRST_CARDS} />
           )}
-          onItemTap={(empresa, target) => app.controllers.empresas.onMylist1Tap(empresa, target)}
+          onItemTap={(empresa, target) => model.onListItemTap(empresa, target)}
         />
       </div>
     </div>

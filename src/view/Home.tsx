@@ -1,16 +1,19 @@
 import { signal } from '@preact/signals';
-import { useEffect, useMemo } from 'preact/hooks';
+import { useEffect } from 'preact/hooks';
 import { type AppContext, useApp } from '../context';
+import { tapFeedback } from '../controller/tapFeedback';
 import type { Categoria } from '../model';
 import { text } from '../model/convert';
 import { CategoryIcon } from '../ui/Icon';
 import type { ScreenProps } from '../ui/nav';
-import { androidVibrate, childOf, isTopLevel, openPage, tileAction, UPDATE_ALERT } from './categoryRouting';
+import { useScreenModel } from '../ui/useScreenModel';
+import { childOf, isTopLevel, openPage, tileAction, UPDATE_ALERT } from './categoryRouting';
+import './Home.css';
 
 export const HOME_TITLE = 'APP Quelmara';
 
-/** Home screen state and handlers, kept apart from the drawing so tests can drive them. */
-export class HomeController {
+/** The home screen's state and handlers: the top-level tiles and what a tap on one opens. */
+export class HomeModel {
   /** The tile view is hidden while the categories load. */
   readonly tilesVisible = signal(true);
 
@@ -54,22 +57,22 @@ export class HomeController {
         break;
     }
     app.mask.hide();
-    androidVibrate(app);
+    tapFeedback(app);
   }
 }
 
-export function Home({ screen }: ScreenProps) {
+export default function Home({ screen }: ScreenProps) {
   const app = useApp();
-  const controller = useMemo(() => new HomeController(app), [app]);
+  const model = useScreenModel(screen, () => new HomeModel(app));
   const activations = screen.activations.value;
-  useEffect(() => controller.onMycontainerActivate(), [activations]);
+  useEffect(() => model.onMycontainerActivate(), [activations]);
   const tiles = app.stores.Categorias.records.value;
   return (
     <div class="home scroll" id="mycontainer">
-      <ul id="cat2Menu" class="tile-view" hidden={!controller.tilesVisible.value}>
+      <ul id="cat2Menu" class="tile-view" hidden={!model.tilesVisible.value}>
         {tiles.map((categoria) => (
           <li class="tile-cell" key={String(categoria.id)} data-id={String(categoria.id)}>
-            <button type="button" class="tile" onClick={() => controller.onTileTap(categoria)}>
+            <button type="button" class="tile" onClick={() => model.onTileTap(categoria)}>
               <span class="tile-icon">
                 <CategoryIcon iconCls={categoria.icon_cls} />
               </span>

@@ -7,7 +7,16 @@ import './PromocaoCard.css';
  * A promotion as every promotions list shows it. The picture base is a prop: the business page's tab
  * addresses both pictures on the site, the promotions screens on the content server.
  */
-export function PromocaoCard({ promocao, base }: { promocao: Promocao; base: string }) {
+export function PromocaoCard({
+  promocao,
+  base,
+  tappable = false,
+}: {
+  promocao: Promocao;
+  base: string;
+  /** Where a tap opens the business, the title is a button, so the keyboard reaches it too. */
+  tappable?: boolean;
+}) {
   const picture = pictureAt(base, promocao.imagem_n);
   const logo = pictureAt(base, promocao.logo);
   const onRequest = promocao.preco === '0';
@@ -18,7 +27,15 @@ export function PromocaoCard({ promocao, base }: { promocao: Promocao; base: str
         {logo !== '' && <img class="promo-logo" src={logo} alt="" loading="lazy" decoding="async" />}
       </div>
       <div class="promo-body">
-        <h3 class="promo-title">{text(promocao.titulo)}</h3>
+        <h3 class="promo-title">
+          {tappable ? (
+            <button type="button" class="promo-title-button">
+              {text(promocao.titulo)}
+            </button>
+          ) : (
+            text(promocao.titulo)
+          )}
+        </h3>
         <p class="promo-text">{text(promocao.descricao)}</p>
         <div class="promo-footer">
           <p class="promo-price">

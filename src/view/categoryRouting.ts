@@ -2,6 +2,7 @@ import type { ScreenName } from '../app';
 import type { Services } from '../context';
 import type { Categoria } from '../model';
 import { sameId, text } from '../model/convert';
+import { frameAddress } from '../platform/links';
 
 /** The app screens a category's `go` opens, with their titles. Compared exactly, case included. */
 export const GO_SCREENS: Readonly<Record<string, { screen: ScreenName; title: string }>> = {
@@ -62,10 +63,14 @@ export function childOf(parentId: unknown) {
   return (categoria: Categoria) => sameId(categoria.parent_id, parentId);
 }
 
-/** Opens a category's web page inside or outside the app. */
+/**
+ * Opens a category's web page inside or outside the app. An address the gate refuses opens
+ * nothing: no empty page titled with the category either.
+ */
 export function openPage(app: Services, action: TileAction): void {
   if (action.kind === 'outside') app.links.openOutside(action.url);
-  else if (action.kind === 'embed') app.nav.push('Embed', action.title, { url: action.url });
+  else if (action.kind === 'embed') {
+    const url = frameAddress(action.url);
+    if (url !== null) app.nav.push('Embed', action.title, { url });
+  }
 }
-
-export { tapFeedback as androidVibrate } from '../controller/tapFeedback';

@@ -1,13 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import {
-  activeScreen,
-  categoryFeed,
-  openApp,
-  type System,
-  simulatorEvents,
-  test,
-  waitForTiles,
-} from './support';
+import { activeScreen, findLeaf, openApp, openLeaf, type System, simulatorEvents, test } from './support';
 
 const SYSTEMS: System[] = ['android', 'ios'];
 
@@ -21,39 +13,8 @@ interface RawEmpresa {
   clientes_fotos: { is_logo: number | string }[];
 }
 
-interface Leaf {
-  tile: string;
-  leaf: string;
-  empresas: RawEmpresa[];
-}
-
-/**
- * A leaf one level below a home tile whose businesses pass `wanted`, picked from the demo city by
- * what its businesses are rather than by fixed names.
- */
-async function findLeaf(page: Page, wanted: (empresas: RawEmpresa[]) => boolean): Promise<Leaf> {
-  const categorias = await categoryFeed(page);
-  for (const tile of categorias.filter((c) => c.parent_id === null)) {
-    for (const leaf of categorias.filter((c) => String(c.parent_id) === String(tile.id))) {
-      if (Array.isArray(leaf.child_categorias) && leaf.child_categorias.length > 0) continue;
-      const response = await page.request.get(`/app/clientes.json?categoria_id=${leaf.id}`);
-      const empresas = ((await response.json()) as { clientes: RawEmpresa[] }).clientes;
-      if (wanted(empresas)) return { tile: tile.titulo, leaf: leaf.titulo, empresas };
-    }
-  }
-  throw new Error('the demo city has no such leaf');
-}
-
 const withPhotos = (e: RawEmpresa) =>
   Boolean(e.show_logo) && Boolean(e.show_fotos) && e.clientes_fotos.some((f) => String(f.is_logo) !== '1');
-
-/** Home tile → its category list → the leaf → the business list, as a user goes. */
-async function openList(page: Page, { tile, leaf }: Leaf): Promise<void> {
-  await waitForTiles(page);
-  await page.locator('#cat2Menu').getByText(tile, { exact: true }).click();
-  await activeScreen(page).getByText(leaf, { exact: true }).click();
-  await expect(activeScreen(page)).toHaveAttribute('data-screen', 'Empresas');
-}
 
 async function openFromList(page: Page, empresa: RawEmpresa): Promise<void> {
   await activeScreen(page).locator('#mylist1 .ecard-nome', { hasText: empresa.empresa }).first().click();
@@ -65,9 +26,9 @@ for (const system of SYSTEMS) {
   test.describe(`business page on ${system}`, () => {
     test('tabs, the photos full screen and back, and a call button', async ({ page }) => {
       await openApp(page, { platform: system });
-      const leaf = await findLeaf(page, (list) => list.some(withPhotos));
+      const leaf = await findLeaf<RawEmpresa>(page, (list) => list.some(withPhotos));
       const empresa = leaf.empresas.find(withPhotos) as RawEmpresa;
-      await openList(page, leaf);
+      await openLeaf(page, leaf);
       await openFromList(page, empresa);
 
       const screen = page.locator('#cEmpresa');
@@ -108,9 +69,9 @@ for (const system of SYSTEMS) {
       page,
     }) => {
       await openApp(page, { platform: system });
-      const leaf = await findLeaf(page, (list) => list.some((e) => !e.show_logo));
+      const leaf = await findLeaf<RawEmpresa>(page, (list) => list.some((e) => !e.show_logo));
       const empresa = leaf.empresas.find((e) => !e.show_logo) as RawEmpresa;
-      await openList(page, leaf);
+      await openLeaf(page, leaf);
       await openFromList(page, empresa);
       await expect(page.locator('#cEmpresa [role="tablist"]')).toBeHidden();
       await expect(page.locator('#EmpresasLogos')).toBeHidden();
@@ -123,9 +84,9 @@ for (const system of SYSTEMS) {
 
     test('a second business page replaces the first, and back returns to the list', async ({ page }) => {
       await openApp(page, { platform: system });
-      const leaf = await findLeaf(page, (list) => list.length >= 2);
+      const leaf = await findLeaf<RawEmpresa>(page, (list) => list.length >= 2);
       const [first, second] = leaf.empresas as [RawEmpresa, RawEmpresa];
-      await openList(page, leaf);
+      await openLeaf(page, leaf);
       await openFromList(page, first);
       // another way to a business (the search button, a push message) while this page stands:
       // the list beneath still holds its cards, and a tap on one of them goes the same way
@@ -142,7 +103,7 @@ for (const system of SYSTEMS) {
 
     test('server markup is sanitised, and its links leave through the address gate', async ({ page }) => {
       await openApp(page, { platform: system });
-      const leaf = await findLeaf(page, (list) => list.some((e) => Boolean(e.show_logo)));
+      const leaf = await findLeaf<RawEmpresa>(page, (list) => list.some((e) => Boolean(e.show_logo)));
       const empresa = leaf.empresas.find((e) => Boolean(e.show_logo)) as RawEmpresa;
       await page.route(/\/app\/clientes\.json\?/, async (route) => {
         const response = await route.fetch();
@@ -156,7 +117,7 @@ for (const system of SYSTEMS) {
         }
         await route.fulfill({ response, json: body });
       });
-      await openList(page, leaf);
+      await openLeaf(page, leaf);
       await openFromList(page, empresa);
       const sobre = page.locator('#lbSobre');
       await expect(sobre).toContainText('Texto');

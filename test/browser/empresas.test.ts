@@ -1,15 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import {
-  activeScreen,
-  categoryFeed,
-  hasChildren,
-  openApp,
-  plainTile,
-  type System,
-  simulatorEvents,
-  test,
-  waitForTiles,
-} from './support';
+import { type DemoLeaf, findLeaf, openApp, openLeaf, type System, simulatorEvents, test } from './support';
 
 const SYSTEMS: System[] = ['android', 'ios'];
 const GPS_ALERT = 'Para usar esse recurso você precisa ativar o GPS';
@@ -23,37 +13,15 @@ interface RawEmpresa {
   celular: string | null;
 }
 
-interface Leaf {
-  tileId: number | string;
-  leafId: number | string;
-  titulo: string;
-  empresas: RawEmpresa[];
-}
+type Leaf = DemoLeaf<RawEmpresa>;
 
 /** A leaf of the demo city with a few businesses, one of them with a landline. */
-async function findLeaf(page: Page): Promise<Leaf | undefined> {
-  const all = await categoryFeed(page);
-  for (const tile of all.filter((c) => c.parent_id === null && plainTile(c) && hasChildren(c))) {
-    for (const leaf of all.filter(
-      (c) => String(c.parent_id) === String(tile.id) && !hasChildren(c) && !c.url,
-    )) {
-      const response = await page.request.get(`/app/clientes.json?categoria_id=${leaf.id}`);
-      const empresas = ((await response.json()) as { clientes: RawEmpresa[] }).clientes;
-      if (empresas.length >= 3 && empresas.some((e) => e.telefone_fixo)) {
-        return { tileId: tile.id, leafId: leaf.id, titulo: leaf.titulo, empresas };
-      }
-    }
-  }
-  return undefined;
-}
+const findListLeaf = (page: Page) =>
+  findLeaf<RawEmpresa>(page, (list) => list.length >= 3 && list.some((e) => e.telefone_fixo));
 
-async function openLeaf(page: Page, system: System, leaf: Leaf): Promise<void> {
+async function openListLeaf(page: Page, system: System, leaf: Leaf): Promise<void> {
   await openApp(page, { platform: system });
-  await waitForTiles(page);
-  await page.locator(`#cat2Menu [data-id="${leaf.tileId}"] button`).click();
-  await page.locator(`[data-active] [data-id="${leaf.leafId}"] button`).click();
-  await expect(activeScreen(page)).toHaveAttribute('data-screen', 'Empresas');
-  await expect(page.locator('#loadMask')).toHaveCount(0);
+  await openLeaf(page, leaf);
 }
 
 const shownIds = (page: Page) =>
@@ -85,16 +53,14 @@ const setPosition = (page: Page, answer: 'denied' | 'timeout' | { latitude: numb
 
 for (const system of SYSTEMS) {
   test.describe(`business list on ${system}`, () => {
-    let leaf: Leaf | undefined;
+    let leaf: Leaf;
     test.beforeEach(async ({ page }) => {
-      leaf = await findLeaf(page);
-      test.skip(!leaf, 'the demo city has a leaf with businesses and a landline');
+      leaf = await findListLeaf(page);
     });
 
     test('opens under the leaf title with "Mais próximos" chosen, in nearness order', async ({ page }) => {
-      if (!leaf) return;
-      await openLeaf(page, system, leaf);
-      await expect(page.locator('.titlebar-title')).toHaveText(leaf.titulo);
+      await openListLeaf(page, system, leaf);
+      await expect(page.locator('.titlebar-title')).toHaveText(leaf.leaf.titulo);
       const proximos = page.getByRole('button', { name: 'Mais próximos' });
       await expect(proximos).toHaveAttribute('aria-pressed', 'true');
       await expect(page.getByRole('button', { name: 'Ordem Alfabética' })).toHaveAttribute(
@@ -108,9 +74,8 @@ for (const system of SYSTEMS) {
     });
 
     test('sort buttons: name order, then nearness with the position granted', async ({ page }) => {
-      if (!leaf) return;
       const reports = positionReports(page);
-      await openLeaf(page, system, leaf);
+      await openListLeaf(page, system, leaf);
       await expect.poll(() => reports.length).toBe(1); // the start's own report
       await page.getByRole('button', { name: 'Ordem Alfabética' }).click();
       await expect(page.getByRole('button', { name: 'Ordem Alfabética' })).toHaveAttribute(
@@ -132,9 +97,8 @@ for (const system of SYSTEMS) {
     test('position refused: the GPS alert, and the "no" report only once it is dismissed', async ({
       page,
     }) => {
-      if (!leaf) return;
       const reports = positionReports(page);
-      await openLeaf(page, system, leaf);
+      await openListLeaf(page, system, leaf);
       await expect.poll(() => reports.length).toBe(1);
       await setPosition(page, 'denied');
       const dialog = page.waitForEvent('dialog');
@@ -151,8 +115,7 @@ for (const system of SYSTEMS) {
     });
 
     test('the landline icon dials the number as written', async ({ page }) => {
-      if (!leaf) return;
-      await openLeaf(page, system, leaf);
+      await openListLeaf(page, system, leaf);
       const empresa = leaf.empresas.find((e) => e.telefone_fixo);
       const card = page.locator(`[data-active] #mylist1 [data-id="${empresa?.id}"]`);
       await card.locator('[data-tap="fixo"]').click();
@@ -167,7 +130,6 @@ for (const system of SYSTEMS) {
     });
 
     test('status markup from the server is sanitised', async ({ page }) => {
-      if (!leaf) return;
       const [first] = leaf.empresas;
       await page.route(/\/app\/clientes\.json\?categoria_id=/, (route) =>
         route.fulfill({
@@ -183,7 +145,7 @@ for (const system of SYSTEMS) {
           },
         }),
       );
-      await openLeaf(page, system, leaf);
+      await openListLeaf(page, system, leaf);
       const status = page.locator('[data-active] #mylist1 .ecard-status');
       await expect(status.locator('b')).toHaveText('Aberto');
       const html = await status.innerHTML();

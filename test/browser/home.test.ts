@@ -35,13 +35,19 @@ for (const system of SYSTEMS) {
       expect(mensagens).toHaveLength(1);
     });
 
-    test('a later start from a message link asks for the newest message', async ({ page }) => {
+    test('a later start from a message link routes the newest message', async ({ page }) => {
       const mensagens: string[] = [];
       page.on('request', (r) => r.url().includes('/app/mensagens.json') && mensagens.push(r.url()));
-      await openApp(page, { platform: system, query: 'message=1' });
+      const feed = await page.request.get('/app/mensagens.json');
+      const [newest] = ((await feed.json()) as { mensagens: { id: number }[] }).mensagens;
+      await page.addInitScript(() => localStorage.setItem('PrimeiraInicializacao', 'nao'));
+      await page.goto(`/?platform=${system}&message=1`);
       await expect(page.locator('[data-screen="Tour"]')).toHaveCount(0);
-      await waitForTiles(page);
       await expect.poll(() => mensagens.length).toBe(2);
+      await expect
+        .poll(() => page.evaluate(() => localStorage.getItem('ultima_mensagem_id')))
+        .toBe(String(newest?.id));
+      await expect(page.locator('[data-screen]')).not.toHaveCount(1);
     });
 
     test('offline at device-ready shows the no-connection screen until a retry online', async ({ page }) => {

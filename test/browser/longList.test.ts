@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { activeScreen, categoryFeed, hasChildren, openApp, plainTile, test, waitForTiles } from './support';
+import { activeScreen, findLeaf, openApp, openLeaf, test } from './support';
 
 const COUNT = 600;
 
@@ -8,34 +8,21 @@ const COUNT = 600;
  * 3 for the first hundred, then plan 1, each farther than the one before.
  */
 async function openLongLeaf(page: Page): Promise<{ empresa: string; id: number }[]> {
-  const all = await categoryFeed(page);
-  let made: { empresa: string; id: number }[] = [];
-  for (const tile of all.filter((c) => c.parent_id === null && plainTile(c) && hasChildren(c))) {
-    const leaf = all.find((c) => String(c.parent_id) === String(tile.id) && !hasChildren(c) && !c.url);
-    if (!leaf) continue;
-    const response = await page.request.get(`/app/clientes.json?categoria_id=${leaf.id}`);
-    const sample = ((await response.json()) as { clientes: Record<string, unknown>[] }).clientes[0];
-    if (!sample) continue;
-    const clientes = Array.from({ length: COUNT }, (_, i) => ({
-      ...sample,
-      id: 900_000 + i,
-      empresa: `Loja ${String(COUNT - i).padStart(3, '0')}`,
-      plano_id: i < 100 ? 3 : 1,
-      distancia: i / 10,
-      show_logo: true,
-      capa_n: `/img/clientes/${String(sample.id)}/capa.png`,
-    }));
-    made = clientes.map(({ empresa, id }) => ({ empresa, id }));
-    await page.route('**/app/clientes.json?*', (route) => route.fulfill({ json: { clientes } }));
-    await openApp(page);
-    await waitForTiles(page);
-    await page.locator(`#cat2Menu [data-id="${tile.id}"] button`).click();
-    await page.locator(`[data-active] [data-id="${leaf.id}"] button`).click();
-    await expect(activeScreen(page)).toHaveAttribute('data-screen', 'Empresas');
-    await expect(page.locator('#loadMask')).toHaveCount(0);
-    return made;
-  }
-  throw new Error('the demo city has no leaf with a business');
+  const found = await findLeaf<Record<string, unknown>>(page, (list) => list.length > 0);
+  const sample = found.empresas[0] as Record<string, unknown>;
+  const clientes = Array.from({ length: COUNT }, (_, i) => ({
+    ...sample,
+    id: 900_000 + i,
+    empresa: `Loja ${String(COUNT - i).padStart(3, '0')}`,
+    plano_id: i < 100 ? 3 : 1,
+    distancia: i / 10,
+    show_logo: true,
+    capa_n: `/img/clientes/${String(sample.id)}/capa.png`,
+  }));
+  await page.route('**/app/clientes.json?*', (route) => route.fulfill({ json: { clientes } }));
+  await openApp(page);
+  await openLeaf(page, found);
+  return clientes.map(({ empresa, id }) => ({ empresa, id }));
 }
 
 const items = (page: Page) => page.locator('[data-active] #mylist1 .list-item');

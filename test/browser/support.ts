@@ -36,7 +36,7 @@ export async function simulatorEvents(page: Page): Promise<{ type: string; url?:
   return page.evaluate(() => (window as unknown as { simulator: { events: never[] } }).simulator.events);
 }
 
-interface RawCategory {
+export interface RawCategory {
   id: number | string;
   parent_id: number | string | null;
   titulo: string;
@@ -54,6 +54,41 @@ export async function categoryFeed(page: Page, query = ''): Promise<RawCategory[
 export const hasChildren = (c: RawCategory) =>
   Array.isArray(c.child_categorias) && c.child_categorias.length > 0;
 export const plainTile = (c: RawCategory) => !c.url && !c.go;
+
+export interface DemoLeaf<E> {
+  tile: RawCategory;
+  leaf: RawCategory;
+  /** The leaf's businesses, as its business list gets them. */
+  empresas: E[];
+}
+
+/**
+ * The first leaf one level below a home tile, reached by taps alone (a plain tile, a leaf without
+ * a page), whose businesses pass `wanted`: picked from the demo city by what it holds rather than
+ * by fixed names.
+ */
+export async function findLeaf<E>(page: Page, wanted: (empresas: E[]) => boolean): Promise<DemoLeaf<E>> {
+  const all = await categoryFeed(page);
+  for (const tile of all.filter((c) => c.parent_id === null && plainTile(c) && hasChildren(c))) {
+    for (const leaf of all.filter(
+      (c) => String(c.parent_id) === String(tile.id) && !hasChildren(c) && !c.url,
+    )) {
+      const response = await page.request.get(`/app/clientes.json?categoria_id=${leaf.id}`);
+      const empresas = ((await response.json()) as { clientes: E[] }).clientes;
+      if (wanted(empresas)) return { tile, leaf, empresas };
+    }
+  }
+  throw new Error('the demo city has no such leaf');
+}
+
+/** Home tile, then its leaf, as a user taps them: ends on the business list, the mask gone. */
+export async function openLeaf(page: Page, { tile, leaf }: DemoLeaf<unknown>): Promise<void> {
+  await waitForTiles(page);
+  await page.locator(`#cat2Menu [data-id="${tile.id}"] button`).click();
+  await page.locator(`[data-active] [data-id="${leaf.id}"] button`).click();
+  await expect(activeScreen(page)).toHaveAttribute('data-screen', 'Empresas');
+  await expect(page.locator('#loadMask')).toHaveCount(0);
+}
 
 /**
  * The reference server tells clients apart by address and browser name, so the distances it sends

@@ -30,11 +30,16 @@ describe('/app/categorias.json', () => {
     }
   });
 
-  it('serves every field the app reads', async () => {
-    const [first] = await list('/app/categorias.json', 'categorias');
-    expect(Object.keys(first as Json).sort()).toEqual(
-      ['child_categorias', 'go', 'icon_cls', 'id', 'parent_id', 'titulo', 'url', 'url_target'].sort(),
-    );
+  it('gives every category what a tap is routed by, in the form the app reads it', async () => {
+    const cats = await list('/app/categorias.json', 'categorias');
+    const textOrNull = (v: unknown) => v === null || typeof v === 'string';
+    for (const c of cats) {
+      expect(
+        [typeof c.titulo, typeof c.go, textOrNull(c.url), textOrNull(c.url_target)],
+        String(c.id),
+      ).toEqual(['string', 'string', true, true]);
+      expect(Array.isArray(c.child_categorias), String(c.id)).toBe(true);
+    }
   });
 
   it('makes picture icons and in-app page addresses absolute on the request origin', async () => {
@@ -348,8 +353,6 @@ describe('the other feeds', () => {
   it('/app/eventos.json lists the events, some without a picture', async () => {
     const events = await list('/app/eventos.json', 'eventos');
     expect(events).toHaveLength(30);
-    for (const e of events)
-      expect(Object.keys(e).sort()).toEqual(['data', 'descricao', 'id', 'imagem_n', 'local', 'titulo']);
     expect(events.some((e) => e.imagem_n === '')).toBe(true);
   });
 

@@ -56,6 +56,16 @@ describe('device endpoints', () => {
     expect(await status(content, 'early')).toEqual({ ativo: true });
   });
 
+  it.each([
+    ['/app/dispositivos/ativar.json', { id: '' }],
+    ['/app/dispositivos/desativar.json', { id: '  ' }],
+    ['/app/dispositivos/ativar.json', {}],
+  ])('%s with no registration yet succeeds and stores nothing', async (path, fields) => {
+    const { content } = makeApps();
+    expect((await content.request(path, form(fields))).status).toBe(200);
+    expect(await status(content, '')).toEqual({ ativo: false });
+  });
+
   it('status.json answers 200 with ativo false for an unknown or empty id', async () => {
     const { content } = makeApps();
     expect(await status(content, 'nunca-visto')).toEqual({ ativo: false });
@@ -74,8 +84,6 @@ describe('device endpoints', () => {
 
   it.each([
     ['adicionar without id', '/app/dispositivos/adicionar.json', { os: 'Android' }],
-    ['ativar with an empty id', '/app/dispositivos/ativar.json', { id: '' }],
-    ['desativar with an empty id', '/app/dispositivos/desativar.json', { id: '  ' }],
     [
       'adicionar with an id too long',
       '/app/dispositivos/adicionar.json',

@@ -17,7 +17,7 @@ describe('/app/imoveis/listarCategorias.json', () => {
       '/app/imoveis/listarCategorias.json?finalidade=v&negociacao=v&cidadeapp_id=2',
     )) as { categorias: Json[] };
     expect(categorias.length).toBeGreaterThan(3);
-    for (const c of categorias) expect(Object.keys(c).sort()).toEqual(['id', 'titulo']);
+    for (const c of categorias) expect([typeof c.id, typeof c.titulo]).toEqual(['number', 'string']);
     expect(categorias.map((c) => c.titulo)).toContain('Terreno');
   });
 

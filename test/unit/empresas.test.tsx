@@ -2,7 +2,7 @@ import { signal } from '@preact/signals';
 import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type AppContext, AppCtx } from '../../src/context';
-import { GPS_ALERT, maisProximos, ordemAlfabetica } from '../../src/controller/empresasList';
+import { GPS_ALERT, maisProximos, ordemAlfabetica } from '../../src/controller/empresaFlows';
 import { type Empresa, toEmpresa } from '../../src/model';
 import { CITY_CENTRE, type PositionAnswer } from '../../src/platform/simulator';
 import { ScreenInstance } from '../../src/ui/nav';
@@ -77,8 +77,17 @@ describe('the card', () => {
     ['logo when shown without a cover', { show_logo: 1, capa_n: '' }, null, `${BASE}/img/logo.png`, true],
     ['neither picture nor status when hidden', { show_logo: false, capa_n: '/c.png' }, null, null, false],
     ['show_logo absent counts as hidden', { show_logo: undefined }, null, null, false],
+    [
+      'no picture when shown without a cover or a logo',
+      { show_logo: 1, capa_n: '', logo: '' },
+      null,
+      null,
+      true,
+    ],
   ])('%s', (_, fields, cover, logo, status) => {
     const c = card(fields);
+    // an image without an address would show the broken-picture sign
+    expect(c.querySelectorAll('img:not([src]), img[src=""]')).toHaveLength(0);
     expect(c.querySelector('.ecard-capa')?.getAttribute('src') ?? null).toBe(cover);
     expect(c.querySelector('.ecard-logo')?.getAttribute('src') ?? null).toBe(logo);
     if (logo) expect(c.querySelector('.ecard-logo')?.getAttribute('height')).toBe('150');

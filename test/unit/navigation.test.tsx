@@ -1,4 +1,4 @@
-import { cleanup, render, waitFor } from '@testing-library/preact';
+import { cleanup, fireEvent, render, waitFor } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppCtx } from '../../src/context';
 import { NavigationView } from '../../src/ui/NavigationView';
@@ -55,5 +55,36 @@ describe('a screen drawn ahead of its push', () => {
     expect(app.nav.prepared.value).toBeNull();
     expect(view.container.querySelector('.screen-prepared')).toBeNull();
     expect(app.nav.stack.value.map((s) => s.name)).toEqual(['Home', 'Embed']);
+  });
+});
+
+describe("a screen's model", () => {
+  it.each([
+    ['a leaf, during the wait for its businesses', 11],
+    ['an entry with sub-categories, during their load', 12],
+  ])('a category list left by the back key on %s takes its mask down and opens nothing', async (_, id) => {
+    const { app, view, http } = await shown();
+    http.answer('/app/categorias.json', {
+      categorias: [
+        { id: 11, parent_id: 1, titulo: 'Farmácias', child_categorias: [] },
+        { id: 12, parent_id: 1, titulo: 'Clínicas', child_categorias: [{ id: 121 }] },
+      ],
+    });
+    app.stores.Categorias.load();
+    await flush();
+    app.nav.push('Categorias', 'Categorias');
+    await waitFor(() =>
+      expect(view.container.querySelector(`#listCategorias [data-id="${id}"]`)).not.toBeNull(),
+    );
+    http.holding = true;
+    fireEvent.click(view.container.querySelector(`#listCategorias [data-id="${id}"] button`) as Element);
+    expect(app.mask.visible.value).toBe(true);
+    app.controllers.nav.onBackKeyDown();
+    expect(app.mask.visible.value).toBe(false);
+    http.release();
+    await flush();
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    expect(app.nav.stack.value.map((s) => s.name)).toEqual(['Home']);
+    expect(app.mask.visible.value).toBe(false);
   });
 });

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { toCategoria } from '../../src/model';
 import { HttpError } from '../../src/platform/http';
-import { CategoriasController } from '../../src/view/Categorias';
-import { Categorias2Controller } from '../../src/view/Categorias2';
-import { categoryListTap } from '../../src/view/categoryLists';
-import { HomeController } from '../../src/view/Home';
+import { CATEGORIAS as FIRST_LEVEL } from '../../src/view/Categorias';
+import { CATEGORIAS2 as DEEPER_LEVELS } from '../../src/view/Categorias2';
+import { CategoryListModel } from '../../src/view/CategoryList.model';
+import { HomeModel } from '../../src/view/Home';
+import { SemConexaoModel } from '../../src/view/SemConexao';
 import { launch } from '../../src/world';
 import { flush, testWorld } from './support/world';
 
@@ -95,10 +96,11 @@ describe('start-up', () => {
     const { app, sim } = testWorld({ online: false });
     launch(app);
     sim.ready();
-    app.controllers.nav.onTentarNovamenteTap();
+    const semConexao = new SemConexaoModel(app);
+    semConexao.onTentarNovamenteTap();
     expect(app.nav.overlays.value).toEqual(['Tour', 'SemConexao']);
     sim.setOnline(true);
-    app.controllers.nav.onTentarNovamenteTap();
+    semConexao.onTentarNovamenteTap();
     expect(app.nav.overlays.value).toEqual(['Tour']);
   });
 });
@@ -150,7 +152,7 @@ describe('home screen', () => {
     http.answer('/app/categorias.json', CATEGORIAS);
     http.holding = true;
     app.nav.hideTitleBar();
-    const home = new HomeController(app);
+    const home = new HomeModel(app);
     home.onMycontainerActivate();
     expect(app.mask.visible.value).toBe(true);
     expect(home.tilesVisible.value).toBe(false);
@@ -166,7 +168,7 @@ describe('home screen', () => {
   it('a failed load still lifts the mask and shows the tiles', async () => {
     const { app, http } = testWorld();
     http.answer('/app/categorias.json', new HttpError('network'));
-    const home = new HomeController(app);
+    const home = new HomeModel(app);
     home.onMycontainerActivate();
     await vi.runAllTimersAsync();
     expect(app.mask.visible.value).toBe(false);
@@ -176,7 +178,7 @@ describe('home screen', () => {
   it('a tile with children filters the store by value and pushes the first-level list', async () => {
     const { app, http, sim } = testWorld();
     http.answer('/app/categorias.json', CATEGORIAS);
-    const home = new HomeController(app);
+    const home = new HomeModel(app);
     home.onMycontainerActivate();
     await vi.runAllTimersAsync();
     home.onTileTap(app.stores.Categorias.getById(1) as never);
@@ -192,27 +194,21 @@ describe('home screen', () => {
     ['ios', 'openSystemTarget'],
   ] as const)('an outside page on %s is opened with %s', (system, type) => {
     const { app, sim } = testWorld({ system });
-    new HomeController(app).onTileTap(
-      toCategoria({ id: 9, url: 'https://quelmara.test', url_target: '_blank' }),
-    );
+    new HomeModel(app).onTileTap(toCategoria({ id: 9, url: 'https://quelmara.test', url_target: '_blank' }));
     expect(sim.events).toContainEqual({ type, url: 'https://quelmara.test' });
   });
 
   it('never opens an address whose scheme is not allowed', () => {
     const { app, sim } = testWorld({ system: 'android' });
-    new HomeController(app).onTileTap(
-      toCategoria({ id: 3, url: 'javascript:alert(1)', url_target: '_blank' }),
-    );
-    new HomeController(app).onTileTap(
-      toCategoria({ id: 3, url: 'javascript:alert(1)', url_target: '_self' }),
-    );
+    new HomeModel(app).onTileTap(toCategoria({ id: 3, url: 'javascript:alert(1)', url_target: '_blank' }));
+    new HomeModel(app).onTileTap(toCategoria({ id: 3, url: 'javascript:alert(1)', url_target: '_self' }));
     expect(sim.events.filter((e) => e.type !== 'vibrate')).toEqual([]);
     expect(app.mask.visible.value).toBe(false);
   });
 
   it('an unknown go shows the update alert and lifts the mask at once', () => {
     const { app } = testWorld();
-    new HomeController(app).onTileTap(toCategoria({ id: 4, go: 'empregos' }));
+    new HomeModel(app).onTileTap(toCategoria({ id: 4, go: 'empregos' }));
     expect(app.mask.visible.value).toBe(false);
     expect(app.alerts.queue.value.map((a) => [a.title, a.text])).toEqual([
       ['Olá', 'Atualize o seu aplicativo para usar esse recurso.'],
@@ -248,7 +244,7 @@ describe('category lists', () => {
     });
     world.storage.setItem('PrimeiraInicializacao', 'nao');
     launch(world.app);
-    new HomeController(world.app).onMycontainerActivate();
+    new HomeModel(world.app).onMycontainerActivate();
     await vi.runAllTimersAsync();
     return world;
   }
@@ -256,7 +252,7 @@ describe('category lists', () => {
   it('a first-level leaf loads its businesses, sorts by plan then distance, and opens the list 500 ms later', async () => {
     const { app, http } = await opened();
     app.stores.Empresas.filter(() => false);
-    new CategoriasController(app).onListItemTap(app.stores.Categorias.getById(11) as never);
+    new CategoryListModel(app, FIRST_LEVEL).onListItemTap(app.stores.Categorias.getById(11) as never);
     expect(app.mask.visible.value).toBe(true);
     expect(http.to('/app/clientes.json')[0]?.params).toEqual({ categoria_id: 11 });
     await flush();
@@ -276,11 +272,7 @@ describe('category lists', () => {
     const { app } = await opened();
     app.stores.Categorias2.load({ parent_id: 1 });
     await vi.runAllTimersAsync();
-    categoryListTap(
-      app,
-      { store: (a) => a.stores.Categorias2, vibrateUrlEverywhere: true, sortLeaf: false, deeper: 'reload' },
-      toCategoria({ id: 131 }),
-    );
+    new CategoryListModel(app, DEEPER_LEVELS).onListItemTap(toCategoria({ id: 131 }));
     await vi.runAllTimersAsync();
     expect(app.stores.Empresas.records.value.map((e) => e.id)).toEqual([1, 2, 3]);
   });
@@ -288,12 +280,12 @@ describe('category lists', () => {
   it('first level with children pushes the second level; deeper levels reload it in place', async () => {
     const { app, http } = await opened();
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    new CategoriasController(app).onListItemTap(app.stores.Categorias.getById(12) as never);
+    new CategoryListModel(app, FIRST_LEVEL).onListItemTap(app.stores.Categorias.getById(12) as never);
     await vi.runAllTimersAsync();
     expect(app.nav.stack.value.map((s) => s.name)).toEqual(['Home', 'Categorias2']);
     expect(app.nav.top.value?.title.value).toBe('Categorias');
 
-    new Categorias2Controller(app).onListItemTap(app.stores.Categorias2.getById(121) as never);
+    new CategoryListModel(app, DEEPER_LEVELS).onListItemTap(app.stores.Categorias2.getById(121) as never);
     await vi.runAllTimersAsync();
     expect(http.requests.at(-1)?.params).toEqual({ parent_id: 121 });
     expect(app.nav.stack.value.map((s) => s.name)).toEqual(['Home', 'Categorias2']);
@@ -311,14 +303,7 @@ describe('category lists', () => {
     'a page entry (%s) opens inside the app, masks 500 ms, vibrates as its list says',
     async (_, system, second, vibrations) => {
       const { app, sim } = await opened(system);
-      categoryListTap(
-        app,
-        {
-          store: (a) => a.stores.Categorias,
-          vibrateUrlEverywhere: second,
-          sortLeaf: !second,
-          deeper: 'push',
-        },
+      new CategoryListModel(app, second ? DEEPER_LEVELS : FIRST_LEVEL).onListItemTap(
         toCategoria({
           id: 50,
           titulo: 'Sorteios',
@@ -338,7 +323,7 @@ describe('category lists', () => {
   it('a failed business load still opens the list after the delay', async () => {
     const { app, http } = await opened();
     http.answer('/app/clientes.json', new HttpError('status', 500));
-    new CategoriasController(app).onListItemTap(app.stores.Categorias.getById(11) as never);
+    new CategoryListModel(app, FIRST_LEVEL).onListItemTap(app.stores.Categorias.getById(11) as never);
     await vi.runAllTimersAsync();
     expect(app.nav.top.value?.name).toBe('Empresas');
     expect(app.mask.visible.value).toBe(false);

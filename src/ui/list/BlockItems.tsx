@@ -20,17 +20,20 @@ export const nextFrame: (fn: () => void) => void =
  * How many of `count` items to draw now. Grows to all of them over a few frames; starts again from
  * the first slice whenever the list it draws changes, so a new load or a new order shows at once.
  */
-export function useProgressive(list: unknown, count: number, first = FIRST_SLICE): number {
+export function useProgressive(list: unknown, count: number, first = FIRST_SLICE, keep = false): number {
   const [shown, setShown] = useState(first);
   const slice = useRef({ size: first, started: 0, from: 0 });
   const previous = useRef(list);
   let reset = false;
   if (previous.current !== list) {
-    reset = true;
-    // A new list draws its first slice in this very render, not one frame after an old-length one.
     previous.current = list;
-    slice.current = { size: first, started: 0, from: 0 };
-    if (shown !== first) setShown(first);
+    // A new list draws its first slice in this very render, not one frame after an old-length one;
+    // a list that keeps its place draws at once as many items as it showed, so its height holds.
+    if (!keep) {
+      reset = true;
+      slice.current = { size: first, started: 0, from: 0 };
+      if (shown !== first) setShown(first);
+    }
   }
   useLayoutEffect(() => {
     const s = slice.current;
@@ -162,9 +165,10 @@ class ItemBlock<R> extends Component<BlockProps<R>> {
 export function BlockItems<R>({
   records,
   first,
+  keepPlace,
   ...rendering
-}: ItemRendering<R> & { records: readonly R[]; first?: number }) {
-  const shown = useProgressive(records, records.length, first);
+}: ItemRendering<R> & { records: readonly R[]; first?: number; keepPlace?: boolean }) {
+  const shown = useProgressive(records, records.length, first, keepPlace);
   const watcher = useMemo(() => (typeof IntersectionObserver === 'function' ? new BlockWatcher() : null), []);
   useEffect(() => () => watcher?.disconnect(), [watcher]);
   return (

@@ -19,6 +19,11 @@ export interface StoreListProps<R> {
   itemClass?: string;
   /** Items drawn in the first frame: enough to fill a tall screen, no more (tall cards need few). */
   firstSlice?: number;
+  /**
+   * A refresh (a load, a new order) leaves the list where it was scrolled: the items stay drawn
+   * under the loading text, and new records are drawn as far as the old ones were.
+   */
+  keepPlace?: boolean;
 }
 
 /**
@@ -47,7 +52,7 @@ export function StoreList<R>(props: StoreListProps<R>) {
   return (
     <div class={`store-list ${props.class ?? ''}`} id={props.id} aria-busy={loading}>
       {status !== null && <p class="list-status">{status}</p>}
-      {!(loading && props.loadingText) && (
+      {!(loading && props.loadingText && !props.keepPlace) && (
         // biome-ignore lint/a11y/useSemanticElements: blocks stand between the list and its items, which ul and li do not allow
         // biome-ignore lint/a11y/useKeyWithClickEvents: items hold real buttons for the keyboard
         <div role="list" class="list-items" onClick={onClick}>
@@ -56,7 +61,12 @@ export function StoreList<R>(props: StoreListProps<R>) {
               <WindowedItems records={records} first={props.firstSlice ?? FIRST_SLICE} {...rendering} />
             </DeferredContext.Provider>
           ) : (
-            <BlockItems records={records} first={props.firstSlice} {...rendering} />
+            <BlockItems
+              records={records}
+              first={props.firstSlice}
+              keepPlace={props.keepPlace}
+              {...rendering}
+            />
           )}
         </div>
       )}

@@ -44,9 +44,16 @@ export class FakeHttp implements Http {
     return this;
   }
 
-  /** Releases the oldest held answer for `path` (or any path). */
-  release(path?: string): void {
-    const index = this.held.findIndex((h) => path === undefined || h.path === path);
+  /**
+   * Releases the oldest held answer for `path` (or any path), or the newest one. Releasing what is
+   * not held is the test's mistake, and says so rather than releasing another path's answer.
+   */
+  release(path?: string, which: 'oldest' | 'newest' = 'oldest'): void {
+    const matches = (h: { path: string }) => path === undefined || h.path === path;
+    const order = which === 'oldest' ? this.held : [...this.held].reverse();
+    const found = order.find(matches);
+    if (found === undefined) throw new Error(`no answer held for ${path ?? 'any path'}`);
+    const index = this.held.indexOf(found);
     const [held] = this.held.splice(index, 1);
     held?.release();
   }

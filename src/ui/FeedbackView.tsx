@@ -1,5 +1,23 @@
-import { useEffect, useRef } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { useApp } from '../context';
+
+type MarkupView = typeof import('./Markup').Markup;
+
+/**
+ * Server markup in an alert, drawn by the one sanitising component. The sanitiser is fetched
+ * only when such an alert first opens, so the first screen does not carry it.
+ */
+function AlertMarkup({ html }: { html: string }) {
+  const [View, setView] = useState<{ Markup: MarkupView } | null>(null);
+  useEffect(() => {
+    let live = true;
+    void import('./Markup').then(({ Markup }) => live && setView({ Markup }));
+    return () => {
+      live = false;
+    };
+  }, []);
+  return View ? <View.Markup html={html} /> : null;
+}
 
 /** The load mask: a full-screen cover without text that swallows every tap while it stands. */
 export function LoadMaskView() {
@@ -12,7 +30,7 @@ export function LoadMaskView() {
   );
 }
 
-/** The app's alert box: title, text, "OK". Its texts are the app's own, never a server's. */
+/** The app's alert box: title, text, "OK". A server's text comes as markup, through the sanitiser. */
 export function AlertBoxView() {
   const { alerts } = useApp();
   const current = alerts.queue.value[0];
@@ -33,9 +51,15 @@ export function AlertBoxView() {
             {current.title}
           </h2>
         )}
-        <p id="alertText" class="alert-text">
-          {current.text}
-        </p>
+        {current.html === undefined ? (
+          <p id="alertText" class="alert-text">
+            {current.text}
+          </p>
+        ) : (
+          <div id="alertText" class="alert-text">
+            <AlertMarkup html={current.html} />
+          </div>
+        )}
         <button type="button" class="alert-ok" ref={okRef} onClick={() => current.close()}>
           OK
         </button>

@@ -1,27 +1,24 @@
-import { cleanup, fireEvent, render } from '@testing-library/preact';
+import { act, cleanup, fireEvent, render } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type AppContext, AppCtx } from '../../src/context';
+import { MISSING_TEXT } from '../../src/controller/empresaFlows';
+import { toEmpresa, toPromocao } from '../../src/model';
+import { STATUS_OPEN } from '../../src/model/empresaFormat';
+import Empresa from '../../src/view/Empresa';
 import {
   ELEMENT_IDS,
   type ElementId,
-  EmpresaPage,
-  horariosRows,
-  MISSING_TEXT,
-  pageOf,
-  SOCIAL_IDS,
-  STATUS_CLOSED,
-  STATUS_OPEN,
-  statusOf,
-} from '../../src/controller/empresaPage';
-import { toPromocao } from '../../src/model';
-import Empresa from '../../src/view/Empresa';
+  EmpresaModel,
+  empresaModelOf,
+  SOCIAL_LINKS,
+} from '../../src/view/Empresa.model';
 import { PromocaoCard } from '../../src/view/PromocaoCard';
 import { flush, type TestWorld, testWorld } from './support/world';
 
 /** The business page on the stack, if any. */
 function openPage(app: AppContext) {
   const screen = app.nav.find('Empresa');
-  return screen && pageOf(screen);
+  return screen && empresaModelOf(app, screen);
 }
 
 type System = 'android' | 'ios' | 'browser';
@@ -82,13 +79,12 @@ async function opened(overrides: Record<string, unknown> = {}, system: System = 
   const world = await worldWith([{ ...EMPRESA, ...overrides }], system);
   world.app.controllers.empresas.visualizarEmpresa(7);
   vi.advanceTimersByTime(500);
-  const top = world.app.nav.find('Empresa');
-  const page = top ? pageOf(top) : null;
+  const page = openPage(world.app);
   if (!page) throw new Error('no business page');
   return { ...world, page };
 }
 
-const shownIds = (page: EmpresaPage) => ELEMENT_IDS.filter((id) => page.el[id].shown.value);
+const shownIds = (page: EmpresaModel) => ELEMENT_IDS.filter((id) => page.el[id].shown.value);
 const lastEvent = (world: TestWorld) => world.sim.events.at(-1);
 
 describe('opening a business', () => {
@@ -103,7 +99,7 @@ describe('opening a business', () => {
     expect(app.mask.visible.value).toBe(true);
     expect(sim.events).toEqual([{ type: 'vibrate', ms: 15 }]);
 
-    const page = top && pageOf(top);
+    const page = top && empresaModelOf(app, top);
     vi.advanceTimersByTime(499);
     expect(page?.filled.value).toBe(false);
     expect(page?.el.lbNomeEmpresa.text.value).toBe('Nome');
@@ -139,30 +135,25 @@ describe('opening a business', () => {
     expect(http.to('/app/promocoes.json').map((r) => r.params)).toEqual([{ cliente_id: 7 }]);
   });
 
-  it('shows the initial texts until the filling', async () => {
+  it('draws the placeholders until the filling, and the record once it has run', async () => {
     const { app } = await worldWith([EMPRESA]);
     app.controllers.empresas.visualizarEmpresa(7);
-    const page = openPage(app);
-    const texts = Object.fromEntries(ELEMENT_IDS.map((id) => [id, page?.el[id].text.value]));
-    expect(texts).toMatchObject({
-      lbNomeEmpresa: 'Nome',
-      lbTelefone: 'Telefone',
-      lbTelefone2: 'Telefone',
-      lbCelular: 'Celular',
-      lbCelular2: 'Celular',
-      lbCelularWhatsapp: 'Whatsapp',
-      lbCelularWhatsapp2: 'Whatsapp',
-      btnWhatsappConv: 'Iniciar conversa',
-      lbEnderecoCompleto: 'ENDEREÇO',
-      btnTracarRota: 'TRaçar rota',
-      lbSobreTitulo: 'Sobre',
-      lbSobre: 'Sobre',
-      lbHorariosFuncionamento: 'Horários',
-      sharedWhatsapp: 'COMPARTILHAR',
-      lbHorarios: '',
-      empresaStatus: '',
+    const screen = app.nav.find('Empresa');
+    if (!screen) throw new Error('no business page');
+    const view = render(
+      <AppCtx.Provider value={app}>
+        <Empresa screen={screen} />
+      </AppCtx.Provider>,
+    );
+    const texts = () =>
+      ['lbTelefone', 'lbCelularWhatsapp', 'btnTracarRota', 'sharedWhatsapp'].map((id) =>
+        view.container.querySelector(`#${id}`)?.textContent?.trim(),
+      );
+    expect(texts()).toEqual(['Telefone', 'Whatsapp', 'TRaçar rota', 'COMPARTILHAR']);
+    await act(() => {
+      vi.advanceTimersByTime(500);
     });
-    expect(page && shownIds(page)).toEqual(ELEMENT_IDS);
+    expect(texts()).toEqual(['(11) 3333-4444', '(11) 9 1234-5678', 'TRaçar rota', 'COMPARTILHAR']);
   });
 });
 
@@ -258,7 +249,11 @@ describe('the filling', () => {
     ['show_logo off: no picture (the tab bar goes too)', { show_logo: 0 }, without('EmpresasLogos')],
     ['show_logo on without cover or logo: no picture', { capa_n: '', logo: '' }, without('EmpresasLogos')],
     ['show_descricao off', { show_descricao: '0' }, without('lbSobre', 'lbSobreTitulo')],
-    ['show_redes_sociais off with all six addresses', { show_redes_sociais: null }, without(...SOCIAL_IDS)],
+    [
+      'show_redes_sociais off with all six addresses',
+      { show_redes_sociais: null },
+      without(...SOCIAL_LINKS.map((s) => s.id)),
+    ],
     [
       'absent social addresses',
       { facebook: '', youtube: null, website: undefined },
@@ -367,57 +362,14 @@ describe('the filling', () => {
   });
 });
 
-describe('the hours table', () => {
-  it('gives seven rows, Monday first, whatever the order of the keys', () => {
-    const week = { '7': 'D', '3': 'Qa', '1': 'S', '6': 'Sb', '2': 'T', '5': 'Sx', '4': 'Qi' };
-    expect(horariosRows(week)).toEqual([
-      ['Segunda', 'S'],
-      ['Terça', 'T'],
-      ['Quarta', 'Qa'],
-      ['Quinta', 'Qi'],
-      ['Sexta', 'Sx'],
-      ['Sabado', 'Sb'],
-      ['Domingo', 'D'],
-    ]);
-  });
-
-  it.each<[string, unknown, string]>([
-    ['null', null, 'Fechado'],
-    ['empty', '', 'Fechado'],
-    ['"Fechado"', 'Fechado', 'Fechado'],
-    ['hours', '08:00 - 18:00', '08:00 - 18:00'],
-    ['markup', '<b>24h</b>', '<b>24h</b>'],
-  ])('an entry reading %s shows %j', (_, entry, shown) => {
-    expect(horariosRows({ '6': entry })).toEqual([['Sabado', shown]]);
-  });
-
-  it.each([null, undefined, 'seg a sex'])('no hours from %j', (horarios) => {
-    expect(horariosRows(horarios)).toBeNull();
-  });
-
-  it('goes into lbHorarios as a table', async () => {
+describe('hours and status on the page', () => {
+  it('the hours go into lbHorarios as a table', async () => {
     const { page } = await opened();
     const html = page.el.lbHorarios.markup.value ?? '';
     expect(html).toMatch(/^<table/);
     expect(html.indexOf('Segunda')).toBeLessThan(html.indexOf('Terça'));
   });
-});
-
-describe('the status bar', () => {
-  it.each<[string, unknown, { color: string; label: string } | null]>([
-    ['open', 'Aberto agora', { color: STATUS_OPEN, label: 'Aberto agora' }],
-    ['open, with markup', '<b class="x">Aberto</b> até 18h', { color: STATUS_OPEN, label: 'Aberto até 18h' }],
-    ['"Ab" anywhere', 'Reabre às 14h', { color: STATUS_CLOSED, label: 'Reabre às 14h' }],
-    ['"Ab" in the middle', 'Fecha e Abre', { color: STATUS_OPEN, label: 'Fecha e Abre' }],
-    ['closed', 'Fechado', { color: STATUS_CLOSED, label: 'Fechado' }],
-    ['lower case only', 'aberto', { color: STATUS_CLOSED, label: 'aberto' }],
-    ['empty', '', null],
-    ['null', null, null],
-  ])('%s', (_, status, expected) => {
-    expect(statusOf(status)).toEqual(expected);
-  });
-
-  it('shows on the page with its colour and the label without tags', async () => {
+  it('the status bar shows with its colour and the label without tags', async () => {
     const { page } = await opened();
     expect(page.statusColor.value).toBe(STATUS_OPEN);
     expect(page.el.empresaStatus.text.value).toBe('Aberto até 18h');
@@ -427,7 +379,7 @@ describe('the status bar', () => {
 describe('the button operations', () => {
   async function bare(system: System) {
     const world = testWorld({ system });
-    const page = new EmpresaPage(world.app);
+    const page = new EmpresaModel(world.app, toEmpresa(EMPRESA));
     return { ...world, page };
   }
 

@@ -1,20 +1,26 @@
 import { batch, type Signal, signal } from '@preact/signals';
+import type { ScreenParams } from '../app';
 import { contentAddress, type Services } from '../context';
 import type { Empresa } from '../model';
-import { isObject, isOn, text, whole } from '../model/convert';
+import { isObject, isOn, text } from '../model/convert';
+import {
+  conversationAddress,
+  horariosTable,
+  pageDialAddress,
+  present,
+  routeAddress,
+  shareAddress,
+  statusOf,
+  webAddress,
+} from '../model/empresaFormat';
 import type { QueryValue } from '../platform/http';
-import { dialAsWritten, type OpenWay, phoneDigits } from '../platform/links';
+import type { OpenWay } from '../platform/links';
 import type { ScreenInstance } from '../ui/nav';
-import { tapFeedback } from './tapFeedback';
+import { screenModel } from '../ui/useScreenModel';
 
-export const EMPRESA_TITLE = 'APP Quelmara';
 /** The page stands masked this long before it is filled. */
 export const FILL_DELAY_MS = 500;
-export const STATUS_OPEN = '#7cb342';
-export const STATUS_CLOSED = '#f3675d';
 export const NO_PHOTOS_TEXT = 'Nenhuma foto disponível';
-export const MISSING_TITLE = 'Ops!';
-export const MISSING_TEXT = 'Não foi possível abrir esta empresa.';
 
 export type Action = () => void;
 
@@ -46,7 +52,22 @@ export class PageElement {
   }
 }
 
-/** Every element the page fills, with what it says before the filling. */
+/**
+ * The social buttons in the order they stand: the element, the record's field holding the
+ * address, and the icon with the button's accessible name (the button shows the icon alone).
+ */
+export const SOCIAL_LINKS = [
+  { id: 'btnFacebook', field: 'facebook', icon: 'facebook', label: 'Facebook' },
+  { id: 'btnInstagram', field: 'instagram', icon: 'instagram', label: 'Instagram' },
+  { id: 'btnTwitter', field: 'twitter', icon: 'twitter', label: 'Twitter' },
+  { id: 'btnPinterest', field: 'pinterest', icon: 'pinterest', label: 'Pinterest' },
+  { id: 'btnYoutube', field: 'youtube', icon: 'youtube', label: 'YouTube' },
+  { id: 'btnSite', field: 'website', icon: 'link', label: 'Site' },
+] as const;
+
+type SocialId = (typeof SOCIAL_LINKS)[number]['id'];
+
+/** Every other element the page fills, with what it says before the filling. */
 const INITIAL_TEXTS = {
   EmpresasLogos: '',
   EmpresaOpcoes: '',
@@ -59,12 +80,6 @@ const INITIAL_TEXTS = {
   lbCelularWhatsapp: 'Whatsapp',
   lbCelularWhatsapp2: 'Whatsapp',
   btnWhatsappConv: 'Iniciar conversa',
-  btnFacebook: '',
-  btnInstagram: '',
-  btnTwitter: '',
-  btnPinterest: '',
-  btnYoutube: '',
-  btnSite: '',
   lbEnderecoCompleto: 'ENDEREÇO',
   btnTracarRota: 'TRaçar rota',
   lbSobreTitulo: 'Sobre',
@@ -77,17 +92,11 @@ const INITIAL_TEXTS = {
   EmpresaFotosFull: '',
 } as const;
 
-export type ElementId = keyof typeof INITIAL_TEXTS;
-export const ELEMENT_IDS = Object.keys(INITIAL_TEXTS) as readonly ElementId[];
-
-export const SOCIAL_IDS = [
-  'btnFacebook',
-  'btnInstagram',
-  'btnTwitter',
-  'btnPinterest',
-  'btnYoutube',
-  'btnSite',
-] as const satisfies readonly ElementId[];
+export type ElementId = keyof typeof INITIAL_TEXTS | SocialId;
+export const ELEMENT_IDS: readonly ElementId[] = [
+  ...(Object.keys(INITIAL_TEXTS) as (keyof typeof INITIAL_TEXTS)[]),
+  ...SOCIAL_LINKS.map((s) => s.id),
+];
 
 export type TabName = 'Empresa' | 'Fotos' | 'Promocoes';
 
@@ -97,106 +106,11 @@ export interface Picture {
   kind: 'capa' | 'logo';
 }
 
-/** A value counts as present unless it is null, absent or the empty text. */
-export function present(value: unknown): boolean {
-  return text(value) !== '';
-}
-
-// ---- hours -----------------------------------------------------------------------------------
-
-export const WEEKDAYS: Readonly<Record<number, string>> = {
-  1: 'Segunda',
-  2: 'Terça',
-  3: 'Quarta',
-  4: 'Quinta',
-  5: 'Sexta',
-  6: 'Sabado',
-  7: 'Domingo',
-};
-
-/** The rows of the hours table in weekday order, or null when the business gives no hours. */
-export function horariosRows(horarios: unknown): [string, string][] | null {
-  if (!isObject(horarios)) return null;
-  return Object.entries(horarios)
-    .map(([key, value]) => [whole(key), value] as const)
-    .filter(([day]) => WEEKDAYS[day] !== undefined)
-    .sort(([a], [b]) => a - b)
-    .map(([day, value]) => {
-      const hours = text(value);
-      return [WEEKDAYS[day] ?? '', hours.trim() === '' || hours === 'Fechado' ? 'Fechado' : hours];
-    });
-}
-
-/** The hours as a table; the entries are server markup and are sanitised where the table is drawn. */
-export function horariosTable(horarios: unknown): string | null {
-  const rows = horariosRows(horarios);
-  if (rows === null) return null;
-  const body = rows.map(([day, hours]) => `<tr><th scope="row">${day}</th><td>${hours}</td></tr>`).join('');
-  return `<table class="horarios"><tbody>${body}</tbody></table>`;
-}
-
-// ---- status bar ------------------------------------------------------------------------------
-
-export interface Status {
-  color: string;
-  /** The status with every run from "<" to the next ">" taken out. */
-  label: string;
-}
-
-export function statusOf(horarioStatus: unknown): Status | null {
-  const status = text(horarioStatus);
-  if (status === '') return null;
-  return {
-    color: status.includes('Ab') ? STATUS_OPEN : STATUS_CLOSED,
-    label: status.replace(/<[^>]*>/g, ''),
-  };
-}
-
-// ---- addresses -------------------------------------------------------------------------------
-
-interface AddressSettings {
-  whatsappUrl: string;
-  googleMapsUrl: string;
-  appleMapsUrl: string;
-}
-
 /**
- * WhatsApp's click-to-chat address. The number is reduced to its digits: stripping only the first
- * bracket, blank and hyphen left "119 1234-5678"-like rests for numbers written with more of them.
- * A number written with "+" already carries its country code, so Brazil's 55 is not put before it.
+ * The business page's state and handlers. `fill` runs the filling steps in their fixed order;
+ * the screen only draws these signals and calls the tap handlers.
  */
-export function conversationAddress(settings: AddressSettings, celular: string): string | null {
-  const digits = phoneDigits(celular);
-  if (digits.replace('+', '') === '') return null;
-  const phone = digits.startsWith('+') ? digits.slice(1) : `55${digits}`;
-  return `${settings.whatsappUrl}/send?1=pt_BR&phone=${phone}`;
-}
-
-/** A maps query for the full address; encoded, since an address with "&" or "#" would cut the query. */
-export function routeAddress(settings: AddressSettings, android: boolean, endereco: string): string {
-  const base = android ? settings.googleMapsUrl : settings.appleMapsUrl;
-  return `${base}/?q=${encodeURIComponent(endereco)}`;
-}
-
-export function shareAddress(compartilhar: string): string {
-  return `whatsapp://send?text=${encodeURIComponent(compartilhar)}`;
-}
-
-/** A social address as the business typed it; "www.site.com" still opens, over https. */
-export function webAddress(value: unknown): string {
-  const address = text(value).trim();
-  if (/^[a-z][a-z0-9+.-]*:/i.test(address)) return address;
-  if (address.startsWith('//')) return `https:${address}`;
-  return `https://${address}`;
-}
-
-// ---- the page --------------------------------------------------------------------------------
-
-/**
- * The business page's view model. `fill` runs the filling steps in their fixed order; the screen
- * only draws these signals and calls the tap handlers.
- */
-export class EmpresaPage {
+export class EmpresaModel {
   readonly el: Readonly<Record<ElementId, PageElement>>;
   readonly statusColor = signal<string | null>(null);
   /** The notice drawn in red under the address (markup). */
@@ -218,10 +132,26 @@ export class EmpresaPage {
 
   #timer: ReturnType<typeof setTimeout> | null = null;
 
-  constructor(private readonly app: Services) {
+  constructor(
+    private readonly app: Services,
+    /** The record as it was when the page was opened: a later reload of `Empresas` does not change it. */
+    readonly record: Empresa,
+  ) {
     const elements = {} as Record<ElementId, PageElement>;
-    for (const id of ELEMENT_IDS) elements[id] = new PageElement(id, INITIAL_TEXTS[id]);
+    for (const [id, initial] of Object.entries(INITIAL_TEXTS))
+      elements[id as ElementId] = new PageElement(id, initial);
+    for (const { id } of SOCIAL_LINKS) elements[id] = new PageElement(id, '');
     this.el = elements;
+  }
+
+  /** The promotions of this business, loaded by the filling into the shared store. */
+  get promocoes() {
+    return this.app.stores.Promocoes;
+  }
+
+  /** The base address of the promotions' pictures. */
+  get site(): string {
+    return this.app.settings.site;
   }
 
   private get android(): boolean {
@@ -257,10 +187,7 @@ export class EmpresaPage {
     el.show();
   }
 
-  /**
-   * A dial button reading the number. Android dials the number as written ("tel://" made a valid
-   * address); elsewhere the dial address holds the digits alone, which is what iOS understands.
-   */
+  /** A dial button reading the number. */
   insertButtonTel(el: PageElement, value: unknown): void {
     if (!present(value)) {
       el.hide();
@@ -268,26 +195,24 @@ export class EmpresaPage {
     }
     const number = text(value);
     el.text.value = number;
-    el.action.value = this.android
-      ? this.opener('openWindow', dialAsWritten('tel://', number))
-      : this.opener('loadInPlace', `tel:${phoneDigits(number)}`);
+    el.action.value = this.opener(
+      this.android ? 'openWindow' : 'loadInPlace',
+      pageDialAddress(this.android, number),
+    );
     el.show();
   }
 
   // ---- opening and filling ----
 
-  /** Ties the page to its screen: a page gone before its filling must not leave the mask standing. */
-  attach(screen: ScreenInstance): void {
-    screen.onDestroy(() => this.dispose());
-  }
-
-  schedule(record: Empresa): void {
+  /** Fills the page once the delay has run; the mask raised by the opening stands until then. */
+  schedule(): void {
     this.#timer = setTimeout(() => {
       this.#timer = null;
-      this.fill(record);
+      this.fill(this.record);
     }, FILL_DELAY_MS);
   }
 
+  /** A page gone before its filling must not leave the mask standing, nor the title bar hidden. */
   dispose(): void {
     if (this.#timer !== null) {
       clearTimeout(this.#timer);
@@ -362,12 +287,7 @@ export class EmpresaPage {
       }
 
       // 10: social buttons, icon only
-      this.insertButton(el.btnFacebook, r.facebook, 'facebook');
-      this.insertButton(el.btnTwitter, r.twitter, 'twitter');
-      this.insertButton(el.btnInstagram, r.instagram, 'instagram');
-      this.insertButton(el.btnPinterest, r.pinterest, 'pinterest');
-      this.insertButton(el.btnSite, r.website, 'link');
-      this.insertButton(el.btnYoutube, r.youtube, 'youtube');
+      for (const social of SOCIAL_LINKS) this.insertButton(el[social.id], r[social.field], social.icon);
 
       // 11: the picture
       let picture: Picture | null = null;
@@ -377,18 +297,14 @@ export class EmpresaPage {
       }
 
       // 12-13: photos, the logo filed among them left out
-      const full: string[] = [];
-      this.fotosFull.value = full;
       const fotos: string[] = [];
       const list = Array.isArray(r.clientes_fotos) ? r.clientes_fotos : [];
       for (const foto of list) {
         if (!isObject(foto) || text(foto.is_logo) === '1') continue;
         const src = contentAddress(settings, foto.imagem_n);
-        if (src === '') continue;
-        fotos.push(src);
-        full.push(src);
+        if (src !== '') fotos.push(src);
       }
-      this.fotosFull.value = [...full];
+      this.fotosFull.value = [...fotos];
       this.fullIndex.value = 0;
 
       // 14-16
@@ -419,7 +335,7 @@ export class EmpresaPage {
         el.lbSobreTitulo.hide();
       }
       if (!isOn(r.show_redes_sociais)) {
-        for (const id of SOCIAL_IDS) el[id].hide();
+        for (const social of SOCIAL_LINKS) el[social.id].hide();
       }
       if (!isOn(r.show_fotos)) {
         el.TabFotos.hide();
@@ -464,6 +380,14 @@ export class EmpresaPage {
     this.card.value = 0;
     this.app.nav.showTitleBar();
   }
+
+  /**
+   * A link inside the page's server markup leaves through the address gate, never by replacing
+   * the web view's own page.
+   */
+  onLinkTap(href: string | null): void {
+    this.app.links.openOutside(href);
+  }
 }
 
 function isIosName(osName: string): boolean {
@@ -474,33 +398,7 @@ function queryValue(value: unknown): QueryValue {
   return typeof value === 'number' || typeof value === 'string' ? value : text(value);
 }
 
-/** The page a business screen was pushed with. */
-export function pageOf(screen: ScreenInstance<{ readonly page: EmpresaPage }>): EmpresaPage {
-  return screen.props.page;
-}
-
-/**
- * Opens a business page: the old one goes, the new one is pushed under the mask, takes its record
- * now and is filled 500 ms later. A record missing from `Empresas` opens nothing: the mask a caller
- * raised comes down and the user is told, rather than being left on an empty page.
- */
-export function visualizarEmpresa(app: Services, id: unknown): EmpresaPage | null {
-  const { nav, mask, stores, alerts } = app;
-  const record = stores.Empresas.getById(id);
-  if (record === undefined) {
-    mask.hide();
-    void alerts.show(MISSING_TITLE, MISSING_TEXT);
-    tapFeedback(app);
-    return null;
-  }
-  // The old page goes before the mask rises: its disposal lowers a mask it had raised.
-  const old = nav.find('Empresa');
-  if (old) nav.remove(old);
-  mask.show();
-  const page = new EmpresaPage(app);
-  const screen = nav.push('Empresa', EMPRESA_TITLE, { page });
-  page.attach(screen);
-  page.schedule(record);
-  tapFeedback(app);
-  return page;
+/** The model of a business screen: the one its opening built, or a new one for its record. */
+export function empresaModelOf(app: Services, screen: ScreenInstance<ScreenParams['Empresa']>): EmpresaModel {
+  return screenModel(screen, () => new EmpresaModel(app, screen.props.record));
 }

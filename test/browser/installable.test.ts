@@ -1,0 +1,181 @@
+import { expect, type Page } from '@playwright/test';
+import { activeScreen, openApp, test, waitForTiles } from './support';
+
+/** Waits until the service worker of the plain-browser app is active with its precache written. */
+async function installedWorker(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const worker = (await navigator.serviceWorker.ready).active;
+    if (worker && worker.state !== 'activated') {
+      await new Promise((resolve) => worker.addEventListener('statechange', resolve));
+    }
+    return worker?.state ?? 'none';
+  });
+}
+
+/** Every address held by the page's caches. */
+async function cachedAddresses(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+    }
+    return urls;
+  });
+}
+
+test.describe('the installed web app', () => {
+  test('starts without a connection from its service worker and shows the no-connection screen', async ({
+    page,
+    context,
+  }) => {
+    await page.addInitScript(() => localStorage.setItem('PrimeiraInicializacao', 'nao'));
+    await page.goto('/');
+    await waitForTiles(page);
+    expect(await installedWorker(page)).toBe('activated');
+    // a business list and its pictures, so the walk asks the servers for feeds and pictures
+    await page.locator('#cat2Menu li').first().click();
+    await expect(activeScreen(page)).not.toHaveAttribute('data-screen', 'Home');
+
+    await context.setOffline(true);
+    const response = await page.reload();
+    expect(response?.fromServiceWorker()).toBe(true);
+    const semConexao = page.locator('[data-screen="SemConexao"]');
+    await expect(semConexao).toBeVisible();
+    await expect(semConexao).toContainText('Conecte na internet para continuar');
+    await expect(semConexao.locator('img')).toHaveJSProperty('complete', true);
+    expect(
+      await semConexao.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth),
+    ).toBeGreaterThan(0);
+    // the feeds were never kept: offline they fail instead of answering an old copy
+    const feed = await page.evaluate(() =>
+      fetch('./app/categorias.json').then(
+        () => 'answered',
+        () => 'failed',
+      ),
+    );
+    expect(feed).toBe('failed');
+
+    const cached = await cachedAddresses(page);
+    expect(cached.some((url) => new URL(url).pathname.endsWith('/index.html'))).toBe(true);
+    expect(cached.some((url) => url.includes('/assets/sem-conexao'))).toBe(true);
+    // server pictures live under /img/; the app's own pictures under /resources/img/ belong to the shell
+    expect(cached.filter((url) => /^\/(app|img)\/|\.json$/.test(new URL(url).pathname))).toEqual([]);
+
+    await context.setOffline(false);
+    await semConexao.getByRole('button', { name: 'Tentar novamente' }).click();
+    await expect(semConexao).toHaveCount(0);
+  });
+
+  test('offers a manifest with the app name, standalone display and its icons', async ({ page }) => {
+    await page.goto('/');
+    const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+    expect(href).toBeTruthy();
+    const address = new URL(href ?? '', page.url()).href;
+    const manifest = await (await page.request.get(address)).json();
+    expect(manifest).toMatchObject({ name: 'APP Quelmara', display: 'standalone', theme_color: '#1e88e5' });
+    const icons = manifest.icons as { src: string; sizes: string; purpose?: string }[];
+    expect(icons.map((i) => `${i.sizes} ${i.purpose ?? 'any'}`).sort()).toEqual([
+      '192x192 any',
+      '512x512 any',
+      '512x512 maskable',
+    ]);
+    // a new version waits for the next start: the worker never skips waiting or claims open pages by itself
+    const worker = await (await page.request.get(new URL('sw.js', page.url()).href)).text();
+    expect(worker).not.toMatch(/clientsClaim\(\)/);
+    expect(worker.replace(/"SKIP_WAITING"===\w+\.data\.type&&self\.skipWaiting\(\)/, '')).not.toMatch(
+      /skipWaiting\(\)/,
+    );
+    for (const icon of icons) {
+      const picture = await page.request.get(new URL(icon.src, address).href);
+      expect(picture.headers()['content-type']).toBe('image/png');
+    }
+  });
+
+  test('the simulated phone installs no service worker', async ({ page }) => {
+    await openApp(page, { platform: 'android' });
+    await waitForTiles(page);
+    await page.waitForLoadState('load');
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length)).toBe(
+      0,
+    );
+  });
+});
+
+test.describe('the content security policy', () => {
+  test('a walk through the screens records no violation', async ({ page }) => {
+    test.setTimeout(90_000);
+    const violations: string[] = [];
+    await page.exposeFunction('reportViolation', (text: string) => violations.push(text));
+    await page.addInitScript(() => {
+      document.addEventListener('securitypolicyviolation', (e) =>
+        (window as unknown as { reportViolation(t: string): void }).reportViolation(
+          `${e.violatedDirective} ${e.blockedURI} ${e.sourceFile}:${e.lineNumber}`,
+        ),
+      );
+    });
+    page.on('console', (m) => {
+      if (/Content Security Policy/i.test(m.text())) violations.push(m.text());
+    });
+
+    // first start while offline: the tour under the no-connection screen
+    await openApp(page, { platform: 'android', returning: false, query: 'online=0' });
+    await expect(page.locator('[data-screen="Tour"]')).toBeAttached();
+    await expect(page.locator('[data-screen="SemConexao"]')).toBeVisible();
+
+    // every home tile, one level down and the first entry below it, then home again
+    await page.goto('/?platform=ios');
+    await waitForTiles(page);
+    const tiles = await page.locator('#cat2Menu li').count();
+    const back = () =>
+      page.evaluate(() => {
+        (window as unknown as { simulator: { back(): void } }).simulator.back();
+      });
+    for (let i = 0; i < tiles; i++) {
+      await page.locator('#cat2Menu li').nth(i).click();
+      await expect(page.locator('#loadMask')).toHaveCount(0, { timeout: 10_000 });
+      const entry = activeScreen(page).locator('[data-id]').first();
+      if ((await activeScreen(page).getAttribute('data-screen')) !== 'Home' && (await entry.count()) > 0) {
+        await entry.click();
+        await expect(page.locator('#loadMask')).toHaveCount(0, { timeout: 10_000 });
+        const name = activeScreen(page).locator('.ecard-nome').first();
+        if ((await name.count()) > 0) {
+          await name.click();
+          await expect(page.locator('#loadMask')).toHaveCount(0, { timeout: 10_000 });
+        }
+      }
+      for (let depth = 0; depth < 4; depth++) await back();
+      await expect(activeScreen(page)).toHaveAttribute('data-screen', 'Home');
+    }
+
+    // the title bar's search and menu, and each entry of the menu
+    await page.getByRole('button', { name: 'Buscar' }).click();
+    await expect(activeScreen(page)).not.toHaveAttribute('data-screen', 'Home');
+    await back();
+    await page.getByRole('button', { name: 'Menu' }).click();
+    const entries = await page.locator('#Menu').getByRole('button').count();
+    for (let i = 0; i < entries; i++) {
+      if (!(await page.locator('#Menu').getAttribute('aria-hidden'))?.startsWith('false')) {
+        await page.getByRole('button', { name: 'Menu' }).click();
+      }
+      await page.locator('#Menu').getByRole('button').nth(i).click();
+      await page.waitForTimeout(300);
+      for (let depth = 0; depth < 3; depth++) await back();
+    }
+
+    // the plain browser, with its service worker
+    await page.goto('/');
+    await waitForTiles(page);
+    await installedWorker(page);
+    expect(violations).toEqual([]);
+
+    // the watch itself works: a script written into the page is refused and reported
+    await page.evaluate(() => {
+      const script = document.createElement('script');
+      script.textContent = 'window.injected = true';
+      document.body.append(script);
+    });
+    await expect.poll(() => violations.length).toBeGreaterThan(0);
+    expect(await page.evaluate(() => 'injected' in window)).toBe(false);
+  });
+});

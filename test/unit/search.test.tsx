@@ -1,0 +1,327 @@
+import { signal } from '@preact/signals';
+import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import type { ComponentType } from 'preact';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type AppContext, AppCtx } from '../../src/context';
+import { toEmprego, toPromocao } from '../../src/model';
+import { ScreenInstance, type ScreenProps } from '../../src/ui/nav';
+import { BuscarModel, HUB_ENTRIES } from '../../src/view/Buscar';
+import BuscarEmpregos, { BuscarEmpregosModel } from '../../src/view/BuscarEmpregos';
+import BuscarEmpresas, { BuscarEmpresasModel } from '../../src/view/BuscarEmpresas';
+import BuscarPromocoes, { BuscarPromocoesModel } from '../../src/view/BuscarPromocoes';
+import { EmpregosModel } from '../../src/view/Empregos';
+import type { SearchModel } from '../../src/view/search.model';
+import { flush, testWorld } from './support/world';
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+const CLIENTES = '/app/clientes.json';
+const EMPREGOS = '/app/empregos.json';
+const PROMOCOES = '/app/promocoes.json';
+
+function homeWorld(system: 'android' | 'ios' = 'android') {
+  const w = testWorld({ system, storage: { PrimeiraInicializacao: 'nao' } });
+  w.app.nav.setHome('Home', 'APP Quelmara', () => null);
+  return w;
+}
+
+describe('the search hub', () => {
+  const FIXED_IDS: Record<string, string> = {
+    BuscarEmpresas: 'cBuscarEmpresas',
+    BuscarEmpregos: 'cBuscarEmpregos',
+    BuscarPromocoes: 'cBuscarPromocoes',
+    Imoveis: 'cImoveis',
+  };
+
+  it('offers its four entries in order', () => {
+    expect(HUB_ENTRIES.map((e) => [e.text, e.screen, e.title])).toEqual([
+      ['Locais e serviços', 'BuscarEmpresas', 'Buscar Locais'],
+      ['empregos', 'BuscarEmpregos', 'Buscar empregos'],
+      ['promoções', 'BuscarPromocoes', 'Buscar promoções'],
+      ['imóveis', 'Imoveis', 'Imóveis'],
+    ]);
+  });
+
+  it.each(HUB_ENTRIES.map((entry) => [entry.text, entry] as const))(
+    '"%s" destroys the screen still standing under its fixed id before it pushes a fresh one',
+    (_, entry) => {
+      const { app } = homeWorld();
+      const hub = new BuscarModel(app);
+      app.nav.push('Buscar', 'Buscar por');
+      hub.onEntryTap(entry);
+      const first = app.nav.top.value as ScreenInstance;
+      expect(first.elementId).toBe(FIXED_IDS[entry.screen]);
+
+      // The hub again, from the title bar's search button above the first screen.
+      app.nav.push('Buscar', 'Buscar por');
+      let stackWhenDestroyed: string[] = [];
+      first.onDestroy(() => {
+        stackWhenDestroyed = app.nav.stack.peek().map((s) => s.name);
+      });
+      hub.onEntryTap(entry);
+
+      expect(first.destroyed).toBe(true);
+      expect(stackWhenDestroyed).toEqual(['Home', 'Buscar', 'Buscar']);
+      const names = app.nav.stack.value.map((s) => s.name);
+      expect(names).toEqual(['Home', 'Buscar', 'Buscar', entry.screen]);
+      expect(app.nav.top.value).not.toBe(first);
+      expect(app.nav.top.value?.title.value).toBe(entry.title);
+    },
+  );
+});
+
+/** The three models as the tests drive them: the field, the search, the flags and the results. */
+interface AnyModel {
+  fieldText: SearchModel<object>['fieldText'];
+  sortBarShown: SearchModel<object>['sortBarShown'];
+  hintShown: SearchModel<object>['hintShown'];
+  store: { records: { value: readonly object[] } };
+  buscar(): void;
+}
+const SEARCHES: readonly [string, (app: AppContext) => AnyModel, string][] = [
+  ['businesses', (app) => new BuscarEmpresasModel(app), CLIENTES],
+  ['jobs', (app) => new BuscarEmpregosModel(app), EMPREGOS],
+  ['promotions', (app) => new BuscarPromocoesModel(app), PROMOCOES],
+];
+
+describe('the three searches', () => {
+  const TERMS: readonly [string, string, string | null][] = [
+    ['an empty field', '', null],
+    ['blanks only', '     ', null],
+    ['two letters', 'ab', null],
+    ['two letters and blanks', '  ab   ', null],
+    ['three letters', 'abc', 'abc'],
+    ['three letters between blanks', '  abc  ', 'abc'],
+    ['a blank inside counts', 'a b', 'a b'],
+    ['accents are sent as typed', ' Farmácia São ', 'Farmácia São'],
+  ];
+  const cases = SEARCHES.flatMap(([feed, make, path]) =>
+    TERMS.map(([label, typed, sent]) => [feed, label, make, path, typed, sent] as const),
+  );
+
+  it.each(cases)('%s, %s', async (feed, _label, make, path, typed, sent) => {
+    const { app, http } = homeWorld();
+    const model = make(app);
+    model.fieldText.value = typed;
+    model.buscar();
+    // Only the business search has a sort bar; any attempt shows it.
+    expect(model.sortBarShown.value).toBe(feed === 'businesses');
+    if (sent === null) {
+      expect(http.requests).toEqual([]);
+      expect(app.mask.visible.value).toBe(false);
+      expect(model.hintShown.value).toBe(true);
+      return;
+    }
+    expect(http.to(path).map((r) => r.params)).toEqual([{ search: sent }]);
+    expect(app.mask.visible.value).toBe(true);
+    expect(model.hintShown.value).toBe(false);
+    await flush();
+    expect(app.mask.visible.value).toBe(false);
+  });
+
+  it.each(SEARCHES)('%s: a failed search only lowers the mask', async (_, make, path) => {
+    const { app, http } = homeWorld();
+    http.answer(path, () => {
+      throw new Error('offline');
+    });
+    const model = make(app);
+    model.fieldText.value = 'pizza';
+    model.buscar();
+    await flush();
+    expect(app.mask.visible.value).toBe(false);
+    expect(app.alerts.queue.value).toEqual([]);
+    expect(model.hintShown.value).toBe(false);
+  });
+
+  it.each(SEARCHES)(
+    '%s: a screen left while its search runs lowers the mask, and the late answer leaves it alone',
+    async (_, make, path) => {
+      const { app, http } = homeWorld();
+      http.holding = true;
+      const model = make(app) as AnyModel & { dispose(): void };
+      model.fieldText.value = 'pizza';
+      model.buscar();
+      model.dispose();
+      expect(app.mask.visible.value).toBe(false);
+      // The screen beneath raises the mask for a load of its own; the search's end is no reason to
+      // lower it.
+      app.mask.show();
+      http.release(path);
+      await flush();
+      expect(app.mask.visible.value).toBe(true);
+    },
+  );
+
+  const ROOTS: Record<string, string> = {
+    [CLIENTES]: 'clientes',
+    [EMPREGOS]: 'empregos',
+    [PROMOCOES]: 'promocoes',
+  };
+  const late = SEARCHES.flatMap(([feed, make, path]) =>
+    (['newest', 'oldest'] as const).map((first) => [feed, first, make, path] as const),
+  );
+
+  it.each(late)(
+    '%s: the %s answer first, the list shows the newer search and the mask waits for it',
+    async (_, first, make, path) => {
+      const { app, http } = homeWorld();
+      http.answer(path, (r: { params: { search?: unknown } }) => ({
+        [ROOTS[path] as string]: [{ id: r.params.search === 'pizza' ? 1 : 2, cliente_id: 9 }],
+      }));
+      http.holding = true;
+      const model = make(app);
+      model.fieldText.value = 'pizza';
+      model.buscar();
+      model.fieldText.value = 'farmácia';
+      model.buscar();
+      const ids = () => model.store.records.value.map((r) => (r as { id: unknown }).id);
+
+      http.release(path, first);
+      await flush();
+      if (first === 'oldest') {
+        // The older search's end leaves the list and the mask alone.
+        expect(ids()).toEqual([]);
+        expect(app.mask.visible.value).toBe(true);
+      } else {
+        expect(ids()).toEqual([2]);
+        expect(app.mask.visible.value).toBe(false);
+      }
+      http.release(path);
+      await flush();
+      expect(ids()).toEqual([2]);
+      expect(app.mask.visible.value).toBe(false);
+    },
+  );
+});
+
+describe('a search screen', () => {
+  const SCREENS: readonly [string, ComponentType<ScreenProps>, string, string, string, string, string][] = [
+    [
+      'BuscarEmpresas',
+      BuscarEmpresas,
+      CLIENTES,
+      'flSearchEmpresa',
+      'fListBuscar',
+      'Digite o nome da empresa ou palavras-chaves',
+      'Nenhuma empresa encontrada',
+    ],
+    [
+      'BuscarEmpregos',
+      BuscarEmpregos,
+      EMPREGOS,
+      'flSearchEmprego',
+      'fListBuscarEmpregos',
+      'Digite o cargo da vaga ou estágio',
+      'Nenhum emprego encontrado',
+    ],
+    [
+      'BuscarPromocoes',
+      BuscarPromocoes,
+      PROMOCOES,
+      'flSearchPromocao',
+      'fListBuscarPromocoes',
+      'Digite o nome do produto ou serviço',
+      'Nenhuma promoção encontrada',
+    ],
+  ];
+
+  it.each(SCREENS)(
+    '%s: hint until the first search runs, "Buscando..." while it loads, then its empty text',
+    async (name, View, path, fieldId, listId, hint, empty) => {
+      const { app, http } = homeWorld();
+      const instance = new ScreenInstance(name, signal('Buscar'), {});
+      const { container } = render(
+        <AppCtx.Provider value={app}>
+          <View screen={instance} />
+        </AppCtx.Provider>,
+      );
+      const field = container.querySelector(`#${fieldId}`) as HTMLInputElement;
+      expect(field.placeholder).toBe('Mínimo de 3 caracteres');
+      expect(container.querySelector(`#${listId}`)).not.toBeNull();
+      const sortBar = container.querySelector('.search-sort');
+      expect(sortBar === null || sortBar.hasAttribute('hidden')).toBe(true);
+      screen.getByText(hint);
+
+      // Typing alone starts nothing; a short term only shows the sort bar (where there is one).
+      fireEvent.input(field, { target: { value: 'ab ' } });
+      expect(http.requests).toEqual([]);
+      fireEvent.click(screen.getByRole('button', { name: 'buscar' }));
+      expect(http.requests).toEqual([]);
+      expect(sortBar?.hasAttribute('hidden') ?? false).toBe(false);
+      screen.getByText(hint);
+
+      http.holding = true;
+      fireEvent.input(field, { target: { value: ' xyzzy ' } });
+      fireEvent.submit(field.form as HTMLFormElement);
+      expect(http.to(path).map((r) => r.params)).toEqual([{ search: 'xyzzy' }]);
+      await flush();
+      expect(screen.queryByText(hint)).toBeNull();
+      screen.getByText('Buscando...');
+      http.release();
+      await flush();
+      screen.getByText(empty);
+      expect(screen.queryByText('Buscando...')).toBeNull();
+      expect(app.mask.visible.value).toBe(false);
+    },
+  );
+});
+
+describe('a job or a promotion opens its business page', () => {
+  const job = toEmprego({ id: 5, titulo: 'Padeiro', cliente_id: '77' });
+  const promo = toPromocao({ id: 6, titulo: 'Pão', preco: 1, cliente_id: 77 });
+  const TAPS: readonly [string, (app: AppContext) => void][] = [
+    ['a job of the jobs list', (app) => app.controllers.empresas.onListEmpregosItemTap(job)],
+    ['a job of the job search', (app) => app.controllers.empresas.onFListBuscarEmpregosItemTap(job)],
+    ['a promotion', (app) => app.controllers.empresas.onListPromocoesItemTap(promo)],
+  ];
+
+  it.each(TAPS)('%s: mask, Empresas loaded with the id alone, then the page', async (_, tap) => {
+    const { app, http } = homeWorld();
+    // The business page's code arrives before the test ends, not while the next one runs.
+    await app.nav.preload('Empresa');
+    http.answer(CLIENTES, { clientes: [{ id: 77, empresa: 'Padaria Sol' }] });
+    tap(app);
+    expect(app.mask.visible.value).toBe(true);
+    expect(http.to(CLIENTES).map((r) => r.params)).toEqual([{ id: 77 }]);
+    expect(app.nav.find('Empresa')).toBeUndefined();
+    await flush();
+    expect(app.nav.top.value?.name).toBe('Empresa');
+    expect(app.stores.Empresas.records.value.map((e) => e.id)).toEqual([77]);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(app.mask.visible.value).toBe(false);
+  });
+
+  it.each([
+    ['no cliente_id', {}],
+    ['a cliente_id of 0', { cliente_id: 0 }],
+    ['a cliente_id that is no number', { cliente_id: 'x' }],
+  ])('a job with %s opens nothing and leaves Empresas alone', async (_, fields) => {
+    const { app, http } = homeWorld();
+    app.controllers.empresas.onListEmpregosItemTap(toEmprego({ id: 1, ...fields }));
+    await flush();
+    expect(http.requests).toEqual([]);
+    expect(app.mask.visible.value).toBe(false);
+  });
+});
+
+describe('the jobs screen', () => {
+  it('reloads with the mask on every activation; only the newest load lowers it', async () => {
+    const { app, http } = homeWorld();
+    const model = new EmpregosModel(app);
+    http.holding = true;
+    model.onActivate();
+    expect(app.mask.visible.value).toBe(true);
+    model.onActivate();
+    expect(http.to(EMPREGOS).map((r) => r.params)).toEqual([{}, {}]);
+    http.release(EMPREGOS);
+    await flush();
+    expect(app.mask.visible.value).toBe(true);
+    http.release(EMPREGOS);
+    await flush();
+    expect(app.mask.visible.value).toBe(false);
+  });
+});
