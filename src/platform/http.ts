@@ -42,16 +42,6 @@ export function withQuery(url: string, params: Query = {}): string {
 
 async function readJson(response: Response, allowEmpty: boolean): Promise<unknown> {
   if (!response.ok) throw new HttpError('status', response.status);
-  if (!allowEmpty) {
-    // The browser decodes and parses the body in one step, without first making a JavaScript
-    // string of it: on a phone that saves a third of reading a large feed.
-    try {
-      return await response.json();
-    } catch (error) {
-      if (error instanceof DOMException && error.name === 'AbortError') throw new HttpError('aborted');
-      throw new HttpError('parse', response.status);
-    }
-  }
   const text = await response.text();
   if (allowEmpty && text.trim() === '') return null;
   try {
