@@ -110,9 +110,19 @@ export class AnswerCache {
   }
 }
 
-/** A buffer's bytes as Hono sends them, without a copy (Node's buffers sit on plain ArrayBuffers). */
-function bytes(buffer: Buffer): Uint8Array<ArrayBuffer> {
-  return new Uint8Array(buffer.buffer as ArrayBuffer, buffer.byteOffset, buffer.byteLength);
+/**
+ * A kept buffer as a body, never copied. Handed over as bytes, the answer would be copied into a
+ * fresh response for every request once a middleware has touched the response's headers: a
+ * third of a megabyte each time, whose freeing, a hundred clients at once, stalled the server.
+ */
+function bytes(buffer: Buffer): ReadableStream<Uint8Array> {
+  const view = new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
+  return new ReadableStream({
+    start(controller) {
+      controller.enqueue(view);
+      controller.close();
+    },
+  });
 }
 
 /** Whether an `Accept-Encoding` header takes gzip (and does not refuse it with q=0). */
@@ -150,7 +160,9 @@ export async function sendAnswer(c: Context, answer: CachedAnswer): Promise<Resp
     answer.gzipped ??= gzip(answer.json);
     const body = await answer.gzipped;
     c.header('Content-Encoding', 'gzip');
+    c.header('Content-Length', String(body.length));
     return c.body(bytes(body));
   }
+  c.header('Content-Length', String(answer.json.length));
   return c.body(bytes(answer.json));
 }
