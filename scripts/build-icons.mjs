@@ -65,6 +65,7 @@ const FA = {
   'info-circle': 'solid/circle-info',
   share: 'solid/share-nodes',
   globe: 'solid/globe',
+  'chevron-down': 'solid/chevron-down',
 };
 
 // Category glyphs. Keep in step with the icon names the content server uses.

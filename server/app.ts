@@ -65,6 +65,9 @@ export function createApp({ db, settings: partial = {} }: { db: Db; settings?: P
   mountDevices(content, db);
   mountPages(content, db);
   mountPictures(content, db);
+  // The app's real-estate address defaults to the content server's: a phone given no address of
+  // its own still finds the listings on this one.
+  mountRealEstate(content, { db, settings });
   const dist = settings.distDir ? resolve(settings.distDir) : null;
   if (dist && existsSync(join(dist, 'index.html'))) {
     // Built files carry a hash in their names, so a phone may keep them for good.

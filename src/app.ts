@@ -57,7 +57,7 @@ export const SCREENS: ScreenRegistry<ScreenParams> = {
   Cinema: { load: pendente },
   Promocoes: { load: () => import('./view/Promocoes').then((m) => m.default) },
   Eventos: { load: pendente },
-  Imoveis: { load: pendente, elementId: 'cImoveis' },
+  Imoveis: { load: () => import('./view/Imoveis').then((m) => m.default), elementId: 'cImoveis' },
   Ofertas: { load: pendente, elementId: 'cOfertas' },
   Mensagens: { load: () => import('./view/Mensagens').then((m) => m.default) },
   Configuracoes: { load: () => import('./view/Configuracoes').then((m) => m.default) },
