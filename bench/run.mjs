@@ -9,6 +9,7 @@
 //      of each of ten scrolls end to end, half of them flings of about a screen a frame
 //   4. A store sort of 10,000 records at 4x CPU slowdown
 //   5. Lighthouse mobile, when the `lighthouse` package is installed
+//   6. A flyer of 30 large pages opened and swiped through at 4x CPU slowdown: the longest task
 //
 // Prints each figure beside its budget and exits 1 when one is missed. Chromium comes from
 // CHROMIUM_PATH or PATH. `--build` forces a fresh build; otherwise one runs only when dist/ is
@@ -539,6 +540,104 @@ async function measureSort(browser, base, scratch) {
   }
 }
 
+// ---------------------------------------------------------------- a big flyer
+
+const FLYER_PAGES = 30;
+const FLYER_LONG_TASK_MS = 50;
+
+/**
+ * A flyer of FLYER_PAGES large photos (the reference server's 800 x 600 PNGs, which decode like the
+ * pictures real flyers carry), opened from the flyers screen and swiped through page by page with
+ * a finger at 4x CPU slowdown: the longest task from the tap to the last page shown.
+ */
+async function flyerRun(browser, base) {
+  const { context, page } = await throttledPage(browser);
+  const pages = Array.from({ length: FLYER_PAGES }, (_, k) => ({
+    imagem_n: `/img/clientes/${k + 1}/fotos/1.png`,
+    imagem: `/img/clientes/${k + 1}/fotos/${(k % 5) + 1}.png`,
+  }));
+  await page.route(/\/app\/ofertas\.json(\?.*)?$/, (route) =>
+    route.fulfill({
+      json: {
+        ofertas: [
+          { id: 1, validade: '31/12/2030', cliente: { empresa: 'Panfleto grande' }, ofertas_imagens: pages },
+        ],
+      },
+    }),
+  );
+  await page.addInitScript(pageProbes);
+  await page.goto(`${base}/?platform=android`);
+  const categorias = await (await page.request.get(`${base}/app/categorias.json`)).json();
+  const tile = categorias.categorias.find((c) => c.parent_id === null && c.go === 'Ofertas');
+  if (!tile) throw new Error('no flyers tile');
+  await page.locator(`#cat2Menu [data-id="${tile.id}"] button`).tap({ timeout: 30_000 });
+  await page.locator('#listOfertas .list-item').first().waitFor({ timeout: 30_000 });
+  // Waits inside the page, a look per frame: Playwright's own polling would add tasks of its own
+  // to the very ones being measured.
+  await page.evaluate(() => {
+    window.__flyerShown = (index) =>
+      new Promise((resolve) => {
+        const check = () => {
+          const counter = document.querySelector('.ofertas-contador')?.textContent ?? '';
+          const img = document.querySelectorAll('#carouselOfertas .image-viewer img')[index];
+          if (counter.startsWith(`${index + 1} /`) && img?.complete && img.naturalWidth > 0) resolve(true);
+          else requestAnimationFrame(check);
+        };
+        check();
+      });
+  });
+  // The flyer is tapped with a raw touch, like the swipes: a locator's tap would first run
+  // Playwright's own checks inside the page.
+  const box = await page.locator('#listOfertas .list-item button').boundingBox();
+  if (!box) throw new Error('no flyer to tap');
+  const cdp = await context.newCDPSession(page);
+  const touch = (type, x, y) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  await page.waitForTimeout(1500);
+  const from = await page.evaluate(() => performance.now());
+  await touch('touchStart', box.x + box.width / 2, box.y + 20);
+  await touch('touchEnd');
+  const shownLoaded = (n) => page.evaluate((index) => window.__flyerShown(index), n);
+  await shownLoaded(0);
+  const y = 400;
+  for (let n = 1; n < FLYER_PAGES; n++) {
+    await touch('touchStart', 300, y);
+    for (let step = 1; step <= 8; step++) await touch('touchMove', 300 - step * 30, y);
+    await touch('touchEnd');
+    await shownLoaded(n);
+  }
+  const result = await page.evaluate((start) => {
+    const tasks = window.__bench.longTasks.filter((t) => t.start >= start);
+    const fetched = performance
+      .getEntriesByType('resource')
+      .filter((e) => e.name.includes('/fotos/') && e.startTime >= start).length;
+    return {
+      longest: tasks.reduce((m, t) => Math.max(m, t.duration), 0),
+      count: tasks.length,
+      seconds: (performance.now() - start) / 1000,
+      fetched,
+    };
+  }, from);
+  await context.close();
+  return result;
+}
+
+async function measureFlyer(browser, base) {
+  const runs = [];
+  for (let run = 0; run < RUNS; run++) runs.push(await flyerRun(browser, base));
+  const longest = median(runs.map((r) => r.longest));
+  const middle = runs.find((r) => r.longest === longest) ?? runs[0];
+  record(
+    `${FLYER_PAGES}-page flyer: longest task opening and swiping at ${CPU_SLOWDOWN}x`,
+    longest,
+    FLYER_LONG_TASK_MS,
+    'ms',
+    {
+      note: `median of ${RUNS}: ${runs.map((r) => r.longest.toFixed(0)).join(', ')} ms; ${middle.count} long tasks, ${FLYER_PAGES - 1} swipes in ${middle.seconds.toFixed(1)} s, ${middle.fetched} pictures fetched`,
+    },
+  );
+}
+
 // ---------------------------------------------------------------- Lighthouse (optional)
 
 async function measureLighthouse(base, chromePath) {
@@ -625,6 +724,8 @@ async function main() {
     await measureList(browser, server.base, ids);
     log('measuring the store sort...');
     await measureSort(browser, server.base, scratch);
+    log('measuring a big flyer...');
+    await measureFlyer(browser, server.base);
     await browser.close();
     browser = undefined;
     await measureLighthouse(server.base, executablePath);

@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { serveStatic } from '@hono/node-server/serve-static';
 import { Hono } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
 import { compress } from 'hono/compress';
 import { cors } from 'hono/cors';
 import { HTTPException } from 'hono/http-exception';
@@ -14,6 +15,7 @@ import { mountPictures } from './routes/images';
 import { escapeHtml, mountPages } from './routes/pages';
 import { mountRealEstate } from './routes/realEstate';
 import { makeSettings, type Settings } from './settings';
+import { takeTurns } from './turns';
 
 export type { Settings } from './settings';
 
@@ -22,6 +24,9 @@ export interface Apps {
   realEstate: Hono;
   faults: FaultRegistry;
 }
+
+/** The largest request body either server reads. */
+export const BODY_LIMIT_BYTES = 64 * 1024;
 
 function base(faults: FaultRegistry): Hono {
   const app = new Hono();
@@ -32,6 +37,19 @@ function base(faults: FaultRegistry): Hono {
     return errorJson(c, 500, 'Erro interno do servidor.');
   });
   app.notFound((c) => errorJson(c, 404, 'Recurso não encontrado.'));
+  app.use('*', takeTurns());
+  // The app's forms are a few short fields. A body past the limit is refused as soon as the limit
+  // is passed, before the rest is read, and its connection is closed so no more of it is taken in.
+  app.use(
+    '*',
+    bodyLimit({
+      maxSize: BODY_LIMIT_BYTES,
+      onError: (c) => {
+        c.header('Connection', 'close');
+        return errorJson(c, 413, 'Corpo da requisição grande demais.');
+      },
+    }),
+  );
   // The app runs from its own origin (a web view, a dev server, this server), sends no cookies,
   // and reads JSON only, so any origin may read these answers.
   app.use(

@@ -1,7 +1,5 @@
-import type { Position } from './geo';
+import { CIDADEAPP_ID, type Position, QUELMARA_CENTRE } from './geo';
 import { CITY_TIME_ZONE } from './hours';
-import { CIDADEAPP_ID } from './seed/city';
-import { QUELMARA_CENTRE } from './seed/words';
 
 export interface Settings {
   /** Folder of the built app served at "/"; null or missing folder: "/" tells how to build it. */

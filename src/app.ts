@@ -32,8 +32,6 @@ export interface ScreenParams {
 
 export type ScreenName = keyof ScreenParams;
 
-const pendente = () => import('./view/Pendente').then((m) => m.default);
-
 export const SCREENS: ScreenRegistry<ScreenParams> = {
   Categorias: { load: () => import('./view/Categorias').then((m) => m.default) },
   Categorias2: { load: () => import('./view/Categorias2').then((m) => m.default) },
@@ -54,11 +52,11 @@ export const SCREENS: ScreenRegistry<ScreenParams> = {
     elementId: 'cBuscarPromocoes',
   },
   Empregos: { load: () => import('./view/Empregos').then((m) => m.default) },
-  Cinema: { load: pendente },
+  Cinema: { load: () => import('./view/Cinema').then((m) => m.default) },
   Promocoes: { load: () => import('./view/Promocoes').then((m) => m.default) },
-  Eventos: { load: pendente },
+  Eventos: { load: () => import('./view/Eventos').then((m) => m.default) },
   Imoveis: { load: () => import('./view/Imoveis').then((m) => m.default), elementId: 'cImoveis' },
-  Ofertas: { load: pendente, elementId: 'cOfertas' },
+  Ofertas: { load: () => import('./view/Ofertas').then((m) => m.default), elementId: 'cOfertas' },
   Mensagens: { load: () => import('./view/Mensagens').then((m) => m.default) },
   Configuracoes: { load: () => import('./view/Configuracoes').then((m) => m.default) },
   Sobre: { load: () => import('./view/Sobre').then((m) => m.default) },

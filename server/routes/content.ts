@@ -5,8 +5,8 @@ import type { Db } from '../db';
 import { distanceKm, type Position } from '../geo';
 import { type CityClock, cityClock, type Horarios, horarioStatusAt } from '../hours';
 import { ApiError, absolutise, optionalInt, originOf } from '../http';
+import type { ClienteRow } from '../migrations/rows';
 import { MAX_SEARCH_LENGTH, toFtsQuery } from '../search';
-import type { ClienteRow } from '../seed/city';
 import type { Settings } from '../settings';
 
 interface Deps {
@@ -15,6 +15,9 @@ interface Deps {
 }
 
 const MAX_SEARCH_RESULTS = 200;
+
+const PRICE = (column: string) =>
+  `CASE WHEN pr.${column} = 0 THEN '0' ELSE printf('%.2f', pr.${column}) END AS ${column}`;
 
 /** The `search` parameter: trimmed, bounded; null when absent. */
 function searchTerm(c: Context): string | null {
@@ -363,7 +366,8 @@ export function mountContent(app: Hono, { db, settings }: Deps): void {
     }
     const rows = db
       .prepare(
-        `SELECT pr.id, pr.titulo, pr.descricao, pr.preco, pr.preco_oferta, pr.imagem_n, pr.data_fim, pr.cliente_id,
+        // Prices go as a shop writes them, "99.90"; a price on request as "0".
+        `SELECT pr.id, pr.titulo, pr.descricao, ${PRICE('preco')}, ${PRICE('preco_oferta')}, pr.imagem_n, pr.data_fim, pr.cliente_id,
            c.empresa, c.logo,
            (SELECT json_group_array(pc.categoria_id) FROM promocoes_categorias pc WHERE pc.promocao_id = pr.id) AS categoria_ids
          FROM ${from} ${where.length ? `WHERE ${where.join(' AND ')}` : ''} ORDER BY ${order}`,

@@ -9,11 +9,11 @@ import {
   houseSvg,
   iconSvg,
   logoSvg,
-  photoPng,
   photoSvg,
   posterSvg,
   promotionSvg,
 } from '../pictures';
+import { PhotoPool } from '../raster/pool';
 
 type Render = (db: Db, m: RegExpExecArray) => string | null;
 
@@ -109,31 +109,72 @@ const RASTER = /^\/img\/clientes\/(\d{1,9})\/(logo|capa|fotos\/(\d{1,3}))\.png$/
 const RASTER_SIZE = { logo: [200, 200], capa: [600, 300], fotos: [800, 600] } as const;
 /** Which of a business's pictures it is, so each gets its own colours; photos use their number. */
 const RASTER_VARIANT = { capa: 0, logo: 99 } as const;
-/** Drawing a photo takes milliseconds; the ones asked for lately are kept. */
-const rasterCache = new Map<string, Buffer>();
-const RASTER_CACHE_SIZE = 300;
+/** The photos asked for lately are kept, up to about this many bytes. */
+const RASTER_CACHE_BYTES = 16 * 1024 * 1024;
 
-function rasterPicture(db: Db, path: string): Buffer | null {
-  const m = RASTER.exec(path);
-  if (!m) return null;
-  const cached = rasterCache.get(path);
-  if (cached) return cached;
-  const c = one<{ empresa: string }>(db, 'SELECT empresa FROM clientes WHERE id = ?', Number(m[1]));
-  if (!c) return null;
-  const kind = m[3] === undefined ? (m[2] as 'logo' | 'capa') : 'fotos';
-  const [width, height] = RASTER_SIZE[kind];
-  const variant = kind === 'fotos' ? Number(m[3]) : RASTER_VARIANT[kind];
-  const png = photoPng(c.empresa, variant, width, height);
-  if (rasterCache.size >= RASTER_CACHE_SIZE) rasterCache.delete(rasterCache.keys().next().value as string);
-  rasterCache.set(path, png);
-  return png;
+/**
+ * Photos drawn off the server's thread, each once while it is remembered: the same photo asked
+ * for by many clients at once is drawn one time, and kept while it is among the recent ones.
+ */
+class Photos {
+  readonly #pool = new PhotoPool();
+  readonly #done = new Map<string, Buffer>();
+  readonly #drawing = new Map<string, Promise<Buffer>>();
+  #bytes = 0;
+
+  constructor(private readonly db: Db) {}
+
+  /** The photo at `path`; null when the path names none. */
+  get(path: string): Promise<Buffer> | null {
+    const m = RASTER.exec(path);
+    if (!m) return null;
+    const done = this.#done.get(path);
+    if (done) {
+      // Asked for again: it becomes the most recent.
+      this.#done.delete(path);
+      this.#done.set(path, done);
+      return Promise.resolve(done);
+    }
+    const drawing = this.#drawing.get(path);
+    if (drawing) return drawing;
+    const c = one<{ empresa: string }>(this.db, 'SELECT empresa FROM clientes WHERE id = ?', Number(m[1]));
+    if (!c) return null;
+    const kind = m[3] === undefined ? (m[2] as 'logo' | 'capa') : 'fotos';
+    const [width, height] = RASTER_SIZE[kind];
+    const n = kind === 'fotos' ? Number(m[3]) : RASTER_VARIANT[kind];
+    const promise = this.#pool.draw({ name: c.empresa, n, width, height }).then(
+      (png) => {
+        this.#drawing.delete(path);
+        this.#keep(path, png);
+        return png;
+      },
+      (error: unknown) => {
+        this.#drawing.delete(path);
+        throw error;
+      },
+    );
+    this.#drawing.set(path, promise);
+    return promise;
+  }
+
+  #keep(path: string, png: Buffer): void {
+    this.#done.set(path, png);
+    this.#bytes += png.length;
+    for (const [oldest, old] of this.#done) {
+      if (this.#bytes <= RASTER_CACHE_BYTES) break;
+      this.#done.delete(oldest);
+      this.#bytes -= old.length;
+    }
+  }
 }
 
 export function mountPictures(app: Hono, db: Db): void {
-  app.get('/img/*', (c) => {
+  const photos = new Photos(db);
+  app.get('/img/*', async (c) => {
     const path = c.req.path;
-    const png = rasterPicture(db, path);
-    if (png !== null) {
+    const drawing = photos.get(path);
+    if (drawing !== null) {
+      const png = await drawing;
       return c.body(new Uint8Array(png), 200, {
         'Content-Type': 'image/png',
         'Cache-Control': 'public, max-age=86400',

@@ -1,18 +1,11 @@
 import type { Db } from '../db';
-import {
-  type City,
-  DEFAULT_SEED,
-  generateCity,
-  type LeafInfo,
-  makeBairroCentres,
-  makeBusiness,
-  PLANOS,
-} from './city';
+import { type LeafInfo, makeBairroCentres, makeBusiness, PLANOS } from './businesses';
+import { type City, DEFAULT_SEED, generateCity } from './city';
 import { createRandom } from './prng';
 
-export { CIDADEAPP_ID, DEFAULT_SEED, generateCity, VOLUMES } from './city';
+export { CIDADEAPP_ID, QUELMARA_CENTRE } from '../geo';
+export { DEFAULT_SEED, generateCity, VOLUMES } from './city';
 export { FLATICON_NAMES } from './icons';
-export { QUELMARA_CENTRE } from './words';
 
 type Row = Record<string, unknown>;
 

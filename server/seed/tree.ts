@@ -55,7 +55,7 @@ export const GUIDE_TREE: CategoryNode[] = [
           leaf(
             'Comida Caseira',
             'flaticon-restaurant',
-            ['Restaurante', 'Cozinha da', 'Marmitaria'],
+            ['Restaurante', 'Cozinha', 'Marmitaria'],
             'restaurante',
           ),
           leaf('Comida Italiana', 'flaticon-pizza', ['Cantina', 'Trattoria', 'Massas'], 'restaurante'),
@@ -258,7 +258,7 @@ export const GUIDE_TREE: CategoryNode[] = [
   },
   {
     titulo: 'Utilidade Pública',
-    icon: '',
+    icon: 'flaticon-hospital',
     children: [
       leaf(
         'Hospitais e Prontos-Socorros',
@@ -296,85 +296,150 @@ export const GUIDE_TREE: CategoryNode[] = [
   },
 ];
 
+/** A product on offer: its name, its normal price in reais (0 = on request), and the guide's leaves that sell it. */
+export type Product = readonly [titulo: string, preco: number, sellers: readonly string[]];
+
 export interface PromoCategory {
   titulo: string;
-  children?: string[];
-  products: readonly (readonly [string, number])[];
+  /** Products filed under the category itself, when it has no children. */
+  products?: readonly Product[];
+  children?: readonly { titulo: string; products: readonly Product[] }[];
 }
 
-/** Promotion categories: two levels. Products carry a normal price in reais (0 = on request). */
+/** Promotion categories: two levels; promotions are filed under the leaves. */
 export const PROMO_TREE: PromoCategory[] = [
   {
     titulo: 'Alimentação',
-    children: ['Bebidas', 'Hortifrúti', 'Padaria'],
-    products: [
-      ['Pizza grande + refrigerante 2 L', 69.9],
-      ['Combo de hambúrguer artesanal', 42.5],
-      ['Cesta de café da manhã', 89],
-      ['Caixa de cerveja long neck', 59.9],
-      ['Quilo do pão francês', 16.9],
-      ['Bolo de aniversário 2 kg', 120],
-      ['Açaí 500 ml com acompanhamentos', 22],
-      ['Rodízio de sushi', 0],
+    children: [
+      {
+        titulo: 'Restaurantes',
+        products: [
+          ['Pizza grande + refrigerante 2 L', 69.9, ['Pizzarias']],
+          ['Combo de hambúrguer artesanal', 42.5, ['Lanchonetes']],
+          ['Rodízio de sushi', 0, ['Comida Japonesa']],
+          ['Picanha na brasa para dois', 119.9, ['Churrascarias']],
+          ['Marmitex do dia', 18.9, ['Comida Caseira']],
+        ],
+      },
+      {
+        titulo: 'Bebidas',
+        products: [
+          ['Caixa de cerveja long neck', 59.9, ['Bares e Choperias', 'Supermercados']],
+          ['Chope em dobro no happy hour', 24.9, ['Bares e Choperias']],
+          ['Açaí 500 ml com acompanhamentos', 22, ['Sorveterias e Açaí']],
+        ],
+      },
+      {
+        titulo: 'Hortifrúti',
+        products: [
+          ['Cesta de frutas da estação', 39.9, ['Hortifrútis']],
+          ['Quilo do tomate italiano', 7.9, ['Hortifrútis', 'Supermercados']],
+          ['Caixa de morangos', 14.9, ['Hortifrútis']],
+        ],
+      },
+      {
+        titulo: 'Padaria',
+        products: [
+          ['Quilo do pão francês', 16.9, ['Padarias e Confeitarias', 'Supermercados']],
+          ['Bolo de aniversário 2 kg', 120, ['Padarias e Confeitarias']],
+          ['Cesta de café da manhã', 89, ['Padarias e Confeitarias']],
+        ],
+      },
     ],
   },
   {
     titulo: 'Moda',
-    children: ['Feminina', 'Masculina', 'Infantil'],
-    products: [
-      ['Vestido de verão', 149.9],
-      ['Calça jeans', 129.9],
-      ['Camisa social', 99.9],
-      ['Tênis esportivo', 249.9],
-      ['Conjunto infantil', 79.9],
-      ['Bolsa de couro', 0],
+    children: [
+      {
+        titulo: 'Feminina',
+        products: [
+          ['Vestido de verão', 149.9, ['Moda Feminina']],
+          ['Bolsa de couro', 0, ['Moda Feminina']],
+          ['Sandália rasteira', 79.9, ['Calçados', 'Moda Feminina']],
+        ],
+      },
+      {
+        titulo: 'Masculina',
+        products: [
+          ['Camisa social', 99.9, ['Moda Masculina']],
+          ['Calça jeans', 129.9, ['Moda Masculina', 'Moda Feminina']],
+          ['Tênis esportivo', 249.9, ['Calçados']],
+        ],
+      },
+      {
+        titulo: 'Infantil',
+        products: [
+          ['Conjunto infantil', 79.9, ['Moda Infantil']],
+          ['Tênis infantil', 119.9, ['Calçados', 'Moda Infantil']],
+        ],
+      },
     ],
   },
   {
     titulo: 'Eletrônicos',
-    children: ['Celulares', 'Informática'],
-    products: [
-      ['Smartphone 128 GB', 1599],
-      ['Fone de ouvido sem fio', 199.9],
-      ['Notebook 15,6"', 3299],
-      ['Formatação e limpeza de computador', 0],
-      ['Capinha e película', 39.9],
+    children: [
+      {
+        titulo: 'Celulares',
+        products: [
+          ['Smartphone 128 GB', 1599, ['Assistência Técnica e Informática']],
+          ['Fone de ouvido sem fio', 199.9, ['Assistência Técnica e Informática']],
+          ['Capinha e película', 39.9, ['Assistência Técnica e Informática']],
+        ],
+      },
+      {
+        titulo: 'Informática',
+        products: [
+          ['Notebook 15,6"', 3299, ['Assistência Técnica e Informática']],
+          ['Formatação e limpeza de computador', 0, ['Assistência Técnica e Informática']],
+        ],
+      },
     ],
   },
   {
     titulo: 'Casa e Decoração',
     products: [
-      ['Jogo de panelas antiaderente', 299.9],
-      ['Kit de toalhas de banho', 89.9],
-      ['Sofá retrátil 3 lugares', 1899],
-      ['Tinta acrílica 18 L', 349],
+      ['Jogo de panelas antiaderente', 299.9, ['Móveis e Decoração', 'Presentes']],
+      ['Kit de toalhas de banho', 89.9, ['Presentes', 'Móveis e Decoração']],
+      ['Sofá retrátil 3 lugares', 1899, ['Móveis e Decoração']],
+      ['Tinta acrílica 18 L', 349, ['Materiais de Construção']],
     ],
   },
   {
     titulo: 'Beleza',
     products: [
-      ['Corte + escova', 80],
-      ['Pé e mão', 45],
-      ['Kit de perfumes', 159.9],
-      ['Limpeza de pele', 0],
+      ['Corte + escova', 80, ['Salões de Beleza']],
+      ['Corte de cabelo + barba', 60, ['Barbearias']],
+      ['Pé e mão', 45, ['Manicure e Pedicure', 'Salões de Beleza']],
+      ['Kit de perfumes', 159.9, ['Perfumarias']],
+      ['Limpeza de pele', 0, ['Salões de Beleza']],
     ],
   },
   {
     titulo: 'Serviços',
     products: [
-      ['Troca de óleo + filtro', 149.9],
-      ['Lavagem completa', 50],
-      ['Banho e tosa', 70],
-      ['Aula experimental de inglês', 0],
+      ['Troca de óleo + filtro', 149.9, ['Oficinas Mecânicas']],
+      ['Lavagem completa', 50, ['Lava-Rápido']],
+      ['Banho e tosa', 70, ['Pet Shops']],
+      ['Aula experimental de inglês', 0, ['Idiomas']],
+    ],
+  },
+  {
+    titulo: 'Saúde',
+    products: [
+      ['Kit de vitaminas', 49.9, ['Farmácias']],
+      ['Protetor solar FPS 50', 59.9, ['Farmácias', 'Perfumarias']],
+      ['Aferição de pressão', 0, ['Farmácias']],
+      ['Óculos de sol com proteção UV', 189.9, ['Ópticas']],
     ],
   },
 ];
 
-export const FLYER_CATEGORIES: readonly string[] = [
-  'Supermercados',
-  'Farmácias',
-  'Lojas de Departamento',
-  'Materiais de Construção',
-  'Eletrônicos',
-  'Pet Shops',
+/** Flyer categories, each with the guide's leaves whose businesses hand out such flyers. */
+export const FLYER_CATEGORIES: readonly (readonly [titulo: string, sellers: readonly string[]])[] = [
+  ['Supermercados', ['Supermercados', 'Hortifrútis', 'Açougues']],
+  ['Farmácias', ['Farmácias']],
+  ['Lojas de Departamento', ['Presentes', 'Moda Feminina', 'Moda Masculina', 'Calçados']],
+  ['Materiais de Construção', ['Materiais de Construção']],
+  ['Eletrônicos', ['Assistência Técnica e Informática']],
+  ['Pet Shops', ['Pet Shops']],
 ];

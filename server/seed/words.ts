@@ -4,9 +4,6 @@ export const CIDADE = 'Quelmara';
 export const ESTADO = 'SP';
 export const DDD = '19';
 
-/** The city centre (Praça da Matriz): distances fall back to it when a client has reported no position. */
-export const QUELMARA_CENTRE = { latitude: -22.3561, longitude: -47.3842 } as const;
-
 export const BAIRROS: readonly string[] = [
   'Centro',
   'Água Branca',
@@ -204,4 +201,185 @@ export const OPCOES: readonly string[] = [
   'Espaço kids',
   'Aceita encomendas',
   'Atendimento em domicílio',
+];
+
+export const DIAS_SEMANA: readonly string[] = [
+  'Domingo',
+  'Segunda-feira',
+  'Terça-feira',
+  'Quarta-feira',
+  'Quinta-feira',
+  'Sexta-feira',
+  'Sábado',
+];
+
+// ---------------------------------------------------------------- messages
+
+/** General messages: title and text. */
+export const MENSAGENS_GERAIS: readonly (readonly [string, string])[] = [
+  ['Vacinação contra a gripe', 'A campanha de vacinação segue até sexta-feira em todos os postos de saúde.'],
+  ['Feira do Produtor', 'Neste domingo, das 7h às 12h, na Praça da Matriz.'],
+  ['Trânsito no Centro', 'A Rua XV de Novembro estará interditada no sábado para o desfile cívico.'],
+  ['Coleta seletiva', 'A coleta seletiva passa às terças e sextas-feiras nos bairros da zona norte.'],
+  ['Bem-vindo ao APP Quelmara', 'Encontre empresas, promoções, empregos e eventos da sua cidade.'],
+];
+
+/** Messages a business sends: title and text. */
+export const MENSAGENS_EMPRESAS: readonly (readonly [string, string])[] = [
+  ['Promoção de fim de semana', 'Descontos de até 30% só neste fim de semana!'],
+  ['Novidade na loja', 'Chegaram os novos produtos da estação. Venha conferir.'],
+  ['Horário especial', 'Neste feriado abriremos das 8h às 14h.'],
+  ['Estamos contratando', 'Temos vagas abertas. Confira na seção de empregos.'],
+];
+
+/** Messages that open one of the app's own pages: title and page. */
+export const MENSAGENS_PAGINAS: readonly (readonly [string, string])[] = [
+  ['Sorteio do mês', '/app/pages/sorteios'],
+  ['Conheça o APP Quelmara', '/app/pages/sobre'],
+];
+
+// ---------------------------------------------------------------- jobs
+
+/** Jobs, with the guide's leaves whose businesses hire for them (null: any business). */
+const RESTAURANTES = ['Churrascarias', 'Comida Caseira', 'Comida Italiana', 'Pizzarias', 'Lanchonetes'];
+export const CARGOS: readonly (readonly [string, readonly string[] | null])[] = [
+  ['Atendente', null],
+  ['Auxiliar administrativo', null],
+  ['Vendedor(a) externo(a)', ['Materiais de Construção', 'Auto Peças', 'Móveis e Decoração', 'Gráficas']],
+  ['Estágio em contabilidade', ['Contabilidade']],
+  ['Cozinheiro(a)', RESTAURANTES],
+  ['Motorista entregador', ['Pizzarias', 'Lanchonetes', 'Supermercados', 'Mudanças e Fretes']],
+  ['Recepcionista', ['Hotéis e Pousadas', 'Dentistas', 'Pediatria', 'Academias']],
+  ['Farmacêutico(a)', ['Farmácias']],
+  ['Mecânico de automóveis', ['Oficinas Mecânicas']],
+  ['Garçom / Garçonete', [...RESTAURANTES, 'Bares e Choperias']],
+  ['Operador(a) de caixa', ['Supermercados', 'Farmácias', 'Padarias e Confeitarias']],
+  ['Auxiliar de limpeza', null],
+  ['Estágio em marketing', null],
+  ['Técnico(a) em informática', ['Assistência Técnica e Informática']],
+  ['Cabeleireiro(a)', ['Salões de Beleza']],
+  ['Auxiliar de cozinha', RESTAURANTES],
+  ['Repositor(a)', ['Supermercados', 'Hortifrútis']],
+  ['Professor(a) de inglês', ['Idiomas', 'Escolas']],
+  ['Pedreiro', ['Materiais de Construção']],
+  ['Eletricista', ['Eletricistas', 'Materiais de Construção']],
+];
+export const JORNADAS: readonly string[] = [
+  'Período integral',
+  'Meio período',
+  'Escala 6x1',
+  'Horário comercial',
+];
+export const REQUISITOS: readonly string[] = [
+  'Experiência desejável.',
+  'Não é necessário experiência.',
+  'Ensino médio completo.',
+  'Cursando ensino superior.',
+];
+
+// ---------------------------------------------------------------- promotions
+
+export const CHAMADAS_PROMOCAO: readonly string[] = [
+  'Só nesta semana',
+  'Enquanto durarem os estoques',
+  'Pagamento via Pix',
+  'Imperdível',
+];
+
+// ---------------------------------------------------------------- events and films
+
+export const EVENTOS: readonly string[] = [
+  'Show de Viola Caipira',
+  'Festa Junina da Praça Matriz',
+  'Feira de Artesanato',
+  'Corrida Rústica de Quelmara',
+  'Noite de Stand-up Comedy',
+  'Festival Gastronômico',
+  'Exposição de Carros Antigos',
+  'Baile da Terceira Idade',
+  'Teatro Infantil: A Pequena Sereia',
+  'Encontro de Motociclistas',
+  'Rodeio de Quelmara',
+  'Concerto da Orquestra Municipal',
+  'Festival de Bandas',
+  'Cinema na Praça',
+  'Quermesse de São Benedito',
+];
+export const EDICOES: readonly string[] = ['2ª edição', 'edição especial', 'encerramento'];
+export const DESCRICOES_EVENTO: readonly string[] = [
+  'Entrada franca. Traga a família!',
+  'Ingressos antecipados nas lojas parceiras.',
+  'Venda de ingressos no local. Classificação livre.',
+  'Renda revertida para as entidades assistenciais da cidade.',
+];
+export const LOCAIS: readonly string[] = [
+  'Praça da Matriz',
+  'Centro de Eventos de Quelmara',
+  'Teatro Municipal',
+  'Estádio Municipal',
+  'Parque do Lago',
+  'Clube Recreativo Quelmarense',
+];
+
+export const FILMES: readonly string[] = [
+  'O Último Verão em Quelmara',
+  'Corrida Contra o Tempo',
+  'A Casa do Lago Azul',
+  'Estrelas de Papel',
+  'Missão Netuno',
+  'O Segredo da Serra',
+  'Amigos para Sempre',
+  'Noite Sem Fim',
+  'A Grande Aventura da Turma do Bairro',
+  'Código Vermelho',
+  'Sonhos de Outono',
+  'O Guardião da Floresta',
+];
+export const SESSOES: readonly string[] = ['14h00', '16h30', '19h00', '21h30'];
+export const SINOPSES: readonly string[] = [
+  'Uma história emocionante sobre amizade e recomeços no interior paulista.',
+  'Ação do começo ao fim numa corrida para salvar a cidade.',
+  'Uma comédia para toda a família, cheia de confusões e boas risadas.',
+  'Suspense que prende o público até a última cena.',
+  'Animação encantadora sobre coragem e imaginação.',
+];
+export const CLASSIFICACOES: readonly string[] = ['livre', '10 anos', '12 anos', '14 anos'];
+export const CINEMA = 'Cine Quelmara Shopping';
+
+// ---------------------------------------------------------------- real estate
+
+/** Kinds of property and what they are offered for: V sale, A rent. */
+export const TIPOS_IMOVEL: readonly (readonly [string, string])[] = [
+  ['Casa', 'VA'],
+  ['Apartamento', 'VA'],
+  ['Sobrado', 'VA'],
+  ['Terreno', 'V'],
+  ['Sala Comercial', 'VA'],
+  ['Chácara', 'V'],
+  ['Kitnet', 'A'],
+  ['Galpão', 'VA'],
+];
+export const IMOBILIARIAS: readonly string[] = [
+  'Imobiliária Quelmara',
+  'Lar Doce Lar Imóveis',
+  'Chave de Ouro Imóveis',
+  'Central Imóveis',
+  'Nova Morada',
+  'Solar Negócios Imobiliários',
+  'Ponto Certo Imóveis',
+  'Casa & Cia',
+  'Horizonte Imóveis',
+  'Primavera Imobiliária',
+];
+export const ESTADOS_IMOVEL: readonly string[] = [
+  'em ótimo estado',
+  'reformado',
+  'novo',
+  'com acabamento de primeira',
+];
+export const VANTAGENS_IMOVEL: readonly string[] = [
+  'Próximo a escolas e comércio.',
+  'Rua tranquila e arborizada.',
+  'Aceita financiamento.',
+  'Documentação em dia.',
 ];

@@ -164,3 +164,39 @@ export function withRest<T extends object>(declared: T, raw: RawObject): T {
   }
   return declared;
 }
+
+/**
+ * An id a screen can key by and print: a finite number or a text. Anything else a feed may send
+ * (an object such as `{"toString":"x"}`, a list, a truth value) has no safe text form: drawing it
+ * as an attribute throws, or two records end up under one key. `undefined` when the record has no
+ * id at all, `null` when its id is of a kind no record may carry.
+ */
+export function safeId(value: unknown): string | number | null | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  return null;
+}
+
+/** Whether a feed's records must carry an id (those a screen finds or keys by it) or may lack one. */
+export type IdRule = 'required' | 'optional';
+
+/**
+ * The records of a feed's array. An entry that is not an object, whose id is of an odd kind (or
+ * absent where the record type needs one), or that its converter cannot read is skipped alone:
+ * one bad record never takes its neighbours down.
+ */
+export function convertRecords<R>(list: readonly unknown[], convert: (raw: unknown) => R, ids: IdRule): R[] {
+  const records: R[] = [];
+  for (const raw of list) {
+    if (!isObject(raw)) continue;
+    const id = safeId(raw.id);
+    if (id === null || (id === undefined && ids === 'required')) continue;
+    try {
+      records.push(convert(raw));
+    } catch {
+      // a record the converter cannot read is left out like any other bad record
+    }
+  }
+  return records;
+}

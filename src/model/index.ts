@@ -11,5 +11,7 @@ export type { Evento } from './Evento';
 export { toEvento } from './Evento';
 export type { Mensagem } from './Mensagem';
 export { toMensagem } from './Mensagem';
+export type { Oferta, OfertaCategoria } from './Oferta';
+export { paginasOf, toOferta, toOfertaCategoria } from './Oferta';
 export type { Promocao } from './Promocao';
 export { toPromocao } from './Promocao';

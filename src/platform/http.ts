@@ -5,7 +5,14 @@
 export type QueryValue = string | number | boolean;
 export type Query = Record<string, QueryValue | null | undefined>;
 
-export type HttpErrorCode = 'network' | 'status' | 'parse' | 'aborted';
+export type HttpErrorCode = 'network' | 'status' | 'parse' | 'aborted' | 'timeout';
+
+/**
+ * How long any request may take, from sending to the last byte of its answer. A server that never
+ * answers would otherwise hold a screen's load, and its load mask, for good; phone apps commonly
+ * give up after 15 s.
+ */
+export const REQUEST_TIME_LIMIT_MS = 15_000;
 
 export class HttpError extends Error {
   constructor(
@@ -52,7 +59,7 @@ async function readJson(response: Response, allowEmpty: boolean): Promise<unknow
 }
 
 export function createHttp(fetchFn: typeof fetch = (input, init) => fetch(input, init)): Http {
-  async function send(url: string, init: RequestInit, allowEmpty: boolean): Promise<unknown> {
+  async function exchange(url: string, init: RequestInit, allowEmpty: boolean): Promise<unknown> {
     let response: Response;
     try {
       response = await fetchFn(url, init);
@@ -61,6 +68,41 @@ export function createHttp(fetchFn: typeof fetch = (input, init) => fetch(input,
       throw new HttpError('network');
     }
     return readJson(response, allowEmpty);
+  }
+
+  /**
+   * One request under the time limit. The limit and the caller's abort both settle the request
+   * themselves, whether or not the transport honours the abort it is sent, so the caller's
+   * completion always comes.
+   */
+  function send(url: string, init: RequestInit, allowEmpty: boolean): Promise<unknown> {
+    const outer = init.signal ?? undefined;
+    if (outer?.aborted) return Promise.reject(new HttpError('aborted'));
+    const controller = new AbortController();
+    return new Promise<unknown>((resolve, reject) => {
+      const finish = (error: HttpError) => {
+        cleanUp();
+        controller.abort();
+        reject(error);
+      };
+      const onAbort = () => finish(new HttpError('aborted'));
+      const timer = setTimeout(() => finish(new HttpError('timeout')), REQUEST_TIME_LIMIT_MS);
+      const cleanUp = () => {
+        clearTimeout(timer);
+        outer?.removeEventListener('abort', onAbort);
+      };
+      outer?.addEventListener('abort', onAbort, { once: true });
+      exchange(url, { ...init, signal: controller.signal }, allowEmpty).then(
+        (value) => {
+          cleanUp();
+          resolve(value);
+        },
+        (error: unknown) => {
+          cleanUp();
+          reject(error);
+        },
+      );
+    });
   }
 
   return {

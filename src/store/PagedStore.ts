@@ -1,4 +1,5 @@
 import { batch, type ReadonlySignal, signal } from '@preact/signals';
+import { convertRecords, type IdRule } from '../model/convert';
 import type { Http, Query } from '../platform/http';
 import type { Completion } from './Store';
 
@@ -9,6 +10,8 @@ export interface PagedStoreConfig<R> {
   /** the property of the answer that holds one page of records */
   rootProperty: string;
   convert: (raw: unknown) => R;
+  /** Whether a record without an id is left out (default: kept); a record with an odd id always is. */
+  ids?: IdRule;
   /** records a page; the server is asked for this many */
   pageSize: number;
   /** parameters that go with every request until replaced */
@@ -24,19 +27,27 @@ export interface PagedStoreDeps {
 /** One page of an answer, or null when the answer is not a usable page. */
 interface Page<R> {
   records: R[];
+  /** how many records the server sent, read or not */
+  sent: number;
   /** the number of matching records the server reports, when it reports one */
   total: number | null;
 }
 
-function readPage<R>(body: unknown, rootProperty: string, convert: (raw: unknown) => R): Page<R> | null {
+function readPage<R>(
+  body: unknown,
+  rootProperty: string,
+  convert: (raw: unknown) => R,
+  ids: IdRule,
+): Page<R> | null {
   if (typeof body !== 'object' || body === null) return null;
   const answer = body as Record<string, unknown>;
   const list = Object.hasOwn(answer, rootProperty) ? answer[rootProperty] : undefined;
   if (!Array.isArray(list)) return null;
   try {
-    const records = list.map(convert);
+    // A record that cannot be read is left out alone; `total` still counts what the server has.
+    const records = convertRecords(list, convert, ids);
     const total = typeof answer.total === 'number' && Number.isFinite(answer.total) ? answer.total : null;
-    return { records, total };
+    return { records, sent: list.length, total };
   } catch {
     return null;
   }
@@ -168,7 +179,8 @@ export class PagedStore<R extends object> {
 
     answer
       .then(
-        (body) => readPage(body, this.#config.rootProperty, this.#config.convert),
+        (body) =>
+          readPage(body, this.#config.rootProperty, this.#config.convert, this.#config.ids ?? 'optional'),
         () => null,
       )
       .then((result) => {
@@ -189,9 +201,11 @@ export class PagedStore<R extends object> {
               this.#records.value = records;
               this.#page.value = page;
               this.#total.value = result.total;
+              // Counted by what the server sent, so a record left out does not look like the end.
+              const offered = (page - 1) * pageSize + result.sent;
               this.#end.value =
-                result.records.length === 0 ||
-                (result.total !== null ? records.length >= result.total : result.records.length < pageSize);
+                result.sent === 0 ||
+                (result.total !== null ? offered >= result.total : result.sent < pageSize);
               this.#failed.value = false;
             }
             this.#loading.value = false;

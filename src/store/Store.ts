@@ -1,5 +1,5 @@
 import { batch, computed, type ReadonlySignal, signal } from '@preact/signals';
-import { sameId } from '../model/convert';
+import { convertRecords, type IdRule, sameId } from '../model/convert';
 import type { Http, Query } from '../platform/http';
 import { fieldOf, orderOf, type Ranks, rankColumn } from './ranks';
 
@@ -18,6 +18,8 @@ export interface StoreConfig<R> {
   /** the property of the answer that holds the array of records */
   rootProperty: string;
   convert: (raw: unknown) => R;
+  /** Whether a record without an id is left out (default: kept); a record with an odd id always is. */
+  ids?: IdRule;
 }
 
 export interface StoreDeps {
@@ -49,8 +51,9 @@ function report(error: unknown): void {
  *   runs once, with `success = false` and the records it got (none when the request was aborted).
  *   `loading` stays true until the newest load is done.
  * - The completion runs exactly once per load and always after the store was updated, never
- *   synchronously inside `load`. A converter that throws fails the whole load; a completion that
- *   throws is reported as an uncaught error and affects no other load.
+ *   synchronously inside `load`. A record that cannot be read (not an object, an id of an odd kind,
+ *   a converter that throws on it) is left out and the others load; a completion that throws is
+ *   reported as an uncaught error and affects no other load.
  * - The filter stays in force across loads. A sort reorders the records held at that moment and is
  *   not re-applied after a later load: a load always leaves the answer's order.
  * - Sorting is stable. A key whose values are all numbers sorts by value; any other key sorts all
@@ -136,12 +139,26 @@ export class Store<R extends object> {
       });
   }
 
+  /**
+   * Gives up the load under way, for a store discarded with its screen: the request is aborted,
+   * its answer never writes the records, and its completion still runs once, as failed.
+   */
+  abort(): void {
+    const current = this.#current;
+    if (current === null) return;
+    this.#current = null;
+    this.#loading.value = false;
+    current.abort();
+  }
+
   /** The converted records of an answer, or null when the answer is not a usable feed. */
   #convert(body: unknown): R[] | null {
     try {
       if (typeof body !== 'object' || body === null) return null;
       const list = fieldOf(body, this.#config.rootProperty);
-      return Array.isArray(list) ? list.map((raw) => this.#config.convert(raw)) : null;
+      return Array.isArray(list)
+        ? convertRecords(list, this.#config.convert, this.#config.ids ?? 'optional')
+        : null;
     } catch {
       return null;
     }

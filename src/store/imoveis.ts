@@ -82,6 +82,8 @@ export function createImoveisStores(deps: {
         path: '/app/imoveis.json',
         rootProperty: 'imoveis',
         convert: toImovel,
+        // a listing's detail and contact are found by its id
+        ids: 'required',
         pageSize: IMOVEIS_PAGE_SIZE,
       },
       { http, baseUrl },

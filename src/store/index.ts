@@ -14,6 +14,7 @@ import {
   toMensagem,
   toPromocao,
 } from '../model';
+import type { IdRule } from '../model/convert';
 import { Store, type StoreDeps } from './Store';
 
 export { type Completion, type SortKey, Store, type StoreConfig, type StoreDeps } from './Store';
@@ -37,13 +38,25 @@ export interface Stores {
 
 export type StoreId = keyof Stores;
 
+/** Categories, businesses, jobs and showings are found or keyed by their id; other records may lack one. */
+const ID_RULES: Partial<Record<StoreId, IdRule>> = {
+  Categorias: 'required',
+  Categorias2: 'required',
+  PromocoesCategorias: 'required',
+  Empresas: 'required',
+  Destaques: 'required',
+  Empregos: 'required',
+  EmpregosBuscar: 'required',
+  Cinemas: 'required',
+};
+
 export function createStores(deps: StoreDeps): Stores {
   const make = <R extends object>(
     id: StoreId,
     path: string,
     rootProperty: string,
     convert: (raw: unknown) => R,
-  ): Store<R> => new Store({ id, path, rootProperty, convert }, deps);
+  ): Store<R> => new Store({ id, path, rootProperty, convert, ids: ID_RULES[id] ?? 'optional' }, deps);
 
   return {
     Categorias: make('Categorias', '/app/categorias.json', 'categorias', toCategoria),

@@ -9,6 +9,12 @@ export interface ImageViewerProps {
   alt?: string;
   /** A viewer that is not the one on screen goes back to its whole picture. */
   active?: boolean;
+  /**
+   * Whether the picture is wanted yet. A viewer far from the one on screen keeps its box but
+   * neither fetches its picture nor sets up its zoom: a long series of large pictures then costs
+   * only the few near the screen.
+   */
+  near?: boolean;
 }
 
 const MAX_SCALE = 5;
@@ -21,7 +27,13 @@ const TAP_SLOP_PX = 12;
  * in at the finger or back out. At its whole size it lets horizontal swipes through to the carousel
  * around it (touch-action pan-x); once zoomed it keeps every gesture for itself.
  */
-export function ImageViewer({ src, background = '#000', alt = '', active = true }: ImageViewerProps) {
+export function ImageViewer({
+  src,
+  background = '#000',
+  alt = '',
+  active = true,
+  near = true,
+}: ImageViewerProps) {
   const box = useRef<HTMLDivElement>(null);
   const image = useRef<HTMLImageElement>(null);
   const zoom = useRef<PanzoomObject | null>(null);
@@ -29,30 +41,41 @@ export function ImageViewer({ src, background = '#000', alt = '', active = true 
   useEffect(() => {
     const parent = box.current;
     const el = image.current;
-    if (!parent || !el) return;
+    if (!parent || !el || !near) return;
     const setTouchAction = (value: string) => {
       parent.style.touchAction = value;
       el.style.touchAction = value;
     };
-    const panzoom = Panzoom(el, {
-      minScale: 1,
-      maxScale: MAX_SCALE,
-      contain: 'outside',
-      panOnlyWhenZoomed: true,
-      touchAction: 'pan-x',
-      cursor: 'default',
-    });
-    zoom.current = panzoom;
+    setTouchAction('pan-x');
     const onChange = (event: Event) => {
       const scale = (event as CustomEvent<{ scale: number }>).detail.scale;
       setTouchAction(scale > 1.01 ? 'none' : 'pan-x');
     };
-    el.addEventListener('panzoomchange', onChange);
+    // Zoom is set up at the first touch or wheel, not with the viewer: a series of pictures swiped
+    // through sets it up only on the pictures a finger stays on. The touch that sets it up reaches
+    // it too, since it is added before the event gets down to the picture.
+    let panzoom: PanzoomObject | null = null;
+    const zoomer = (): PanzoomObject => {
+      if (panzoom === null) {
+        panzoom = Panzoom(el, {
+          minScale: 1,
+          maxScale: MAX_SCALE,
+          contain: 'outside',
+          panOnlyWhenZoomed: true,
+          touchAction: 'pan-x',
+          cursor: 'default',
+        });
+        zoom.current = panzoom;
+        el.addEventListener('panzoomchange', onChange);
+      }
+      return panzoom;
+    };
 
     // double tap: two short taps close together in time and place
     let down: { x: number; y: number; t: number } | null = null;
     let lastTap: { x: number; y: number; t: number } | null = null;
     const onDown = (e: PointerEvent) => {
+      zoomer();
       down = e.isPrimary ? { x: e.clientX, y: e.clientY, t: e.timeStamp } : null;
     };
     const onUp = (e: PointerEvent) => {
@@ -67,13 +90,14 @@ export function ImageViewer({ src, background = '#000', alt = '', active = true 
         Math.hypot(tap.x - lastTap.x, tap.y - lastTap.y) < TAP_SLOP_PX * 3
       ) {
         lastTap = null;
+        const panzoom = zoomer();
         if (panzoom.getScale() > 1.01) panzoom.reset({ animate: true });
         else panzoom.zoomToPoint(DOUBLE_TAP_SCALE, { clientX: tap.x, clientY: tap.y }, { animate: true });
         return;
       }
       lastTap = tap;
     };
-    const onWheel = (e: WheelEvent) => panzoom.zoomWithWheel(e);
+    const onWheel = (e: WheelEvent) => zoomer().zoomWithWheel(e);
     // capture: Panzoom stops the pointer events it starts handling on the picture
     parent.addEventListener('pointerdown', onDown, true);
     parent.addEventListener('pointerup', onUp, true);
@@ -83,10 +107,10 @@ export function ImageViewer({ src, background = '#000', alt = '', active = true 
       parent.removeEventListener('pointerdown', onDown, true);
       parent.removeEventListener('pointerup', onUp, true);
       parent.removeEventListener('wheel', onWheel);
-      panzoom.destroy();
+      panzoom?.destroy();
       zoom.current = null;
     };
-  }, []);
+  }, [near]);
 
   useEffect(() => {
     if (!active && zoom.current && zoom.current.getScale() !== 1) zoom.current.reset({ animate: false });
@@ -94,7 +118,14 @@ export function ImageViewer({ src, background = '#000', alt = '', active = true 
 
   return (
     <div class="image-viewer" ref={box} style={{ background }}>
-      <img ref={image} class="image-viewer-picture" src={src} alt={alt} decoding="async" draggable={false} />
+      <img
+        ref={image}
+        class="image-viewer-picture"
+        src={near ? src : undefined}
+        alt={alt}
+        decoding="async"
+        draggable={false}
+      />
     </div>
   );
 }

@@ -1,4 +1,5 @@
-import type { ComponentChildren, JSX } from 'preact';
+import { type ComponentChildren, createContext } from 'preact';
+import { useContext } from 'preact/hooks';
 import type { ScreenParams } from '../app';
 import { useApp } from '../context';
 import type { Promocao } from '../model';
@@ -20,7 +21,15 @@ import './Empresa.css';
 function Content({ el, block = false }: { el: PageElement; block?: boolean }) {
   const markup = el.markup.value;
   if (markup === null) return <>{el.text.value}</>;
-  return <Markup html={markup} class={block ? 'markup-block' : undefined} />;
+  return <PageMarkup html={markup} class={block ? 'markup-block' : undefined} />;
+}
+
+/** What a tap on a link inside the page's server markup does: the page model's handler. */
+const LinkTap = createContext<(address: string) => void>(() => undefined);
+
+/** The page's server markup: its links leave through the page model, by the address gate. */
+function PageMarkup({ html, class: className }: { html: string; class?: string }) {
+  return <Markup html={html} class={className} onLink={useContext(LinkTap)} />;
 }
 
 /** A button standing for one element of the page: hidden with it, and running its tap. */
@@ -167,7 +176,7 @@ function TabEmpresa({ page }: { page: EmpresaModel }) {
         <p id="lbEnderecoCompleto" class="empresa-endereco" hidden={!el.lbEnderecoCompleto.shown.value}>
           {page.filled.value && <Fa name="map-marker" class="empresa-endereco-icon" />}
           <Content el={el.lbEnderecoCompleto} />
-          {extras !== '' && <Markup html={extras} class="markup-block empresa-extras" />}
+          {extras !== '' && <PageMarkup html={extras} class="markup-block empresa-extras" />}
         </p>
         <WideButton el={el.btnTracarRota} icon="location-arrow" kind="route" />
       </section>
@@ -256,12 +265,6 @@ export default function Empresa({ screen }: ScreenProps<ScreenParams['Empresa']>
   const app = useApp();
   const page = useScreenModel(screen, () => new EmpresaModel(app, screen.props.record));
   const card = page.card.value;
-  const onLink = (event: JSX.TargetedMouseEvent<HTMLElement>) => {
-    const anchor = (event.target as Element).closest('a[href]');
-    if (anchor === null) return;
-    event.preventDefault();
-    page.onLinkTap(anchor.getAttribute('href'));
-  };
   const tabs: Tab<TabName>[] = [
     {
       key: 'Empresa',
@@ -287,32 +290,33 @@ export default function Empresa({ screen }: ScreenProps<ScreenParams['Empresa']>
     },
   ];
   return (
-    <CardDeck
-      id="EmpresaCard"
-      class="empresa-deck"
-      active={card}
-      cards={[
-        {
-          key: 'tabs',
-          onClick: onLink,
-          content: (
-            <Tabs
-              id="EmpresaTabs"
-              tabs={tabs}
-              active={page.tab.value}
-              onSelect={(key) => page.selectTab(key)}
-              barHidden={!page.tabBarShown.value}
-            />
-          ),
-        },
-        {
-          key: 'fotos',
-          id: 'EmpresaFotoFull',
-          class: 'foto-full',
-          dialog: 'Fotos',
-          content: <FotoFull page={page} open={card === 1} />,
-        },
-      ]}
-    />
+    <LinkTap.Provider value={(address) => page.onLinkTap(address)}>
+      <CardDeck
+        id="EmpresaCard"
+        class="empresa-deck"
+        active={card}
+        cards={[
+          {
+            key: 'tabs',
+            content: (
+              <Tabs
+                id="EmpresaTabs"
+                tabs={tabs}
+                active={page.tab.value}
+                onSelect={(key) => page.selectTab(key)}
+                barHidden={!page.tabBarShown.value}
+              />
+            ),
+          },
+          {
+            key: 'fotos',
+            id: 'EmpresaFotoFull',
+            class: 'foto-full',
+            dialog: 'Fotos',
+            content: <FotoFull page={page} open={card === 1} />,
+          },
+        ]}
+      />
+    </LinkTap.Provider>
   );
 }

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { distanceKm } from '../../server/geo';
-import { QUELMARA_CENTRE } from '../../server/seed/words';
+import { distanceKm, QUELMARA_CENTRE } from '../../server/geo';
 import { form, getJson, type Json, makeApps } from './fixture';
 
 const { content, db } = makeApps();
@@ -324,19 +323,21 @@ describe('the other feeds', () => {
 
   it('/app/promocoes.json lists the promotions with their categories', async () => {
     const promos = await list('/app/promocoes.json', 'promocoes');
-    expect(promos).toHaveLength(120);
+    // every promotion of the city, none left out by the join with its business
+    expect(promos).toHaveLength(Number(db.prepare('SELECT COUNT(*) FROM promocoes').pluck().get()));
     const promoCats = new Set(
       (await list('/app/categorias.json?promocao=true', 'categorias')).map((c) => c.id),
     );
     for (const p of promos) {
       expect(p).toMatchObject({
-        preco: expect.any(Number),
-        preco_oferta: expect.any(Number),
+        preco: expect.stringMatching(/^(0|\d+\.\d{2})$/),
+        preco_oferta: expect.stringMatching(/^(0|\d+\.\d{2})$/),
         data_fim: expect.stringMatching(/^\d{4}-\d{2}-\d{2}/),
       });
       expect((p.categoria_ids as number[]).every((id) => promoCats.has(id))).toBe(true);
     }
-    expect(promos.some((p) => p.preco === 0)).toBe(true);
+    expect(promos.some((p) => p.preco === '0')).toBe(true);
+    expect(promos.some((p) => /^\d+\.\d0$/.test(String(p.preco_oferta)))).toBe(true);
     expect(promos.some((p) => (p.categoria_ids as number[]).length > 1)).toBe(true);
   });
 
@@ -378,13 +379,16 @@ describe('the other feeds', () => {
       expect((f.cliente as Json).empresa).toEqual(expect.any(String));
       expect(typeof f.validade).toBe('string');
       const pages = f.ofertas_imagens as Json[];
-      expect(pages.length).toBeGreaterThanOrEqual(1);
       for (const p of pages)
         expect(p).toMatchObject({
           imagem_n: expect.stringMatching(/^\/img\//),
           imagem: expect.stringMatching(/-grande\.svg$/),
         });
     }
+    const sizes = flyers.map((f) => (f.ofertas_imagens as Json[]).length);
+    expect(sizes).toContain(0);
+    expect(sizes).toContain(1);
+    expect(Math.max(...sizes)).toBeGreaterThan(2);
     const cats = await list('/app/ofertas/categorias.json', 'categorias');
     const first = cats[0]?.Categorias as Json;
     expect(first).toEqual({ id: expect.any(Number), titulo: expect.any(String) });

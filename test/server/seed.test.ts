@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { migrate, openDatabase } from '../../server/db';
-import { generateCity, VOLUMES } from '../../server/seed/city';
+import { generateCity } from '../../server/seed/city';
 import { FLATICON_NAMES } from '../../server/seed/icons';
 import { isSeeded, seed, seedBenchLeaf } from '../../server/seed/index';
+import { article, inThe } from '../../server/seed/portuguese';
+import { FLYER_CATEGORIES, PROMO_TREE } from '../../server/seed/tree';
+import { CARGOS } from '../../server/seed/words';
 import { BASE, seededDb } from './fixture';
 
 describe('generateCity', () => {
@@ -16,21 +19,25 @@ describe('generateCity', () => {
     expect(a.clientes.map((c) => c.empresa)).not.toEqual(b.clientes.map((c) => c.empresa));
   });
 
-  it('holds the volumes of the demo city', () => {
+  it('fills every feed, and its flyers run from one page to eight', () => {
     const city = generateCity(undefined, BASE);
-    expect({
-      clientes: city.clientes.length,
-      mensagens: city.mensagens.length,
-      empregos: city.empregos.length,
-      promocoes: city.promocoes.length,
-      eventos: city.eventos.length,
-      filmes: city.filmes.length,
-      ofertas: city.ofertas.length,
-      imoveis: city.imoveis.length,
-    }).toEqual(VOLUMES);
+    for (const table of [
+      'clientes',
+      'mensagens',
+      'empregos',
+      'promocoes',
+      'eventos',
+      'filmes',
+      'ofertas',
+      'imoveis',
+    ] as const) {
+      expect(city[table].length, table).toBeGreaterThan(0);
+      const ids = city[table].map((row) => row.id);
+      expect(new Set(ids).size, table).toBe(ids.length);
+    }
     expect(city.bairros).toHaveLength(50);
     const pages = city.ofertas.map((o) => city.ofertas_imagens.filter((i) => i.oferta_id === o.id).length);
-    expect(Math.min(...pages)).toBe(1);
+    expect(pages.slice(0, 3)).toEqual([1, 8, 0]);
     expect(Math.max(...pages)).toBe(8);
   });
 
@@ -57,8 +64,8 @@ describe('generateCity', () => {
     expect(top.some((c) => c.url && c.url_target === target)).toBe(true);
   });
 
-  it('has icons of every kind: glyph names, pictures and none', () => {
-    expect(top.some((c) => c.icon_cls === '')).toBe(true);
+  it('gives every home tile an icon: a glyph or a picture', () => {
+    expect(top.filter((c) => c.icon_cls === '').map((c) => c.titulo)).toEqual([]);
     expect(guide.some((c) => c.icon_cls.startsWith('/img/'))).toBe(true);
     expect(guide.some((c) => c.icon_cls.startsWith('flaticon-'))).toBe(true);
   });
@@ -90,8 +97,10 @@ describe('seed', () => {
   it('seeds once and leaves a seeded database alone', () => {
     const db = seededDb();
     expect(isSeeded(db)).toBe(true);
+    const count = () => db.prepare('SELECT COUNT(*) FROM clientes').pluck().get();
+    const before = count();
     expect(seed(db, { base: BASE })).toBe(false);
-    expect(db.prepare('SELECT COUNT(*) FROM clientes').pluck().get()).toBe(VOLUMES.clientes);
+    expect(count()).toBe(before);
   });
 
   it('migrates idempotently', () => {
@@ -141,5 +150,77 @@ describe('seed', () => {
       .all(leaf, leaf, leaf) as string[];
     expect(pictures.length).toBeGreaterThan(2000);
     expect(pictures.filter((p) => !p.endsWith('.png'))).toEqual([]);
+  });
+});
+
+describe('the demo city reads as Portuguese written by a person', () => {
+  const city = generateCity(undefined, BASE);
+  const leafOf = new Map(city.categorias.map((c) => [c.id, c.titulo]));
+  const businessOf = new Map(city.clientes.map((c) => [c.id, c]));
+  const tradeOf = (clienteId: unknown) => leafOf.get(businessOf.get(clienteId as number)?.categoria_id ?? -1);
+
+  it.each([
+    ['Centro de Cursos Silva', 'o', 'no'],
+    ['Laboratório Central', 'o', 'no'],
+    ['Atacadão do Povo', 'o', 'no'],
+    ['Eletricista Real', 'o', 'no'],
+    ['Farmácia Central', 'a', 'na'],
+    ['Lanchonete Ideal', 'a', 'na'],
+    ['Boutique Vieira', 'a', 'na'],
+    ['Flores Triângulo', 'a', 'na'],
+    ['Padaria Pão de Açúcar', 'a', 'na'],
+    ['Clínica de Reabilitação Modelo', 'a', 'na'],
+  ])('%s takes "%s" and "%s"', (name, a, em) => {
+    expect([article(name), inThe(name)]).toEqual([a, em]);
+  });
+
+  it('business descriptions put the right article before the name, and no text stumbles', () => {
+    for (const c of city.clientes) {
+      const opening = /^<p>(O|A) <strong>/.exec(c.descricao_empresa)?.[1];
+      expect(opening, c.empresa).toBe(article(c.empresa, true));
+    }
+    const texts = [
+      ...city.clientes.flatMap((c) => [c.empresa, c.descricao_empresa]),
+      ...city.empregos.map((e) => String(e.descricao)),
+      ...city.promocoes.map((p) => String(p.descricao)),
+    ];
+    expect(texts.filter((t) => /\b(da|do|na|no) (da|do|das|dos)\b|bairro Centro\b/.test(t))).toEqual([]);
+  });
+
+  it('every promotion is sold by a business whose trade sells that product', () => {
+    const sellers = new Map(
+      PROMO_TREE.flatMap((pc) => [
+        ...(pc.products ?? []),
+        ...(pc.children ?? []).flatMap((c) => c.products),
+      ]).map(([titulo, , leaves]) => [titulo, leaves]),
+    );
+    for (const p of city.promocoes) {
+      expect(sellers.get(String(p.titulo)), String(p.titulo)).toContain(tradeOf(p.cliente_id));
+    }
+  });
+
+  it('every flyer and every trade-bound job comes from a business of that trade', () => {
+    for (const o of city.ofertas) {
+      const [, leaves] = FLYER_CATEGORIES[(o.categoria_id as number) - 1] ?? ['', []];
+      expect(leaves).toContain(tradeOf(o.cliente_id));
+    }
+    const trades = new Map(CARGOS);
+    for (const e of city.empregos) {
+      const leaves = trades.get(String(e.titulo));
+      if (leaves) expect(leaves, String(e.titulo)).toContain(tradeOf(e.cliente_id));
+    }
+  });
+
+  it('names only trades the guide has', () => {
+    const leaves = new Set(city.categorias.filter((c) => c.tipo === 'guia').map((c) => c.titulo));
+    const named = [
+      ...PROMO_TREE.flatMap((pc) => [
+        ...(pc.products ?? []),
+        ...(pc.children ?? []).flatMap((c) => c.products),
+      ]).flatMap(([, , l]) => l),
+      ...FLYER_CATEGORIES.flatMap(([, l]) => l),
+      ...CARGOS.flatMap(([, l]) => l ?? []),
+    ];
+    expect(named.filter((title) => !leaves.has(title))).toEqual([]);
   });
 });

@@ -2,6 +2,7 @@ import { cleanup, fireEvent, render, waitFor } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppCtx } from '../../src/context';
 import { NavigationView } from '../../src/ui/NavigationView';
+import { Navigation, type NoParams, type ScreenRegistry } from '../../src/ui/nav';
 import { flush, testWorld } from './support/world';
 
 afterEach(cleanup);
@@ -55,6 +56,69 @@ describe('a screen drawn ahead of its push', () => {
     expect(app.nav.prepared.value).toBeNull();
     expect(view.container.querySelector('.screen-prepared')).toBeNull();
     expect(app.nav.stack.value.map((s) => s.name)).toEqual(['Home', 'Embed']);
+  });
+});
+
+describe('the title bar of a screen that hid it', () => {
+  const view = () => Promise.resolve(() => null);
+  type Params = { Lista: NoParams; Visualizador: NoParams; Busca: NoParams };
+  const registry: ScreenRegistry<Params> = {
+    Lista: { load: view },
+    Visualizador: { load: view, elementId: 'cVisualizador' },
+    Busca: { load: view },
+  };
+
+  function hiddenBy() {
+    const nav = new Navigation<Params>(registry);
+    nav.setHome('Home', 'Início', () => null);
+    nav.push('Lista', 'Lista');
+    const hider = nav.push('Visualizador', 'Fotos');
+    nav.hideTitleBar(hider);
+    return nav;
+  }
+
+  it.each<[string, (nav: Navigation<Params>) => void, boolean]>([
+    ['the screen that hid it is popped (back arrow or back key)', (nav) => nav.pop(), true],
+    ['a new screen of its id replaces it', (nav) => nav.push('Visualizador', 'Fotos'), true],
+    [
+      'another screen goes from beneath it',
+      (nav) => {
+        const lista = nav.find('Lista');
+        if (lista) nav.remove(lista);
+      },
+      false,
+    ],
+    [
+      'a screen pushed above it is popped',
+      (nav) => {
+        nav.push('Busca', 'Buscar por');
+        nav.pop();
+      },
+      false,
+    ],
+    [
+      'a screen pushed above it is popped, then the one that hid it',
+      (nav) => {
+        nav.push('Busca', 'Buscar por');
+        nav.pop();
+        nav.pop();
+      },
+      true,
+    ],
+  ])('when %s, the bar shows: %s', (_, act, shown) => {
+    const nav = hiddenBy();
+    act(nav);
+    expect(nav.titleBarVisible.value).toBe(shown);
+  });
+
+  it('a screen that showed the bar again no longer brings it back when it goes', () => {
+    const nav = hiddenBy();
+    nav.showTitleBar();
+    nav.hideTitleBar(nav.find('Lista'));
+    nav.pop();
+    expect(nav.titleBarVisible.value).toBe(false);
+    nav.pop();
+    expect(nav.titleBarVisible.value).toBe(true);
   });
 });
 

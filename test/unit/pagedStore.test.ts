@@ -34,6 +34,29 @@ function makeStore(http: FakeHttp, params = {}) {
 }
 
 describe('PagedStore', () => {
+  it.each([
+    ['with a total', true],
+    ['without a total', false],
+  ])('a page with a record of an odd id keeps its neighbours and goes on (%s)', async (_label, total) => {
+    const real = server(45, { total });
+    const http = new FakeHttp().answer('/rows.json', (request: Request) => {
+      const answer = real(request) as { rows: { id: unknown }[] };
+      if (answer.rows[3]) answer.rows[3].id = { toString: 'x' };
+      return answer;
+    });
+    const store = makeStore(http);
+    store.load();
+    await flush();
+    expect(store.records.value).toHaveLength(19);
+    expect(store.endReached.value).toBe(false);
+    store.loadNext();
+    await flush();
+    store.loadNext();
+    await flush();
+    expect(store.records.value).toHaveLength(42);
+    expect(store.endReached.value).toBe(true);
+  });
+
   it('asks page by page with page, start and limit after its parameters, appends, and stops at the total', async () => {
     const http = new FakeHttp().answer('/rows.json', server(45));
     const store = makeStore(http, { cidadeapp_id: 2, tipo: '' });

@@ -150,14 +150,6 @@ describe('Store load', () => {
         },
       },
     ],
-    [
-      'the converter throws',
-      {
-        convert: () => {
-          throw new Error('bad record');
-        },
-      },
-    ],
   ])('%s: completes once, later, with failure', async (_label, override) => {
     const store = new Store(
       { id: 'X', path: '/app/x.json', rootProperty: 'clientes', convert: override.convert ?? toEmpresa },
@@ -172,10 +164,57 @@ describe('Store load', () => {
     expect(store.loading.value).toBe(false);
   });
 
-  it('a record that is not an object becomes an empty record, not a failure', async () => {
-    const store = await loaded({ id: 1 }, null, 7);
-    expect(store.all.value).toHaveLength(3);
-    expect(store.all.value[1]?.plano_id).toBe(0);
+  it.each<[string, unknown]>([
+    ['not an object', null],
+    ['a number', 7],
+    ['an id that is an object', { id: { toString: 'x' }, empresa: 'Objeto' }],
+    ['an id that is a list', { id: [2], empresa: 'Lista' }],
+    ['an id that is a truth value', { id: true, empresa: 'Verdade' }],
+    ['no id', { empresa: 'Sem id' }],
+    ['a null id', { id: null, empresa: 'Nulo' }],
+  ])('a record with %s is left out and its neighbours load', async (_label, bad) => {
+    const server = fakeServer(feed({ id: 1, empresa: 'A' }, bad, { id: '3', empresa: 'C' }));
+    const store = new Store(
+      {
+        id: 'Empresas',
+        path: '/app/clientes.json',
+        rootProperty: 'clientes',
+        convert: toEmpresa,
+        ids: 'required',
+      },
+      { http: server.http, baseUrl: () => BASE },
+    );
+    const done = vi.fn();
+    store.load({}, done);
+    await settle();
+    expect(store.all.value.map((e) => e.id)).toEqual([1, '3']);
+    expect(done).toHaveBeenCalledWith(store.all.value, true);
+  });
+
+  it('a record the converter cannot read is left out alone', async () => {
+    const convert = (raw: unknown) => {
+      if ((raw as { id: unknown }).id === 2) throw new Error('bad record');
+      return toEmpresa(raw);
+    };
+    const store = new Store(
+      { id: 'X', path: '/app/x.json', rootProperty: 'clientes', convert },
+      { http: fakeServer(feed({ id: 1 }, { id: 2 }, { id: 3 })).http, baseUrl: () => BASE },
+    );
+    store.load();
+    await settle();
+    expect(store.all.value.map((e) => e.id)).toEqual([1, 3]);
+  });
+
+  it('records that need no id keep theirs optional; an odd one is still left out', async () => {
+    const reply = {
+      json: { eventos: [{ titulo: 'Sem id' }, { id: {}, titulo: 'Objeto' }, { id: 4, titulo: 'D' }] },
+    };
+    const stores = createStores({ http: fakeServer(reply).http, baseUrl: () => BASE });
+    stores.Eventos.load();
+    stores.Cinemas.load();
+    await settle();
+    expect(stores.Eventos.all.value.map((e) => e.titulo)).toEqual(['Sem id', 'D']);
+    expect(stores.Cinemas.all.value.map((e) => e.titulo)).toEqual(['D']);
   });
 
   it('reads the base address at each load', async () => {
@@ -266,6 +305,25 @@ describe('Store superseded loads', () => {
     expect(first).toHaveBeenCalledTimes(1);
     expect(first.mock.calls[0]?.[1]).toBe(false);
     expect(ids(first.mock.calls[0]?.[0])).toEqual(['old']);
+  });
+
+  it('abort gives up the load under way: the request is cancelled and the completion runs once, failed', async () => {
+    const server = fakeServer();
+    const store = empresas(server.http);
+    store.load({}, vi.fn());
+    server.calls[0]?.answer(feed({ id: 1 }));
+    await settle();
+    const done = vi.fn();
+    store.load({ id: 2 }, done);
+    store.abort();
+    expect(server.calls[1]?.signal?.aborted).toBe(true);
+    expect(store.loading.value).toBe(false);
+    await settle();
+    expect(done).toHaveBeenCalledTimes(1);
+    expect(done).toHaveBeenCalledWith([], false);
+    expect(ids(store.records.value)).toEqual([1]);
+    store.abort(); // nothing under way: nothing happens
+    expect(done).toHaveBeenCalledTimes(1);
   });
 
   it('a throwing completion is reported and does not disturb the next load', async () => {

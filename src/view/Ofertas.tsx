@@ -1,0 +1,183 @@
+import { useEffect, useMemo, useState } from 'preact/hooks';
+import { contentAddress, useApp } from '../context';
+import type { Oferta, OfertaCategoria } from '../model';
+import { sameId, text } from '../model/convert';
+import type { Settings } from '../settings';
+import { CardDeck, type DeckCard } from '../ui/CardDeck';
+import { Carousel } from '../ui/Carousel';
+import { Fa } from '../ui/Icon';
+import { ImageViewer } from '../ui/ImageViewer';
+import { ListImage, StoreList } from '../ui/List';
+import type { ScreenProps } from '../ui/nav';
+import { useScreenModel } from '../ui/useScreenModel';
+import { OfertasModel } from './Ofertas.model';
+import { recordKey } from './searchTerm';
+import './Ofertas.css';
+
+export const EMPTY_TEXT = 'Nenhuma oferta disponível';
+export const LOADING_CATEGORIES = 'Carregando categorias...';
+/** Pages on either side of the one shown whose pictures are fetched: a swipe finds its page ready. */
+const NEAR_PAGES = 1;
+
+/** A flyer: the business's name, the top of its cover, and the last day its offers hold. */
+export function OfertaItem({ oferta, settings }: { oferta: Oferta; settings: Settings }) {
+  const capa = contentAddress(settings, oferta.capa);
+  const content = (
+    <>
+      <span class="oferta-cliente">{oferta.cliente}</span>
+      {capa !== '' && (
+        <span class="oferta-capa">
+          <ListImage class="oferta-capa-imagem" src={capa} alt="" decoding="async" />
+        </span>
+      )}
+      <span class="oferta-validade">
+        {'Data de validade: '}
+        <strong>{oferta.validade}</strong>
+      </span>
+    </>
+  );
+  // A flyer without pages has nothing to open: it is listed, but it is no button.
+  return oferta.ofertas_imagens.length > 0 ? (
+    <button type="button" class="oferta-card">
+      {content}
+    </button>
+  ) : (
+    <div class="oferta-card sem-paginas">{content}</div>
+  );
+}
+
+function CategoryBar({ model }: { model: OfertasModel }) {
+  const { categorias } = model;
+  const chosen = model.categoria.value;
+  return (
+    <nav class="ofertas-categorias" aria-label="Categorias" aria-busy={categorias.loading.value}>
+      {categorias.loading.value ? (
+        <span class="ofertas-categorias-status">{LOADING_CATEGORIES}</span>
+      ) : (
+        categorias.records.value.map((categoria: OfertaCategoria, index) => (
+          <button
+            key={`${text(categoria.id)}#${index}`}
+            type="button"
+            class="ofertas-categoria"
+            data-id={text(categoria.id)}
+            aria-pressed={chosen !== undefined && sameId(chosen, categoria.id)}
+            onClick={() => model.onCategoriaTap(categoria)}
+          >
+            <span class="ofertas-categoria-pill">{categoria.titulo}</span>
+          </button>
+        ))
+      )}
+    </nav>
+  );
+}
+
+/** After the next frame is drawn: rendering done then is a task of its own. */
+function afterNextFrame(fn: () => void): () => void {
+  let timer = 0;
+  const frame = requestAnimationFrame(() => {
+    timer = window.setTimeout(fn, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
+/**
+ * The pages drawn by the carousel. A flyer's pages arrive a frame after its tap: the tap then only
+ * switches the card and hides the title bar, and the pages are drawn as the card fades in, so
+ * neither step holds the phone for long. Closing empties the carousel at once.
+ */
+function useDrawnPages(paginas: readonly string[]): readonly string[] {
+  const [drawn, setDrawn] = useState(paginas);
+  useEffect(() => {
+    if (paginas.length === 0) {
+      setDrawn(paginas);
+      return;
+    }
+    return afterNextFrame(() => setDrawn(paginas));
+  }, [paginas]);
+  return paginas.length === 0 ? paginas : drawn;
+}
+
+function Visualizador({ model }: { model: OfertasModel }) {
+  const open = model.card.value === 'visualizador';
+  const paginas = useDrawnPages(model.paginas.value);
+  const shown = model.pagina.value;
+  return (
+    <>
+      <div class="ofertas-barra">
+        {paginas.length > 1 && (
+          <span class="ofertas-contador" aria-live="polite">
+            {Math.min(shown, paginas.length - 1) + 1} / {paginas.length}
+          </span>
+        )}
+        <button type="button" class="ofertas-fechar" aria-label="Fechar" onClick={() => model.onFecharTap()}>
+          <Fa name="times" />
+        </button>
+      </div>
+      <Carousel
+        id="carouselOfertas"
+        class="ofertas-carousel"
+        label="Páginas do panfleto"
+        count={paginas.length}
+        index={model.pagina}
+        renderSlide={(i, active) => (
+          <ImageViewer
+            src={paginas[i] ?? ''}
+            background="#000"
+            alt={`Página ${i + 1}`}
+            active={open && active}
+            near={Math.abs(i - shown) <= NEAR_PAGES}
+          />
+        )}
+      />
+    </>
+  );
+}
+
+/**
+ * The online flyers: a deck of two cards, the list (category bar and flyers) and the black viewer
+ * of one flyer's pages. The list stays laid out while the viewer shows, so closing it finds the
+ * list scrolled where it was.
+ */
+export default function Ofertas({ screen }: ScreenProps) {
+  const app = useApp();
+  const model = useScreenModel(screen, () => new OfertasModel(app, screen));
+  // Built once: switching cards then changes only the deck, and neither card's content is drawn
+  // again for it (each card's parts follow their own signals).
+  const cards = useMemo<DeckCard[]>(
+    () => [
+      {
+        key: 'lista',
+        class: 'ofertas-lista',
+        content: (
+          <>
+            <CategoryBar model={model} />
+            <div class="scroll">
+              <StoreList
+                id="listOfertas"
+                class="oferta-list"
+                records={model.ofertas.records}
+                emptyText={EMPTY_TEXT}
+                itemKey={recordKey}
+                firstSlice={4}
+                renderItem={(oferta) => <OfertaItem oferta={oferta} settings={app.settings} />}
+                onItemTap={(oferta) => model.onOfertaTap(oferta)}
+              />
+            </div>
+          </>
+        ),
+      },
+      {
+        key: 'visualizador',
+        id: 'OfertasVisualizador',
+        class: 'ofertas-visualizador',
+        dialog: 'Panfleto',
+        content: <Visualizador model={model} />,
+      },
+    ],
+    [model, app],
+  );
+  return <CardDeck class="ofertas" active={model.card.value === 'visualizador' ? 1 : 0} cards={cards} />;
+}
