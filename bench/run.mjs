@@ -1,12 +1,15 @@
 // `npm run bench`: the app's speed budgets, measured on the built app and the reference server.
 //
 //   1. JavaScript for the first screen (the entry chunk and what it imports statically) and in all
-//   2. A leaf of 2,000 businesses, on a scratch database: time from the feed's answer to the
-//      painted list at 4x CPU slowdown (beyond the 500 ms the category list waits on purpose), and
-//      the longest task while the list is scrolled end to end
-//   3. A store sort of 10,000 records at 4x CPU slowdown
-//   4. Lighthouse mobile, when the `lighthouse` package is installed
-//   5. A flyer of 30 large pages opened and swiped through at 4x CPU slowdown: the longest task
+//   2. The reference server's first byte for a leaf of 2,000 businesses, asked alone and by 100
+//      clients at once (loopback only, a bounded number of requests and a deadline)
+//   3. That leaf in the app at 4x CPU slowdown, on a scratch database: from the answer's last byte
+//      to the store's handled mark, from the answer to the painted list (beyond the 500 ms the
+//      category list waits on purpose), from the tap to the painted cards, and the longest task
+//      of each of ten scrolls end to end, half of them flings of about a screen a frame
+//   4. A store sort of 10,000 records at 4x CPU slowdown
+//   5. Lighthouse mobile, when the `lighthouse` package is installed
+//   6. A flyer of 30 large pages opened and swiped through at 4x CPU slowdown: the longest task
 //
 // Prints each figure beside its budget and exits 1 when one is missed. Chromium comes from
 // CHROMIUM_PATH or PATH. `--build` forces a fresh build; otherwise one runs only when dist/ is
@@ -14,6 +17,7 @@
 
 import { execFileSync, spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { Agent, request as httpRequest } from 'node:http';
 import { createRequire } from 'node:module';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -29,12 +33,22 @@ const LEAF_SIZE = 2000;
 const SORT_SIZE = 10_000;
 /** The category list waits this long after the answer before it pushes the business list. */
 const LIST_DELAY_MS = 500;
-const RUNS = 3;
+const RUNS = 5;
+/** Scrolls end to end: half as a thumb drags (240 px a frame), half as flings (a screen a frame). */
+const SCROLL_RUNS = 10;
+const SERVER_RUNS = 60;
+const CONCURRENT_CLIENTS = 100;
+const REQUESTS_PER_CLIENT = 5;
+const SERVER_DEADLINE_MS = 60_000;
 
 const BUDGETS = {
   firstScreenKb: 40,
   totalKb: 120,
   listPaintMs: 100,
+  handledMs: 120,
+  tapToPaintMs: 750,
+  serverFirstByteMs: 30,
+  serverConcurrentP99Ms: 200,
   scrollLongTaskMs: 50,
   sortMs: 20,
   lighthouse: { performance: 95, lcpMs: 2000, tbtMs: 150, cls: 0.05 },
@@ -173,6 +187,82 @@ async function startServer(dataDir) {
   throw new Error('the reference server did not start within 60 s');
 }
 
+// ---------------------------------------------------------------- the server's first byte
+
+const percentile = (values, p) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? Number.NaN;
+};
+
+/** One GET as a phone makes it (gzip taken): ms to the answer's first byte; the body is read to its end. */
+function firstByte(url, agent) {
+  return new Promise((resolve, reject) => {
+    const started = performance.now();
+    const req = httpRequest(url, {
+      agent,
+      headers: { 'Accept-Encoding': 'gzip', Accept: 'application/json' },
+    });
+    req.setTimeout(SERVER_DEADLINE_MS, () => req.destroy(new Error(`no answer from ${url}`)));
+    req.on('response', (res) => {
+      let first = null;
+      res.on('data', () => {
+        first ??= performance.now() - started;
+      });
+      res.on('end', () =>
+        res.statusCode === 200
+          ? resolve(first ?? performance.now() - started)
+          : reject(new Error(`${url}: ${res.statusCode}`)),
+      );
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+async function measureServer(base, ids) {
+  // Loopback only: the bench never asks any other host.
+  const url = `${base}/app/clientes.json?categoria_id=${ids.leaf}`;
+  if (!/^http:\/\/127\.0\.0\.1:\d+\//.test(url)) throw new Error(`not a loopback address: ${url}`);
+  const alone = new Agent({ keepAlive: true, maxSockets: 1 });
+  const times = [];
+  for (let i = 0; i < SERVER_RUNS; i++) times.push(await firstByte(url, alone));
+  alone.destroy();
+  record(`server first byte, ${LEAF_SIZE}-business leaf`, median(times), BUDGETS.serverFirstByteMs, 'ms', {
+    note: `median of ${SERVER_RUNS} in a row; the first ${times[0].toFixed(0)} ms, p90 ${percentile(times, 90).toFixed(0)} ms`,
+  });
+
+  const together = new Agent({ keepAlive: true, maxSockets: CONCURRENT_CLIENTS });
+  const deadline = Date.now() + SERVER_DEADLINE_MS;
+  const all = [];
+  const started = performance.now();
+  let failed = 0;
+  await Promise.all(
+    Array.from({ length: CONCURRENT_CLIENTS }, async () => {
+      for (let i = 0; i < REQUESTS_PER_CLIENT && Date.now() < deadline; i++) {
+        try {
+          all.push(await firstByte(url, together));
+        } catch {
+          failed++;
+        }
+      }
+    }),
+  );
+  const seconds = (performance.now() - started) / 1000;
+  together.destroy();
+  // A request that failed counts as one that never answered.
+  for (let i = 0; i < failed; i++) all.push(Number.POSITIVE_INFINITY);
+  record(
+    `server first byte, ${CONCURRENT_CLIENTS} clients at once: p99`,
+    percentile(all, 99),
+    BUDGETS.serverConcurrentP99Ms,
+    'ms',
+    {
+      note: `${all.length} requests${failed ? ` (${failed} FAILED)` : ''} in ${seconds.toFixed(1)} s (${(all.length / seconds).toFixed(0)}/s), median ${median(all).toFixed(0)} ms`,
+    },
+  );
+}
+
 // ---------------------------------------------------------------- browser figures
 
 function chromiumPath() {
@@ -194,8 +284,16 @@ const median = (values) => {
 
 /** Runs in the page before the app: notes when the first card is painted, and every long task. */
 function pageProbes() {
-  const probe = { painted: null, longTasks: [] };
+  const probe = { painted: null, tapped: null, longTasks: [] };
   window.__bench = probe;
+  // The tap on the leaf is the last one before the cards show.
+  addEventListener(
+    'click',
+    (event) => {
+      if (probe.painted === null) probe.tapped = event.timeStamp;
+    },
+    true,
+  );
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries())
       probe.longTasks.push({ start: entry.startTime, duration: entry.duration });
@@ -246,76 +344,114 @@ async function openLeaf(page, base, ids) {
     const handled = performance.getEntriesByName('store Empresas answered').at(-1);
     return {
       painted: window.__bench.painted,
+      tapped: window.__bench.tapped ?? Number.NaN,
       received: answer ? answer.responseEnd : Number.NaN,
       answered: handled ? handled.startTime : Number.NaN,
     };
   });
 }
 
+/**
+ * Scrolls the business list end to end, down or up, by `step` px a frame (0: a screenful a frame,
+ * as a fling), and reports the long tasks on the way.
+ */
+async function scrollEndToEnd(page, { step, down }) {
+  const scroll = await page.evaluate(
+    async ({ count, step, down }) => {
+      const scroller = document.querySelector('[data-screen="Empresas"] .scroll');
+      const list = document.querySelector('[data-screen="Empresas"] #mylist1');
+      if (!scroller || !list) return { error: 'no list' };
+      const frame = () => new Promise((r) => requestAnimationFrame(() => r(undefined)));
+      // Let the previous run's pictures and collections settle first.
+      await new Promise((r) => setTimeout(r, 1000));
+      const from = performance.now();
+      const by = step === 0 ? scroller.clientHeight : step;
+      const edge = down ? count - 1 : 0;
+      let idle = 0;
+      while (idle < 30) {
+        scroller.scrollTop += down ? by : -by;
+        await frame();
+        const atEnd = down
+          ? scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2
+          : scroller.scrollTop <= 0;
+        // A long list draws only the cards near the screen: the end is reached with the edge one.
+        const complete = list.querySelector(`[data-index="${edge}"]`) !== null;
+        idle = atEnd && complete ? idle + 1 : 0;
+        if (performance.now() - from > 120_000) break;
+      }
+      const tasks = window.__bench.longTasks.filter((t) => t.start >= from);
+      return {
+        items: list.querySelectorAll('.list-item').length,
+        edge: list.querySelector(`[data-index="${edge}"]`) !== null,
+        seconds: (performance.now() - from) / 1000,
+        longest: tasks.reduce((m, t) => Math.max(m, t.duration), 0),
+        count: tasks.length,
+      };
+    },
+    { count: LEAF_SIZE, step, down },
+  );
+  if ('error' in scroll) throw new Error(scroll.error);
+  return scroll;
+}
+
 async function measureList(browser, base, ids) {
   const paints = [];
   const reading = [];
+  const taps = [];
   for (let run = 0; run < RUNS; run++) {
     const { context, page } = await throttledPage(browser);
-    const { painted, received, answered } = await openLeaf(page, base, ids);
+    const { painted, tapped, received, answered } = await openLeaf(page, base, ids);
     paints.push(painted - answered - LIST_DELAY_MS);
     reading.push(answered - received);
+    taps.push(painted - tapped);
     await context.close();
   }
+  const list = (values) => values.map((v) => v.toFixed(0)).join(', ');
+  record(
+    `${LEAF_SIZE}-business answer: last byte to handled at ${CPU_SLOWDOWN}x`,
+    median(reading),
+    BUDGETS.handledMs,
+    'ms',
+    { note: `median of ${RUNS}: ${list(reading)} ms (read, parse, convert)` },
+  );
   record(
     `${LEAF_SIZE}-card list: answer to paint at ${CPU_SLOWDOWN}x`,
     median(paints),
     BUDGETS.listPaintMs,
     'ms',
-    {
-      note: `median of ${RUNS}: ${paints.map((p) => p.toFixed(0)).join(', ')} ms, after the ${LIST_DELAY_MS} ms delay`,
-    },
+    { note: `median of ${RUNS}: ${list(paints)} ms, after the ${LIST_DELAY_MS} ms delay` },
   );
-  log(
-    `  reading the ${LEAF_SIZE}-business answer (decode, parse, convert) before that: median ${median(reading).toFixed(0)} ms`,
-  );
-
-  // Scroll end to end as a thumb would, a screenful every few frames, while the rest of the list
-  // is still being drawn behind the first cards.
-  const { context, page } = await throttledPage(browser);
-  await openLeaf(page, base, ids);
-  const scroll = await page.evaluate(async (count) => {
-    const scroller = document.querySelector('[data-screen="Empresas"] .scroll');
-    const list = document.querySelector('[data-screen="Empresas"] #mylist1');
-    if (!scroller || !list) return { error: 'no list' };
-    const from = performance.now();
-    const frame = () => new Promise((r) => requestAnimationFrame(() => r(undefined)));
-    let idle = 0;
-    while (idle < 30) {
-      const before = scroller.scrollTop;
-      scroller.scrollTop = before + 240;
-      await frame();
-      const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
-      // A long list draws only the cards near the screen: the end is reached with the last one.
-      const complete = list.querySelector(`[data-index="${count - 1}"]`) !== null;
-      idle = atEnd && complete ? idle + 1 : 0;
-      if (performance.now() - from > 120_000) break;
-    }
-    const tasks = window.__bench.longTasks.filter((t) => t.start >= from);
-    return {
-      items: list.querySelectorAll('.list-item').length,
-      last: list.querySelector(`[data-index="${count - 1}"]`) !== null,
-      seconds: (performance.now() - from) / 1000,
-      longest: tasks.reduce((m, t) => Math.max(m, t.duration), 0),
-      count: tasks.length,
-    };
-  }, LEAF_SIZE);
-  await context.close();
-  if ('error' in scroll) throw new Error(scroll.error);
   record(
-    `${LEAF_SIZE}-card list: longest task while scrolling`,
-    scroll.longest,
-    BUDGETS.scrollLongTaskMs,
+    `${LEAF_SIZE}-business leaf: tap to cards painted at ${CPU_SLOWDOWN}x`,
+    median(taps),
+    BUDGETS.tapToPaintMs,
     'ms',
     {
-      note: `${scroll.count} long tasks, ${scroll.items} cards drawn at the end${scroll.last ? ', the last among them' : ', NOT the last'}, ${scroll.seconds.toFixed(1)} s end to end`,
+      note: `median of ${RUNS}: ${list(taps)} ms, the ${LIST_DELAY_MS} ms delay included`,
     },
   );
+
+  // Ten runs on five pages: each page scrolls down and back up, once as a thumb drags and once
+  // as a fling, taking turns which comes first, so both meet a freshly loaded list.
+  for (let pageRun = 0; pageRun < SCROLL_RUNS / 2; pageRun++) {
+    const { context, page } = await throttledPage(browser);
+    await openLeaf(page, base, ids);
+    const flingFirst = pageRun % 2 === 1;
+    for (const [index, fling] of [flingFirst, !flingFirst].entries()) {
+      const down = index === 0;
+      const scroll = await scrollEndToEnd(page, { step: fling ? 0 : 240, down });
+      record(
+        `${LEAF_SIZE}-card list: longest task, scroll ${pageRun * 2 + index + 1} (${fling ? 'fling' : 'thumb'} ${down ? 'down' : 'up'})`,
+        scroll.longest,
+        BUDGETS.scrollLongTaskMs,
+        'ms',
+        {
+          note: `${scroll.count} long tasks, ${scroll.items} cards drawn at the end${scroll.edge ? ', the edge one among them' : ', NOT the edge one'}, ${scroll.seconds.toFixed(1)} s`,
+        },
+      );
+    }
+    await context.close();
+  }
 }
 
 /** The app's own Store and sort keys, bundled for the page so the sort runs under the same throttle. */
@@ -581,6 +717,8 @@ async function main() {
       pathToFileURL(require.resolve('@playwright/test', { paths: [ROOT] })).href
     );
     const chromium = playwright.chromium ?? playwright.default.chromium;
+    log('measuring the server...');
+    await measureServer(server.base, ids);
     browser = await chromium.launch({ executablePath });
     log('measuring the business list...');
     await measureList(browser, server.base, ids);

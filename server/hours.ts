@@ -28,15 +28,32 @@ export function parseDay(text: string | null | undefined): Shift[] {
   return shifts;
 }
 
+export interface CityClock {
+  weekday: number;
+  minutes: number;
+}
+
+/** Building a formatter costs far more than using one: one per zone, kept. */
+const formatters = new Map<string, Intl.DateTimeFormat>();
+
+function formatterFor(timeZone: string): Intl.DateTimeFormat {
+  let formatter = formatters.get(timeZone);
+  if (formatter === undefined) {
+    formatter = new Intl.DateTimeFormat('en-US', {
+      timeZone,
+      weekday: 'short',
+      hour: '2-digit',
+      minute: '2-digit',
+      hourCycle: 'h23',
+    });
+    formatters.set(timeZone, formatter);
+  }
+  return formatter;
+}
+
 /** Weekday (1 = Monday … 7 = Sunday) and minutes since midnight, as a clock in the city reads. */
-export function cityClock(now: Date, timeZone = CITY_TIME_ZONE): { weekday: number; minutes: number } {
-  const parts = new Intl.DateTimeFormat('en-US', {
-    timeZone,
-    weekday: 'short',
-    hour: '2-digit',
-    minute: '2-digit',
-    hourCycle: 'h23',
-  }).formatToParts(now);
+export function cityClock(now: Date, timeZone = CITY_TIME_ZONE): CityClock {
+  const parts = formatterFor(timeZone).formatToParts(now);
   const get = (type: string) => parts.find((p) => p.type === type)?.value ?? '';
   return {
     weekday: WEEKDAYS[get('weekday')] ?? 1,
@@ -49,8 +66,13 @@ const hhmm = (minutes: number) =>
 
 /** "Aberto agora", "Abre às HH:MM" (later the same day) or "Fechado"; '' when the business gave no hours. */
 export function horarioStatus(horarios: Horarios | null, now: Date, timeZone = CITY_TIME_ZONE): string {
+  return horarioStatusAt(horarios, cityClock(now, timeZone));
+}
+
+/** The same, on a clock read once for a whole list of businesses. */
+export function horarioStatusAt(horarios: Horarios | null, clock: CityClock): string {
   if (!horarios) return '';
-  const { weekday, minutes } = cityClock(now, timeZone);
+  const { weekday, minutes } = clock;
   const yesterday = weekday === 1 ? 7 : weekday - 1;
   const today = parseDay(horarios[String(weekday)]);
   const spill = parseDay(horarios[String(yesterday)]).filter((s) => s.end > DAY_MINUTES);

@@ -1,8 +1,9 @@
 import type { Context, Hono } from 'hono';
+import { AnswerCache, type Built, sendAnswer } from '../answerCache';
 import { clientKey } from '../client';
 import type { Db } from '../db';
 import { distanceKm, type Position } from '../geo';
-import { type Horarios, horarioStatus } from '../hours';
+import { type CityClock, cityClock, type Horarios, horarioStatusAt } from '../hours';
 import { ApiError, absolutise, optionalInt, originOf } from '../http';
 import type { ClienteRow } from '../migrations/rows';
 import { MAX_SEARCH_LENGTH, toFtsQuery } from '../search';
@@ -114,7 +115,37 @@ function lastPosition(db: Db, c: Context, fallback: Position): Position {
   return row ?? fallback;
 }
 
-function empresasJson(db: Db, c: Context, settings: Settings, rows: ClienteDb[]) {
+/** The city's clock, read once a minute: every kept answer asks it on every request. */
+let lastClock: { minute: number; zone: string; clock: CityClock } | null = null;
+function clockOf(settings: Settings): CityClock {
+  const now = settings.now();
+  const minute = Math.floor(now.getTime() / 60_000);
+  if (lastClock?.minute !== minute || lastClock.zone !== settings.timeZone)
+    lastClock = { minute, zone: settings.timeZone, clock: cityClock(now, settings.timeZone) };
+  return lastClock.clock;
+}
+
+/** Each distinct week of hours of an answer, with the status it was given. */
+type Weeks = Map<string, { horarios: Horarios; status: string }>;
+
+/**
+ * The businesses of an answer, and a check that tells whether their opening statuses still hold:
+ * an answer changes with the clock only when one of its few distinct weeks of hours turns over
+ * (opens, closes), not every minute.
+ */
+function empresasAnswer(db: Db, c: Context, settings: Settings, rows: ClienteDb[]): Built {
+  const weeks: Weeks = new Map();
+  const clientes = empresasJson(db, c, settings, rows, weeks);
+  const fresh = () => {
+    const clock = clockOf(settings);
+    for (const week of weeks.values())
+      if (horarioStatusAt(week.horarios, clock) !== week.status) return false;
+    return true;
+  };
+  return { value: { clientes }, fresh };
+}
+
+function empresasJson(db: Db, c: Context, settings: Settings, rows: ClienteDb[], weeks: Weeks) {
   if (rows.length === 0) return [];
   const fotos = db
     .prepare(
@@ -133,9 +164,21 @@ function empresasJson(db: Db, c: Context, settings: Settings, rows: ClienteDb[])
     byCliente.set(f.cliente_id, list);
   }
   const from = lastPosition(db, c, settings.centre);
-  const now = settings.now();
+  // Everything that does not depend on the business is worked out once for the whole answer: the
+  // city's clock, and each distinct week of hours (most businesses share a few) with its status.
+  const clock = clockOf(settings);
+  const hoursOf = (text: string | null) => {
+    if (text === null) return { horarios: null, status: '' };
+    let week = weeks.get(text);
+    if (week === undefined) {
+      const horarios = JSON.parse(text) as Horarios;
+      week = { horarios, status: horarioStatusAt(horarios, clock) };
+      weeks.set(text, week);
+    }
+    return week;
+  };
   return rows.map((r) => {
-    const horarios = r.horarios === null ? null : (JSON.parse(r.horarios) as Horarios);
+    const { horarios, status } = hoursOf(r.horarios);
     const endereco = fullAddress(r);
     const phones = [r.telefone_fixo, r.telefone_fixo2, r.celular, r.celular_2].filter((p) => p);
     return {
@@ -178,7 +221,7 @@ function empresasJson(db: Db, c: Context, settings: Settings, rows: ClienteDb[])
       clientes_fotos: byCliente.get(r.id) ?? [],
       descricao_empresa: r.descricao_empresa,
       empresa_opcoes: r.empresa_opcoes,
-      horario_status: horarioStatus(horarios, now, settings.timeZone),
+      horario_status: status,
       horarios,
       compartilhar: `${r.empresa} - ${endereco}${phones[0] ? ` - Tel. ${phones[0]}` : ''} - Encontrei no APP Quelmara`,
       latitude: r.latitude,
@@ -222,15 +265,41 @@ function clientes(db: Db, c: Context) {
 export function mountContent(app: Hono, { db, settings }: Deps): void {
   app.get('/app/categorias.json', (c) => c.json({ categorias: categorias(db, c) }));
 
-  app.get('/app/clientes.json', (c) => c.json({ clientes: empresasJson(db, c, settings, clientes(db, c)) }));
+  // A business answer changes with its tables, the asker's position (distances) and the opening
+  // statuses it holds; within those it is the same bytes for everyone who asks.
+  const answers = new AnswerCache(db, ['clientes', 'clientes_fotos', 'planos', 'categorias']);
+  const positionKey = (c: Context) => {
+    const p = lastPosition(db, c, settings.centre);
+    return `${p.latitude},${p.longitude}`;
+  };
+
+  app.get('/app/clientes.json', (c) => {
+    const key = JSON.stringify([
+      'clientes',
+      optionalInt(c, 'categoria_id') ?? null,
+      optionalInt(c, 'id') ?? null,
+      searchTerm(c),
+      positionKey(c),
+    ]);
+    return sendAnswer(
+      c,
+      answers.get(key, () => empresasAnswer(db, c, settings, clientes(db, c))),
+    );
+  });
 
   app.get('/app/clientes/destaques.json', (c) => {
-    const rows = db
-      .prepare(
-        `SELECT ${CLIENTE_COLUMNS} FROM clientes c JOIN planos p ON p.id = c.plano_id WHERE c.destaque = 1 ORDER BY c.empresa COLLATE NOCASE`,
-      )
-      .all() as ClienteDb[];
-    return c.json({ clientes: empresasJson(db, c, settings, rows) });
+    const key = JSON.stringify(['destaques', positionKey(c)]);
+    return sendAnswer(
+      c,
+      answers.get(key, () => {
+        const rows = db
+          .prepare(
+            `SELECT ${CLIENTE_COLUMNS} FROM clientes c JOIN planos p ON p.id = c.plano_id WHERE c.destaque = 1 ORDER BY c.empresa COLLATE NOCASE`,
+          )
+          .all() as ClienteDb[];
+        return empresasAnswer(db, c, settings, rows);
+      }),
+    );
   });
 
   app.get('/app/mensagens.json', (c) => {

@@ -1,4 +1,4 @@
-import { decimal, fieldsOf, text, truth, whole, withRest } from './convert';
+import { decimal, fieldsOf, isObject, type RawObject, text, truth, whole, withRest } from './convert';
 
 /**
  * A business of the directory. Besides its declared fields the record keeps every property as
@@ -47,9 +47,41 @@ export interface Empresa {
   readonly printerest: unknown;
 }
 
+/** The declared fields that need a conversion, written one by one so every store stays monomorphic. */
+function convertInPlace(r: Record<string, unknown>): void {
+  r.telefone_fixo = text(r.telefone_fixo);
+  r.celular = text(r.celular);
+  r.show_logo = truth(r.show_logo);
+  r.compartilhar = text(r.compartilhar);
+  r.capa_n = text(r.capa_n);
+  r.logo = text(r.logo);
+  r.empresa_opcoes = text(r.empresa_opcoes);
+  r.distancia = decimal(r.distancia);
+  r.plano_id = whole(r.plano_id);
+}
+
+/**
+ * A business from its raw object. A feed's answer is parsed for this store alone, so its objects
+ * become the records themselves: only the declared fields that need it are converted, in place,
+ * and every other property stays where the parser put it, to be read when the business page is
+ * filled. Copying all forty-odd properties of two thousand businesses into new objects cost more
+ * than parsing them, and held two copies at once. An object that cannot be written to (frozen,
+ * another prototype) is copied instead, with the same result.
+ */
 export function toEmpresa(raw: unknown): Empresa {
-  const o = fieldsOf(raw);
-  return withRest(
+  if (isObject(raw) && Object.getPrototypeOf(raw) === Object.prototype && Object.isExtensible(raw)) {
+    try {
+      convertInPlace(raw as Record<string, unknown>);
+      return raw as Empresa;
+    } catch {
+      // a property that cannot be written: copy below
+    }
+  }
+  return copied(fieldsOf(raw));
+}
+
+function copied(o: RawObject): Empresa {
+  const record = withRest(
     {
       extras: o.extras,
       id: o.id,
@@ -61,15 +93,15 @@ export function toEmpresa(raw: unknown): Empresa {
       youtube: o.youtube,
       website: o.website,
       empresa: o.empresa,
-      telefone_fixo: text(o.telefone_fixo),
-      celular: text(o.celular),
-      show_logo: truth(o.show_logo),
-      compartilhar: text(o.compartilhar),
-      capa_n: text(o.capa_n),
-      logo: text(o.logo),
-      empresa_opcoes: text(o.empresa_opcoes),
-      distancia: decimal(o.distancia),
-      plano_id: whole(o.plano_id),
+      telefone_fixo: o.telefone_fixo,
+      celular: o.celular,
+      show_logo: o.show_logo,
+      compartilhar: o.compartilhar,
+      capa_n: o.capa_n,
+      logo: o.logo,
+      empresa_opcoes: o.empresa_opcoes,
+      distancia: o.distancia,
+      plano_id: o.plano_id,
       nome: o.nome,
       telefones: o.telefones,
       sobre_empresa: o.sobre_empresa,
@@ -78,5 +110,7 @@ export function toEmpresa(raw: unknown): Empresa {
       printerest: o.printerest,
     },
     o,
-  );
+  ) as Record<string, unknown>;
+  convertInPlace(record);
+  return record as Empresa;
 }

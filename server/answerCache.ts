@@ -1,0 +1,168 @@
+import { createHash } from 'node:crypto';
+import { promisify } from 'node:util';
+import { gzip as gzipCallback } from 'node:zlib';
+import type { Context } from 'hono';
+import type { Db } from './db';
+
+const gzip = promisify(gzipCallback);
+
+/**
+ * Encoded JSON answers kept between requests. A leaf of two thousand businesses takes a hundred
+ * milliseconds or more to read, encode and compress; kept, the same question costs a lookup and a
+ * write. An answer is kept while the tables it was read from are unchanged and, when its builder
+ * says how, while it is still fresh (the opening statuses it holds are still the ones of now).
+ *
+ * Writes through this connection are seen by triggers on the watched tables; writes by another
+ * process show in SQLite's `data_version`.
+ */
+export interface CachedAnswer {
+  /** weak: the same JSON is served plain or compressed */
+  readonly etag: string;
+  readonly json: Buffer;
+  /** compressed once, off the main thread, when first asked for */
+  gzipped: Promise<Buffer> | null;
+  /** whether the answer still holds; absent: as long as the data */
+  readonly fresh?: () => boolean;
+}
+
+/** What a builder gives: the value to encode, and how to tell later whether it still holds. */
+export interface Built {
+  value: unknown;
+  fresh?: () => boolean;
+}
+
+const MAX_BYTES = 64 * 1024 * 1024;
+const MAX_ENTRIES = 256;
+
+/** One change counter per database, fed by temporary triggers on the tables that were asked for. */
+const watchers = new WeakMap<Db, { changes: number; tables: Set<string> }>();
+
+function watch(db: Db, tables: readonly string[]): { changes: number } {
+  let watcher = watchers.get(db);
+  if (watcher === undefined) {
+    const created = { changes: 0, tables: new Set<string>() };
+    db.function('travessim_answer_changed', { deterministic: false }, () => {
+      created.changes++;
+      return null;
+    });
+    watchers.set(db, created);
+    watcher = created;
+  }
+  for (const table of tables) {
+    if (watcher.tables.has(table)) continue;
+    if (!/^\w+$/.test(table)) throw new Error(`not a table name: ${table}`);
+    for (const event of ['INSERT', 'UPDATE', 'DELETE']) {
+      db.exec(
+        `CREATE TEMP TRIGGER IF NOT EXISTS answer_${table}_${event.toLowerCase()} AFTER ${event} ON main.${table}
+         BEGIN SELECT travessim_answer_changed(); END`,
+      );
+    }
+    watcher.tables.add(table);
+  }
+  return watcher;
+}
+
+export class AnswerCache {
+  readonly #db: Db;
+  readonly #watcher: { changes: number };
+  readonly #entries = new Map<string, CachedAnswer>();
+  #bytes = 0;
+  #epoch = '';
+
+  constructor(db: Db, tables: readonly string[]) {
+    this.#db = db;
+    this.#watcher = watch(db, tables);
+  }
+
+  /** The kept answer for `key`, or the one `build` gives, encoded and kept. */
+  get(key: string, build: () => Built): CachedAnswer {
+    const dataVersion = this.#db.pragma('data_version', { simple: true }) as number;
+    const now = `${dataVersion}.${this.#watcher.changes}`;
+    if (now !== this.#epoch) {
+      this.#entries.clear();
+      this.#bytes = 0;
+      this.#epoch = now;
+    }
+    const kept = this.#entries.get(key);
+    if (kept !== undefined && (kept.fresh?.() ?? true)) {
+      // Most recently used last: the first entries are the ones let go.
+      this.#entries.delete(key);
+      this.#entries.set(key, kept);
+      return kept;
+    }
+    if (kept !== undefined) {
+      this.#entries.delete(key);
+      this.#bytes -= kept.json.length;
+    }
+    const { value, fresh } = build();
+    const json = Buffer.from(JSON.stringify(value));
+    const hash = createHash('sha1').update(json).digest('base64url');
+    const answer: CachedAnswer = { etag: `W/"${hash}"`, json, gzipped: null, fresh };
+    this.#entries.set(key, answer);
+    this.#bytes += json.length;
+    for (const [oldKey, old] of this.#entries) {
+      if (this.#bytes <= MAX_BYTES && this.#entries.size <= MAX_ENTRIES) break;
+      if (old === answer) break;
+      this.#entries.delete(oldKey);
+      this.#bytes -= old.json.length;
+    }
+    return answer;
+  }
+}
+
+/**
+ * A kept buffer as a body, never copied. Handed over as bytes, the answer would be copied into a
+ * fresh response for every request once a middleware has touched the response's headers: a
+ * third of a megabyte each time, whose freeing, a hundred clients at once, stalled the server.
+ */
+function bytes(buffer: Buffer): ReadableStream<Uint8Array> {
+  const view = new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
+  return new ReadableStream({
+    start(controller) {
+      controller.enqueue(view);
+      controller.close();
+    },
+  });
+}
+
+/** Whether an `Accept-Encoding` header takes gzip (and does not refuse it with q=0). */
+export function acceptsGzip(header: string | undefined): boolean {
+  if (!header) return false;
+  for (const part of header.split(',')) {
+    const [name = '', ...params] = part.trim().split(';');
+    const coding = name.trim().toLowerCase();
+    if (coding !== 'gzip' && coding !== '*') continue;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    return q === undefined || Number(q.slice(2)) > 0;
+  }
+  return false;
+}
+
+/** Whether `If-None-Match` names this tag (weak comparison, as that header wants). */
+function matches(header: string | undefined, etag: string): boolean {
+  if (!header) return false;
+  if (header.trim() === '*') return true;
+  const bare = etag.replace(/^W\//, '');
+  return header.split(',').some((tag) => tag.trim().replace(/^W\//, '') === bare);
+}
+
+/**
+ * Sends a kept answer: 304 when the client holds it already, compressed when the client takes
+ * gzip. Phones revalidate each time (`no-cache`), so a changed leaf is never shown stale.
+ */
+export async function sendAnswer(c: Context, answer: CachedAnswer): Promise<Response> {
+  c.header('ETag', answer.etag);
+  c.header('Vary', 'Accept-Encoding');
+  c.header('Cache-Control', 'no-cache');
+  if (matches(c.req.header('If-None-Match'), answer.etag)) return c.body(null, 304);
+  c.header('Content-Type', 'application/json; charset=UTF-8');
+  if (answer.json.length >= 1024 && acceptsGzip(c.req.header('Accept-Encoding'))) {
+    answer.gzipped ??= gzip(answer.json);
+    const body = await answer.gzipped;
+    c.header('Content-Encoding', 'gzip');
+    c.header('Content-Length', String(body.length));
+    return c.body(bytes(body));
+  }
+  c.header('Content-Length', String(answer.json.length));
+  return c.body(bytes(answer.json));
+}

@@ -1,0 +1,75 @@
+import type { ReadonlySignal } from '@preact/signals';
+import type { ComponentChildren, JSX } from 'preact';
+import { BlockItems } from './BlockItems';
+import { FIRST_SLICE, WINDOW_FROM } from './geometry';
+import { DeferredContext } from './ListItem';
+import { WindowedItems } from './WindowedItems';
+
+export interface StoreListProps<R> {
+  id: string;
+  records: ReadonlySignal<readonly R[]>;
+  loading?: ReadonlySignal<boolean>;
+  loadingText?: string;
+  emptyText?: string;
+  itemKey: (record: R, index: number) => string | number;
+  renderItem: (record: R, index: number) => ComponentChildren;
+  /** Gets the record and the element under the finger, which some lists route on. */
+  onItemTap?: (record: R, target: Element, index: number) => void;
+  class?: string;
+  itemClass?: string;
+  /** Items drawn in the first frame: enough to fill a tall screen, no more (tall cards need few). */
+  firstSlice?: number;
+  /**
+   * A refresh (a load, a new order) leaves the list where it was scrolled: the items stay drawn
+   * under the loading text, and new records are drawn as far as the old ones were.
+   */
+  keepPlace?: boolean;
+}
+
+/**
+ * A vertical list bound to a store's records; each item carries `data-id` with its record's key.
+ * A short list draws every item (`BlockItems`); one longer than `WINDOW_FROM` only those near the
+ * screen (`WindowedItems`).
+ */
+export function StoreList<R>(props: StoreListProps<R>) {
+  const records = props.records.value;
+  const loading = props.loading?.value ?? false;
+  const onClick = (event: JSX.TargetedMouseEvent<HTMLDivElement>) => {
+    if (!props.onItemTap) return;
+    const target = event.target as Element;
+    const item = target.closest('[data-index]');
+    if (!item || !event.currentTarget.contains(item)) return;
+    const index = Number(item.getAttribute('data-index'));
+    const record = records[index];
+    if (record !== undefined) props.onItemTap(record, target, index);
+  };
+
+  let status: string | null = null;
+  if (loading && props.loadingText) status = props.loadingText;
+  else if (!loading && records.length === 0 && props.emptyText) status = props.emptyText;
+
+  const rendering = { itemKey: props.itemKey, renderItem: props.renderItem, itemClass: props.itemClass };
+  return (
+    <div class={`store-list ${props.class ?? ''}`} id={props.id} aria-busy={loading}>
+      {status !== null && <p class="list-status">{status}</p>}
+      {!(loading && props.loadingText && !props.keepPlace) && (
+        // biome-ignore lint/a11y/useSemanticElements: blocks stand between the list and its items, which ul and li do not allow
+        // biome-ignore lint/a11y/useKeyWithClickEvents: items hold real buttons for the keyboard
+        <div role="list" class="list-items" onClick={onClick}>
+          {records.length > WINDOW_FROM ? (
+            <DeferredContext.Provider value={true}>
+              <WindowedItems records={records} first={props.firstSlice ?? FIRST_SLICE} {...rendering} />
+            </DeferredContext.Provider>
+          ) : (
+            <BlockItems
+              records={records}
+              first={props.firstSlice}
+              keepPlace={props.keepPlace}
+              {...rendering}
+            />
+          )}
+        </div>
+      )}
+    </div>
+  );
+}

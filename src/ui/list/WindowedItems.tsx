@@ -1,0 +1,321 @@
+import { Component, createRef } from 'preact';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { nextFrame } from './BlockItems';
+import { clampRange, heightOf, isFling, type Range, REST_MS, windowRange } from './geometry';
+import { type ItemRendering, ListItem, loadPictures } from './ListItem';
+
+/** The element whose scrolling moves `element`: the nearest ancestor that scrolls, or the page. */
+function scrollerOf(element: Element): HTMLElement {
+  for (let parent = element.parentElement; parent; parent = parent.parentElement) {
+    const { overflowY } = getComputedStyle(parent);
+    if (overflowY === 'auto' || overflowY === 'scroll') return parent;
+  }
+  return (document.scrollingElement as HTMLElement | null) ?? document.documentElement;
+}
+
+/** An item's height as its list's CSS guesses it (`--item-estimate`) until it has been drawn. */
+function estimateOf(element: Element): number {
+  const value = Number.parseFloat(getComputedStyle(element).getPropertyValue('--item-estimate'));
+  return Number.isFinite(value) && value > 0 ? value : 64;
+}
+
+/**
+ * What a windowed list knows of its boxes between draws. Nothing here is read from the page while
+ * drawing: item heights and the list's place in its scroller come from a `ResizeObserver`, which
+ * reports them after the browser's own layout, so no frame lays the page out twice.
+ */
+class Geometry<R> {
+  /** each item's height: measured once drawn, guessed before */
+  heights: Float64Array;
+  /** whether the spacers were drawn from other heights than these (before the guess was read) */
+  stale = false;
+  scroller: HTMLElement | null = null;
+  /** the list's top in its scroller's content, so that its place on screen is that less the scroll */
+  offset: number | null = null;
+  /** the last scroll position looked at, when, and whether the list moved faster than a fling since */
+  lastTop = 0;
+  lastTime = 0;
+  flung = false;
+  /** whether the list is being scrolled: the next scroll, or its rest, looks again */
+  scrolling = false;
+
+  constructor(
+    readonly records: readonly R[],
+    public estimate: number,
+    previous: Geometry<R> | null,
+  ) {
+    this.heights = new Float64Array(records.length).fill(estimate);
+    if (previous) {
+      this.scroller = previous.scroller;
+      this.offset = previous.offset;
+      this.lastTop = previous.lastTop;
+      this.lastTime = previous.lastTime;
+      this.flung = previous.flung;
+    }
+  }
+}
+
+interface ItemProps<R> extends ItemRendering<R> {
+  record: R;
+  index: number;
+  count: number;
+  sizes: ResizeObserver | null;
+  /** whether the list is being flung: the item's pictures then wait for its rest */
+  flung: () => boolean;
+}
+
+/** One item of a windowed list; it redraws only when its record or its place changes. */
+class WindowItem<R> extends Component<ItemProps<R>> {
+  private readonly element = createRef<HTMLDivElement>();
+
+  override componentDidMount(): void {
+    const element = this.element.current;
+    if (!element) return;
+    this.props.sizes?.observe(element);
+    if (!this.props.flung()) loadPictures(element);
+  }
+
+  override componentDidUpdate(): void {
+    const element = this.element.current;
+    if (element && !this.props.flung()) loadPictures(element);
+  }
+
+  override componentWillUnmount(): void {
+    if (this.element.current) this.props.sizes?.unobserve(this.element.current);
+  }
+
+  override shouldComponentUpdate(next: ItemProps<R>): boolean {
+    const now = this.props;
+    return (
+      next.record !== now.record ||
+      next.index !== now.index ||
+      next.count !== now.count ||
+      next.itemClass !== now.itemClass
+    );
+  }
+
+  override render() {
+    const { record, index, count, itemKey, renderItem, itemClass } = this.props;
+    return (
+      <ListItem
+        innerRef={this.element}
+        id={itemKey(record, index)}
+        index={index}
+        count={count}
+        itemClass={itemClass}
+      >
+        {renderItem(record, index)}
+      </ListItem>
+    );
+  }
+}
+
+/**
+ * A long list drawn as the items within a screen of the visible part, and two spacers the height
+ * of the items before and after them. Scrolling a thumb's length draws a card or two, whatever the
+ * length of the list. Heights are guessed from `--item-estimate` until an item has been drawn, and
+ * guessed again after the records change (a new load or a new order). The browser's scroll
+ * anchoring keeps what is on screen in place when a guess turns out wrong. Pictures load with
+ * their card, except during a fling: then they wait until the list slows or rests.
+ */
+export function WindowedItems<R>({
+  records,
+  first,
+  ...rendering
+}: ItemRendering<R> & { records: readonly R[]; first: number }) {
+  const element = useRef<HTMLDivElement>(null);
+  const geometry = useRef<Geometry<R> | null>(null);
+  const [range, setRange] = useState<Range>({ from: 0, to: first });
+  let g = geometry.current;
+  if (g === null || g.records !== records) {
+    g = new Geometry(records, g?.estimate ?? 0, g);
+    geometry.current = g;
+  }
+  const count = records.length;
+
+  // The items the screen shows, worked out from the kept heights at the start of a frame, where
+  // the page's layout is still the one just drawn.
+  const update = useMemo(
+    () => () => {
+      const list = element.current;
+      const geo = geometry.current;
+      if (!list || !geo) return;
+      const scroller = geo.scroller ?? scrollerOf(list);
+      geo.scroller = scroller;
+      const screen = scroller.clientHeight;
+      const stale = geo.stale;
+      geo.stale = false;
+      // A hidden screen has no size: keep the items drawn until it shows again.
+      if (screen === 0) {
+        if (stale) setRange((now) => ({ ...now }));
+        return;
+      }
+      const scrollTop = scroller.scrollTop;
+      if (geo.offset === null) geo.offset = offsetIn(list, scroller);
+      const time = performance.now();
+      const wasFlung = geo.flung;
+      geo.flung = isFling(scrollTop - geo.lastTop, time - geo.lastTime, geo.lastTime > 0);
+      // Slowed down: the cards flung onto the screen get their pictures now.
+      if (wasFlung && !geo.flung) loadPictures(list);
+      geo.lastTop = scrollTop;
+      geo.lastTime = time;
+      const next = windowRange(geo.heights, geo.offset - scrollTop, screen);
+      setRange((now) => (now.from === next.from && now.to === next.to && !stale ? now : next));
+    },
+    [],
+  );
+
+  // Heights arrive after the browser laid the drawn items out; a list at rest then looks again,
+  // in the next frame, in case the screen wants more items than the guesses gave it.
+  const sizes = useMemo(() => {
+    if (typeof ResizeObserver !== 'function') return null;
+    let looking = false;
+    return new ResizeObserver((entries) => {
+      const geo = geometry.current;
+      if (!geo) return;
+      let changed = false;
+      for (const entry of entries) {
+        const target = entry.target as HTMLElement;
+        if (!target.isConnected) continue;
+        if (target === element.current) {
+          // The list's own box moved or grew: its place in the scroller is read again, which
+          // costs nothing here, the layout being fresh.
+          if (geo.scroller) geo.offset = offsetIn(target, geo.scroller);
+          continue;
+        }
+        const index = Number(target.dataset.index);
+        const height = entry.borderBoxSize?.[0]?.blockSize ?? target.getBoundingClientRect().height;
+        // A hidden screen measures 0: its guesses stand until it shows.
+        if (!Number.isInteger(index) || index >= geo.heights.length || height <= 0) continue;
+        if (geo.heights[index] !== height) {
+          geo.heights[index] = height;
+          changed = true;
+        }
+      }
+      if (changed && !geo.scrolling && !looking) {
+        looking = true;
+        nextFrame(() => {
+          looking = false;
+          update();
+        });
+      }
+    });
+  }, [update]);
+
+  const drawn = clampRange(range, count);
+
+  // Before the first paint, the guess from the CSS (a style read, no layout).
+  useLayoutEffect(() => {
+    const list = element.current;
+    const geo = geometry.current;
+    if (!list || !geo || geo.estimate !== 0) return;
+    geo.estimate = estimateOf(list);
+    geo.heights.fill(geo.estimate);
+    geo.stale = true;
+  });
+
+  // After a draw of new records: the items kept from the old ones are measured again for their
+  // new places, and the screen is looked at, which the first draw covers only in part so that it
+  // paints soon.
+  useEffect(() => {
+    const list = element.current;
+    if (!list) return;
+    if (sizes) for (const item of list.children) if (item.hasAttribute('data-index')) sizes.observe(item);
+    let cancelled = false;
+    nextFrame(() => {
+      if (!cancelled) update();
+    });
+    return () => {
+      cancelled = true;
+    };
+  }, [records, update, sizes]);
+
+  useEffect(() => {
+    const list = element.current;
+    if (!list) return;
+    const scroller = scrollerOf(list);
+    if (geometry.current) geometry.current.scroller = scroller;
+    sizes?.observe(list);
+    let pending = 0;
+    // One timer watches for rest, pushed back by each scroll rather than made anew for each.
+    let resting = 0;
+    let lastScroll = 0;
+    const rest = () => {
+      const quiet = performance.now() - lastScroll;
+      if (quiet < REST_MS) {
+        resting = window.setTimeout(rest, REST_MS - quiet);
+        return;
+      }
+      resting = 0;
+      const geo = geometry.current;
+      if (geo) {
+        geo.flung = false;
+        geo.scrolling = false;
+      }
+      loadPictures(list);
+      update();
+    };
+    const onScroll = () => {
+      const geo = geometry.current;
+      if (geo) geo.scrolling = true;
+      if (pending === 0)
+        pending = requestAnimationFrame(() => {
+          pending = 0;
+          update();
+        });
+      lastScroll = performance.now();
+      if (resting === 0) resting = window.setTimeout(rest, REST_MS);
+    };
+    const target: EventTarget = scroller === document.scrollingElement ? window : scroller;
+    target.addEventListener('scroll', onScroll, { passive: true });
+    // A screen shown again, or a turned phone, changes the scroller's size without scrolling it.
+    const resized = typeof ResizeObserver === 'function' ? new ResizeObserver(onScroll) : null;
+    resized?.observe(scroller);
+    return () => {
+      target.removeEventListener('scroll', onScroll);
+      resized?.disconnect();
+      sizes?.disconnect();
+      cancelAnimationFrame(pending);
+      clearTimeout(resting);
+    };
+  }, [update, sizes]);
+
+  const flung = useMemo(() => () => geometry.current?.flung ?? false, []);
+  const items = [];
+  for (let index = drawn.from; index < drawn.to; index++) {
+    const record = records[index] as R;
+    items.push(
+      <WindowItem
+        key={rendering.itemKey(record, index)}
+        record={record}
+        index={index}
+        count={count}
+        sizes={sizes}
+        flung={flung}
+        {...rendering}
+      />,
+    );
+  }
+  return (
+    <div class="list-window" ref={element}>
+      <div
+        class="list-spacer"
+        aria-hidden="true"
+        style={{ height: `${heightOf(g.heights, 0, drawn.from)}px` }}
+      />
+      {items}
+      <div
+        class="list-spacer"
+        aria-hidden="true"
+        style={{ height: `${heightOf(g.heights, drawn.to, count)}px` }}
+      />
+    </div>
+  );
+}
+
+/** Where `list`'s top stands in `scroller`'s content. */
+function offsetIn(list: Element, scroller: HTMLElement): number {
+  const top = list.getBoundingClientRect().top;
+  const origin = scroller === document.scrollingElement ? 0 : scroller.getBoundingClientRect().top;
+  return top - origin + scroller.scrollTop;
+}

@@ -1,0 +1,101 @@
+/**
+ * The arithmetic of the lists, apart from any element: how large the next slice of a short list
+ * is, which items of a long list meet the screen, how tall the room kept for the rest is, and
+ * whether a scroll is a fling.
+ */
+
+/** Items drawn in the first frame when the list says nothing: a tall screen of small rows. */
+export const FIRST_SLICE = 12;
+export const MIN_SLICE = 4;
+export const MAX_SLICE = 200;
+/** Script time aimed at per slice; style, layout and paint of the slice come on top. */
+export const SLICE_BUDGET_MS = 10;
+
+/** The next slice of a short list, from how long the last one took for the items it added. */
+export function nextSlice(elapsedMs: number, added: number): number {
+  const perItem = Math.max(0.05, elapsedMs / Math.max(1, added));
+  return Math.max(MIN_SLICE, Math.min(MAX_SLICE, Math.floor(SLICE_BUDGET_MS / perItem)));
+}
+
+/**
+ * Items drawn in a list's first frame: all of a list that fits a screen or two (twice the first
+ * slice, which fills a tall screen), so that a short list never shows a gap where its last items
+ * are still to come; the first slice of a longer one.
+ */
+export function openingSlice(count: number, first: number): number {
+  return count <= 2 * first ? Math.max(first, count) : first;
+}
+
+/** Items are drawn in blocks of this many; the CSS reads it as `--block-items`. */
+export const BLOCK = 16;
+
+/** Where each block of a short list of `shown` items starts. */
+export function blockStarts(shown: number, block = BLOCK): number[] {
+  const starts: number[] = [];
+  for (let start = 0; start < shown; start += block) starts.push(start);
+  return starts;
+}
+
+/**
+ * Lists longer than this draw only the items near the screen, between two spacers that stand for
+ * the rest. Shorter lists draw every item, so each stays findable in the page as it is.
+ */
+export const WINDOW_FROM = 100;
+/** How far beyond each edge of the screen a windowed list keeps items drawn, in screen heights. */
+export const OVERSCAN = 1;
+/**
+ * Faster than this (px per ms, about three screens a second) the list is being flung: the cards
+ * flying past get their pictures only once it slows down or stops. Every picture loaded is memory
+ * the browser must later free, in one pause; a fling past a hundred cards would load a hundred
+ * pictures nobody sees.
+ */
+export const FLING_SPEED = 2;
+/** A list that has not scrolled for this long (ms) is at rest, however fast it moved before. */
+export const REST_MS = 120;
+
+export interface Range {
+  from: number;
+  to: number;
+}
+
+/**
+ * The items to draw: those whose boxes meet the screen widened by `OVERSCAN` screens on each side.
+ * `top` is where the list's top stands on the screen (negative once scrolled past), `screen` the
+ * screen's height. At least one item is drawn while there is any, and never one past the end.
+ */
+export function windowRange(heights: ArrayLike<number>, top: number, screen: number): Range {
+  const count = heights.length;
+  const start = -top - OVERSCAN * screen;
+  const end = -top + (1 + OVERSCAN) * screen;
+  let from = 0;
+  let offset = 0;
+  while (from < count - 1 && offset + (heights[from] as number) <= start) {
+    offset += heights[from] as number;
+    from++;
+  }
+  let to = from;
+  while (to < count && offset < end) {
+    offset += heights[to] as number;
+    to++;
+  }
+  return { from, to };
+}
+
+/** The range clamped to `count` items: a list that shrank keeps a valid window until it is looked at again. */
+export function clampRange(range: Range, count: number): Range {
+  const from = Math.min(range.from, Math.max(0, count - 1));
+  const to = Math.min(Math.max(range.to, from + 1), count);
+  return from === range.from && to === range.to ? range : { from, to };
+}
+
+/** The height of items [from, to). */
+export function heightOf(heights: ArrayLike<number>, from: number, to: number): number {
+  let sum = 0;
+  for (let i = from; i < to; i++) sum += heights[i] as number;
+  return sum;
+}
+
+/** Whether a move of `moved` px over `elapsedMs` is a fling; the first look (no earlier time) never is. */
+export function isFling(moved: number, elapsedMs: number, hadEarlierLook: boolean): boolean {
+  return hadEarlierLook && Math.abs(moved) / Math.max(1, elapsedMs) > FLING_SPEED;
+}

@@ -1,0 +1,108 @@
+import { describe, expect, it } from 'vitest';
+import {
+  blockStarts,
+  clampRange,
+  heightOf,
+  isFling,
+  MAX_SLICE,
+  MIN_SLICE,
+  nextSlice,
+  openingSlice,
+  windowRange,
+} from '../../src/ui/list/geometry';
+
+const tall = (count: number, height = 100) => new Float64Array(count).fill(height);
+
+describe('windowRange', () => {
+  // Screens of 500 px; a screen of overscan on each side, so 1,500 px of items are drawn at most.
+  it.each<[string, ArrayLike<number>, number, { from: number; to: number }]>([
+    ['at the top: the screen and one below', tall(100), 0, { from: 0, to: 10 }],
+    ['scrolled 2,000 px: a screen above, the screen, a screen below', tall(100), -2000, { from: 15, to: 30 }],
+    ['near the end: stops at the last item', tall(100), -9700, { from: 92, to: 100 }],
+    ['past the end (a list that shrank): still the last item', tall(10), -50_000, { from: 9, to: 10 }],
+    ['below the screen (content above the list)', tall(100), 800, { from: 0, to: 2 }],
+    [
+      'uneven heights: a tall item reaches past the screen below',
+      [100, 2000, 100, 100],
+      -300,
+      { from: 0, to: 2 },
+    ],
+    ['uneven heights: scrolled into a tall item', [100, 2000, 100, 100], -1500, { from: 1, to: 4 }],
+    ['one item', [40], 0, { from: 0, to: 1 }],
+    ['no items', [], 0, { from: 0, to: 0 }],
+  ])('%s', (_label, heights, top, expected) => {
+    expect(windowRange(heights, top, 500)).toEqual(expected);
+  });
+
+  it('draws every pixel of the screen whatever the scroll', () => {
+    const heights = Float64Array.from({ length: 300 }, (_, i) => 50 + ((i * 37) % 200));
+    const total = heightOf(heights, 0, heights.length);
+    for (let scrolled = 0; scrolled < total - 500; scrolled += 123) {
+      const { from, to } = windowRange(heights, -scrolled, 500);
+      expect(heightOf(heights, 0, from)).toBeLessThanOrEqual(scrolled);
+      expect(heightOf(heights, 0, to)).toBeGreaterThanOrEqual(Math.min(total, scrolled + 500));
+    }
+  });
+});
+
+describe('clampRange', () => {
+  it.each([
+    [{ from: 0, to: 12 }, 5, { from: 0, to: 5 }],
+    [{ from: 40, to: 60 }, 10, { from: 9, to: 10 }],
+    [{ from: 3, to: 3 }, 10, { from: 3, to: 4 }],
+    [{ from: 0, to: 3 }, 0, { from: 0, to: 0 }],
+  ])('%j in a list of %i → %j', (range, count, expected) => {
+    expect(clampRange(range, count)).toEqual(expected);
+  });
+
+  it('gives back the same range when it fits, so a draw can tell nothing changed', () => {
+    const range = { from: 2, to: 8 };
+    expect(clampRange(range, 10)).toBe(range);
+  });
+});
+
+describe('isFling', () => {
+  it.each<[string, number, number, boolean, boolean]>([
+    ['240 px in a slow phone’s 60 ms frame', 240, 60, true, true],
+    ['a slow drag', 30, 16, true, false],
+    ['a screen a frame, upwards', -740, 16, true, true],
+    ['exactly the threshold is not yet a fling', 32, 16, true, false],
+    ['the first look has nothing to compare with', 5000, 16, false, false],
+    ['no time passed: taken as one millisecond', 3, 0, true, true],
+  ])('%s', (_label, moved, elapsed, earlier, expected) => {
+    expect(isFling(moved, elapsed, earlier)).toBe(expected);
+  });
+});
+
+describe('slices of a short list', () => {
+  it.each([
+    ['a fast phone: as many as the budget allows, up to the cap', 1, 100, MAX_SLICE],
+    ['1 ms an item: ten fit the 10 ms budget', 12, 12, 10],
+    ['a slow phone: never fewer than the floor', 200, 4, MIN_SLICE],
+    ['nothing added yet counts as one item', 2, 0, 5],
+  ])('%s', (_label, elapsed, added, expected) => {
+    expect(nextSlice(elapsed, added)).toBe(expected);
+  });
+
+  it.each([
+    [0, []],
+    [5, [0]],
+    [16, [0]],
+    [17, [0, 16]],
+    [40, [0, 16, 32]],
+  ])('%i items are drawn in blocks starting at %j', (shown, starts) => {
+    expect(blockStarts(shown)).toEqual(starts);
+  });
+});
+
+describe('openingSlice', () => {
+  it.each<[string, number, number, number]>([
+    ['a list of four cards, three to a screen: all four', 4, 3, 4],
+    ['exactly two screens: all of them', 6, 3, 6],
+    ['longer than two screens: the first slice', 7, 3, 3],
+    ['an empty list: room for the first slice', 0, 12, 12],
+    ['a long list of rows: the first slice', 100, 12, 12],
+  ])('%s', (_, count, first, drawn) => {
+    expect(openingSlice(count, first)).toBe(drawn);
+  });
+});
