@@ -10,9 +10,9 @@ export interface ImageViewerProps {
   /** A viewer that is not the one on screen goes back to its whole picture. */
   active?: boolean;
   /**
-   * Whether the picture is wanted yet. A viewer far from the one on screen keeps its box but
-   * neither fetches its picture nor sets up its zoom: a long series of large pictures then costs
-   * only the few near the screen.
+   * Whether the picture is wanted yet. A viewer far from the one on screen keeps its box and its
+   * address, but its picture is left for the browser to fetch lazily and its zoom is not set up: a
+   * long series of large pictures then costs only the few near the screen.
    */
   near?: boolean;
 }
@@ -121,7 +121,8 @@ export function ImageViewer({
       <img
         ref={image}
         class="image-viewer-picture"
-        src={near ? src : undefined}
+        src={src}
+        loading={near ? 'eager' : 'lazy'}
         alt={alt}
         decoding="async"
         draggable={false}

@@ -24,7 +24,9 @@ function grupos(bairros: readonly Bairro[]): Grupo[] {
     }
     grupo.bairros.push(bairro);
   }
-  return [...byKey.values()];
+  // Groups stand in the order of their characters as they are (no folding, so "Á" comes after "Z"),
+  // whatever order the server lists the names in; inside a group the names keep the list's order.
+  return [...byKey.values()].sort((a, b) => (a.chave < b.chave ? -1 : a.chave > b.chave ? 1 : 0));
 }
 
 export function Picker({ model }: { model: Model }) {

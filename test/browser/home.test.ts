@@ -66,6 +66,50 @@ for (const system of SYSTEMS) {
       await expect(semConexao).toHaveCount(0);
     });
 
+    test('a first start offline: the no-connection screen over the tour, and a retry online leaves the tour usable', async ({
+      page,
+    }) => {
+      await openApp(page, { platform: system, returning: false, query: 'online=0' });
+      const semConexao = page.locator('[data-screen="SemConexao"]');
+      await expect(semConexao).toBeVisible();
+      await expect(page.locator('[data-screen="Tour"]')).toHaveCount(1);
+      await page.evaluate(() =>
+        (window as unknown as { simulator: { setOnline(v: boolean): void } }).simulator.setOnline(true),
+      );
+      await semConexao.getByRole('button', { name: 'Tentar novamente' }).click();
+      await expect(semConexao).toHaveCount(0);
+      const tour = page.locator('[data-screen="Tour"]');
+      await tour.getByRole('button', { name: 'OK, Prosseguir' }).click();
+      await tour.getByRole('button', { name: 'Agora não' }).click();
+      await expect(tour).toHaveCount(0);
+      await waitForTiles(page);
+    });
+
+    test('title-bar buttons: each search tap a new hub, two backs home; a 15 ms vibration on Android only', async ({
+      page,
+    }) => {
+      await openApp(page, { platform: system });
+      await waitForTiles(page);
+      const before = (await simulatorEvents(page)).length;
+      await page.locator('#btnBuscar').click();
+      await page.locator('#btnBuscar').click();
+      await expect(page.locator('[data-screen="Buscar"]')).toHaveCount(2);
+      await expect(page.locator('.titlebar-title')).toHaveText('Buscar por');
+      await page.getByRole('button', { name: 'Menu' }).click();
+      await expect(page.locator('#Menu')).not.toHaveAttribute('aria-hidden', 'true');
+      // the back key pops under the open menu, which stays open
+      const back = () =>
+        page.evaluate(() => (window as unknown as { simulator: { back(): void } }).simulator.back());
+      await back();
+      await expect(page.locator('[data-screen="Buscar"]')).toHaveCount(1);
+      await expect(page.locator('#Menu')).not.toHaveAttribute('aria-hidden', 'true');
+      await page.getByRole('button', { name: 'Menu' }).click();
+      await back();
+      await expect(activeScreen(page)).toHaveAttribute('data-screen', 'Home');
+      const vibrations = (await simulatorEvents(page)).slice(before).filter((e) => e.type === 'vibrate');
+      expect(vibrations).toEqual(system === 'android' ? Array(4).fill({ type: 'vibrate', ms: 15 }) : []);
+    });
+
     test('tile, sub-categories, leaf: the business list opens with the leaf title', async ({ page }) => {
       const all = await categoryFeed(page);
       const tile = all.find((c) => c.parent_id === null && plainTile(c) && hasChildren(c));

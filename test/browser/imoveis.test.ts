@@ -224,6 +224,17 @@ for (const system of SYSTEMS) {
 
       await openListing(page, comWhatsapp);
       await expect(page.locator('.titlebar')).toBeHidden();
+      // The price block: each caption smaller than its value and not bold.
+      const lines = page.locator('.imovel-detalhe .imovel-valor > div');
+      await expect(lines.first()).toHaveText(/^Valor de (venda:|Aluguel)$/);
+      const look = await lines.evaluateAll((els) =>
+        els.slice(0, 2).map((el) => {
+          const style = getComputedStyle(el);
+          return { size: Number.parseFloat(style.fontSize), weight: Number(style.fontWeight) };
+        }),
+      );
+      expect(look[0]?.weight).toBeLessThan(700);
+      expect(look[0]?.size).toBeLessThan(look[1]?.size ?? 0);
       await expect(page.locator('#ImovelFotos img').first()).toBeVisible();
       await expect(page.getByRole('heading', { name: comWhatsapp.titulo })).toBeVisible();
       // The type-and-neighbourhood line reads as it does on the listing's item.

@@ -478,8 +478,29 @@ describe('the screen', () => {
 
     fireEvent.click(dom.getByLabelText('Tipo'));
     expect(dom.getAllByRole('option').map((o) => o.textContent)).toEqual(['Casa', 'Terreno']);
+    // Listed out of order, with a capital accent and a lower-case initial: grouped by the first
+    // character as it stands, the groups in that character's order.
+    world.http.answer(BAIRROS, {
+      bairros: [
+        { id: 1, titulo: 'Centro' },
+        { id: 2, titulo: 'Alto' },
+        { id: 3, titulo: 'Água Branca' },
+        { id: 4, titulo: 'Cidade Nova' },
+        { id: 5, titulo: 'bosque' },
+      ],
+    });
     fireEvent.click(dom.getByRole('option', { name: 'Terreno' }));
     await flush();
+    const grupos = [...document.querySelectorAll('#listImoveisBairros [role="group"]')].map((g) => [
+      g.getAttribute('aria-label'),
+      [...g.querySelectorAll('[role="option"]')].map((o) => o.getAttribute('data-id')),
+    ]);
+    expect(grupos).toEqual([
+      ['A', ['2']],
+      ['C', ['1', '4']],
+      ['b', ['5']],
+      ['Á', ['3']],
+    ]);
     expect(dom.queryByRole('listbox')).toBeNull();
     expect(dom.getByLabelText('Tipo').textContent).toContain('Terreno');
     expect(world.http.to(BAIRROS)[0]?.params).toMatchObject({ categoria_id: '2', negociacao: 'V' });

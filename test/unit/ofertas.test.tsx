@@ -199,7 +199,7 @@ describe('the flyers screen drawn', () => {
     expect($$('#carouselOfertas .image-viewer')).toHaveLength(0);
   });
 
-  it('fetches only the page shown and its neighbours of a long flyer', async () => {
+  it('gives every page its address but fetches at once only the page shown and its neighbours', async () => {
     const { http, $, $$ } = await drawn({
       ofertas: [{ id: 9, validade: '', cliente: { empresa: 'Grande' }, ofertas_imagens: pages(9, 30) }],
     });
@@ -207,12 +207,16 @@ describe('the flyers screen drawn', () => {
     await flush();
     await waitFor(() => expect($$('#listOfertas .list-item')).toHaveLength(1));
     fireEvent.click($('#listOfertas [data-id="9"] .oferta-cliente') as HTMLElement);
+    const pictures = () => $$('#carouselOfertas .image-viewer img');
     const fetched = () =>
-      $$('#carouselOfertas .image-viewer img')
-        .map((img, i) => (img.getAttribute('src') ? i + 1 : 0))
+      pictures()
+        .map((img, i) => (img.getAttribute('loading') === 'eager' ? i + 1 : 0))
         .filter(Boolean);
     await waitFor(() => expect($$('#carouselOfertas .image-viewer')).toHaveLength(30));
     expect(fetched()).toEqual([1, 2]);
+    expect(pictures().map((img) => img.getAttribute('src'))).toEqual(
+      Array.from({ length: 30 }, (_, i) => `${BASE}/img/ofertas/9/${i + 1}-grande.svg`),
+    );
     expect($('#carouselOfertas .image-viewer img')?.getAttribute('src')).toBe(
       `${BASE}/img/ofertas/9/1-grande.svg`,
     );
