@@ -77,30 +77,17 @@ function Filtro({ model }: { model: Model }) {
           }}
         />
         <div class="imovel-filtro-linha tres">
-          <ChoiceField
-            id="quartos"
-            name="quartos"
-            label="Quartos"
-            value={model.quartos.value}
-            choices={CONTAGENS}
-            onChange={(v) => model.setContagem('quartos', v)}
-          />
-          <ChoiceField
-            id="garagem"
-            name="garagem"
-            label="Garagem"
-            value={model.garagem.value}
-            choices={CONTAGENS}
-            onChange={(v) => model.setContagem('garagem', v)}
-          />
-          <ChoiceField
-            id="suite"
-            name="suite"
-            label="Suíte"
-            value={model.suite.value}
-            choices={CONTAGENS}
-            onChange={(v) => model.setContagem('suite', v)}
-          />
+          {CONTAGEM_CAMPOS.map(([field, label]) => (
+            <ChoiceField
+              key={field}
+              id={field}
+              name={field}
+              label={label}
+              value={model[field].value}
+              choices={CONTAGENS}
+              onChange={(v) => model.setContagem(field, v)}
+            />
+          ))}
         </div>
         <div class="imovel-filtro-linha">
           <NumberField
@@ -228,6 +215,13 @@ function Lista({ model }: { model: Model }) {
     </>
   );
 }
+
+/** The three count choices of the filter, in their order on the form. */
+const CONTAGEM_CAMPOS = [
+  ['quartos', 'Quartos'],
+  ['garagem', 'Garagem'],
+  ['suite', 'Suíte'],
+] as const;
 
 export default function Imoveis({ screen }: ScreenProps) {
   const app = useApp();
