@@ -62,12 +62,12 @@ function discard(response: Response): void {
 }
 
 /**
- * The body as text, decoded chunk by chunk as it arrives. A feed of a few megabytes takes seconds
- * to come in over a phone network: decoding each chunk while the next is still on its way leaves
- * little to do after the last byte, where `text()` starts decoding only then, from a copy of the
- * whole body as bytes that this way is never made. One streaming decoder carries a character split between chunks
- * over to the next one, strips a leading byte-order mark and replaces invalid bytes, as `text()`
- * does. A web view without body streams falls back to `text()`.
+ * The body as text, decoded chunk by chunk as it arrives. A feed of a few megabytes comes in over
+ * seconds on a phone network; decoding each chunk while the next is still on its way leaves only
+ * the joining of the pieces after the last byte, whereas a web view whose `text()` first gathers
+ * the whole body as bytes decodes all of it only then, from that extra copy. One streaming decoder
+ * carries a character split between chunks over to the next one, strips a leading byte-order mark
+ * and replaces invalid bytes, as `text()` does. Without body streams, `text()` it is.
  */
 async function readText(response: Response, signal: AbortSignal | undefined): Promise<string> {
   const body = response.body;
