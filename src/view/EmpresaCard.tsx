@@ -75,20 +75,20 @@ export function EmpresaCard({
       <p class="ecard-extras">{text(empresa.extras)}</p>
       {withPicture && (
         <p class="ecard-status">
-          <Glyph name="clock-o" /> <Markup html={text(empresa.horario_status)} />
+          <Glyph name="clock-o" tone="soft" /> <Markup html={text(empresa.horario_status)} />
         </p>
       )}
       <div class="ecard-botoes">
         {DIAL_BUTTONS.filter((b) => b.number(empresa) !== '').map((b) => (
           <span key={b.part} class="ecard-botao">
             <button type="button" class="ecard-icone" data-tap={b.part} aria-label={b.label}>
-              <Glyph name={b.glyph} />
+              <Glyph name={b.glyph} tone="accent" />
             </button>
           </span>
         ))}
         <span class="ecard-botao">
           <button type="button" class="ecard-icone" data-tap="open" aria-label="Ver empresa">
-            <Glyph name="list" />
+            <Glyph name="list" tone="accent" />
           </button>
         </span>
       </div>
