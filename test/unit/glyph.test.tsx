@@ -59,7 +59,9 @@ describe('Glyph', () => {
     expect(new Set(painted.map((p) => p.fill))).toEqual(new Set(['#0d47a1', '#5f6b7a']));
     const sheets = document.head.querySelectorAll('style');
     expect(sheets).toHaveLength(1);
-    expect(sheets[0]?.textContent).toContain('i.glyph.fa-phone.glyph-accent{background-image:url("data:image/png');
+    expect(sheets[0]?.textContent).toContain(
+      'i.glyph.fa-phone.glyph-accent{background-image:url("data:image/png',
+    );
   });
 
   it('falls back to an inline path in the text colour where the page cannot paint', async () => {
