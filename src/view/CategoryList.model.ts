@@ -57,10 +57,10 @@ export class CategoryListModel {
     }
 
     if (action.kind === 'leaf') {
-      void nav.preload('Empresas')?.catch(() => undefined);
       const empresas = stores.Empresas;
       const title = text(categoria.titulo);
       empresas.clearFilter();
+      // The question goes out first: the list's code is fetched while the answer is on its way.
       empresas.load({ categoria_id: categoria.id as string | number }, () => {
         if (this.#disposed) return;
         // The wait is counted from the answer: the sort runs before the timer can fire, so the list
@@ -73,6 +73,7 @@ export class CategoryListModel {
         // Drawn during the wait, unseen; the push then only shows it.
         nav.prepare('Empresas', title);
       });
+      void nav.preload('Empresas')?.catch(() => undefined);
     } else if (rules.deeper === 'push') {
       stores.Categorias2.load({ parent_id: categoria.id as string | number }, () => {
         if (this.#disposed) return;
