@@ -47,9 +47,79 @@ export function withQuery(url: string, params: Query = {}): string {
   return `${url}${url.includes('?') ? '&' : '?'}${query}`;
 }
 
-async function readJson(response: Response, allowEmpty: boolean): Promise<unknown> {
-  if (!response.ok) throw new HttpError('status', response.status);
-  const text = await response.text();
+/** Why a body could not be read: the caller's abort or our time limit, or a dropped connection. */
+function bodyFailure(signal: AbortSignal | undefined): HttpError {
+  return new HttpError(signal?.aborted ? 'aborted' : 'network');
+}
+
+/** Lets go of a body that will not be read, so its connection is released at once. */
+function discard(response: Response): void {
+  try {
+    response.body?.cancel().catch(() => undefined);
+  } catch {
+    // A body without cancel (an old web view, a test double) is simply left alone.
+  }
+}
+
+/**
+ * The body as text, decoded chunk by chunk as it arrives. A feed of a few megabytes comes in over
+ * seconds on a phone network; decoding each chunk while the next is still on its way leaves only
+ * the joining of the pieces after the last byte, whereas a web view whose `text()` first gathers
+ * the whole body as bytes decodes all of it only then, from that extra copy. One streaming decoder
+ * carries a character split between chunks over to the next one, strips a leading byte-order mark
+ * and replaces invalid bytes, as `text()` does. Without body streams, `text()` it is.
+ */
+async function readText(response: Response, signal: AbortSignal | undefined): Promise<string> {
+  const body = response.body;
+  if (!body || typeof body.getReader !== 'function') {
+    try {
+      return await response.text();
+    } catch {
+      throw bodyFailure(signal);
+    }
+  }
+  if (signal?.aborted) {
+    discard(response);
+    throw bodyFailure(signal);
+  }
+  const reader = body.getReader();
+  // A transport that ignores the abort would go on filling a request nobody waits for.
+  const stop = () => void reader.cancel().catch(() => undefined);
+  signal?.addEventListener('abort', stop, { once: true });
+  const decoder = new TextDecoder('utf-8');
+  const pieces: string[] = [];
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      // A cancelled read ends as if the body were complete: a cut-off body is never parsed.
+      if (signal?.aborted) throw bodyFailure(signal);
+      if (done) break;
+      pieces.push(decoder.decode(value, { stream: true }));
+    }
+  } catch (error) {
+    stop();
+    throw error instanceof HttpError ? error : bodyFailure(signal);
+  } finally {
+    signal?.removeEventListener('abort', stop);
+  }
+  pieces.push(decoder.decode());
+  return pieces.join('');
+}
+
+/**
+ * The answer's JSON. A failure status is reported without reading the body; the body is read as
+ * a stream (see `readText`), so a big feed is mostly decoded by the time its last byte arrives.
+ */
+async function readJson(
+  response: Response,
+  allowEmpty: boolean,
+  signal: AbortSignal | undefined,
+): Promise<unknown> {
+  if (!response.ok) {
+    discard(response);
+    throw new HttpError('status', response.status);
+  }
+  const text = await readText(response, signal);
   if (allowEmpty && text.trim() === '') return null;
   try {
     return JSON.parse(text);
@@ -67,7 +137,7 @@ export function createHttp(fetchFn: typeof fetch = (input, init) => fetch(input,
       if (error instanceof DOMException && error.name === 'AbortError') throw new HttpError('aborted');
       throw new HttpError('network');
     }
-    return readJson(response, allowEmpty);
+    return readJson(response, allowEmpty, init.signal ?? undefined);
   }
 
   /**

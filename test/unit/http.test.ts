@@ -94,3 +94,130 @@ describe('request time limit', () => {
     expect(store.loading.value).toBe(false);
   });
 });
+
+const bytes = (text: string) => Array.from(new TextEncoder().encode(text));
+
+/**
+ * A body that yields its steps one read at a time: a chunk of bytes, or a pause that holds the
+ * next read until it settles. Records how many chunks were read and whether it was cancelled.
+ */
+function chunked(steps: (number[] | Promise<void>)[], end: 'close' | 'error' = 'close') {
+  const state = { cancelled: false, reads: 0 };
+  const queue = [...steps];
+  const stream = new ReadableStream<Uint8Array>(
+    {
+      async pull(controller) {
+        let next = queue.shift();
+        while (next instanceof Promise) {
+          await next;
+          next = queue.shift();
+        }
+        if (state.cancelled) return;
+        if (next !== undefined) {
+          state.reads += 1;
+          controller.enqueue(new Uint8Array(next));
+        } else if (end === 'close') controller.close();
+        else controller.error(new TypeError('connection reset'));
+      },
+      cancel() {
+        state.cancelled = true;
+      },
+    },
+    { highWaterMark: 0 },
+  );
+  return { state, stream };
+}
+
+/** The same bytes as a response without body streams, read only through `text()`. */
+function textOnly(chunks: number[][], status = 200): Response {
+  const whole = new Uint8Array(chunks.flat());
+  return {
+    ok: status >= 200 && status < 300,
+    status,
+    body: null,
+    text: () => new Response(whole).text(),
+  } as unknown as Response;
+}
+
+/** The parsed body, or the failure's code as `{ error }`. */
+async function read(response: Response, allowEmpty = false): Promise<unknown> {
+  const http = createHttp(() => Promise.resolve(response));
+  const url = 'https://guia.example/x.json';
+  const request = allowEmpty ? http.postForm(url, {}) : http.getJson(url);
+  return request.catch((error: unknown) => ({ error: error instanceof HttpError ? error.code : error }));
+}
+
+/** Every way of cutting `text`'s bytes in two, and one byte per chunk. */
+function splits(text: string): [string, number[][], unknown][] {
+  const all = bytes(text);
+  const value: unknown = JSON.parse(text);
+  const cuts: [string, number[][], unknown][] = all
+    .slice(1)
+    .map((_, i) => [`${text} cut after byte ${i + 1}`, [all.slice(0, i + 1), all.slice(i + 1)], value]);
+  cuts.push([`${text} one byte per chunk`, all.map((b) => [b]), value]);
+  return cuts;
+}
+
+const BOM = [0xef, 0xbb, 0xbf];
+const PARSE = { error: 'parse' };
+
+describe('reading the body as it arrives', () => {
+  it.each<[string, number[][], unknown, boolean?]>([
+    ...splits('{"n":"São"}'),
+    ...splits('["€"]'),
+    ...splits('["😀"]'),
+    ['a byte-order mark', [[...BOM, ...bytes('{"a":1}')]], { a: 1 }],
+    ['a byte-order mark split over chunks', [[0xef], [0xbb], [0xbf, ...bytes('{"a":1}')]], { a: 1 }],
+    ['an invalid byte', [bytes('["'), [0xff], bytes('"]')], ['\uFFFD']],
+    ['a character cut short inside a string', [[...bytes('["'), 0xc3], bytes('"]')], ['\uFFFD']],
+    ['a character cut short at the very end', [bytes('"a"'), [0xc3]], PARSE],
+    ['no body at all', [], PARSE],
+    ['no body at all, where a post allows it', [], null, true],
+    ['a blank body, where a post allows it', [bytes(' \n'), bytes('\t')], null, true],
+    ['a body that is not JSON', [bytes('<html>'), bytes('</html>')], PARSE],
+  ])('%s: read as text() reads it', async (_label, chunks, expected, allowEmpty = false) => {
+    expect(await read(new Response(chunked(chunks).stream), allowEmpty)).toEqual(expected);
+    expect(await read(textOnly(chunks), allowEmpty)).toEqual(expected);
+  });
+
+  it('a failure status is reported without reading the body, whose stream is let go', async () => {
+    const body = chunked([bytes('{"erro":'), bytes('true}')]);
+    const http = createHttp(() => Promise.resolve(new Response(body.stream, { status: 500 })));
+    const error = await outcome(http.getJson('https://guia.example/x.json'));
+    expect(error).toMatchObject({ code: 'status', status: 500 });
+    expect(body.state).toEqual({ cancelled: true, reads: 0 });
+    expect(await read(textOnly([bytes('{}')], 500))).toEqual({ error: 'status' });
+  });
+
+  it('a connection dropped in the middle of the body fails as a network failure', async () => {
+    expect(await read(new Response(chunked([bytes('{"a":')], 'error').stream))).toEqual({ error: 'network' });
+    const dropped = { ...textOnly([]), ok: true, text: () => Promise.reject(new TypeError('reset')) };
+    expect(await read(dropped as Response)).toEqual({ error: 'network' });
+  });
+
+  it.each(['abort', 'time limit'])('a %s between chunks fails at once and stops the reading', async (how) => {
+    vi.useFakeTimers();
+    try {
+      let goOn: () => void = () => undefined;
+      const stall = new Promise<void>((resolve) => {
+        goOn = resolve;
+      });
+      // The first chunk arrives, then the network stalls; the transport ignores the abort.
+      const body = chunked([bytes('{"a":'), stall, bytes('1}')]);
+      const http = createHttp(() => Promise.resolve(new Response(body.stream)));
+      const caller = new AbortController();
+      const result = outcome(http.getJson('https://guia.example/x.json', {}, { signal: caller.signal }));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(body.state.reads).toBe(1);
+      if (how === 'abort') caller.abort();
+      else await vi.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS);
+      expect(((await result) as HttpError).code).toBe(how === 'abort' ? 'aborted' : 'timeout');
+      expect(body.state.cancelled).toBe(true);
+      goOn();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(body.state.reads).toBe(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
