@@ -14,6 +14,11 @@
 // Prints each figure beside its budget and exits 1 when one is missed. Chromium comes from
 // CHROMIUM_PATH or PATH. `--build` forces a fresh build; otherwise one runs only when dist/ is
 // older than the sources.
+//
+// The browser figures run on Chromium headless through the small driver in `cdp.mjs`, not through
+// Playwright: Playwright turns DevTools' network recorder on in every page, and the recorder keeps
+// and decodes each response body on the page's main thread (for the leaf's answer, tens of ms at
+// 4x that no phone spends). The log shows once what the recorder would add to the leaf's figure.
 
 import { execFileSync, spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
@@ -24,6 +29,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
+import { launch } from './cdp.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const DIST = join(ROOT, 'dist');
@@ -34,6 +40,8 @@ const SORT_SIZE = 10_000;
 /** The category list waits this long after the answer before it pushes the business list. */
 const LIST_DELAY_MS = 500;
 const RUNS = 5;
+/** Leaf loads with DevTools' network recorder on, only to show its cost beside the real figure. */
+const RECORDER_RUNS = 3;
 /** Scrolls end to end: half as a thumb drags (240 px a frame), half as flings (a screen a frame). */
 const SCROLL_RUNS = 10;
 const SERVER_RUNS = 60;
@@ -308,33 +316,19 @@ function pageProbes() {
   localStorage.setItem('PrimeiraInicializacao', 'nao');
 }
 
-async function throttledPage(browser, options = {}) {
-  const context = await browser.newContext({
-    viewport: { width: 360, height: 740 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    ...options,
-  });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  return { context, page };
-}
+/** A phone-sized page with touch, in a browser context of its own, at CPU_SLOWDOWN. */
+const throttledPage = (browser) => browser.newPage({ cpuSlowdown: CPU_SLOWDOWN });
 
 async function openLeaf(page, base, ids) {
   await page.addInitScript(pageProbes);
   await page.goto(`${base}/?platform=android`);
   // Taps, as on a phone: a mouse left over the list would make every scrolled frame hit-test it.
-  await page.locator(`#cat2Menu [data-id="${ids.parent}"] button`).tap({ timeout: 30_000 });
-  await page.locator(`[data-screen="Categorias"][data-active] [data-id="${ids.leaf}"] button`).tap();
-  // Polled now and then: Playwright's default polls on every frame, which would load the very
-  // frames being measured.
-  await page.waitForFunction(
-    () => typeof window.__bench.painted === 'number' && window.__bench.painted > 0,
-    null,
-    { timeout: 60_000, polling: 250 },
-  );
+  await page.tap(`#cat2Menu [data-id="${ids.parent}"] button`, { timeout: 30_000 });
+  await page.tap(`[data-screen="Categorias"][data-active] [data-id="${ids.leaf}"] button`);
+  // Polled every 250 ms: a look on every frame would load the very frames being measured.
+  await page.waitFor(() => typeof window.__bench.painted === 'number' && window.__bench.painted > 0, null, {
+    timeout: 60_000,
+  });
   return page.evaluate(() => {
     const answer = performance
       .getEntriesByType('resource')
@@ -399,12 +393,12 @@ async function measureList(browser, base, ids) {
   const reading = [];
   const taps = [];
   for (let run = 0; run < RUNS; run++) {
-    const { context, page } = await throttledPage(browser);
+    const page = await throttledPage(browser);
     const { painted, tapped, received, answered } = await openLeaf(page, base, ids);
     paints.push(painted - answered - LIST_DELAY_MS);
     reading.push(answered - received);
     taps.push(painted - tapped);
-    await context.close();
+    await page.close();
   }
   const list = (values) => values.map((v) => v.toFixed(0)).join(', ');
   record(
@@ -434,7 +428,7 @@ async function measureList(browser, base, ids) {
   // Ten runs on five pages: each page scrolls down and back up, once as a thumb drags and once
   // as a fling, taking turns which comes first, so both meet a freshly loaded list.
   for (let pageRun = 0; pageRun < SCROLL_RUNS / 2; pageRun++) {
-    const { context, page } = await throttledPage(browser);
+    const page = await throttledPage(browser);
     await openLeaf(page, base, ids);
     const flingFirst = pageRun % 2 === 1;
     for (const [index, fling] of [flingFirst, !flingFirst].entries()) {
@@ -450,8 +444,22 @@ async function measureList(browser, base, ids) {
         },
       );
     }
-    await context.close();
+    await page.close();
   }
+
+  // What general-purpose drivers add to the same figure: with the Network domain on, the inspector
+  // keeps and decodes the answer's body on the page's main thread. Shown, not budgeted.
+  const recorded = [];
+  for (let run = 0; run < RECORDER_RUNS; run++) {
+    const page = await throttledPage(browser);
+    await page.enableNetworkRecorder();
+    const { received, answered } = await openLeaf(page, base, ids);
+    recorded.push(answered - received);
+    await page.close();
+  }
+  log(
+    `with DevTools' network recorder on: last byte to handled ${median(recorded).toFixed(0)} ms (median of ${RECORDER_RUNS}: ${list(recorded)} ms; without it ${median(reading).toFixed(0)} ms, the difference is the recorder's own work)`,
+  );
 }
 
 /** The app's own Store and sort keys, bundled for the page so the sort runs under the same throttle. */
@@ -484,9 +492,9 @@ export { toEmpresa } from ${JSON.stringify(join(ROOT, 'src/model/Empresa.ts'))};
 
 async function measureSort(browser, base, scratch) {
   const code = await storeBundle(scratch);
-  const { context, page } = await throttledPage(browser, { bypassCSP: true });
+  const page = await throttledPage(browser);
   await page.goto(`${base}/app/categorias.json`);
-  await page.addScriptTag({ content: code });
+  await page.addScript(code);
   const times = await page.evaluate(async (size) => {
     const { Store, sortByPlanAndDistance, sortByPlanAndName, toEmpresa } = window.TravessimStore;
     const bairros = ['Centro', 'Jardim América', 'Vila Nova', 'Santo Antônio', 'Ypê Amarelo'];
@@ -529,7 +537,7 @@ async function measureSort(browser, base, scratch) {
     };
     return { distance: await timeOf(sortByPlanAndDistance), name: await timeOf(sortByPlanAndName) };
   }, SORT_SIZE);
-  await context.close();
+  await page.close();
   for (const [label, time] of [
     ['plan and distance', times.distance],
     ['plan and name', times.name],
@@ -551,29 +559,27 @@ const FLYER_LONG_TASK_MS = 50;
  * a finger at 4x CPU slowdown: the longest task from the tap to the last page shown.
  */
 async function flyerRun(browser, base) {
-  const { context, page } = await throttledPage(browser);
+  const page = await throttledPage(browser);
   const pages = Array.from({ length: FLYER_PAGES }, (_, k) => ({
     imagem_n: `/img/clientes/${k + 1}/fotos/1.png`,
     imagem: `/img/clientes/${k + 1}/fotos/${(k % 5) + 1}.png`,
   }));
-  await page.route(/\/app\/ofertas\.json(\?.*)?$/, (route) =>
-    route.fulfill({
-      json: {
-        ofertas: [
-          { id: 1, validade: '31/12/2030', cliente: { empresa: 'Panfleto grande' }, ofertas_imagens: pages },
-        ],
-      },
-    }),
-  );
+  await page.route('*/app/ofertas.json*', {
+    ofertas: [
+      { id: 1, validade: '31/12/2030', cliente: { empresa: 'Panfleto grande' }, ofertas_imagens: pages },
+    ],
+  });
   await page.addInitScript(pageProbes);
   await page.goto(`${base}/?platform=android`);
-  const categorias = await (await page.request.get(`${base}/app/categorias.json`)).json();
+  const categorias = await (await fetch(`${base}/app/categorias.json`)).json();
   const tile = categorias.categorias.find((c) => c.parent_id === null && c.go === 'Ofertas');
   if (!tile) throw new Error('no flyers tile');
-  await page.locator(`#cat2Menu [data-id="${tile.id}"] button`).tap({ timeout: 30_000 });
-  await page.locator('#listOfertas .list-item').first().waitFor({ timeout: 30_000 });
-  // Waits inside the page, a look per frame: Playwright's own polling would add tasks of its own
-  // to the very ones being measured.
+  await page.tap(`#cat2Menu [data-id="${tile.id}"] button`, { timeout: 30_000 });
+  await page.waitFor(() => (document.querySelector('#listOfertas .list-item')?.clientHeight ?? 0) > 0, null, {
+    timeout: 30_000,
+  });
+  // Waits inside the page, a look per frame: asking from outside every frame would add tasks of
+  // its own to the very ones being measured.
   await page.evaluate(() => {
     window.__flyerShown = (index) =>
       new Promise((resolve) => {
@@ -586,14 +592,15 @@ async function flyerRun(browser, base) {
         check();
       });
   });
-  // The flyer is tapped with a raw touch, like the swipes: a locator's tap would first run
-  // Playwright's own checks inside the page.
-  const box = await page.locator('#listOfertas .list-item button').boundingBox();
+  // The flyer is tapped with a bare touch, like the swipes: `tap` would first look the button over
+  // inside the page, frames of its own in the measured stretch.
+  const box = await page.evaluate(() => {
+    const r = document.querySelector('#listOfertas .list-item button')?.getBoundingClientRect();
+    return r ? { x: r.x, y: r.y, width: r.width, height: r.height } : null;
+  });
   if (!box) throw new Error('no flyer to tap');
-  const cdp = await context.newCDPSession(page);
-  const touch = (type, x, y) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
-  await page.waitForTimeout(1500);
+  const touch = (type, x, y) => page.touch(type, x, y);
+  await new Promise((r) => setTimeout(r, 1500));
   const from = await page.evaluate(() => performance.now());
   await touch('touchStart', box.x + box.width / 2, box.y + 20);
   await touch('touchEnd');
@@ -618,7 +625,7 @@ async function flyerRun(browser, base) {
       fetched,
     };
   }, from);
-  await context.close();
+  await page.close();
   return result;
 }
 
@@ -712,14 +719,9 @@ async function main() {
     const ids = seedScratch(scratch);
     server = await startServer(scratch);
     const executablePath = chromiumPath();
-    const require = createRequire(import.meta.url);
-    const playwright = await import(
-      pathToFileURL(require.resolve('@playwright/test', { paths: [ROOT] })).href
-    );
-    const chromium = playwright.chromium ?? playwright.default.chromium;
     log('measuring the server...');
     await measureServer(server.base, ids);
-    browser = await chromium.launch({ executablePath });
+    browser = await launch({ executablePath });
     log('measuring the business list...');
     await measureList(browser, server.base, ids);
     log('measuring the store sort...');
