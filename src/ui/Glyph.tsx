@@ -39,52 +39,65 @@ export type GlyphTone = keyof typeof TONES;
 /** Pixels of a glyph's longer side in its picture: sharp at the cards' 20 px on a 4x screen. */
 const PICTURE_SIZE = 96;
 
-/**
- * One rule per glyph and tone, each with the glyph painted into a small picture; null where the
- * page cannot paint (no canvas), and the glyphs are then drawn as inline paths.
- */
-function pictureRules(): string | null {
-  if (typeof document === 'undefined' || typeof Path2D !== 'function') return null;
+function dataAddress(picture: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result));
+    reader.onerror = () => reject(reader.error);
+    reader.readAsDataURL(picture);
+  });
+}
+
+/** One glyph painted in one tone, as the style rule that shows it. */
+function pictureRule(name: string, { viewBox, d }: Shape, tone: string, colour: string): Promise<string> {
+  const [x = 0, y = 0, width = 512, height = 512] = viewBox.split(/\s+/).map(Number);
+  const scale = PICTURE_SIZE / Math.max(width, height);
   const canvas = document.createElement('canvas');
-  let context: CanvasRenderingContext2D | null = null;
+  canvas.width = Math.round(width * scale);
+  canvas.height = Math.round(height * scale);
+  const context = canvas.getContext('2d');
+  if (!context) return Promise.reject(new Error('no canvas'));
+  context.setTransform(scale, 0, 0, scale, -x * scale, -y * scale);
+  context.fillStyle = colour;
+  context.fill(new Path2D(d));
+  // Encoded by the browser away from the page's own work, unlike `toDataURL`.
+  return new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'))
+    .then((picture) => (picture === null ? Promise.reject(new Error('not painted')) : dataAddress(picture)))
+    .then((address) => {
+      if (!address.startsWith('data:image/png')) throw new Error('not a picture');
+      return `i.glyph.fa-${name}.glyph-${tone}{background-image:url("${address}")}`;
+    });
+}
+
+let pictures = false;
+
+/**
+ * Paints every glyph in every tone once, as soon as the cards' code has loaded, which is while a
+ * list's answer is still on its way. Glyphs are drawn as inline paths until all the pictures are
+ * in, and for good where the page cannot paint them.
+ */
+function paintPictures(): void {
+  if (typeof document === 'undefined' || typeof Path2D !== 'function') return;
+  let rules: Promise<string>[];
   try {
-    context = canvas.getContext('2d');
+    rules = Object.entries(SHAPES).flatMap(([name, shape]) =>
+      Object.entries(TONES).map(([tone, colour]) => pictureRule(name, shape, tone, colour)),
+    );
   } catch {
-    return null;
+    return;
   }
-  if (!context) return null;
-  const rules: string[] = [];
-  for (const [name, { viewBox, d }] of Object.entries(SHAPES)) {
-    const [x = 0, y = 0, width = 512, height = 512] = viewBox.split(/\s+/).map(Number);
-    const scale = PICTURE_SIZE / Math.max(width, height);
-    for (const [tone, colour] of Object.entries(TONES)) {
-      canvas.width = Math.round(width * scale);
-      canvas.height = Math.round(height * scale);
-      context.setTransform(scale, 0, 0, scale, -x * scale, -y * scale);
-      context.fillStyle = colour;
-      context.fill(new Path2D(d));
-      const picture = canvas.toDataURL('image/png');
-      if (!picture.startsWith('data:image/png')) return null;
-      rules.push(`i.glyph.fa-${name}.glyph-${tone}{background-image:url("${picture}")}`);
-    }
-  }
-  return rules.join('\n');
+  Promise.all(rules).then(
+    (all) => {
+      const sheet = document.createElement('style');
+      sheet.textContent = all.join('\n');
+      document.head.append(sheet);
+      pictures = true;
+    },
+    () => undefined,
+  );
 }
 
-let pictures: boolean | null = null;
-
-/** Whether the glyphs are pictures; the pictures are painted with the first glyph drawn. */
-function picturesReady(): boolean {
-  if (pictures !== null) return pictures;
-  const rules = pictureRules();
-  pictures = rules !== null;
-  if (rules !== null) {
-    const sheet = document.createElement('style');
-    sheet.textContent = rules;
-    document.head.append(sheet);
-  }
-  return pictures;
-}
+paintPictures();
 
 /**
  * A glyph for the cards of long lists. It is a plain box showing a small picture painted once per
@@ -92,7 +105,7 @@ function picturesReady(): boolean {
  * inline SVG path costs a drawing of its own to build, lay out and paint, both per copy.
  */
 export function Glyph({ name, tone }: { name: GlyphName; tone: GlyphTone }) {
-  if (picturesReady()) return <i class={`fa fa-${name} glyph glyph-${tone}`} aria-hidden="true" />;
+  if (pictures) return <i class={`fa fa-${name} glyph glyph-${tone}`} aria-hidden="true" />;
   const { viewBox, d } = SHAPES[name];
   return (
     <svg class={`fa fa-${name} glyph`} viewBox={viewBox} aria-hidden="true" focusable="false">

@@ -2,43 +2,50 @@ import { cleanup, render } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 /** A canvas that records what it was asked to paint and hands back a stand-in picture. */
-function paintingCanvas(painted: { fill: string; path: string }[]) {
+function paintingCanvas(painted: { fill: string; path: string }[], encodes = true) {
   class FakePath {
     constructor(readonly d: string) {}
   }
-  const context = {
-    fillStyle: '',
-    setTransform: vi.fn(),
-    fill(path: FakePath) {
-      painted.push({ fill: this.fillStyle, path: path.d });
-    },
-  };
   vi.stubGlobal('Path2D', FakePath);
-  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(
-    context as unknown as CanvasRenderingContext2D,
-  );
-  vi.spyOn(HTMLCanvasElement.prototype, 'toDataURL').mockImplementation(
-    () => `data:image/png;base64,${btoa(String(painted.length))}`,
-  );
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(() => {
+    const context = {
+      fillStyle: '',
+      setTransform: vi.fn(),
+      fill: (path: FakePath) => painted.push({ fill: context.fillStyle, path: path.d }),
+    };
+    return context as unknown as CanvasRenderingContext2D;
+  });
+  HTMLCanvasElement.prototype.toBlob = (done: BlobCallback) => {
+    setTimeout(() => done(encodes ? new Blob(['png'], { type: 'image/png' }) : null));
+  };
 }
+
+const originalToBlob = HTMLCanvasElement.prototype.toBlob;
 
 async function freshGlyph() {
   vi.resetModules();
   return (await import('../../src/ui/Glyph')).Glyph;
 }
 
+const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+
 afterEach(() => {
   cleanup();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
+  HTMLCanvasElement.prototype.toBlob = originalToBlob;
   for (const sheet of document.head.querySelectorAll('style')) sheet.remove();
 });
 
 describe('Glyph', () => {
-  it('is a plain box over a picture painted once per glyph and tone, where the page can paint', async () => {
+  it('is an inline path until its pictures are in, then a plain box over a picture painted once', async () => {
     const painted: { fill: string; path: string }[] = [];
     paintingCanvas(painted);
     const Glyph = await freshGlyph();
+    const early = render(<Glyph name="phone" tone="accent" />);
+    expect(early.container.querySelector('svg')?.getAttribute('class')).toBe('fa fa-phone glyph');
+    await vi.waitFor(() => expect(document.head.querySelector('style')).not.toBeNull());
+
     const { container } = render(
       <p>
         <Glyph name="phone" tone="accent" />
@@ -64,9 +71,17 @@ describe('Glyph', () => {
     );
   });
 
-  it('falls back to an inline path in the text colour where the page cannot paint', async () => {
-    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
+  it.each([
+    [
+      'the page has no canvas',
+      () => vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null),
+    ],
+    ['the canvas cannot encode a picture', () => paintingCanvas([], false)],
+  ])('stays an inline path in the text colour when %s', async (_case, arrange) => {
+    vi.stubGlobal('Path2D', class {});
+    arrange();
     const Glyph = await freshGlyph();
+    await settle();
     const { container } = render(<Glyph name="list" tone="accent" />);
     const svg = container.querySelector('svg');
     expect(svg?.getAttribute('class')).toBe('fa fa-list glyph');
