@@ -7,12 +7,12 @@ import { text } from '../model/convert';
 import { CardDeck } from '../ui/CardDeck';
 import { Carousel } from '../ui/Carousel';
 import { Fa } from '../ui/Icon';
-import { ImageViewer } from '../ui/ImageViewer';
 import { StoreList } from '../ui/List';
 import { Markup } from '../ui/Markup';
 import type { ScreenProps } from '../ui/nav';
 import { type Tab, Tabs } from '../ui/Tabs';
 import { useScreenModel } from '../ui/useScreenModel';
+import { PhotosViewer } from '../ui/Viewer';
 import { EmpresaModel, type PageElement, SOCIAL_LINKS, type TabName } from './Empresa.model';
 import { PromocaoCard } from './PromocaoCard';
 import './Empresa.css';
@@ -240,30 +240,14 @@ function TabPromocoes({ page }: { page: EmpresaModel }) {
 }
 
 function FotoFull({ page, open }: { page: EmpresaModel; open: boolean }) {
-  const fotos = page.fotosFull.value;
   return (
-    <>
-      <div class="foto-full-bar">
-        <button type="button" class="foto-full-close" aria-label="Fechar" onClick={() => page.onFecharTap()}>
-          <Fa name="times" />
-        </button>
-      </div>
-      <Carousel
-        id="EmpresaFotosFull"
-        class="foto-full-carousel"
-        label="Fotos em tela cheia"
-        count={fotos.length}
-        index={page.fullIndex}
-        renderSlide={(i, active) => (
-          <ImageViewer
-            src={fotos[i] ?? ''}
-            alt={`Foto ${i + 1} de ${fotos.length}`}
-            background="#000"
-            active={open && active}
-          />
-        )}
-      />
-    </>
+    <PhotosViewer
+      id="EmpresaFotosFull"
+      photos={page.fotosFull.value}
+      index={page.fullIndex}
+      open={open}
+      onClose={() => page.onFecharTap()}
+    />
   );
 }
 
@@ -323,7 +307,7 @@ export default function Empresa({ screen }: ScreenProps<ScreenParams['Empresa']>
           {
             key: 'fotos',
             id: 'EmpresaFotoFull',
-            class: 'foto-full',
+            class: 'viewer',
             dialog: 'Fotos',
             content: <FotoFull page={page} open={card === 1} />,
           },

@@ -233,7 +233,7 @@ export default function Imoveis({ screen }: ScreenProps) {
     { key: 'filtro', class: 'imoveis-card', content: <Filtro model={model} /> },
     {
       key: 'fotos',
-      class: 'imoveis-card imoveis-fotos-card',
+      class: 'viewer',
       dialog: 'Fotos',
       content: <FotosFull model={model} />,
     },

@@ -4,8 +4,8 @@ import { tipoNoBairro } from '../model/Imovel';
 import { Carousel } from '../ui/Carousel';
 import { EmailField, HiddenField, PhoneField, TextArea, TextField } from '../ui/FormField';
 import { Fa } from '../ui/Icon';
-import { ImageViewer } from '../ui/ImageViewer';
 import { Markup } from '../ui/Markup';
+import { PhotosViewer } from '../ui/Viewer';
 import { CARD, type ImoveisModel } from './Imoveis.model';
 import { CardToolbar, Contagens } from './ImoveisParts';
 
@@ -144,37 +144,15 @@ export function Detalhe({ model }: { model: Model }) {
 // ---- card 3: the photos full screen ----
 
 export function FotosFull({ model }: { model: Model }) {
-  const fotos = model.fotosFull.value;
-  const open = model.card.value === CARD.fotos;
   return (
-    <>
-      <div class="imovel-full-bar">
-        <button
-          type="button"
-          class="imovel-full-close"
-          aria-label="Fechar"
-          onClick={() => model.onFecharFotos()}
-        >
-          <Fa name="times" />
-        </button>
-      </div>
-      <Carousel
-        key={model.fotosVersao.value}
-        id="ImoveisImagensFull"
-        class="imovel-full-carousel"
-        label="Fotos em tela cheia"
-        count={fotos.length}
-        index={model.fotosFullIndex}
-        renderSlide={(i, active) => (
-          <ImageViewer
-            src={fotos[i] ?? ''}
-            alt={`Foto ${i + 1} de ${fotos.length}`}
-            background="#000"
-            active={open && active}
-          />
-        )}
-      />
-    </>
+    <PhotosViewer
+      key={model.fotosVersao.value}
+      id="ImoveisImagensFull"
+      photos={model.fotosFull.value}
+      index={model.fotosFullIndex}
+      open={model.card.value === CARD.fotos}
+      onClose={() => model.onFecharFotos()}
+    />
   );
 }
 

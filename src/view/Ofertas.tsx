@@ -5,11 +5,11 @@ import { sameId, text } from '../model/convert';
 import type { Settings } from '../settings';
 import { CardDeck, type DeckCard } from '../ui/CardDeck';
 import { Carousel } from '../ui/Carousel';
-import { Fa } from '../ui/Icon';
 import { ImageViewer } from '../ui/ImageViewer';
 import { ListImage, StoreList } from '../ui/List';
 import type { ScreenProps } from '../ui/nav';
 import { useScreenModel } from '../ui/useScreenModel';
+import { ViewerBar } from '../ui/Viewer';
 import { OfertasModel } from './Ofertas.model';
 import { recordKey } from './searchTerm';
 import './Ofertas.css';
@@ -106,19 +106,16 @@ function Visualizador({ model }: { model: OfertasModel }) {
   const shown = model.pagina.value;
   return (
     <>
-      <div class="ofertas-barra">
+      <ViewerBar onClose={() => model.onFecharTap()}>
         {paginas.length > 1 && (
           <span class="ofertas-contador" aria-live="polite">
             {Math.min(shown, paginas.length - 1) + 1} / {paginas.length}
           </span>
         )}
-        <button type="button" class="ofertas-fechar" aria-label="Fechar" onClick={() => model.onFecharTap()}>
-          <Fa name="times" />
-        </button>
-      </div>
+      </ViewerBar>
       <Carousel
         id="carouselOfertas"
-        class="ofertas-carousel"
+        class="viewer-carousel ofertas-carousel"
         label="Páginas do panfleto"
         count={paginas.length}
         index={model.pagina}
@@ -172,7 +169,7 @@ export default function Ofertas({ screen }: ScreenProps) {
       {
         key: 'visualizador',
         id: 'OfertasVisualizador',
-        class: 'ofertas-visualizador',
+        class: 'viewer',
         dialog: 'Panfleto',
         content: <Visualizador model={model} />,
       },
