@@ -1,7 +1,7 @@
 import type { ScreenName } from '../app';
 import type { AppContext } from '../context';
 import { useApp } from '../context';
-import type { ScreenInstance, ScreenProps } from '../ui/nav';
+import type { ScreenProps } from '../ui/nav';
 import { useScreenModel } from '../ui/useScreenModel';
 import './Buscar.css';
 
@@ -24,10 +24,7 @@ export const HUB_ENTRIES: readonly HubEntry[] = [
 
 /** The hub keeps no state: an entry opens a fresh screen every time. */
 export class BuscarModel {
-  constructor(
-    private readonly app: AppContext,
-    _screen?: ScreenInstance<unknown>,
-  ) {}
+  constructor(private readonly app: AppContext) {}
 
   onEntryTap(entry: HubEntry): void {
     this.app.nav.push(entry.screen, entry.title);
@@ -36,7 +33,7 @@ export class BuscarModel {
 
 export default function Buscar({ screen }: ScreenProps) {
   const app = useApp();
-  const model = useScreenModel(screen, () => new BuscarModel(app, screen));
+  const model = useScreenModel(screen, () => new BuscarModel(app));
   return (
     <div class="scroll buscar-hub">
       {HUB_ENTRIES.map((entry) => (

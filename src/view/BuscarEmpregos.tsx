@@ -1,7 +1,7 @@
 import type { AppContext } from '../context';
 import { useApp } from '../context';
 import type { Emprego } from '../model';
-import type { ScreenInstance, ScreenProps } from '../ui/nav';
+import type { ScreenProps } from '../ui/nav';
 import { useScreenModel } from '../ui/useScreenModel';
 import { EmpregoCard } from './EmpregoCard';
 import { SearchScreen } from './SearchScreen';
@@ -12,7 +12,7 @@ import { recordKey } from './searchTerm';
 const RULES: SearchRules<Emprego> = { store: (stores) => stores.EmpregosBuscar, sortBar: false };
 
 export class BuscarEmpregosModel extends SearchModel<Emprego> {
-  constructor(app: AppContext, _screen?: ScreenInstance<unknown>) {
+  constructor(app: AppContext) {
     super(app, RULES);
   }
 
@@ -23,7 +23,7 @@ export class BuscarEmpregosModel extends SearchModel<Emprego> {
 
 export default function BuscarEmpregos({ screen }: ScreenProps) {
   const app = useApp();
-  const model = useScreenModel(screen, () => new BuscarEmpregosModel(app, screen));
+  const model = useScreenModel(screen, () => new BuscarEmpregosModel(app));
   return (
     <SearchScreen
       model={model}

@@ -2,7 +2,7 @@ import { signal } from '@preact/signals';
 import type { AppContext } from '../context';
 import { useApp } from '../context';
 import type { Empresa } from '../model';
-import type { ScreenInstance, ScreenProps } from '../ui/nav';
+import type { ScreenProps } from '../ui/nav';
 import { useScreenModel } from '../ui/useScreenModel';
 import { EmpresaCard, type SortChoice, SortToolbar } from './EmpresaCard';
 import { empresaKey } from './Empresas';
@@ -16,7 +16,7 @@ export class BuscarEmpresasModel extends SearchModel<Empresa> {
   /** The sort choice shown as chosen: "Mais próximos" on a new screen, without running it. */
   readonly sort = signal<SortChoice>('proximos');
 
-  constructor(app: AppContext, _screen?: ScreenInstance<unknown>) {
+  constructor(app: AppContext) {
     super(app, RULES);
   }
 
@@ -36,7 +36,7 @@ export class BuscarEmpresasModel extends SearchModel<Empresa> {
 /** The business search. Its sort bar stays hidden until the first attempt, then for good. */
 export default function BuscarEmpresas({ screen }: ScreenProps) {
   const app = useApp();
-  const model = useScreenModel(screen, () => new BuscarEmpresasModel(app, screen));
+  const model = useScreenModel(screen, () => new BuscarEmpresasModel(app));
   const rules: SearchViewRules<Empresa> = {
     fieldId: 'flSearchEmpresa',
     listId: 'fListBuscar',

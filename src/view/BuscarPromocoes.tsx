@@ -1,7 +1,7 @@
 import type { AppContext } from '../context';
 import { useApp } from '../context';
 import type { Promocao } from '../model';
-import type { ScreenInstance, ScreenProps } from '../ui/nav';
+import type { ScreenProps } from '../ui/nav';
 import { useScreenModel } from '../ui/useScreenModel';
 import { PromocaoCard } from './PromocaoCard';
 import { SearchScreen } from './SearchScreen';
@@ -11,7 +11,7 @@ import { recordKey } from './searchTerm';
 const RULES: SearchRules<Promocao> = { store: (stores) => stores.PromocoesBuscar, sortBar: false };
 
 export class BuscarPromocoesModel extends SearchModel<Promocao> {
-  constructor(app: AppContext, _screen?: ScreenInstance<unknown>) {
+  constructor(app: AppContext) {
     super(app, RULES);
   }
 
@@ -22,7 +22,7 @@ export class BuscarPromocoesModel extends SearchModel<Promocao> {
 
 export default function BuscarPromocoes({ screen }: ScreenProps) {
   const app = useApp();
-  const model = useScreenModel(screen, () => new BuscarPromocoesModel(app, screen));
+  const model = useScreenModel(screen, () => new BuscarPromocoesModel(app));
   return (
     <SearchScreen
       model={model}

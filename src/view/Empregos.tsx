@@ -3,7 +3,7 @@ import type { AppContext } from '../context';
 import { useApp } from '../context';
 import type { Emprego } from '../model';
 import { StoreList } from '../ui/List';
-import type { ScreenInstance, ScreenProps } from '../ui/nav';
+import type { ScreenProps } from '../ui/nav';
 import { useScreenModel } from '../ui/useScreenModel';
 import { EmpregoCard } from './EmpregoCard';
 import { ScreenMask } from './screenMask';
@@ -12,10 +12,7 @@ import { recordKey } from './searchTerm';
 export class EmpregosModel {
   readonly #mask: ScreenMask;
 
-  constructor(
-    private readonly app: AppContext,
-    _screen?: ScreenInstance<unknown>,
-  ) {
+  constructor(private readonly app: AppContext) {
     this.#mask = new ScreenMask(app.mask);
   }
 
@@ -35,7 +32,7 @@ export class EmpregosModel {
 
 export default function Empregos({ screen }: ScreenProps) {
   const app = useApp();
-  const model = useScreenModel(screen, () => new EmpregosModel(app, screen));
+  const model = useScreenModel(screen, () => new EmpregosModel(app));
   const activations = screen.activations.value;
   useEffect(() => model.onActivate(), [activations]);
   const empregos = app.stores.Empregos;

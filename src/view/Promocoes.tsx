@@ -5,7 +5,7 @@ import { useApp } from '../context';
 import type { Categoria, Promocao } from '../model';
 import { text } from '../model/convert';
 import { StoreList } from '../ui/List';
-import type { ScreenInstance, ScreenProps } from '../ui/nav';
+import type { ScreenProps } from '../ui/nav';
 import { useScreenModel } from '../ui/useScreenModel';
 import { PromocaoCard } from './PromocaoCard';
 import {
@@ -24,10 +24,7 @@ export class PromocoesModel {
   readonly state = signal<BarState>(FIRST_STATE);
   readonly #mask: ScreenMask;
 
-  constructor(
-    private readonly app: AppContext,
-    _screen?: ScreenInstance<unknown>,
-  ) {
+  constructor(private readonly app: AppContext) {
     this.#mask = new ScreenMask(app.mask);
   }
 
@@ -107,7 +104,7 @@ function CategoryBar({ model }: { model: PromocoesModel }) {
 
 export default function Promocoes({ screen }: ScreenProps) {
   const app = useApp();
-  const model = useScreenModel(screen, () => new PromocoesModel(app, screen));
+  const model = useScreenModel(screen, () => new PromocoesModel(app));
   const activations = screen.activations.value;
   useEffect(() => model.onActivate(), [activations]);
   const promocoes = app.stores.Promocoes;
