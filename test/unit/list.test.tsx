@@ -77,4 +77,37 @@ describe('StoreList', () => {
     bound.value = rows(WINDOW_FROM * 2);
     await waitFor(() => expect(drawn()).toEqual(['1', '2', '3', '4', '5']));
   });
+
+  it('draws stand-ins while flung a screen a frame, and the cards once it slows', async () => {
+    const { view } = list(rows(1000));
+    const scroller = view.container.querySelector<HTMLElement>('.scroll') as HTMLElement;
+    // happy-dom lays nothing out: a 500 px screen over items of the guessed 64 px
+    Object.defineProperty(scroller, 'clientHeight', { value: 500 });
+    const frame = () => act(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
+    const scrollTo = async (top: number) => {
+      scroller.scrollTop = top;
+      fireEvent.scroll(scroller);
+      await frame();
+    };
+    const standIns = () => [...view.container.querySelectorAll('.list-stand-in')];
+    const cardOf = (id: number) => view.container.querySelector(`[data-id="${id}"] button`);
+    await frame();
+
+    // one jump draws its cards at once
+    await scrollTo(20_000);
+    expect(cardOf(320)).not.toBeNull();
+    expect(standIns()).toEqual([]);
+
+    // a second screenful right after: the list is racing
+    await scrollTo(22_000);
+    const racing = view.container.querySelector<HTMLElement>('[data-id="350"]');
+    expect(racing?.classList.contains('list-stand-in')).toBe(true);
+    expect(racing?.style.height).toBe('64px');
+    expect(racing?.getAttribute('data-index')).toBe('349');
+    expect(racing?.textContent).toBe('');
+
+    // at rest, every stand-in becomes its card
+    await waitFor(() => expect(standIns()).toEqual([]));
+    expect(cardOf(350)?.textContent).toBe('N350');
+  });
 });

@@ -4,6 +4,7 @@ import {
   clampRange,
   heightOf,
   isFling,
+  isRace,
   MAX_SLICE,
   MIN_SLICE,
   nextSlice,
@@ -32,6 +33,10 @@ describe('windowRange', () => {
     ['no items', [], 0, { from: 0, to: 0 }],
   ])('%s', (_label, heights, top, expected) => {
     expect(windowRange(heights, top, 500)).toEqual(expected);
+  });
+
+  it('without overscan, gives the items on the screen alone', () => {
+    expect(windowRange(tall(100), -2050, 500, 0)).toEqual({ from: 20, to: 26 });
   });
 
   it('draws every pixel of the screen whatever the scroll', () => {
@@ -104,5 +109,20 @@ describe('openingSlice', () => {
     ['a long list of rows: the first slice', 100, 12, 12],
   ])('%s', (_, count, first, drawn) => {
     expect(openingSlice(count, first)).toBe(drawn);
+  });
+});
+
+describe('isRace', () => {
+  // a 740 px screen: racing takes two looks in a row that each moved half of it or more
+  it.each<[string, number, number, number, boolean]>([
+    ['a screen a frame, twice running', 740, 740, 16, true],
+    ['upwards too', -740, -400, 16, true],
+    ['half a screen, twice running', 370, 370, 16, true],
+    ['a thumb’s 240 px a frame reads as it goes', 240, 240, 16, false],
+    ['one jump (a scroll to the end) draws its cards at once', 40_000, 0, 16, false],
+    ['slowing down: this look moved little', 100, 740, 16, false],
+    ['two jumps far apart in time', 740, 740, 500, false],
+  ])('%s', (_label, moved, before, elapsed, expected) => {
+    expect(isRace(moved, before, elapsed, 740)).toBe(expected);
   });
 });

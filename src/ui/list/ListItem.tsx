@@ -41,6 +41,7 @@ export function ListItem({
   count,
   itemClass,
   innerRef,
+  standIn,
   children,
 }: {
   id: string | number;
@@ -48,20 +49,24 @@ export function ListItem({
   count?: number;
   itemClass?: string;
   innerRef?: Ref<HTMLDivElement>;
-  children: ComponentChildren;
+  /** Drawn as a stand-in of this height (px) in place of `children`: see `RACE_SHARE`. */
+  standIn?: number;
+  children?: ComponentChildren;
 }) {
   return (
     // biome-ignore lint/a11y/useSemanticElements: items sit in blocks or between spacers, which ul and li do not allow
     <div
       ref={innerRef}
       role="listitem"
-      class={`list-item ${itemClass ?? ''}`}
+      class={`list-item ${itemClass ?? ''}${standIn === undefined ? '' : ' list-stand-in'}`}
+      style={standIn === undefined ? undefined : { height: `${standIn}px` }}
       data-id={String(id)}
       data-index={index}
       aria-setsize={count}
       aria-posinset={count === undefined ? undefined : index + 1}
+      aria-busy={standIn === undefined ? undefined : true}
     >
-      {children}
+      {standIn === undefined ? children : null}
     </div>
   );
 }

@@ -1,7 +1,7 @@
 import { Component, createRef } from 'preact';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { nextFrame } from './BlockItems';
-import { clampRange, heightOf, isFling, type Range, REST_MS, windowRange } from './geometry';
+import { clampRange, heightOf, isFling, isRace, type Range, REST_MS, windowRange } from './geometry';
 import { type ItemRendering, ListItem, loadPictures } from './ListItem';
 
 /** The element whose scrolling moves `element`: the nearest ancestor that scrolls, or the page. */
@@ -36,6 +36,9 @@ class Geometry<R> {
   lastTop = 0;
   lastTime = 0;
   flung = false;
+  /** the move seen by the last look, and whether the list was racing then (see `RACE_SHARE`) */
+  lastMove = 0;
+  racing = false;
   /** whether the list is being scrolled: the next scroll, or its rest, looks again */
   scrolling = false;
 
@@ -51,6 +54,7 @@ class Geometry<R> {
       this.lastTop = previous.lastTop;
       this.lastTime = previous.lastTime;
       this.flung = previous.flung;
+      this.lastMove = previous.lastMove;
     }
   }
 }
@@ -62,11 +66,16 @@ interface ItemProps<R> extends ItemRendering<R> {
   sizes: ResizeObserver | null;
   /** whether the list is being flung: the item's pictures then wait for its rest */
   flung: () => boolean;
+  /** whether the item is to be drawn in full; one drawn so stays so */
+  full: boolean;
+  /** its height as the list knows it, for the stand-in drawn in its place until then */
+  height: number;
 }
 
 /** One item of a windowed list; it redraws only when its record or its place changes. */
 class WindowItem<R> extends Component<ItemProps<R>> {
   private readonly element = createRef<HTMLDivElement>();
+  private drawnFull = false;
 
   override componentDidMount(): void {
     const element = this.element.current;
@@ -90,12 +99,25 @@ class WindowItem<R> extends Component<ItemProps<R>> {
       next.record !== now.record ||
       next.index !== now.index ||
       next.count !== now.count ||
-      next.itemClass !== now.itemClass
+      next.itemClass !== now.itemClass ||
+      (next.full && !this.drawnFull)
     );
   }
 
   override render() {
-    const { record, index, count, itemKey, renderItem, itemClass } = this.props;
+    const { record, index, count, itemKey, renderItem, itemClass, full, height } = this.props;
+    if (full) this.drawnFull = true;
+    if (!this.drawnFull)
+      return (
+        <ListItem
+          innerRef={this.element}
+          id={itemKey(record, index)}
+          index={index}
+          count={count}
+          itemClass={itemClass}
+          standIn={height}
+        />
+      );
     return (
       <ListItem
         innerRef={this.element}
@@ -126,6 +148,8 @@ export function WindowedItems<R>({
   const element = useRef<HTMLDivElement>(null);
   const geometry = useRef<Geometry<R> | null>(null);
   const [range, setRange] = useState<Range>({ from: 0, to: first });
+  // The items drawn in full; the others in the range are stand-ins (see `RACE_SHARE`).
+  const [full, setFull] = useState<Range>(EVERY_ITEM);
   let g = geometry.current;
   if (g === null || g.records !== records) {
     g = new Geometry(records, g?.estimate ?? 0, g);
@@ -153,14 +177,28 @@ export function WindowedItems<R>({
       const scrollTop = scroller.scrollTop;
       if (geo.offset === null) geo.offset = offsetIn(list, scroller);
       const time = performance.now();
+      const moved = scrollTop - geo.lastTop;
       const wasFlung = geo.flung;
-      geo.flung = isFling(scrollTop - geo.lastTop, time - geo.lastTime, geo.lastTime > 0);
+      geo.flung = isFling(moved, time - geo.lastTime, geo.lastTime > 0);
       // Slowed down: the cards flung onto the screen get their pictures now.
       if (wasFlung && !geo.flung) loadPictures(list);
+      const wasRacing = geo.racing;
+      geo.racing = isRace(moved, geo.lastMove, time - geo.lastTime, screen);
+      geo.lastMove = moved;
       geo.lastTop = scrollTop;
       geo.lastTime = time;
-      const next = windowRange(geo.heights, geo.offset - scrollTop, screen);
+      const top = geo.offset - scrollTop;
+      const next = windowRange(geo.heights, top, screen);
       setRange((now) => (now.from === next.from && now.to === next.to && !stale ? now : next));
+      // Racing, the items coming in are stand-ins; slowed down, the screen's are drawn first and
+      // the rest of the window in the next frame, so that neither frame draws a window of cards.
+      let drawFull = EVERY_ITEM;
+      if (geo.racing) drawFull = NO_ITEM;
+      else if (wasRacing) {
+        drawFull = windowRange(geo.heights, top, screen, 0);
+        nextFrame(update);
+      }
+      setFull((now) => (now.from === drawFull.from && now.to === drawFull.to ? now : drawFull));
     },
     [],
   );
@@ -176,7 +214,8 @@ export function WindowedItems<R>({
       let changed = false;
       for (const entry of entries) {
         const target = entry.target as HTMLElement;
-        if (!target.isConnected) continue;
+        // A stand-in is as tall as the list guessed: it says nothing of its card.
+        if (!target.isConnected || target.classList.contains('list-stand-in')) continue;
         if (target === element.current) {
           // The list's own box moved or grew: its place in the scroller is read again, which
           // costs nothing here, the layout being fresh.
@@ -292,6 +331,8 @@ export function WindowedItems<R>({
         count={count}
         sizes={sizes}
         flung={flung}
+        full={index >= full.from && index < full.to}
+        height={g.heights[index] as number}
         {...rendering}
       />,
     );
@@ -312,6 +353,9 @@ export function WindowedItems<R>({
     </div>
   );
 }
+
+const EVERY_ITEM: Range = { from: 0, to: Number.POSITIVE_INFINITY };
+const NO_ITEM: Range = { from: 0, to: 0 };
 
 /** Where `list`'s top stands in `scroller`'s content. */
 function offsetIn(list: Element, scroller: HTMLElement): number {

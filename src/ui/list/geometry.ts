@@ -63,10 +63,15 @@ export interface Range {
  * `top` is where the list's top stands on the screen (negative once scrolled past), `screen` the
  * screen's height. At least one item is drawn while there is any, and never one past the end.
  */
-export function windowRange(heights: ArrayLike<number>, top: number, screen: number): Range {
+export function windowRange(
+  heights: ArrayLike<number>,
+  top: number,
+  screen: number,
+  overscan = OVERSCAN,
+): Range {
   const count = heights.length;
-  const start = -top - OVERSCAN * screen;
-  const end = -top + (1 + OVERSCAN) * screen;
+  const start = -top - overscan * screen;
+  const end = -top + (1 + overscan) * screen;
   let from = 0;
   let offset = 0;
   while (from < count - 1 && offset + (heights[from] as number) <= start) {
@@ -93,6 +98,26 @@ export function heightOf(heights: ArrayLike<number>, from: number, to: number): 
   let sum = 0;
   for (let i = from; i < to; i++) sum += heights[i] as number;
   return sum;
+}
+
+/**
+ * A list moved this share of its screen or more in each of two looks in a row (a frame apart) is
+ * racing: whole screens of cards pass by between two frames, too fast for anyone to read them. The
+ * items that come into the window meanwhile are drawn as stand-ins of their height, and the real
+ * ones when the list slows, the screen first. Drawing a screen of cards in every frame of such a
+ * fling is what makes a slow phone's frames long, and the cards thrown away after one frame are
+ * what makes its collector pause.
+ */
+export const RACE_SHARE = 0.5;
+
+/**
+ * Whether the list is racing: `moved` px in this look and `movedBefore` in the one before, which
+ * was `elapsedMs` earlier. One jump (a scroll to the end, a search hit scrolled into view) is not:
+ * its cards are drawn at once.
+ */
+export function isRace(moved: number, movedBefore: number, elapsedMs: number, screen: number): boolean {
+  const far = screen * RACE_SHARE;
+  return elapsedMs < REST_MS && Math.abs(moved) >= far && Math.abs(movedBefore) >= far;
 }
 
 /** Whether a move of `moved` px over `elapsedMs` is a fling; the first look (no earlier time) never is. */
