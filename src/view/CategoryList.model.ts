@@ -60,7 +60,8 @@ export class CategoryListModel {
       const empresas = stores.Empresas;
       const title = text(categoria.titulo);
       empresas.clearFilter();
-      // The question goes out first: the list's code is fetched while the answer is on its way.
+      // The list's code is fetched once the answer is in, during the wait: fetched and run while
+      // the answer arrives, it would hold up the reading of the answer, which the wait starts from.
       empresas.load({ categoria_id: categoria.id as string | number }, () => {
         if (this.#disposed) return;
         // The wait is counted from the answer: the sort runs before the timer can fire, so the list
@@ -73,7 +74,6 @@ export class CategoryListModel {
         // Drawn during the wait, unseen; the push then only shows it.
         nav.prepare('Empresas', title);
       });
-      void nav.preload('Empresas')?.catch(() => undefined);
     } else if (rules.deeper === 'push') {
       stores.Categorias2.load({ parent_id: categoria.id as string | number }, () => {
         if (this.#disposed) return;
