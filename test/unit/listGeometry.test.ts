@@ -113,16 +113,15 @@ describe('openingSlice', () => {
 });
 
 describe('isRace', () => {
-  // a 740 px screen: racing takes two looks in a row that each moved half of it or more
-  it.each<[string, number, number, number, boolean]>([
-    ['a screen a frame, twice running', 740, 740, 16, true],
-    ['upwards too', -740, -400, 16, true],
-    ['half a screen, twice running', 370, 370, 16, true],
-    ['a thumb’s 240 px a frame reads as it goes', 240, 240, 16, false],
-    ['one jump (a scroll to the end) draws its cards at once', 40_000, 0, 16, false],
-    ['slowing down: this look moved little', 100, 740, 16, false],
-    ['two jumps far apart in time', 740, 740, 500, false],
-  ])('%s', (_label, moved, before, elapsed, expected) => {
-    expect(isRace(moved, before, elapsed, 740)).toBe(expected);
+  // px per ms: racing takes two looks in a row at eight or more
+  it.each<[string, number, number, boolean]>([
+    ['a 740 px screen a 16 ms frame, twice running', 46, 46, true],
+    ['upwards too', -15, -9, true],
+    ['a strong fling at its start, and 8 px/ms exactly', 8, 8, true],
+    ['a fling of a few screens a second reads as it goes', 3, 3, false],
+    ['one jump (a scroll to the end) draws its cards at once', 2500, 0, false],
+    ['slowing down: this look was slow', 4, 46, false],
+  ])('%s', (_label, speed, before, expected) => {
+    expect(isRace(speed, before)).toBe(expected);
   });
 });

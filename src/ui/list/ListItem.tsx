@@ -49,7 +49,7 @@ export function ListItem({
   count?: number;
   itemClass?: string;
   innerRef?: Ref<HTMLDivElement>;
-  /** Drawn as a stand-in of this height (px) in place of `children`: see `RACE_SHARE`. */
+  /** Drawn as a stand-in of this height (px) in place of `children`: see `RACE_SPEED`. */
   standIn?: number;
   children?: ComponentChildren;
 }) {

@@ -36,8 +36,8 @@ class Geometry<R> {
   lastTop = 0;
   lastTime = 0;
   flung = false;
-  /** the move seen by the last look, and whether the list was racing then (see `RACE_SHARE`) */
-  lastMove = 0;
+  /** the speed seen by the last look, and whether the list was racing then (see `RACE_SPEED`) */
+  lastSpeed = 0;
   racing = false;
   /** whether the list is being scrolled: the next scroll, or its rest, looks again */
   scrolling = false;
@@ -54,7 +54,7 @@ class Geometry<R> {
       this.lastTop = previous.lastTop;
       this.lastTime = previous.lastTime;
       this.flung = previous.flung;
-      this.lastMove = previous.lastMove;
+      this.lastSpeed = previous.lastSpeed;
     }
   }
 }
@@ -148,7 +148,7 @@ export function WindowedItems<R>({
   const element = useRef<HTMLDivElement>(null);
   const geometry = useRef<Geometry<R> | null>(null);
   const [range, setRange] = useState<Range>({ from: 0, to: first });
-  // The items drawn in full; the others in the range are stand-ins (see `RACE_SHARE`).
+  // The items drawn in full; the others in the range are stand-ins (see `RACE_SPEED`).
   const [full, setFull] = useState<Range>(EVERY_ITEM);
   let g = geometry.current;
   if (g === null || g.records !== records) {
@@ -183,8 +183,10 @@ export function WindowedItems<R>({
       // Slowed down: the cards flung onto the screen get their pictures now.
       if (wasFlung && !geo.flung) loadPictures(list);
       const wasRacing = geo.racing;
-      geo.racing = isRace(moved, geo.lastMove, time - geo.lastTime, screen);
-      geo.lastMove = moved;
+      // The first look has no speed: the list appearing is not a race.
+      const speed = geo.lastTime > 0 ? moved / Math.max(1, time - geo.lastTime) : 0;
+      geo.racing = isRace(speed, geo.lastSpeed);
+      geo.lastSpeed = speed;
       geo.lastTop = scrollTop;
       geo.lastTime = time;
       const top = geo.offset - scrollTop;

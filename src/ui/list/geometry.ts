@@ -101,23 +101,21 @@ export function heightOf(heights: ArrayLike<number>, from: number, to: number): 
 }
 
 /**
- * A list moved this share of its screen or more in each of two looks in a row (a frame apart) is
- * racing: whole screens of cards pass by between two frames, too fast for anyone to read them. The
- * items that come into the window meanwhile are drawn as stand-ins of their height, and the real
- * ones when the list slows, the screen first. Drawing a screen of cards in every frame of such a
- * fling is what makes a slow phone's frames long, and the cards thrown away after one frame are
+ * Faster than this (px per ms, about eight screens a second, the most a phone's own lists let a
+ * finger fling them) in two looks in a row, the list is racing: nobody can read the cards flying
+ * by. The items that come into the window meanwhile are drawn as stand-ins of their height, and the
+ * real ones when the list slows, the screen first. Drawing whole cards in every frame of such a
+ * scroll is what makes a slow phone's frames long, and the cards thrown away a few frames later are
  * what makes its collector pause.
  */
-export const RACE_SHARE = 0.5;
+export const RACE_SPEED = 8;
 
 /**
- * Whether the list is racing: `moved` px in this look and `movedBefore` in the one before, which
- * was `elapsedMs` earlier. One jump (a scroll to the end, a search hit scrolled into view) is not:
- * its cards are drawn at once.
+ * Whether the list is racing, given its speed (px per ms) at this look and at the one before. One
+ * jump (a scroll to the end, a search hit scrolled into view) is not: its cards are drawn at once.
  */
-export function isRace(moved: number, movedBefore: number, elapsedMs: number, screen: number): boolean {
-  const far = screen * RACE_SHARE;
-  return elapsedMs < REST_MS && Math.abs(moved) >= far && Math.abs(movedBefore) >= far;
+export function isRace(speed: number, speedBefore: number): boolean {
+  return Math.abs(speed) >= RACE_SPEED && Math.abs(speedBefore) >= RACE_SPEED;
 }
 
 /** Whether a move of `moved` px over `elapsedMs` is a fling; the first look (no earlier time) never is. */
