@@ -341,6 +341,7 @@ async function openLeaf(page, base, ids) {
       tapped: window.__bench.tapped ?? Number.NaN,
       received: answer ? answer.responseEnd : Number.NaN,
       answered: handled ? handled.startTime : Number.NaN,
+      url: answer ? answer.name : null,
     };
   });
 }
@@ -392,9 +393,11 @@ async function measureList(browser, base, ids) {
   const paints = [];
   const reading = [];
   const taps = [];
+  let url = null;
   for (let run = 0; run < RUNS; run++) {
     const page = await throttledPage(browser);
-    const { painted, tapped, received, answered } = await openLeaf(page, base, ids);
+    const { painted, tapped, received, answered, url: asked } = await openLeaf(page, base, ids);
+    url = asked ?? url;
     paints.push(painted - answered - LIST_DELAY_MS);
     reading.push(answered - received);
     taps.push(painted - tapped);
@@ -460,6 +463,31 @@ async function measureList(browser, base, ids) {
   log(
     `with DevTools' network recorder on: last byte to handled ${median(recorded).toFixed(0)} ms (median of ${RECORDER_RUNS}: ${list(recorded)} ms; without it ${median(reading).toFixed(0)} ms, the difference is the recorder's own work)`,
   );
+
+  // The browser's own share of "last byte to handled": a page without the app that asks the same
+  // question and only reads and parses the answer, as plainly as a page can. Shown, not budgeted.
+  if (url !== null) {
+    const bare = [];
+    for (let run = 0; run < RUNS; run++) {
+      const page = await throttledPage(browser);
+      // any page of the same origin that runs nothing: the server's 404 answer
+      await page.goto(`${base}/bench-blank`);
+      bare.push(
+        await page.evaluate(async (address) => {
+          await new Promise((r) => setTimeout(r, 500));
+          const response = await fetch(address, { cache: 'no-store' });
+          JSON.parse(await response.text());
+          const parsed = performance.now();
+          const entry = performance.getEntriesByType('resource').filter((e) => e.name === address).at(-1);
+          return entry ? parsed - entry.responseEnd : Number.NaN;
+        }, url),
+      );
+      await page.close();
+    }
+    log(
+      `a bare page reading the same answer (text() and JSON.parse, no app): last byte to parsed ${median(bare).toFixed(0)} ms (median of ${RUNS}: ${list(bare)} ms); the app, to its handled mark: ${median(reading).toFixed(0)} ms`,
+    );
+  }
 }
 
 /** The app's own Store and sort keys, bundled for the page so the sort runs under the same throttle. */

@@ -78,7 +78,7 @@ describe('StoreList', () => {
     await waitFor(() => expect(drawn()).toEqual(['1', '2', '3', '4', '5']));
   });
 
-  it('draws stand-ins while flung a screen a frame, and the cards once it slows', async () => {
+  it('draws stand-ins while scrolled faster than read, and the cards once it rests', async () => {
     const { view } = list(rows(1000));
     const scroller = view.container.querySelector<HTMLElement>('.scroll') as HTMLElement;
     // happy-dom lays nothing out: a 500 px screen over items of the guessed 64 px
@@ -93,18 +93,18 @@ describe('StoreList', () => {
     const cardOf = (id: number) => view.container.querySelector(`[data-id="${id}"] button`);
     await frame();
 
-    // one jump draws its cards at once
-    await scrollTo(20_000);
-    expect(cardOf(320)).not.toBeNull();
+    // less than a screen, slowly: the cards come in drawn
+    await scrollTo(300);
+    expect(cardOf(14)?.textContent).toBe('N14');
     expect(standIns()).toEqual([]);
 
-    // a second screenful right after: the list is racing
+    // a jump of many screens: nothing is read on the way, the items come in as stand-ins
     await scrollTo(22_000);
-    const racing = view.container.querySelector<HTMLElement>('[data-id="350"]');
-    expect(racing?.classList.contains('list-stand-in')).toBe(true);
-    expect(racing?.style.height).toBe('64px');
-    expect(racing?.getAttribute('data-index')).toBe('349');
-    expect(racing?.textContent).toBe('');
+    const standIn = view.container.querySelector<HTMLElement>('[data-id="350"]');
+    expect(standIn?.classList.contains('list-stand-in')).toBe(true);
+    expect(standIn?.style.height).toBe('64px');
+    expect(standIn?.getAttribute('data-index')).toBe('349');
+    expect(standIn?.textContent).toBe('');
 
     // at rest, every stand-in becomes its card
     await waitFor(() => expect(standIns()).toEqual([]));

@@ -113,15 +113,17 @@ describe('openingSlice', () => {
 });
 
 describe('isRace', () => {
-  // px per ms: racing takes two looks in a row at eight or more
-  it.each<[string, number, number, boolean]>([
-    ['a 740 px screen a 16 ms frame, twice running', 46, 46, true],
-    ['upwards too', -15, -9, true],
-    ['a strong fling at its start, and 8 px/ms exactly', 8, 8, true],
-    ['a fling of a few screens a second reads as it goes', 3, 3, false],
-    ['one jump (a scroll to the end) draws its cards at once', 2500, 0, false],
-    ['slowing down: this look was slow', 4, 46, false],
-  ])('%s', (_label, speed, before, expected) => {
-    expect(isRace(speed, before)).toBe(expected);
+  // speeds in px per ms, moves on a 740 px screen
+  it.each<[string, number, number, number, boolean]>([
+    ['a screen a 16 ms frame, twice running', 46, 46, 740, true],
+    ['upwards too, a third of a screen a frame', -15, -9, -240, true],
+    ['a strong fling at its start, and 8 px/ms exactly', 8, 8, 130, true],
+    ['a fling of a few screens a second reads as it goes', 3, 3, 50, false],
+    ['a fast look after a slow one', 15, 2, 240, false],
+    ['slowing down: this look was slow', 4, 46, 64, false],
+    ['a whole screen at once, from rest (a fling’s first frame, a jump)', 0.5, 0, 740, true],
+    ['a jump to the end, upwards', 0.5, 0, -40_000, true],
+  ])('%s', (_label, speed, before, moved, expected) => {
+    expect(isRace(speed, before, moved, 740)).toBe(expected);
   });
 });

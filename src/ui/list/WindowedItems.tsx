@@ -183,9 +183,9 @@ export function WindowedItems<R>({
       // Slowed down: the cards flung onto the screen get their pictures now.
       if (wasFlung && !geo.flung) loadPictures(list);
       const wasRacing = geo.racing;
-      // The first look has no speed: the list appearing is not a race.
+      // The first look has neither speed nor move: the list appearing is not a race.
       const speed = geo.lastTime > 0 ? moved / Math.max(1, time - geo.lastTime) : 0;
-      geo.racing = isRace(speed, geo.lastSpeed);
+      geo.racing = isRace(speed, geo.lastSpeed, moved, screen);
       geo.lastSpeed = speed;
       geo.lastTop = scrollTop;
       geo.lastTime = time;

@@ -103,19 +103,23 @@ export function heightOf(heights: ArrayLike<number>, from: number, to: number): 
 /**
  * Faster than this (px per ms, about eight screens a second, the most a phone's own lists let a
  * finger fling them) in two looks in a row, the list is racing: nobody can read the cards flying
- * by. The items that come into the window meanwhile are drawn as stand-ins of their height, and the
- * real ones when the list slows, the screen first. Drawing whole cards in every frame of such a
- * scroll is what makes a slow phone's frames long, and the cards thrown away a few frames later are
- * what makes its collector pause.
+ * by. So it is when one look finds the list moved a whole screen or more, which leaves nothing on
+ * the screen that was there before (the first frame of a fling from rest, a jump to the end). The
+ * items that come into the window meanwhile are drawn as stand-ins of their height, and the real
+ * ones when the list slows or rests, the screen first. Drawing a screen of new cards in one frame,
+ * or whole cards in every frame of a fast scroll, is what makes a slow phone's frames long, and
+ * the cards thrown away a few frames later are what makes its collector pause.
  */
 export const RACE_SPEED = 8;
 
 /**
- * Whether the list is racing, given its speed (px per ms) at this look and at the one before. One
- * jump (a scroll to the end, a search hit scrolled into view) is not: its cards are drawn at once.
+ * Whether the list is racing, given its speed (px per ms) at this look and at the one before, and
+ * how far this look found it moved on a screen of `screen` px.
  */
-export function isRace(speed: number, speedBefore: number): boolean {
-  return Math.abs(speed) >= RACE_SPEED && Math.abs(speedBefore) >= RACE_SPEED;
+export function isRace(speed: number, speedBefore: number, moved: number, screen: number): boolean {
+  return (
+    Math.abs(moved) >= screen || (Math.abs(speed) >= RACE_SPEED && Math.abs(speedBefore) >= RACE_SPEED)
+  );
 }
 
 /** Whether a move of `moved` px over `elapsedMs` is a fling; the first look (no earlier time) never is. */
