@@ -478,7 +478,10 @@ async function measureList(browser, base, ids) {
           const response = await fetch(address, { cache: 'no-store' });
           JSON.parse(await response.text());
           const parsed = performance.now();
-          const entry = performance.getEntriesByType('resource').filter((e) => e.name === address).at(-1);
+          const entry = performance
+            .getEntriesByType('resource')
+            .filter((e) => e.name === address)
+            .at(-1);
           return entry ? parsed - entry.responseEnd : Number.NaN;
         }, url),
       );

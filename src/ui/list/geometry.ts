@@ -117,9 +117,7 @@ export const RACE_SPEED = 8;
  * how far this look found it moved on a screen of `screen` px.
  */
 export function isRace(speed: number, speedBefore: number, moved: number, screen: number): boolean {
-  return (
-    Math.abs(moved) >= screen || (Math.abs(speed) >= RACE_SPEED && Math.abs(speedBefore) >= RACE_SPEED)
-  );
+  return Math.abs(moved) >= screen || (Math.abs(speed) >= RACE_SPEED && Math.abs(speedBefore) >= RACE_SPEED);
 }
 
 /** Whether a move of `moved` px over `elapsedMs` is a fling; the first look (no earlier time) never is. */
