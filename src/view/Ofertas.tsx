@@ -83,26 +83,40 @@ function afterNextFrame(fn: () => void): () => void {
   };
 }
 
+/** Pages drawn per frame after the first ones, each a picture and its zoom. */
+const PAGES_PER_FRAME = 6;
+
+interface DrawnPages {
+  paginas: readonly string[];
+  /** how far from the page shown pages are drawn */
+  reach: number;
+}
+
 /**
  * The pages drawn by the carousel. A flyer's pages arrive a frame after its tap: the tap then only
- * switches the card and hides the title bar, and the pages are drawn as the card fades in, so
- * neither step holds the phone for long. Closing empties the carousel at once.
+ * switches the card and hides the title bar, the pages next to the one shown are drawn as the card
+ * fades in, and the others a few at a time in the frames after, outwards (a long flyer drawn whole
+ * in one go held the phone for longer than a frame). Closing empties the carousel at once.
  */
-function useDrawnPages(paginas: readonly string[]): readonly string[] {
-  const [drawn, setDrawn] = useState(paginas);
+function useDrawnPages(paginas: readonly string[]): DrawnPages {
+  const [drawn, setDrawn] = useState<DrawnPages>({ paginas, reach: Number.POSITIVE_INFINITY });
   useEffect(() => {
     if (paginas.length === 0) {
-      setDrawn(paginas);
+      setDrawn({ paginas, reach: Number.POSITIVE_INFINITY });
       return;
     }
-    return afterNextFrame(() => setDrawn(paginas));
+    return afterNextFrame(() => setDrawn({ paginas, reach: NEAR_PAGES }));
   }, [paginas]);
-  return paginas.length === 0 ? paginas : drawn;
+  useEffect(() => {
+    if (drawn.reach >= drawn.paginas.length) return;
+    return afterNextFrame(() => setDrawn((now) => ({ ...now, reach: now.reach + PAGES_PER_FRAME / 2 })));
+  }, [drawn]);
+  return paginas.length === 0 ? { paginas, reach: Number.POSITIVE_INFINITY } : drawn;
 }
 
 function Visualizador({ model }: { model: OfertasModel }) {
   const open = model.card.value === 'visualizador';
-  const paginas = useDrawnPages(model.paginas.value);
+  const { paginas, reach } = useDrawnPages(model.paginas.value);
   const shown = model.pagina.value;
   return (
     <>
@@ -119,15 +133,17 @@ function Visualizador({ model }: { model: OfertasModel }) {
         label="Páginas do panfleto"
         count={paginas.length}
         index={model.pagina}
-        renderSlide={(i, active) => (
-          <ImageViewer
-            src={paginas[i] ?? ''}
-            background="#000"
-            alt={`Página ${i + 1}`}
-            active={open && active}
-            near={Math.abs(i - shown) <= NEAR_PAGES}
-          />
-        )}
+        renderSlide={(i, active) =>
+          Math.abs(i - shown) <= Math.max(reach, NEAR_PAGES) ? (
+            <ImageViewer
+              src={paginas[i] ?? ''}
+              background="#000"
+              alt={`Página ${i + 1}`}
+              active={open && active}
+              near={Math.abs(i - shown) <= NEAR_PAGES}
+            />
+          ) : null
+        }
       />
     </>
   );

@@ -222,4 +222,30 @@ describe('the flyers screen drawn', () => {
     );
     expect($('.ofertas-contador')?.textContent).toBe('1 / 30');
   });
+
+  it('draws a long flyer a few pages at a time, the page shown and its neighbour first', async () => {
+    const { http, $, $$ } = await drawn({
+      ofertas: [{ id: 9, validade: '', cliente: { empresa: 'Grande' }, ofertas_imagens: pages(9, 30) }],
+    });
+    http.release('/app/ofertas.json');
+    await flush();
+    await waitFor(() => expect($$('#listOfertas .list-item')).toHaveLength(1));
+    const counts: number[] = [];
+    const carousel = $('#carouselOfertas') as HTMLElement;
+    const watcher = new MutationObserver(() => {
+      const count = $$('#carouselOfertas .image-viewer').length;
+      if (count !== counts.at(-1)) counts.push(count);
+    });
+    watcher.observe(carousel, { childList: true, subtree: true });
+    fireEvent.click($('#listOfertas [data-id="9"] .oferta-cliente') as HTMLElement);
+    await waitFor(() => expect($$('#carouselOfertas .image-viewer')).toHaveLength(30));
+    watcher.disconnect();
+    // every slide is there from the start, so the counter and the swiping know the whole flyer
+    expect($$('#carouselOfertas .carousel-slide')).toHaveLength(30);
+    expect($('.ofertas-contador')?.textContent).toBe('1 / 30');
+    expect(counts[0]).toBe(2);
+    expect(counts.at(-1)).toBe(30);
+    for (let step = 1; step < counts.length; step++)
+      expect((counts[step] as number) - (counts[step - 1] as number)).toBeLessThanOrEqual(6);
+  });
 });
