@@ -83,8 +83,8 @@ function afterNextFrame(fn: () => void): () => void {
   };
 }
 
-/** Pages drawn per frame after the first ones, each a picture and its zoom. */
-const PAGES_PER_FRAME = 6;
+/** Pages drawn per frame on each side after the first ones, each a picture and its zoom. */
+const PAGES_PER_SIDE_PER_FRAME = 3;
 
 interface DrawnPages {
   paginas: readonly string[];
@@ -109,7 +109,7 @@ function useDrawnPages(paginas: readonly string[]): DrawnPages {
   }, [paginas]);
   useEffect(() => {
     if (drawn.reach >= drawn.paginas.length) return;
-    return afterNextFrame(() => setDrawn((now) => ({ ...now, reach: now.reach + PAGES_PER_FRAME / 2 })));
+    return afterNextFrame(() => setDrawn((now) => ({ ...now, reach: now.reach + PAGES_PER_SIDE_PER_FRAME })));
   }, [drawn]);
   return paginas.length === 0 ? { paginas, reach: Number.POSITIVE_INFINITY } : drawn;
 }
@@ -134,7 +134,7 @@ function Visualizador({ model }: { model: OfertasModel }) {
         count={paginas.length}
         index={model.pagina}
         renderSlide={(i, active) =>
-          Math.abs(i - shown) <= Math.max(reach, NEAR_PAGES) ? (
+          Math.abs(i - shown) <= reach ? (
             <ImageViewer
               src={paginas[i] ?? ''}
               background="#000"

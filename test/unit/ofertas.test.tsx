@@ -199,13 +199,19 @@ describe('the flyers screen drawn', () => {
     expect($$('#carouselOfertas .image-viewer')).toHaveLength(0);
   });
 
-  it('gives every page its address but fetches at once only the page shown and its neighbours', async () => {
-    const { http, $, $$ } = await drawn({
+  /** The flyers screen listing one flyer of 30 pages, id 9. */
+  async function longFlyerListed() {
+    const screen = await drawn({
       ofertas: [{ id: 9, validade: '', cliente: { empresa: 'Grande' }, ofertas_imagens: pages(9, 30) }],
     });
-    http.release('/app/ofertas.json');
+    screen.http.release('/app/ofertas.json');
     await flush();
-    await waitFor(() => expect($$('#listOfertas .list-item')).toHaveLength(1));
+    await waitFor(() => expect(screen.$$('#listOfertas .list-item')).toHaveLength(1));
+    return screen;
+  }
+
+  it('gives every page its address but fetches at once only the page shown and its neighbours', async () => {
+    const { $, $$ } = await longFlyerListed();
     fireEvent.click($('#listOfertas [data-id="9"] .oferta-cliente') as HTMLElement);
     const pictures = () => $$('#carouselOfertas .image-viewer img');
     const fetched = () =>
@@ -224,12 +230,7 @@ describe('the flyers screen drawn', () => {
   });
 
   it('draws a long flyer a few pages at a time, the page shown and its neighbour first', async () => {
-    const { http, $, $$ } = await drawn({
-      ofertas: [{ id: 9, validade: '', cliente: { empresa: 'Grande' }, ofertas_imagens: pages(9, 30) }],
-    });
-    http.release('/app/ofertas.json');
-    await flush();
-    await waitFor(() => expect($$('#listOfertas .list-item')).toHaveLength(1));
+    const { $, $$ } = await longFlyerListed();
     const counts: number[] = [];
     const carousel = $('#carouselOfertas') as HTMLElement;
     const watcher = new MutationObserver(() => {

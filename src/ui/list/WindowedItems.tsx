@@ -107,17 +107,6 @@ class WindowItem<R> extends Component<ItemProps<R>> {
   override render() {
     const { record, index, count, itemKey, renderItem, itemClass, full, height } = this.props;
     if (full) this.drawnFull = true;
-    if (!this.drawnFull)
-      return (
-        <ListItem
-          innerRef={this.element}
-          id={itemKey(record, index)}
-          index={index}
-          count={count}
-          itemClass={itemClass}
-          standIn={height}
-        />
-      );
     return (
       <ListItem
         innerRef={this.element}
@@ -125,8 +114,9 @@ class WindowItem<R> extends Component<ItemProps<R>> {
         index={index}
         count={count}
         itemClass={itemClass}
+        standIn={this.drawnFull ? undefined : height}
       >
-        {renderItem(record, index)}
+        {this.drawnFull && renderItem(record, index)}
       </ListItem>
     );
   }
