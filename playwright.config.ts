@@ -2,24 +2,27 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { defineConfig, devices } from '@playwright/test';
+import { chromiumPath } from './scripts/chromium.mjs';
 
-/** Playwright cannot download its own browser here: use the chromium on PATH, or CHROMIUM_PATH. */
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name]).toString().trim();
-    } catch {
-      // try the next name
-    }
-  }
-  return undefined;
+/**
+ * The tests always run their own server with its own scratch database, on ports picked free here:
+ * a server of the user's (`npm start` on 8080, or any other) is never reused. The choice is made once,
+ * in the runner's process, and handed to the workers through the environment they inherit.
+ */
+if (!process.env.TEST_PORT) {
+  process.env.TEST_PORT = execFileSync(process.execPath, [
+    fileURLToPath(new URL('./scripts/free-ports.mjs', import.meta.url)),
+  ])
+    .toString()
+    .trim();
 }
+process.env.TEST_DATA_DIR ??= mkdtempSync(join(tmpdir(), 'travessim-e2e-'));
 
-const PORT = Number(process.env.TEST_PORT ?? 18080);
+const PORT = Number(process.env.TEST_PORT);
 const REAL_ESTATE_PORT = PORT + 1;
-const dataDir = process.env.TEST_DATA_DIR ?? mkdtempSync(join(tmpdir(), 'travessim-e2e-'));
+const dataDir = process.env.TEST_DATA_DIR;
 
 export default defineConfig({
   testDir: 'test/browser',
@@ -47,7 +50,7 @@ export default defineConfig({
   webServer: {
     command: 'npm run build && npm run server',
     url: `http://127.0.0.1:${PORT}/app/categorias.json`,
-    reuseExistingServer: !process.env.CI,
+    reuseExistingServer: false,
     timeout: 180_000,
     env: {
       PORT: String(PORT),

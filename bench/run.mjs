@@ -29,6 +29,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
+import { chromiumPath as findChromium } from '../scripts/chromium.mjs';
 import { launch } from './cdp.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -274,15 +275,9 @@ async function measureServer(base, ids) {
 // ---------------------------------------------------------------- browser figures
 
 function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('no Chromium found: set CHROMIUM_PATH');
+  const found = findChromium();
+  if (!found) throw new Error('no Chromium found: set CHROMIUM_PATH');
+  return found;
 }
 
 const median = (values) => {

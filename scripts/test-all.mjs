@@ -7,10 +7,27 @@ const REPORTS = '.reports';
 rmSync(REPORTS, { recursive: true, force: true });
 mkdirSync(REPORTS, { recursive: true });
 
-function run(label, command, args) {
+// Work that outlives its test shows up only as these lines after the tests end; such a run fails.
+const AFTER_TEARDOWN = [
+  /environment was torn down/i,
+  /asynchronous task manager has been destroyed/i,
+  /Unhandled (error|rejection)/i,
+];
+
+function run(label, command, args, { watchTeardown = false } = {}) {
   console.log(`\n== ${label}: ${command} ${args.join(' ')}`);
-  const result = spawnSync(command, args, { stdio: 'inherit', shell: false });
-  return result.status === 0;
+  if (!watchTeardown) return spawnSync(command, args, { stdio: 'inherit', shell: false }).status === 0;
+  const result = spawnSync(command, args, {
+    stdio: ['inherit', 'pipe', 'pipe'],
+    shell: false,
+    maxBuffer: 1 << 28,
+  });
+  const output = `${result.stdout ?? ''}${result.stderr ?? ''}`;
+  process.stdout.write(result.stdout ?? '');
+  process.stderr.write(result.stderr ?? '');
+  const leftovers = AFTER_TEARDOWN.filter((pattern) => pattern.test(output));
+  if (leftovers.length > 0) console.log(`\n${label}: work outlived its test (${leftovers.join(', ')})`);
+  return result.status === 0 && leftovers.length === 0;
 }
 
 const steps = [
@@ -20,13 +37,14 @@ const steps = [
     'unit',
     'npx',
     ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${REPORTS}/vitest.json`],
+    { watchTeardown: true },
   ],
   ['browser', 'npx', ['playwright', 'test']],
 ];
 
 const failedSteps = [];
-for (const [label, command, args] of steps) {
-  if (!run(label, command, args)) failedSteps.push(label);
+for (const [label, command, args, options] of steps) {
+  if (!run(label, command, args, options)) failedSteps.push(label);
 }
 
 function readJson(path) {
@@ -35,16 +53,21 @@ function readJson(path) {
 
 let passed = 0;
 let failed = 0;
+/** Failures each step's own report counted; a failed step that counted none still counts as one. */
+const reported = { typecheck: 0, lint: 0, unit: 0, browser: 0 };
 const vitest = readJson(`${REPORTS}/vitest.json`);
 if (vitest) {
   passed += vitest.numPassedTests ?? 0;
-  failed += vitest.numFailedTests ?? 0;
+  reported.unit = vitest.numFailedTests ?? 0;
 }
 const playwright = readJson(`${REPORTS}/playwright.json`);
 if (playwright?.stats) {
   // A flaky test passed on retry: it counts as passed.
   passed += (playwright.stats.expected ?? 0) + (playwright.stats.flaky ?? 0);
-  failed += playwright.stats.unexpected ?? 0;
+  reported.browser = playwright.stats.unexpected ?? 0;
+}
+for (const label of Object.keys(reported)) {
+  failed += failedSteps.includes(label) ? Math.max(1, reported[label]) : reported[label];
 }
 
 if (failedSteps.length > 0) console.log(`\nfailed steps: ${failedSteps.join(', ')}`);

@@ -2,7 +2,7 @@ import { expect, type Page, type Request } from '@playwright/test';
 import { activeScreen, openApp, type System, simulatorEvents, test, waitForTiles } from './support';
 
 const SYSTEMS: System[] = ['android', 'ios'];
-const REAL_ESTATE = `http://127.0.0.1:${Number(process.env.TEST_PORT ?? 18080) + 1}`;
+const REAL_ESTATE = `http://127.0.0.1:${Number(process.env.TEST_PORT) + 1}`;
 
 interface RawTipo {
   id: number;

@@ -130,7 +130,7 @@ const firstWord = (path: string, root: string) => async (page: Page) => {
 };
 
 /** The real-estate server beside the test's content server. */
-const REAL_ESTATE = `http://127.0.0.1:${Number(process.env.TEST_PORT ?? 18080) + 1}`;
+const REAL_ESTATE = `http://127.0.0.1:${Number(process.env.TEST_PORT) + 1}`;
 const withRealEstate = { query: `imoveis=${encodeURIComponent(REAL_ESTATE)}` };
 
 /** The real-estate screen's filter, then what `then` taps on it. */
