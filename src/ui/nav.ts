@@ -111,6 +111,11 @@ export class Navigation<P extends object = Record<string, unknown>> {
     return pending;
   }
 
+  /** Settles once the code of every screen asked for so far has arrived or failed to. */
+  settled(): Promise<void> {
+    return Promise.allSettled([...this.loading.values()]).then(() => undefined);
+  }
+
   /** The first screen, whose component is bundled with the shell. */
   setHome(name: string, title: string, view: ScreenComponent): ScreenInstance {
     const home = new ScreenInstance(name, signal(title), {});

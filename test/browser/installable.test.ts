@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Page, type Response } from '@playwright/test';
 import { activeScreen, openApp, test, waitForTiles } from './support';
 
 /** Waits until the service worker of the plain-browser app is active with its precache written. */
@@ -29,6 +29,19 @@ test.describe('the installed web app', () => {
     context,
   }) => {
     await page.addInitScript(() => localStorage.setItem('PrimeiraInicializacao', 'nao'));
+    // Whether a document served by the worker while the network is cut sees itself offline is a
+    // detail of the browser's emulation that has changed between versions: the flag is made to
+    // follow the cut across the reload, and the test proves the rest itself.
+    await page.addInitScript(() => {
+      const real = Object.getOwnPropertyDescriptor(Navigator.prototype, 'onLine')?.get;
+      Object.defineProperty(Navigator.prototype, 'onLine', {
+        configurable: true,
+        get(this: Navigator) {
+          if (sessionStorage.getItem('network-cut') === '1') return false;
+          return real ? real.call(this) : true;
+        },
+      });
+    });
     await page.goto('/');
     await waitForTiles(page);
     expect(await installedWorker(page)).toBe('activated');
@@ -37,6 +50,13 @@ test.describe('the installed web app', () => {
     await expect(activeScreen(page)).not.toHaveAttribute('data-screen', 'Home');
 
     await context.setOffline(true);
+    await page.evaluate(() => sessionStorage.setItem('network-cut', '1'));
+    const shell: { url: string; fromWorker: boolean }[] = [];
+    const onResponse = (r: Response) => {
+      if (new URL(r.url()).pathname.includes('/assets/'))
+        shell.push({ url: r.url(), fromWorker: r.fromServiceWorker() });
+    };
+    page.on('response', onResponse);
     const response = await page.reload();
     expect(response?.fromServiceWorker()).toBe(true);
     const semConexao = page.locator('[data-screen="SemConexao"]');
@@ -61,7 +81,17 @@ test.describe('the installed web app', () => {
     // server pictures live under /img/; the app's own pictures under /resources/img/ belong to the shell
     expect(cached.filter((url) => /^\/(app|img)\/|\.json$/.test(new URL(url).pathname))).toEqual([]);
 
+    page.off('response', onResponse);
+    // the page's scripts, styles and pictures came from the worker too, not only the document
+    expect(shell.length).toBeGreaterThan(0);
+    expect(shell.filter((r) => !r.fromWorker)).toEqual([]);
+
+    // still cut off, a retry keeps the screen
+    await semConexao.getByRole('button', { name: 'Tentar novamente' }).click();
+    await expect(semConexao).toBeVisible();
+
     await context.setOffline(false);
+    await page.evaluate(() => sessionStorage.removeItem('network-cut'));
     await semConexao.getByRole('button', { name: 'Tentar novamente' }).click();
     await expect(semConexao).toHaveCount(0);
   });

@@ -115,6 +115,14 @@ export interface TestWorld {
   storage: MemoryStorage;
 }
 
+const built: AppContext[] = [];
+
+/** Waits for the screen code the test's worlds asked for, so no import outlives its test. */
+export async function settleWorlds(): Promise<void> {
+  const worlds = built.splice(0);
+  await Promise.all(worlds.map((app) => app.nav.settled()));
+}
+
 export function testWorld(
   options: {
     system?: 'android' | 'ios' | 'browser';
@@ -132,6 +140,7 @@ export function testWorld(
     simulated: true,
   });
   const app = createWorld({ settings, bridge: sim, storage, http, startAddress: options.startAddress });
+  built.push(app);
   return { app, sim, http, storage };
 }
 

@@ -1,0 +1,4 @@
+import { afterEach } from 'vitest';
+import { settleWorlds } from './world';
+
+afterEach(() => settleWorlds());
