@@ -1,9 +1,9 @@
 import { type AppContext, AppCtx, useApp } from './context';
+import { Tour } from './screens/configuracoes/Tour';
+import { SideMenu } from './screens/menu/SideMenu';
+import SemConexao from './screens/semConexao/SemConexao';
 import { AlertBoxView, LoadMaskView } from './ui/FeedbackView';
 import { NavigationView } from './ui/NavigationView';
-import SemConexao from './view/SemConexao';
-import { SideMenu } from './view/SideMenu';
-import { Tour } from './view/Tour';
 
 const OVERLAYS = { Tour, SemConexao };
 

@@ -5,11 +5,11 @@ import { NavController } from './controller/NavController';
 import type { Bridge } from './platform/bridge';
 import { createHttp, type Http } from './platform/http';
 import { Links } from './platform/links';
+import Home, { HOME_TITLE } from './screens/home/Home';
 import type { Settings } from './settings';
 import { createStores, startLoads } from './store';
 import { Alerts, LoadMask } from './ui/feedback';
 import { Navigation } from './ui/nav';
-import Home, { HOME_TITLE } from './view/Home';
 
 export interface WorldParts {
   settings: Settings;

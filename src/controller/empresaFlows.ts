@@ -1,8 +1,8 @@
 import type { Services } from '../context';
 import type { Empresa } from '../model';
+import { empresaModelOf } from '../screens/empresa/Empresa.model';
+import { type CardColumn, cardAction, cardPartAt } from '../screens/empresas/cardTaps';
 import { sortByPlanAndDistance, sortByPlanAndName } from '../store/sorts';
-import { type CardColumn, cardAction, cardPartAt } from '../view/cardTaps';
-import { empresaModelOf } from '../view/Empresa.model';
 import { reportPosition } from './deviceReports';
 import { tapFeedback } from './tapFeedback';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { toCategoria } from '../../src/model';
-import { listAction, tileAction } from '../../src/view/categoryRouting';
+import { listAction, tileAction } from '../../src/screens/home/categoryRouting';
 
 const cat = (fields: Record<string, unknown>) =>
   toCategoria({ id: 7, titulo: 'Saúde', parent_id: null, icon_cls: '', child_categorias: [], ...fields });

@@ -4,15 +4,15 @@ import { type AppContext, AppCtx } from '../../src/context';
 import { MISSING_TEXT } from '../../src/controller/empresaFlows';
 import { toEmpresa, toPromocao } from '../../src/model';
 import { STATUS_OPEN } from '../../src/model/empresaFormat';
-import Empresa from '../../src/view/Empresa';
+import Empresa from '../../src/screens/empresa/Empresa';
 import {
   ELEMENT_IDS,
   type ElementId,
   EmpresaModel,
   empresaModelOf,
   SOCIAL_LINKS,
-} from '../../src/view/Empresa.model';
-import { PromocaoCard } from '../../src/view/PromocaoCard';
+} from '../../src/screens/empresa/Empresa.model';
+import { PromocaoCard } from '../../src/screens/promocoes/PromocaoCard';
 import { flush, type TestWorld, testWorld } from './support/world';
 
 /** The business page on the stack, if any. */

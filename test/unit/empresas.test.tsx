@@ -5,9 +5,9 @@ import { type AppContext, AppCtx } from '../../src/context';
 import { GPS_ALERT, maisProximos, ordemAlfabetica } from '../../src/controller/empresaFlows';
 import { type Empresa, toEmpresa } from '../../src/model';
 import { CITY_CENTRE, type PositionAnswer } from '../../src/platform/simulator';
+import { EmpresaCard } from '../../src/screens/empresas/EmpresaCard';
+import Empresas from '../../src/screens/empresas/Empresas';
 import { ScreenInstance } from '../../src/ui/nav';
-import { EmpresaCard } from '../../src/view/EmpresaCard';
-import Empresas from '../../src/view/Empresas';
 import { BASE, flush, testWorld } from './support/world';
 
 const LOCALIZACAO = '/app/dispositivos/localizacao.json';

@@ -3,9 +3,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { AppCtx } from '../../src/context';
 import { toBairro } from '../../src/model/Bairro';
 import { HttpError } from '../../src/platform/http';
+import Imoveis from '../../src/screens/imoveis/Imoveis';
+import { CARD, ImoveisModel, TEXTS } from '../../src/screens/imoveis/Imoveis.model';
 import type { ScreenInstance } from '../../src/ui/nav';
-import Imoveis from '../../src/view/Imoveis';
-import { CARD, ImoveisModel, TEXTS } from '../../src/view/Imoveis.model';
 import { flush, type TestWorld, testWorld } from './support/world';
 
 const CATEGORIAS = '/app/imoveis/listarCategorias.json';

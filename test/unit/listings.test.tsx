@@ -4,10 +4,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { type AppContext, AppCtx } from '../../src/context';
 import { toCinema, toEvento, toOferta, toOfertaCategoria } from '../../src/model';
 import { HttpError } from '../../src/platform/http';
-import Cinema, { FilmeItem } from '../../src/view/Cinema';
-import Eventos, { EventoItem, EventosModel } from '../../src/view/Eventos';
-import { OfertaItem } from '../../src/view/Ofertas';
-import { paginasDoVisualizador } from '../../src/view/Ofertas.model';
+import Cinema, { FilmeItem } from '../../src/screens/eventos/Cinema';
+import Eventos, { EventoItem, EventosModel } from '../../src/screens/eventos/Eventos';
+import { OfertaItem } from '../../src/screens/ofertas/Ofertas';
+import { paginasDoVisualizador } from '../../src/screens/ofertas/Ofertas.model';
 import { BASE, flush, testWorld } from './support/world';
 
 afterEach(cleanup);

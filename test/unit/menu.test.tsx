@@ -6,23 +6,23 @@ import { withDeviceValues } from '../../src/controller/pageAddress';
 import type { Categoria } from '../../src/model';
 import { toCategoria } from '../../src/model';
 import { HttpError } from '../../src/platform/http';
+import { ConfiguracoesModel } from '../../src/screens/configuracoes/Configuracoes';
+import { Tour } from '../../src/screens/configuracoes/Tour';
+import { CategoryListModel } from '../../src/screens/home/CategoryList.model';
+import { HomeModel } from '../../src/screens/home/Home';
+import { EmbedModel } from '../../src/screens/menu/Embed';
+import { SideMenu } from '../../src/screens/menu/SideMenu';
 import { LoadMaskView } from '../../src/ui/FeedbackView';
 import { Switch } from '../../src/ui/Switch';
-import { CategoryListModel } from '../../src/view/CategoryList.model';
-import { ConfiguracoesModel } from '../../src/view/Configuracoes';
-import { EmbedModel } from '../../src/view/Embed';
-import { HomeModel } from '../../src/view/Home';
-import { SideMenu } from '../../src/view/SideMenu';
-import { Tour } from '../../src/view/Tour';
 import { BASE, flush, testWorld } from './support/world';
 
 beforeAll(() =>
   Promise.all([
-    import('../../src/view/Embed'),
-    import('../../src/view/Sorteios'),
-    import('../../src/view/Sobre'),
-    import('../../src/view/Mensagens'),
-    import('../../src/view/Configuracoes'),
+    import('../../src/screens/menu/Embed'),
+    import('../../src/screens/menu/Sorteios'),
+    import('../../src/screens/menu/Sobre'),
+    import('../../src/screens/mensagens/Mensagens'),
+    import('../../src/screens/configuracoes/Configuracoes'),
   ]),
 );
 afterEach(() => {

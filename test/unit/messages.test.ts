@@ -11,9 +11,9 @@ const CLIENTES = '/app/clientes.json';
 // The screens a routing pushes load lazily; loaded once here, none arrives after the tests end.
 beforeAll(() =>
   Promise.all([
-    import('../../src/view/Embed'),
-    import('../../src/view/Empresa'),
-    import('../../src/view/Mensagens'),
+    import('../../src/screens/menu/Embed'),
+    import('../../src/screens/empresa/Empresa'),
+    import('../../src/screens/mensagens/Mensagens'),
   ]),
 );
 beforeEach(() => vi.useFakeTimers());

@@ -2,9 +2,9 @@ import { cleanup, fireEvent, render, waitFor } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { type AppContext, AppCtx } from '../../src/context';
 import { HttpError } from '../../src/platform/http';
+import Ofertas from '../../src/screens/ofertas/Ofertas';
+import { OfertasModel } from '../../src/screens/ofertas/Ofertas.model';
 import type { ScreenInstance } from '../../src/ui/nav';
-import Ofertas from '../../src/view/Ofertas';
-import { OfertasModel } from '../../src/view/Ofertas.model';
 import { BASE, flush, testWorld } from './support/world';
 
 afterEach(cleanup);

@@ -2,8 +2,8 @@ import { signal } from '@preact/signals';
 import { act, cleanup, fireEvent, render } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppCtx } from '../../src/context';
+import Promocoes from '../../src/screens/promocoes/Promocoes';
 import { ScreenInstance } from '../../src/ui/nav';
-import Promocoes from '../../src/view/Promocoes';
 import { flush, testWorld } from './support/world';
 
 beforeEach(() => vi.useFakeTimers());

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { toCategoria } from '../../src/model';
 import { HttpError } from '../../src/platform/http';
-import { CATEGORIAS as FIRST_LEVEL } from '../../src/view/Categorias';
-import { CATEGORIAS2 as DEEPER_LEVELS } from '../../src/view/Categorias2';
-import { CategoryListModel } from '../../src/view/CategoryList.model';
-import { HomeModel } from '../../src/view/Home';
-import { SemConexaoModel } from '../../src/view/SemConexao';
+import { CATEGORIAS as FIRST_LEVEL } from '../../src/screens/home/Categorias';
+import { CATEGORIAS2 as DEEPER_LEVELS } from '../../src/screens/home/Categorias2';
+import { CategoryListModel } from '../../src/screens/home/CategoryList.model';
+import { HomeModel } from '../../src/screens/home/Home';
+import { SemConexaoModel } from '../../src/screens/semConexao/SemConexao';
 import { launch } from '../../src/world';
 import { flush, testWorld } from './support/world';
 

@@ -1,0 +1,52 @@
+import { signal } from '@preact/signals';
+import type { AppContext } from '../../context';
+import type { Store, Stores } from '../../store';
+import { ScreenMask } from '../../ui/screenMask';
+import type { ScreenModel } from '../../ui/useScreenModel';
+import { searchTerm } from './searchTerm';
+
+/** What sets one search screen apart from the others, as far as its state goes. */
+export interface SearchRules<R extends object> {
+  /** The store the results are loaded into, with `search` = the term. */
+  store: (stores: Stores) => Store<R>;
+  /** Whether every attempt reveals the sort bar above the field (the business search). */
+  sortBar: boolean;
+}
+
+/**
+ * The state and the search of the three search screens (businesses, jobs, promotions). The hint
+ * stands until the first search that runs, and never comes back; the sort bar, where there is one,
+ * shows from the first attempt on, even one too short to run.
+ */
+export class SearchModel<R extends object> implements ScreenModel {
+  /** What the field holds; typing alone starts nothing. */
+  readonly fieldText = signal('');
+  readonly sortBarShown = signal(false);
+  readonly hintShown = signal(true);
+  readonly store: Store<R>;
+  readonly #mask: ScreenMask;
+
+  constructor(
+    protected readonly app: AppContext,
+    private readonly rules: SearchRules<R>,
+  ) {
+    this.store = rules.store(app.stores);
+    this.#mask = new ScreenMask(app.mask);
+  }
+
+  /** A search under way still fills its store, which outlives the screen; the mask goes at once. */
+  dispose(): void {
+    this.#mask.dispose();
+  }
+
+  /** The search, from the field's action key or the "buscar" button. */
+  buscar(): void {
+    const term = searchTerm(this.fieldText.peek());
+    if (this.rules.sortBar) this.sortBarShown.value = true;
+    if (term === null) return;
+    // A newer search supersedes this one in the store, whose answer then never writes the list.
+    const done = this.#mask.begin();
+    this.hintShown.value = false;
+    this.store.load({ search: term }, done);
+  }
+}

@@ -1,0 +1,82 @@
+import { signal } from '@preact/signals';
+import { useEffect } from 'preact/hooks';
+import { type AppContext, useApp } from '../../context';
+import type { Unsubscribe } from '../../platform/bridge';
+import type { ScreenProps } from '../../ui/nav';
+import { Switch } from '../../ui/Switch';
+import { useScreenModel } from '../../ui/useScreenModel';
+import './Configuracoes.css';
+
+export const ATIVAR_LABEL = 'Ativar notificações';
+
+/**
+ * Whether the content server sends this device notifications. The state lives on the server
+ * alone: each showing asks it again, for the id the push service registers with.
+ */
+export class ConfiguracoesModel {
+  /** Off until the server's answer says otherwise. */
+  readonly ativo = signal(false);
+  private stopListening: Unsubscribe | null = null;
+  private asked = 0;
+  private userChanges = 0;
+  private disposed = false;
+
+  constructor(private readonly app: Pick<AppContext, 'bridge' | 'controllers'>) {}
+
+  /** Each showing initialises push again and listens for its registration event only. */
+  onActivate(): void {
+    const { bridge, controllers } = this.app;
+    this.stopListening?.();
+    this.stopListening = bridge.on('pushRegistration', ({ registrationId }) =>
+      this.askStatus(registrationId),
+    );
+    void bridge.pushInit({ options: controllers.nav.pushOptions() }).catch(() => undefined);
+  }
+
+  /**
+   * Sets the switch from the server's answer: on only when it says notifications are active, off
+   * for anything else and for a failed request. The set sends nothing. An answer that a later
+   * question or the user's own change has overtaken is dropped.
+   */
+  private askStatus(registrationId: string): void {
+    const asked = ++this.asked;
+    const changes = this.userChanges;
+    void this.app.controllers.nav.status(registrationId).then((ativo) => {
+      if (this.disposed || asked !== this.asked || changes !== this.userChanges) return;
+      this.ativo.value = ativo === true;
+    });
+  }
+
+  /** A change by the user tells the server; a refusal alerts, and the switch stays where it was put. */
+  onToggleAtivarPushChange(value: boolean): void {
+    this.userChanges++;
+    this.ativo.value = value;
+    const { nav } = this.app.controllers;
+    void (value ? nav.ativar() : nav.desativar());
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.stopListening?.();
+    this.stopListening = null;
+  }
+}
+
+export default function Configuracoes({ screen }: ScreenProps) {
+  const app = useApp();
+  const model = useScreenModel(screen, () => new ConfiguracoesModel(app));
+  const activations = screen.activations.value;
+  useEffect(() => model.onActivate(), [activations]);
+  return (
+    <div class="scroll configuracoes">
+      <form class="configuracoes-form" onSubmit={(event) => event.preventDefault()}>
+        <Switch
+          id="toggleAtivarPush"
+          label={ATIVAR_LABEL}
+          checked={model.ativo.value}
+          onChange={(value) => model.onToggleAtivarPushChange(value)}
+        />
+      </form>
+    </div>
+  );
+}

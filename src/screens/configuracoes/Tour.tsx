@@ -1,0 +1,69 @@
+import { useSignal } from '@preact/signals';
+import { useApp } from '../../context';
+import { Carousel } from '../../ui/Carousel';
+import { Fa } from '../../ui/Icon';
+import './Tour.css';
+
+// Named by their own addresses, with the version query that makes a phone fetch a new picture.
+const PICTURE_1 = 'resources/img/mobile.png?v=2';
+const PICTURE_2 = 'resources/img/mobile2.png?v=2';
+
+export const TOUR_TEXT_1 =
+  'Obrigado por baixar nosso app, nele você encontra Promoções, Empregos, Guia Completo do Comércio de sua cidade e muito mais...';
+export const TOUR_TEXT_2 = 'Ative as notificações para receber novidades sobre promoções da sua cidade';
+
+/** The first-run tour, laid above the stack on the very first start; its last page is the only way out. */
+export function Tour() {
+  const { controllers } = useApp();
+  const page = useSignal(0);
+  return (
+    <section class="overlay tour" data-screen="Tour" role="dialog" aria-modal="true" aria-label="Bem-vindo">
+      <Carousel
+        id="carouselTour"
+        class="tour-carousel"
+        label="Apresentação"
+        count={2}
+        index={page}
+        renderSlide={(index) =>
+          index === 0 ? (
+            <div class="tour-page">
+              <div class="tour-body">
+                <img class="tour-picture" src={PICTURE_1} height={201} alt="" />
+                <p class="tour-text">{TOUR_TEXT_1}</p>
+              </div>
+              <div class="tour-actions">
+                <button type="button" class="tour-button tour-next" onClick={() => (page.value = 1)}>
+                  <span>OK, Prosseguir</span>
+                  <Fa name="arrow-right" />
+                </button>
+              </div>
+            </div>
+          ) : (
+            <div class="tour-page">
+              <div class="tour-body">
+                <img class="tour-picture" src={PICTURE_2} height={201} alt="" />
+                <p class="tour-text">{TOUR_TEXT_2}</p>
+              </div>
+              <div class="tour-actions tour-choice">
+                <button
+                  type="button"
+                  class="tour-button tour-later"
+                  onClick={() => controllers.nav.onTourChoice(false)}
+                >
+                  Agora não
+                </button>
+                <button
+                  type="button"
+                  class="tour-button tour-ativar"
+                  onClick={() => controllers.nav.onTourChoice(true)}
+                >
+                  Ativar
+                </button>
+              </div>
+            </div>
+          )
+        }
+      />
+    </section>
+  );
+}

@@ -1,0 +1,27 @@
+import { contentAddress } from '../../context';
+import type { Emprego } from '../../model';
+import { text } from '../../model/convert';
+import type { Settings } from '../../settings';
+import { ListImage } from '../../ui/List';
+import './Empregos.css';
+
+/** A job as both job lists show it: the employer's logo, the title, the description. */
+export function EmpregoCard({ emprego, settings }: { emprego: Emprego; settings: Settings }) {
+  const logo = contentAddress(settings, emprego.logo);
+  return (
+    <article class="emprego-card">
+      <div class="emprego-logo-frame">
+        {logo !== '' && (
+          <ListImage class="emprego-logo" src={logo} alt="" width={80} height={80} decoding="async" />
+        )}
+      </div>
+      <h2 class="emprego-titulo">
+        {/* The whole card opens the employer; the title is its button for the keyboard. */}
+        <button type="button" class="emprego-open">
+          {text(emprego.titulo)}
+        </button>
+      </h2>
+      <p class="emprego-descricao">{text(emprego.descricao)}</p>
+    </article>
+  );
+}

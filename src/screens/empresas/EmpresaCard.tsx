@@ -1,0 +1,120 @@
+import { contentAddress } from '../../context';
+import type { Empresa } from '../../model';
+import { text } from '../../model/convert';
+import type { Settings } from '../../settings';
+import { Glyph, type GlyphName } from '../../ui/Glyph';
+import { ListImage } from '../../ui/List';
+import { Markup } from '../../ui/Markup';
+import { type Segment, Segmented } from '../../ui/Segmented';
+import type { CardPart } from './cardTaps';
+import './Empresas.css';
+
+/** The address line: street, ", ", number, " - ", district, always in that shape. */
+export function addressLine(empresa: Empresa): string {
+  return `${text(empresa.logradouro)}, ${text(empresa.logradouro_numero)} - ${text(empresa.bairro)}`;
+}
+
+/** The dial buttons, left to right, each shown when the record has its number. */
+const DIAL_BUTTONS: readonly {
+  part: Exclude<CardPart, 'open'>;
+  number: (empresa: Empresa) => string;
+  glyph: GlyphName;
+  label: string;
+}[] = [
+  { part: 'fixo', number: (e) => e.telefone_fixo, glyph: 'phone', label: 'Ligar para o fixo' },
+  { part: 'celular', number: (e) => e.celular, glyph: 'mobile-phone', label: 'Ligar para o celular' },
+];
+
+/**
+ * One business as the business list and the business search show it. Taps are decided by the
+ * element under the finger (`data-tap`), not by the card: the name, the address line, the picture
+ * and the open button's icon open the page, the phone icons dial, the rest does nothing.
+ */
+export function EmpresaCard({
+  empresa,
+  settings,
+  marked = false,
+}: {
+  empresa: Empresa;
+  settings: Settings;
+  /** Names the card's title for the browser's element timing: set on a list's first cards. */
+  marked?: boolean;
+}) {
+  const withPicture = empresa.show_logo;
+  const nome = text(empresa.empresa);
+  return (
+    <article class="ecard">
+      {withPicture && empresa.capa_n !== '' && (
+        <ListImage
+          class="ecard-capa"
+          data-tap="open"
+          src={contentAddress(settings, empresa.capa_n)}
+          alt={nome}
+          decoding="async"
+        />
+      )}
+      {/* Without a cover or a logo there is no picture: an empty address shows a broken one. */}
+      {withPicture && empresa.capa_n === '' && empresa.logo !== '' && (
+        <div class="ecard-logo-frame">
+          <ListImage
+            class="ecard-logo"
+            data-tap="open"
+            src={contentAddress(settings, empresa.logo)}
+            alt={nome}
+            height={150}
+            decoding="async"
+          />
+        </div>
+      )}
+      <h2 class="ecard-nome" data-tap="open" elementtiming={marked ? 'empresa' : undefined}>
+        {nome}
+      </h2>
+      <p class="ecard-endereco" data-tap="open">
+        {addressLine(empresa)}
+      </p>
+      <p class="ecard-extras">{text(empresa.extras)}</p>
+      {withPicture && (
+        <p class="ecard-status">
+          <Glyph name="clock-o" tone="soft" /> <Markup html={text(empresa.horario_status)} />
+        </p>
+      )}
+      <div class="ecard-botoes">
+        {DIAL_BUTTONS.filter((b) => b.number(empresa) !== '').map((b) => (
+          <span key={b.part} class="ecard-botao">
+            <button type="button" class="ecard-icone" data-tap={b.part} aria-label={b.label}>
+              <Glyph name={b.glyph} tone="accent" />
+            </button>
+          </span>
+        ))}
+        <span class="ecard-botao">
+          <button type="button" class="ecard-icone" data-tap="open" aria-label="Ver empresa">
+            <Glyph name="list" tone="accent" />
+          </button>
+        </span>
+      </div>
+    </article>
+  );
+}
+
+export type SortChoice = 'proximos' | 'alfabetica';
+
+const SORT_SEGMENTS: readonly Segment<SortChoice>[] = [
+  { key: 'proximos', label: 'Mais próximos' },
+  { key: 'alfabetica', label: 'Ordem Alfabética' },
+];
+
+/** The two-way sort choice above the business list and the business search. */
+export function SortToolbar({
+  chosen,
+  onChoose,
+}: {
+  chosen: SortChoice;
+  /** Runs on every tap, also on the choice already shown as chosen. */
+  onChoose: (choice: SortChoice) => void;
+}) {
+  return (
+    <div class="sort-toolbar" role="toolbar" aria-label="Ordenar empresas">
+      <Segmented segments={SORT_SEGMENTS} chosen={chosen} onChoose={onChoose} />
+    </div>
+  );
+}

@@ -1,0 +1,70 @@
+import { useEffect } from 'preact/hooks';
+import { type AppContext, contentAddress, useApp } from '../../context';
+import type { Evento } from '../../model';
+import { text } from '../../model/convert';
+import type { Settings } from '../../settings';
+import { ListImage, recordKey, StoreList } from '../../ui/List';
+import type { ScreenProps } from '../../ui/nav';
+import { ScreenMask } from '../../ui/screenMask';
+import { type ScreenModel, useScreenModel } from '../../ui/useScreenModel';
+import './Eventos.css';
+
+export const EMPTY_TEXT = 'Nenhum evento disponível';
+
+/** The events screen reloads its store under the mask each time it becomes the top screen. */
+export class EventosModel implements ScreenModel {
+  readonly #mask: ScreenMask;
+
+  constructor(private readonly app: AppContext) {
+    this.#mask = new ScreenMask(app.mask);
+  }
+
+  onActivate(): void {
+    this.app.stores.Eventos.load({}, this.#mask.begin());
+  }
+
+  dispose(): void {
+    this.#mask.dispose();
+  }
+}
+
+/** An event: its picture when it has one, the title, the text, the venue and the date as sent. */
+export function EventoItem({ evento, settings }: { evento: Evento; settings: Settings }) {
+  const picture = contentAddress(settings, evento.imagem_n);
+  return (
+    <article class="evento-card">
+      {picture !== '' && <ListImage class="evento-imagem" src={picture} alt="" decoding="async" />}
+      <div class="evento-corpo">
+        <h2 class="evento-titulo">{text(evento.titulo)}</h2>
+        <p class="evento-descricao">{text(evento.descricao)}</p>
+        <p class="evento-local">{text(evento.local)}</p>
+        <p class="evento-data">
+          {'Data do evento '}
+          <strong>{text(evento.data)}</strong>
+        </p>
+      </div>
+    </article>
+  );
+}
+
+export default function Eventos({ screen }: ScreenProps) {
+  const app = useApp();
+  const model = useScreenModel(screen, () => new EventosModel(app));
+  useEffect(() => model.onActivate(), [screen.activations.value]);
+  const eventos = app.stores.Eventos;
+  return (
+    // The cards hold nothing to focus, so the list itself takes the focus for the keyboard to scroll it.
+    // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolled region must be focusable to scroll by keys
+    <section class="scroll eventos" tabIndex={0} aria-label={screen.title.value}>
+      <StoreList
+        id="listEventos"
+        class="evento-list"
+        records={eventos.records}
+        emptyText={EMPTY_TEXT}
+        itemKey={recordKey}
+        firstSlice={4}
+        renderItem={(evento) => <EventoItem evento={evento} settings={app.settings} />}
+      />
+    </section>
+  );
+}

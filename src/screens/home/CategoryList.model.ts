@@ -1,0 +1,112 @@
+import type { AppContext } from '../../context';
+import { tapFeedback } from '../../controller/tapFeedback';
+import type { Categoria } from '../../model';
+import { text } from '../../model/convert';
+import { sortByPlanAndDistance } from '../../store/sorts';
+import { listAction, openPage } from './categoryRouting';
+
+/** The mask stands this long over a category tap before the next screen shows. */
+export const DELAY_MS = 500;
+
+/** What tells one category list from the other: the two screens share everything else. */
+export interface CategoryListRules {
+  /** The list's component id. */
+  listId: string;
+  /** The store the list draws, and the tapped entry is looked up in. */
+  store: 'Categorias' | 'Categorias2';
+  /** Whether a web-page entry vibrates on every system, not only on Android. */
+  vibrateUrlEverywhere: boolean;
+  /** Whether a leaf's business list is sorted by plan and distance after its load. */
+  sortLeaf: boolean;
+  /** What an entry with sub-categories does: push a second-level list, or reload this one in place. */
+  deeper: 'push' | 'reload';
+}
+
+/**
+ * A category list's taps. A list left (by the back key) while its mask stands takes the mask
+ * down with it, and what it was about to open is not opened over the screen beneath.
+ */
+export class CategoryListModel {
+  readonly #timers = new Set<ReturnType<typeof setTimeout>>();
+  #disposed = false;
+  /** Whether a tap of this list raised the mask and has not lowered it yet. */
+  #masking = false;
+
+  constructor(
+    private readonly app: AppContext,
+    readonly rules: CategoryListRules,
+  ) {}
+
+  get store() {
+    return this.app.stores[this.rules.store];
+  }
+
+  onListItemTap(tapped: Categoria): void {
+    const { app, rules } = this;
+    const { mask, stores, nav } = app;
+    mask.show();
+    this.#masking = true;
+    const categoria = this.store.find('id', tapped.id) ?? tapped;
+    const action = listAction(categoria);
+
+    if (action.kind === 'outside' || action.kind === 'embed' || action.kind === 'nothing') {
+      this.after(DELAY_MS, () => this.lowerMask());
+      openPage(app, action);
+      tapFeedback(app, { everywhere: rules.vibrateUrlEverywhere });
+      return;
+    }
+
+    if (action.kind === 'leaf') {
+      const empresas = stores.Empresas;
+      const title = text(categoria.titulo);
+      empresas.clearFilter();
+      // The list's code is fetched once the answer is in, during the wait: fetched and run while
+      // the answer arrives, it would hold up the reading of the answer, which the wait starts from.
+      empresas.load({ categoria_id: categoria.id as string | number }, () => {
+        if (this.#disposed) return;
+        // The wait is counted from the answer: the sort runs before the timer can fire, so the list
+        // is pushed sorted, and a long sort does not add to the wait.
+        this.after(DELAY_MS, () => {
+          this.lowerMask();
+          nav.push('Empresas', title);
+        });
+        if (rules.sortLeaf) empresas.sort(sortByPlanAndDistance);
+        // Drawn during the wait, unseen; the push then only shows it.
+        nav.prepare('Empresas', title);
+      });
+    } else if (rules.deeper === 'push') {
+      stores.Categorias2.load({ parent_id: categoria.id as string | number }, () => {
+        if (this.#disposed) return;
+        this.lowerMask();
+        nav.push('Categorias2', 'Categorias');
+      });
+    } else {
+      stores.Categorias2.load({ parent_id: categoria.id as string | number }, (records) => {
+        console.log(records);
+        this.lowerMask();
+      });
+    }
+    tapFeedback(app);
+  }
+
+  private lowerMask(): void {
+    this.#masking = false;
+    this.app.mask.hide();
+  }
+
+  private after(ms: number, run: () => void): void {
+    const timer = setTimeout(() => {
+      this.#timers.delete(timer);
+      run();
+    }, ms);
+    this.#timers.add(timer);
+  }
+
+  dispose(): void {
+    this.#disposed = true;
+    // What this list's tap was waiting for raised the mask; nothing else will lower it now.
+    if (this.#masking) this.lowerMask();
+    for (const timer of this.#timers) clearTimeout(timer);
+    this.#timers.clear();
+  }
+}

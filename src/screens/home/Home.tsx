@@ -1,0 +1,86 @@
+import { signal } from '@preact/signals';
+import { useEffect } from 'preact/hooks';
+import { type AppContext, useApp } from '../../context';
+import { tapFeedback } from '../../controller/tapFeedback';
+import type { Categoria } from '../../model';
+import { text } from '../../model/convert';
+import { CategoryIcon } from '../../ui/Icon';
+import type { ScreenProps } from '../../ui/nav';
+import { useScreenModel } from '../../ui/useScreenModel';
+import { childOf, isTopLevel, openPage, tileAction, UPDATE_ALERT } from './categoryRouting';
+import './Home.css';
+
+export const HOME_TITLE = 'APP Quelmara';
+
+/** The home screen's state and handlers: the top-level tiles and what a tap on one opens. */
+export class HomeModel {
+  /** The tile view is hidden while the categories load. */
+  readonly tilesVisible = signal(true);
+
+  constructor(private readonly app: AppContext) {}
+
+  onMycontainerActivate(): void {
+    const { mask, stores, nav } = this.app;
+    const categorias = stores.Categorias;
+    mask.show();
+    this.tilesVisible.value = false;
+    categorias.load({}, () => {
+      categorias.clearFilter();
+      this.tilesVisible.value = true;
+      categorias.filter(isTopLevel);
+      mask.hide();
+    });
+    nav.showTitleBar();
+  }
+
+  onTileTap(categoria: Categoria): void {
+    const app = this.app;
+    app.mask.show();
+    const action = tileAction(categoria);
+    switch (action.kind) {
+      case 'outside':
+      case 'embed':
+        openPage(app, action);
+        break;
+      case 'screen':
+        app.nav.push(action.screen, action.title);
+        break;
+      case 'updateAlert':
+        void app.alerts.show(UPDATE_ALERT.title, UPDATE_ALERT.text);
+        break;
+      case 'children':
+        app.stores.Categorias.clearFilter();
+        app.stores.Categorias.filter(childOf(categoria.id));
+        app.nav.push('Categorias', 'Categorias');
+        break;
+      case 'nothing':
+        break;
+    }
+    app.mask.hide();
+    tapFeedback(app);
+  }
+}
+
+export default function Home({ screen }: ScreenProps) {
+  const app = useApp();
+  const model = useScreenModel(screen, () => new HomeModel(app));
+  const activations = screen.activations.value;
+  useEffect(() => model.onMycontainerActivate(), [activations]);
+  const tiles = app.stores.Categorias.records.value;
+  return (
+    <div class="home scroll" id="mycontainer">
+      <ul id="cat2Menu" class="tile-view" hidden={!model.tilesVisible.value}>
+        {tiles.map((categoria) => (
+          <li class="tile-cell" key={String(categoria.id)} data-id={String(categoria.id)}>
+            <button type="button" class="tile" onClick={() => model.onTileTap(categoria)}>
+              <span class="tile-icon">
+                <CategoryIcon iconCls={categoria.icon_cls} />
+              </span>
+              <span class="tile-title">{text(categoria.titulo)}</span>
+            </button>
+          </li>
+        ))}
+      </ul>
+    </div>
+  );
+}

@@ -1,0 +1,50 @@
+import type { ComponentChildren } from 'preact';
+import type { Imovel } from '../../model/Imovel';
+import { Fa } from '../../ui/Icon';
+import { TEXTS } from './Imoveis.model';
+
+const appIcon = new URL('../../resources/img/icon.png', import.meta.url).href;
+const bedPicture = new URL('../../resources/img/bed.png', import.meta.url).href;
+const showerPicture = new URL('../../resources/img/shower.png', import.meta.url).href;
+
+/** A card's own toolbar, where the title bar of the stack is hidden. */
+export function CardToolbar({ onBack, children }: { onBack: () => void; children?: ComponentChildren }) {
+  return (
+    <header class="imoveis-toolbar">
+      <button type="button" class="imoveis-toolbar-button" aria-label="Voltar" onClick={onBack}>
+        <Fa name="arrow-left" />
+      </button>
+      <img class="imoveis-toolbar-icon" src={appIcon} width={23} height={23} alt="" />
+      <span class="imoveis-toolbar-title">{TEXTS.titulo}</span>
+      <span class="imoveis-toolbar-end">{children}</span>
+    </header>
+  );
+}
+
+/** The four counts: suites, bedrooms, bathrooms, garage spaces. They take no tap. */
+export function Contagens({ imovel }: { imovel: Imovel }) {
+  return (
+    <span class="imovel-contagens">
+      <span class="imovel-contagem">
+        <img src={bedPicture} width={24} height={24} alt="" />
+        <span class="vh">Suítes: </span>
+        <span class="imovel-contagem-n">{imovel.suites}</span>
+      </span>
+      <span class="imovel-contagem">
+        <Fa name="bed" class="imovel-contagem-glyph" />
+        <span class="vh">Quartos: </span>
+        <span class="imovel-contagem-n">{imovel.quartos}</span>
+      </span>
+      <span class="imovel-contagem">
+        <img src={showerPicture} width={24} height={24} alt="" />
+        <span class="vh">Banheiros: </span>
+        <span class="imovel-contagem-n">{imovel.banheiros}</span>
+      </span>
+      <span class="imovel-contagem">
+        <Fa name="car" class="imovel-contagem-glyph" />
+        <span class="vh">Garagem: </span>
+        <span class="imovel-contagem-n">{imovel.garagem}</span>
+      </span>
+    </span>
+  );
+}

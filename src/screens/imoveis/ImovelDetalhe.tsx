@@ -1,0 +1,159 @@
+import { useEffect, useRef } from 'preact/hooks';
+import { text } from '../../model/convert';
+import { tipoNoBairro } from '../../model/Imovel';
+import { Carousel } from '../../ui/Carousel';
+import { EmailField, HiddenField, PhoneField, TextArea, TextField } from '../../ui/FormField';
+import { Fa } from '../../ui/Icon';
+import { Markup } from '../../ui/Markup';
+import { PhotosViewer } from '../../ui/Viewer';
+import { CARD, type ImoveisModel } from './Imoveis.model';
+import { CardToolbar, Contagens } from './ImoveisParts';
+
+type Model = ImoveisModel;
+
+/** Card 0: a listing's detail and the contact form; card 3: its photos full screen. */
+
+function Contato({ model }: { model: Model }) {
+  const imovel = model.imovel.value;
+  const { contato } = model;
+  const logo = model.logo.value;
+  return (
+    <form
+      id="formImovelContato"
+      class="imovel-caixa imovel-contato"
+      aria-label="Entrar em contato"
+      onSubmit={(event) => event.preventDefault()}
+    >
+      <div class="imovel-agencia">
+        <div class="imovel-agencia-logo">
+          {logo !== '' && <img src={logo} width={100} height={100} alt="" decoding="async" />}
+        </div>
+        <div class="imovel-agencia-info">
+          <span class="imovel-agencia-nome">{text(imovel?.imobiliaria)}</span>
+          <span class="imovel-agencia-creci">Creci: {imovel?.creci ?? ''}</span>
+          <button type="button" class="imoveis-button confirm" onClick={() => model.onButtonTap1()}>
+            <Fa name="phone" /> Ligar
+          </button>
+        </div>
+      </div>
+      <button
+        type="button"
+        id="btnIniciarConversaImovel"
+        class="imoveis-button whatsapp wide"
+        hidden={!model.whatsappShown.value}
+        onClick={() => model.onButtonTap()}
+      >
+        <Fa name="whatsapp" /> Iniciar conversa
+      </button>
+      <fieldset class="imovel-mensagem">
+        <legend>Envie uma mensagem</legend>
+        <TextField
+          name="nome"
+          label="Seu nome"
+          autoComplete="name"
+          autoCapitalize="words"
+          value={contato.nome.value}
+          onInput={(v) => model.setContato('nome', v)}
+        />
+        <EmailField
+          name="email"
+          label="E-mail"
+          placeholder="seunome@exemplo.com.br"
+          value={contato.email.value}
+          onInput={(v) => model.setContato('email', v)}
+        />
+        <PhoneField
+          name="telefone"
+          label="Telefone"
+          value={contato.telefone.value}
+          onInput={(v) => model.setContato('telefone', v)}
+        />
+        <HiddenField name="imovel_id" value={contato.imovel_id.value} />
+        <TextArea
+          name="mensagem"
+          label="Sua mensagem"
+          height={100}
+          value={contato.mensagem.value}
+          onInput={(v) => model.setContato('mensagem', v)}
+        />
+        <button
+          type="button"
+          class="imoveis-button confirm wide imovel-enviar"
+          aria-disabled={model.sending.value}
+          onClick={() => void model.enviar()}
+        >
+          <span>ENVIAR mensagem</span>
+          <Fa name="arrow-right" />
+        </button>
+      </fieldset>
+    </form>
+  );
+}
+
+export function Detalhe({ model }: { model: Model }) {
+  const imovel = model.imovel.value;
+  const fotos = model.fotos.value;
+  const scroller = useRef<HTMLDivElement>(null);
+  // Another listing opens at its top.
+  useEffect(() => scroller.current?.scrollTo({ top: 0 }), [imovel]);
+  return (
+    <>
+      <CardToolbar onBack={() => model.onDetalheVoltar()} />
+      <div class="imoveis-scroll imovel-detalhe" ref={scroller}>
+        <Carousel
+          key={model.fotosVersao.value}
+          id="ImovelFotos"
+          class="imovel-fotos"
+          label="Fotos do imóvel"
+          count={fotos.length}
+          index={model.fotosIndex}
+          onTap={() => model.onMycontainer5Activate()}
+          renderSlide={(i) => (
+            <img
+              class="imovel-foto"
+              src={fotos[i]}
+              alt={`Foto ${i + 1} de ${fotos.length}`}
+              loading="lazy"
+              decoding="async"
+            />
+          )}
+        />
+        {imovel && (
+          <>
+            <section class="imovel-bloco detalhe">
+              <p class="imovel-codigo">Código: {text(imovel.ref)}</p>
+              <h2 class="imovel-titulo">{text(imovel.titulo)}</h2>
+              <p class="imovel-tipo">{tipoNoBairro(imovel)}</p>
+              <Markup class="imovel-valor" html={imovel.valor_final} />
+            </section>
+            <Contagens imovel={imovel} />
+            <h3 class="imovel-heading">Descrição</h3>
+            <div class="imovel-caixa imovel-descricao">
+              <Markup html={imovel.descricao} class="markup-block" />
+            </div>
+          </>
+        )}
+        <h3 class="imovel-heading">Entrar em contato</h3>
+        <Contato model={model} />
+        <div class="imovel-folga" />
+      </div>
+    </>
+  );
+}
+
+// ---- card 3: the photos full screen ----
+
+export function FotosFull({ model }: { model: Model }) {
+  return (
+    <PhotosViewer
+      key={model.fotosVersao.value}
+      id="ImoveisImagensFull"
+      photos={model.fotosFull.value}
+      index={model.fotosFullIndex}
+      open={model.card.value === CARD.fotos}
+      onClose={() => model.onFecharFotos()}
+    />
+  );
+}
+
+/** The real-estate screen: a stack of five cards in their fixed order. */

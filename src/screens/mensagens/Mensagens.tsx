@@ -1,0 +1,44 @@
+import { useApp } from '../../context';
+import type { Mensagem } from '../../model';
+import { text } from '../../model/convert';
+import { StoreList } from '../../ui/List';
+import { Markup } from '../../ui/Markup';
+import type { ScreenProps } from '../../ui/nav';
+import './Mensagens.css';
+
+export const MENSAGENS_EMPTY_TEXT = 'Você não recebeu nenhuma mensagem';
+
+/** One message: its title, the business that sent it, its text and, at the right, when it was sent. */
+function MensagemItem({ mensagem }: { mensagem: Mensagem }) {
+  const empresa = text(mensagem.empresa);
+  return (
+    <button type="button" class="mensagem">
+      <Markup class="mensagem-titulo" html={text(mensagem.titulo)} />
+      {empresa !== '' && <span class="mensagem-empresa">{empresa}</span>}
+      <Markup class="mensagem-texto" html={text(mensagem.mensagem)} />
+      <span class="mensagem-data">{mensagem.created}</span>
+    </button>
+  );
+}
+
+/**
+ * The broadcast messages, as the store last loaded them (at start, or by the newest-message
+ * check): this screen never loads the store itself.
+ */
+export default function Mensagens(_: ScreenProps) {
+  const { stores, controllers } = useApp();
+  return (
+    <div class="scroll mensagens">
+      <StoreList
+        id="listMensagens"
+        class="mensagens-list"
+        records={stores.Mensagens.records}
+        loading={stores.Mensagens.loading}
+        emptyText={MENSAGENS_EMPTY_TEXT}
+        itemKey={(m) => m.id}
+        renderItem={(m) => <MensagemItem mensagem={m} />}
+        onItemTap={(m) => controllers.empresas.onListMensagensItemTap(m)}
+      />
+    </div>
+  );
+}

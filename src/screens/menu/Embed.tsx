@@ -1,0 +1,63 @@
+import { batch, signal } from '@preact/signals';
+import { useEffect } from 'preact/hooks';
+import type { ScreenParams } from '../../app';
+import { type AppContext, useApp } from '../../context';
+import { withDeviceValues } from '../../controller/pageAddress';
+import { frameAddress } from '../../platform/links';
+import type { ScreenInstance, ScreenProps } from '../../ui/nav';
+import { useScreenModel } from '../../ui/useScreenModel';
+import './Embed.css';
+import { NO_FRAMES_TEXT } from './FixedPage';
+
+/**
+ * A web page inside the app, with the device values in its address. Its frame is built anew, and
+ * so reloads, each time the screen becomes the top again.
+ */
+export class EmbedModel {
+  /** The framed address; null until the device values arrive, and for an address no frame may show. */
+  readonly src = signal<string | null>(null);
+  /** Grows with each frame built: a new frame element, not the old one pointed elsewhere. */
+  readonly build = signal(0);
+  private asked = 0;
+  private disposed = false;
+
+  constructor(
+    private readonly app: Pick<AppContext, 'controllers'>,
+    private readonly screen: ScreenInstance<ScreenParams['Embed']>,
+  ) {}
+
+  onPanelActivate(): void {
+    const url = frameAddress(this.screen.props.url);
+    if (url === null) return;
+    const asked = ++this.asked;
+    void this.app.controllers.nav.deviceValues().then((values) => {
+      // Only the latest activation builds the frame.
+      if (this.disposed || asked !== this.asked) return;
+      batch(() => {
+        this.src.value = withDeviceValues(url, values);
+        this.build.value = asked;
+      });
+    });
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+}
+
+export default function Embed({ screen }: ScreenProps<ScreenParams['Embed']>) {
+  const app = useApp();
+  const model = useScreenModel(screen, () => new EmbedModel(app, screen));
+  const activations = screen.activations.value;
+  useEffect(() => model.onPanelActivate(), [activations]);
+  const src = model.src.value;
+  return (
+    <div class="embed">
+      {src !== null && (
+        <iframe key={model.build.value} class="embed-frame" src={src} title={screen.title.value}>
+          {NO_FRAMES_TEXT}
+        </iframe>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,34 @@
+import { useMemo } from 'preact/hooks';
+import { useApp } from '../../context';
+import { menuEntriesFor } from '../../controller/menuEntries';
+import { Fa } from '../../ui/Icon';
+
+/**
+ * The side menu, attached to the left edge and revealed by sliding the app aside. It has no close
+ * control of its own: an entry or the menu button closes it. Its entries are fixed when it is made.
+ */
+export function SideMenu() {
+  const { nav, bridge, controllers } = useApp();
+  const entries = useMemo(() => menuEntriesFor(bridge.system), []);
+  const open = nav.menuOpen.value;
+  return (
+    <nav id="Menu" class="side-menu" aria-label="Menu" aria-hidden={!open} inert={!open}>
+      <h2 class="side-menu-heading">Menu</h2>
+      <ul class="side-menu-entries">
+        {entries.map((entry) => (
+          <li key={entry.text}>
+            <button
+              type="button"
+              id={entry.id}
+              class="side-menu-entry"
+              onClick={() => controllers.nav.onMenuEntryTap(entry)}
+            >
+              <Fa name={entry.icon} class="side-menu-icon" />
+              <span class="side-menu-text">{entry.text}</span>
+            </button>
+          </li>
+        ))}
+      </ul>
+    </nav>
+  );
+}

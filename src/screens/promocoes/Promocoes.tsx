@@ -1,0 +1,128 @@
+import { signal } from '@preact/signals';
+import { useEffect } from 'preact/hooks';
+import type { AppContext } from '../../context';
+import { useApp } from '../../context';
+import type { Categoria, Promocao } from '../../model';
+import { text } from '../../model/convert';
+import { recordKey, StoreList } from '../../ui/List';
+import type { ScreenProps } from '../../ui/nav';
+import { ScreenMask } from '../../ui/screenMask';
+import { useScreenModel } from '../../ui/useScreenModel';
+import { PromocaoCard } from './PromocaoCard';
+import {
+  afterCategoriaTap,
+  type BarState,
+  barFilter,
+  FIRST_STATE,
+  inCategoria,
+  todasShown,
+} from './promocoesBar';
+import './Promocoes.css';
+
+export class PromocoesModel {
+  readonly state = signal<BarState>(FIRST_STATE);
+  readonly #mask: ScreenMask;
+
+  constructor(private readonly app: AppContext) {
+    this.#mask = new ScreenMask(app.mask);
+  }
+
+  dispose(): void {
+    this.#mask.dispose();
+  }
+
+  /**
+   * Every activation reloads both stores and, without waiting for them, goes back to the first
+   * state; the filters then apply to whatever the loads bring.
+   */
+  onActivate(): void {
+    const { stores } = this.app;
+    // Only the promotions hold the mask; the categories come when they come.
+    stores.Promocoes.load({}, this.#mask.begin());
+    stores.PromocoesCategorias.load();
+    this.enter(FIRST_STATE);
+  }
+
+  onCategoriaTap(categoria: Categoria): void {
+    this.enter(afterCategoriaTap(categoria));
+  }
+
+  /** Back to the first state, without a reload. */
+  onTodasTap(): void {
+    this.enter(FIRST_STATE);
+  }
+
+  onListPromocoesItemTap(promocao: Promocao): void {
+    this.app.controllers.empresas.onListPromocoesItemTap(promocao);
+  }
+
+  private enter(state: BarState): void {
+    const { PromocoesCategorias, Promocoes } = this.app.stores;
+    this.state.value = state;
+    PromocoesCategorias.filter(barFilter(state));
+    const { filter } = state;
+    if (filter === null) Promocoes.clearFilter();
+    else Promocoes.filter((promocao) => inCategoria(promocao, filter.categoriaId));
+  }
+}
+
+/** The category bar: one small button per category the store shows, and "Todas" while below the top. */
+function CategoryBar({ model }: { model: PromocoesModel }) {
+  const app = useApp();
+  const categorias = app.stores.PromocoesCategorias.records.value;
+  const state = model.state.value;
+  return (
+    <div class="promo-bar" role="toolbar" aria-label="Categorias de promoções">
+      <button
+        type="button"
+        id="btnCatSubTodas"
+        class="promo-chip todas"
+        hidden={!todasShown(state)}
+        onClick={() => model.onTodasTap()}
+      >
+        Todas
+      </button>
+      {categorias.map((categoria) => {
+        const chosen = state.filter !== null && String(state.filter.categoriaId) === String(categoria.id);
+        return (
+          <button
+            key={String(categoria.id)}
+            type="button"
+            class="promo-chip"
+            data-id={String(categoria.id)}
+            aria-pressed={chosen}
+            onClick={() => model.onCategoriaTap(categoria)}
+          >
+            {text(categoria.titulo)}
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+export default function Promocoes({ screen }: ScreenProps) {
+  const app = useApp();
+  const model = useScreenModel(screen, () => new PromocoesModel(app));
+  const activations = screen.activations.value;
+  useEffect(() => model.onActivate(), [activations]);
+  const promocoes = app.stores.Promocoes;
+  return (
+    <div class="promocoes">
+      <CategoryBar model={model} />
+      <div class="scroll">
+        <StoreList
+          id="listPromocoes"
+          class="promocao-list"
+          records={promocoes.records}
+          loading={promocoes.loading}
+          emptyText="Nenhuma promoção disponível"
+          itemKey={recordKey}
+          renderItem={(promocao) => <PromocaoCard promocao={promocao} base={app.settings.dominio} tappable />}
+          onItemTap={(promocao) => model.onListPromocoesItemTap(promocao)}
+          firstSlice={3}
+        />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,44 @@
+import { useMemo } from 'preact/hooks';
+import { type AppContext, useApp } from '../../context';
+import './SemConexao.css';
+
+const picture = new URL('../../resources/img/sem-conexao.jpg', import.meta.url).href;
+
+/** The no-connection screen's one handler. */
+export class SemConexaoModel {
+  constructor(private readonly app: AppContext) {}
+
+  /** The screen goes only once the device is online again; the screens beneath it stay. */
+  onTentarNovamenteTap(): void {
+    if (this.app.controllers.nav.isOnline()) this.app.nav.removeOverlay('SemConexao');
+  }
+}
+
+/**
+ * Shown above everything when the device is offline at device-ready. It lies above the stack, not
+ * on it: its model lives as long as it is shown.
+ */
+export default function SemConexao() {
+  const app = useApp();
+  const model = useMemo(() => new SemConexaoModel(app), [app]);
+  return (
+    <section
+      class="overlay sem-conexao"
+      data-screen="SemConexao"
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby="semConexaoTitulo"
+    >
+      <div class="sem-conexao-column">
+        <h2 id="semConexaoTitulo" class="sem-conexao-title">
+          Ops!
+        </h2>
+        <p class="sem-conexao-text">Conecte na internet para continuar</p>
+        <img class="sem-conexao-picture" src={picture} height={201} alt="" />
+        <button type="button" class="action-button" onClick={() => model.onTentarNovamenteTap()}>
+          Tentar novamente
+        </button>
+      </div>
+    </section>
+  );
+}

@@ -1,8 +1,0 @@
-import { PAGES } from '../controller/menuEntries';
-import type { ScreenProps } from '../ui/nav';
-import { FixedPage } from './FixedPage';
-
-/** The raffles page. */
-export default function Sorteios({ screen }: ScreenProps) {
-  return <FixedPage path={PAGES.sorteios} title={screen.title.peek()} />;
-}
