@@ -1,6 +1,7 @@
 import type { Context } from 'hono';
 import { HTTPException } from 'hono/http-exception';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
+import { MAX_SEARCH_LENGTH } from './search';
 
 /** Every error answer has this shape: the status repeated in the body, a Portuguese message, optional field errors. */
 export interface ErrorBody {
@@ -46,6 +47,24 @@ export function parseIntStrict(raw: string, name: string, { min = 0, max = 2_147
   const n = Number(text);
   if (n < min || n > max) throw new ApiError(400, `O parâmetro ${name} está fora do intervalo permitido.`);
   return n;
+}
+
+/** The `search` parameter: trimmed, bounded; null when absent. */
+export function searchTerm(c: Context): string | null {
+  const raw = c.req.query('search');
+  if (raw === undefined) return null;
+  const term = raw.trim();
+  if (term.length > MAX_SEARCH_LENGTH) {
+    throw new ApiError(400, `O termo de busca pode ter no máximo ${MAX_SEARCH_LENGTH} caracteres.`);
+  }
+  return term;
+}
+
+export function flag(c: Context, name: string): boolean {
+  const raw = c.req.query(name);
+  if (raw === undefined || raw === '' || raw === 'false' || raw === '0') return false;
+  if (raw === 'true' || raw === '1') return true;
+  throw new ApiError(400, `O parâmetro ${name} deve ser true ou false.`);
 }
 
 export function optionalNumber(c: Context, name: string): number | undefined {

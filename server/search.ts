@@ -1,6 +1,8 @@
 /** Longest search term accepted, in characters, before it is refused. */
 export const MAX_SEARCH_LENGTH = 100;
 const MAX_TOKENS = 8;
+/** Most rows a search answers, best first. */
+export const MAX_SEARCH_RESULTS = 200;
 
 /**
  * Turns a user's term into an FTS5 query of quoted prefix tokens, each required:

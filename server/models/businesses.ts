@@ -1,0 +1,190 @@
+import type { Built } from '../answerCache';
+import { type Db, preparedByText } from '../db';
+import { distanceKm, type Position } from '../geo';
+import { type CityClock, cityClock, type Horarios, horarioStatusAt } from '../hours';
+import type { ClienteRow } from '../migrations/rows';
+import { MAX_SEARCH_RESULTS, toFtsQuery } from '../search';
+import type { Settings } from '../settings';
+
+/** A business row as stored, with the switches its plan grants. */
+interface ClienteDb extends ClienteRow {
+  show_logo: number;
+  show_descricao: number;
+  show_redes_sociais: number;
+  show_fotos: number;
+}
+
+export interface BusinessFilter {
+  categoriaId: number | undefined;
+  id: number | undefined;
+  term: string | null;
+}
+
+interface Foto {
+  id: number;
+  imagem_n: string;
+  is_logo: number;
+}
+
+const CLIENTE_COLUMNS = `c.*, p.show_logo, p.show_descricao, p.show_redes_sociais, p.show_fotos`;
+
+export function fullAddress(
+  c: Pick<ClienteDb, 'logradouro' | 'logradouro_numero' | 'bairro' | 'cidade' | 'estado'>,
+) {
+  const street = c.logradouro
+    ? `${c.logradouro}${c.logradouro_numero ? `, ${c.logradouro_numero}` : ''} - `
+    : '';
+  return `${street}${c.bairro}, ${c.cidade} - ${c.estado}`;
+}
+
+/** The city's clock, read once a minute: every kept answer asks it on every request. */
+let lastClock: { minute: number; zone: string; clock: CityClock } | null = null;
+function clockOf(settings: Settings): CityClock {
+  const now = settings.now();
+  const minute = Math.floor(now.getTime() / 60_000);
+  if (lastClock?.minute !== minute || lastClock.zone !== settings.timeZone)
+    lastClock = { minute, zone: settings.timeZone, clock: cityClock(now, settings.timeZone) };
+  return lastClock.clock;
+}
+
+/** Each distinct week of hours of an answer, with the status it was given. */
+type Weeks = Map<string, { horarios: Horarios; status: string }>;
+
+export function businessData(db: Db, settings: Settings) {
+  const filtered = preparedByText(db);
+  const featured = db.prepare(
+    `SELECT ${CLIENTE_COLUMNS} FROM clientes c JOIN planos p ON p.id = c.plano_id WHERE c.destaque = 1 ORDER BY c.empresa COLLATE NOCASE`,
+  );
+  const photos = db.prepare(
+    'SELECT id, cliente_id, imagem_n, is_logo FROM clientes_fotos WHERE cliente_id IN (SELECT value FROM json_each(?)) ORDER BY cliente_id, ordem',
+  );
+
+  function photosOf(rows: ClienteDb[]): Map<number, Foto[]> {
+    const fotos = photos.all(JSON.stringify(rows.map((r) => r.id))) as (Foto & { cliente_id: number })[];
+    const byCliente = new Map<number, Foto[]>();
+    for (const f of fotos) {
+      const list = byCliente.get(f.cliente_id) ?? [];
+      list.push({ id: f.id, imagem_n: f.imagem_n, is_logo: f.is_logo });
+      byCliente.set(f.cliente_id, list);
+    }
+    return byCliente;
+  }
+
+  function records(rows: ClienteDb[], from: Position, weeks: Weeks) {
+    if (rows.length === 0) return [];
+    const byCliente = photosOf(rows);
+    // Everything that does not depend on the business is worked out once for the whole answer: the
+    // city's clock, and each distinct week of hours (most businesses share a few) with its status.
+    const clock = clockOf(settings);
+    const hoursOf = (text: string | null) => {
+      if (text === null) return { horarios: null, status: '' };
+      let week = weeks.get(text);
+      if (week === undefined) {
+        const horarios = JSON.parse(text) as Horarios;
+        week = { horarios, status: horarioStatusAt(horarios, clock) };
+        weeks.set(text, week);
+      }
+      return week;
+    };
+    return rows.map((r) => {
+      const { horarios, status } = hoursOf(r.horarios);
+      const endereco = fullAddress(r);
+      const phones = [r.telefone_fixo, r.telefone_fixo2, r.celular, r.celular_2].filter((p) => p);
+      return {
+        id: r.id,
+        categoria_id: r.categoria_id,
+        plano_id: r.plano_id,
+        empresa: r.empresa,
+        nome: r.nome,
+        telefones: phones.join(' / '),
+        sobre_empresa: r.descricao_empresa
+          .replace(/<[^>]*>/g, ' ')
+          .replace(/\s+/g, ' ')
+          .trim(),
+        extras: r.extras,
+        logradouro: r.logradouro,
+        logradouro_numero: r.logradouro_numero,
+        bairro: r.bairro,
+        cidade: r.cidade,
+        estado: r.estado,
+        endereco_completo: endereco,
+        telefone_fixo: r.telefone_fixo,
+        telefone_fixo2: r.telefone_fixo2,
+        celular: r.celular,
+        celular_is_whatsapp: r.celular_is_whatsapp,
+        celular_2: r.celular_2,
+        celular_2_is_whatsapp: r.celular_2_is_whatsapp,
+        facebook: r.facebook,
+        instagram: r.instagram,
+        twitter: r.twitter,
+        pinterest: r.pinterest,
+        printerest: r.pinterest,
+        youtube: r.youtube,
+        website: r.website,
+        show_logo: r.show_logo === 1,
+        show_descricao: r.show_descricao === 1,
+        show_redes_sociais: r.show_redes_sociais === 1,
+        show_fotos: r.show_fotos === 1,
+        capa_n: r.capa_n,
+        logo: r.logo,
+        clientes_fotos: byCliente.get(r.id) ?? [],
+        descricao_empresa: r.descricao_empresa,
+        empresa_opcoes: r.empresa_opcoes,
+        horario_status: status,
+        horarios,
+        compartilhar: `${r.empresa} - ${endereco}${phones[0] ? ` - Tel. ${phones[0]}` : ''} - Encontrei no APP Quelmara`,
+        latitude: r.latitude,
+        longitude: r.longitude,
+        distancia: distanceKm(from, r),
+        destaque: r.destaque === 1,
+      };
+    });
+  }
+
+  return {
+    /** The businesses a filter names: by plan (higher first), then name; a search by relevance within plan. */
+    find({ categoriaId, id, term }: BusinessFilter): ClienteDb[] {
+      const where: string[] = [];
+      const params: (string | number)[] = [];
+      let from = 'clientes c JOIN planos p ON p.id = c.plano_id';
+      let order = 'c.plano_id DESC, c.empresa COLLATE NOCASE, c.id';
+      if (term !== null) {
+        const query = toFtsQuery(term);
+        if (query === null) return [];
+        from = 'clientes_fts f JOIN clientes c ON c.id = f.rowid JOIN planos p ON p.id = c.plano_id';
+        where.push('clientes_fts MATCH ?');
+        params.push(query);
+        order = 'c.plano_id DESC, f.rank, c.id';
+      }
+      if (categoriaId !== undefined) {
+        where.push('c.categoria_id = ?');
+        params.push(categoriaId);
+      }
+      if (id !== undefined) {
+        where.push('c.id = ?');
+        params.push(id);
+      }
+      const sql = `SELECT ${CLIENTE_COLUMNS} FROM ${from} ${where.length ? `WHERE ${where.join(' AND ')}` : ''} ORDER BY ${order}${term !== null ? ` LIMIT ${MAX_SEARCH_RESULTS}` : ''}`;
+      return filtered(sql).all(...params) as ClienteDb[];
+    },
+
+    featured: () => featured.all() as ClienteDb[],
+
+    /**
+     * The answer for some businesses seen from a position, and a check that tells whether their
+     * opening statuses still hold: an answer changes with the clock only when one of its few
+     * distinct weeks of hours turns over (opens, closes), not every minute.
+     */
+    answer(rows: ClienteDb[], from: Position): Built {
+      const weeks: Weeks = new Map();
+      const clientes = records(rows, from, weeks);
+      const fresh = () => {
+        const clock = clockOf(settings);
+        for (const week of weeks.values())
+          if (horarioStatusAt(week.horarios, clock) !== week.status) return false;
+        return true;
+      };
+      return { value: { clientes }, fresh };
+    },
+  };
+}

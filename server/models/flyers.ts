@@ -1,0 +1,35 @@
+import type { Db } from '../db';
+
+interface OfertaDb {
+  id: number;
+  validade: string;
+  cliente_id: number;
+  categoria_id: number;
+  empresa: string;
+  imagens: string;
+}
+
+const flyersWhere = (where: string) =>
+  `SELECT o.id, o.validade, o.cliente_id, o.categoria_id, c.empresa,
+           (SELECT json_group_array(json_object('id', i.id, 'imagem_n', i.imagem_n, 'imagem', i.imagem))
+              FROM (SELECT * FROM ofertas_imagens WHERE oferta_id = o.id ORDER BY ordem) i) AS imagens
+         FROM ofertas o JOIN clientes c ON c.id = o.cliente_id
+         ${where}
+         ORDER BY o.id`;
+
+export function flyerData(db: Db) {
+  const all = db.prepare(flyersWhere(''));
+  const ofCategory = db.prepare(flyersWhere('WHERE o.categoria_id = ?'));
+  const categories = db.prepare('SELECT id, titulo FROM ofertas_categorias ORDER BY id');
+  return {
+    list(categoriaId: number | undefined) {
+      const rows = (categoriaId === undefined ? all.all() : ofCategory.all(categoriaId)) as OfertaDb[];
+      return rows.map(({ empresa, imagens, ...o }) => ({
+        ...o,
+        cliente: { id: o.cliente_id, empresa },
+        ofertas_imagens: JSON.parse(imagens) as unknown[],
+      }));
+    },
+    categories: () => categories.all(),
+  };
+}

@@ -1,0 +1,12 @@
+import type { Hono } from 'hono';
+import type { Db } from '../db';
+import { optionalInt } from '../http';
+import { flyerData } from '../models/flyers';
+
+export function mountFlyers(app: Hono, db: Db): void {
+  const flyers = flyerData(db);
+  app.get('/app/ofertas.json', (c) => c.json({ ofertas: flyers.list(optionalInt(c, 'categoria_id')) }));
+  app.get('/app/ofertas/categorias.json', (c) =>
+    c.json({ categorias: flyers.categories().map((Categorias) => ({ Categorias })) }),
+  );
+}
