@@ -11,7 +11,9 @@ export interface PhotoJob {
 interface Pending {
   job: PhotoJob;
   resolve: (png: Buffer) => void;
-  reject: (error: Error) => void;
+  reject: (error: unknown) => void;
+  signal?: AbortSignal;
+  onAbort?: () => void;
 }
 
 interface Slot {
@@ -35,9 +37,29 @@ export class PhotoPool {
     this.#size = size;
   }
 
-  draw(job: PhotoJob): Promise<Buffer> {
+  /** Jobs waiting for a worker. */
+  get waiting(): number {
+    return this.#queue.length;
+  }
+
+  /**
+   * Draws `job`. Aborting `signal` while the job still waits takes it out of the queue (the promise
+   * rejects with the signal's reason); a job a worker has begun is finished.
+   */
+  draw(job: PhotoJob, signal?: AbortSignal): Promise<Buffer> {
     return new Promise((resolve, reject) => {
-      this.#queue.push({ job, resolve, reject });
+      if (signal?.aborted) return reject(signal.reason);
+      const pending: Pending = { job, resolve, reject, signal };
+      if (signal) {
+        pending.onAbort = () => {
+          const index = this.#queue.indexOf(pending);
+          if (index < 0) return;
+          this.#queue.splice(index, 1);
+          reject(signal.reason);
+        };
+        signal.addEventListener('abort', pending.onAbort, { once: true });
+      }
+      this.#queue.push(pending);
       this.#pump();
     });
   }
@@ -53,6 +75,7 @@ export class PhotoPool {
       const slot = this.#idleSlot();
       if (slot === null) return;
       const pending = this.#queue.shift() as Pending;
+      if (pending.onAbort) pending.signal?.removeEventListener('abort', pending.onAbort);
       const id = this.#next++;
       slot.busy.set(id, pending);
       slot.worker.postMessage({ id, ...pending.job });

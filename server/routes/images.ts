@@ -112,52 +112,101 @@ const RASTER_VARIANT = { capa: 0, logo: 99 } as const;
 /** The photos asked for lately are kept, up to about this many bytes. */
 const RASTER_CACHE_BYTES = 16 * 1024 * 1024;
 
+/** Photos waiting for a worker beyond which a new one is refused: at tens of milliseconds each, about a second's work. */
+export const PHOTO_QUEUE_LIMIT = 64;
+/** Seconds a refused client is told to wait before asking again. */
+const PHOTO_RETRY_AFTER_S = 1;
+
+/** A photo being drawn, and how many requests still wait for it. */
+interface Drawing {
+  readonly png: Promise<Buffer>;
+  readonly stop: AbortController;
+  waiters: number;
+}
+
+/** What the photo store says of a path. */
+type PhotoAnswer = { kind: 'none' } | { kind: 'busy' } | { kind: 'photo'; png: Promise<Buffer> };
+
 /**
  * Photos drawn off the server's thread, each once while it is remembered: the same photo asked
- * for by many clients at once is drawn one time, and kept while it is among the recent ones.
+ * for by many clients at once is drawn one time, and kept while it is among the recent ones. A
+ * photo every asker has given up on before a worker took it is not drawn at all, and past a
+ * bounded queue a new one is refused, so a burst of dropped requests cannot hold up the next.
  */
 class Photos {
   readonly #pool = new PhotoPool();
   readonly #done = new Map<string, Buffer>();
-  readonly #drawing = new Map<string, Promise<Buffer>>();
+  readonly #drawing = new Map<string, Drawing>();
   #bytes = 0;
 
   constructor(private readonly db: Db) {}
 
-  /** The photo at `path`; null when the path names none. */
-  get(path: string): Promise<Buffer> | null {
+  /** The photo at `path` for a request that gives up when `signal` aborts. */
+  get(path: string, signal: AbortSignal): PhotoAnswer {
     const m = RASTER.exec(path);
-    if (!m) return null;
+    if (!m) return { kind: 'none' };
     const done = this.#done.get(path);
     if (done) {
       // Asked for again: it becomes the most recent.
       this.#done.delete(path);
       this.#done.set(path, done);
-      return Promise.resolve(done);
+      return { kind: 'photo', png: Promise.resolve(done) };
     }
     const drawing = this.#drawing.get(path);
-    if (drawing) return drawing;
+    if (drawing) return { kind: 'photo', png: this.#wait(path, drawing, signal) };
     const c = one<{ empresa: string }>(this.db, 'SELECT empresa FROM clientes WHERE id = ?', Number(m[1]));
-    if (!c) return null;
+    if (!c) return { kind: 'none' };
+    if (this.#pool.waiting >= PHOTO_QUEUE_LIMIT) return { kind: 'busy' };
     const kind = m[3] === undefined ? (m[2] as 'logo' | 'capa') : 'fotos';
     const [width, height] = RASTER_SIZE[kind];
     const n = kind === 'fotos' ? Number(m[3]) : RASTER_VARIANT[kind];
-    const promise = this.#pool.draw({ name: c.empresa, n, width, height }).then(
-      (png) => {
-        this.#drawing.delete(path);
-        this.#keep(path, png);
-        return png;
+    const stop = new AbortController();
+    const png = this.#pool.draw({ name: c.empresa, n, width, height }, stop.signal).then(
+      (drawn) => {
+        if (this.#drawing.get(path) === started) this.#drawing.delete(path);
+        this.#keep(path, drawn);
+        return drawn;
       },
       (error: unknown) => {
-        this.#drawing.delete(path);
+        if (this.#drawing.get(path) === started) this.#drawing.delete(path);
         throw error;
       },
     );
-    this.#drawing.set(path, promise);
-    return promise;
+    const started: Drawing = { png, stop, waiters: 0 };
+    this.#drawing.set(path, started);
+    return { kind: 'photo', png: this.#wait(path, started, signal) };
+  }
+
+  /** The drawing's photo, or a rejection as soon as this asker gives up; the last to give up stops it. */
+  #wait(path: string, drawing: Drawing, signal: AbortSignal): Promise<Buffer> {
+    drawing.waiters++;
+    return new Promise<Buffer>((resolve, reject) => {
+      const leave = () => {
+        drawing.waiters--;
+        if (drawing.waiters === 0) {
+          // Forgotten at once, so that a later asker starts a drawing of its own.
+          if (this.#drawing.get(path) === drawing) this.#drawing.delete(path);
+          drawing.stop.abort(signal.reason);
+        }
+        reject(signal.reason);
+      };
+      if (signal.aborted) return leave();
+      signal.addEventListener('abort', leave, { once: true });
+      drawing.png.then(
+        (png) => {
+          signal.removeEventListener('abort', leave);
+          resolve(png);
+        },
+        (error: unknown) => {
+          signal.removeEventListener('abort', leave);
+          reject(error);
+        },
+      );
+    });
   }
 
   #keep(path: string, png: Buffer): void {
+    if (this.#done.has(path)) return;
     this.#done.set(path, png);
     this.#bytes += png.length;
     for (const [oldest, old] of this.#done) {
@@ -172,9 +221,20 @@ export function mountPictures(app: Hono, db: Db): void {
   const photos = new Photos(db);
   app.get('/img/*', async (c) => {
     const path = c.req.path;
-    const drawing = photos.get(path);
-    if (drawing !== null) {
-      const png = await drawing;
+    const photo = photos.get(path, c.req.raw.signal);
+    if (photo.kind === 'busy') {
+      c.header('Retry-After', String(PHOTO_RETRY_AFTER_S));
+      return errorJson(c, 503, 'Muitas fotos sendo geradas; tente de novo em instantes.');
+    }
+    if (photo.kind === 'photo') {
+      let png: Buffer;
+      try {
+        png = await photo.png;
+      } catch (error) {
+        // The client is gone: nobody reads this answer, and it is no server fault to log.
+        if (c.req.raw.signal.aborted) return new Response(null, { status: 499 });
+        throw error;
+      }
       return c.body(new Uint8Array(png), 200, {
         'Content-Type': 'image/png',
         'Cache-Control': 'public, max-age=86400',
