@@ -1,10 +1,28 @@
 import { createHash } from 'node:crypto';
 import { promisify } from 'node:util';
-import { gzip as gzipCallback } from 'node:zlib';
+import { brotliCompress, constants, deflate, gzip } from 'node:zlib';
 import type { Context } from 'hono';
 import type { Db } from './db';
 
-const gzip = promisify(gzipCallback);
+/** The encodings a kept answer is offered in, preferred first when a client takes several alike. */
+export const ENCODINGS = ['br', 'gzip', 'deflate'] as const;
+export type Encoding = (typeof ENCODINGS)[number];
+
+const brotli = promisify(brotliCompress);
+// Quality 6 makes the big leaf a fifth smaller than gzip in about twice gzip's time; the top
+// qualities take seconds for a few per cent more.
+const ENCODE: Record<Encoding, (json: Buffer) => Promise<Buffer>> = {
+  br: (json) =>
+    brotli(json, {
+      params: {
+        [constants.BROTLI_PARAM_QUALITY]: 6,
+        [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
+        [constants.BROTLI_PARAM_SIZE_HINT]: json.length,
+      },
+    }),
+  gzip: promisify(gzip),
+  deflate: promisify(deflate),
+};
 
 /**
  * Encoded JSON answers kept between requests. A leaf of two thousand businesses takes a hundred
@@ -19,8 +37,8 @@ export interface CachedAnswer {
   /** weak: the same JSON is served plain or compressed */
   readonly etag: string;
   readonly json: Buffer;
-  /** compressed once, off the main thread, when first asked for */
-  gzipped: Promise<Buffer> | null;
+  /** each encoding compressed once, off the main thread, when first asked for */
+  readonly encoded: Map<Encoding, Promise<Buffer>>;
   /** whether the answer still holds; absent: as long as the data */
   readonly fresh?: () => boolean;
 }
@@ -97,7 +115,7 @@ export class AnswerCache {
     const { value, fresh } = build();
     const json = Buffer.from(JSON.stringify(value));
     const hash = createHash('sha1').update(json).digest('base64url');
-    const answer: CachedAnswer = { etag: `W/"${hash}"`, json, gzipped: null, fresh };
+    const answer: CachedAnswer = { etag: `W/"${hash}"`, json, encoded: new Map(), fresh };
     this.#entries.set(key, answer);
     this.#bytes += json.length;
     for (const [oldKey, old] of this.#entries) {
@@ -125,17 +143,29 @@ function bytes(buffer: Buffer): ReadableStream<Uint8Array> {
   });
 }
 
-/** Whether an `Accept-Encoding` header takes gzip (and does not refuse it with q=0). */
-export function acceptsGzip(header: string | undefined): boolean {
-  if (!header) return false;
+/**
+ * The encoding to send given an `Accept-Encoding` header: the one the client weighs highest, the
+ * server's order among equals; `*` stands for any not named; null for the plain JSON.
+ */
+export function chooseEncoding(header: string | undefined): Encoding | null {
+  if (!header) return null;
+  const weights = new Map<string, number>();
   for (const part of header.split(',')) {
     const [name = '', ...params] = part.trim().split(';');
-    const coding = name.trim().toLowerCase();
-    if (coding !== 'gzip' && coding !== '*') continue;
     const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
-    return q === undefined || Number(q.slice(2)) > 0;
+    const weight = q === undefined ? 1 : Number(q.slice(2));
+    weights.set(name.trim().toLowerCase(), Number.isFinite(weight) ? weight : 0);
   }
-  return false;
+  let best: Encoding | null = null;
+  let bestWeight = 0;
+  for (const encoding of ENCODINGS) {
+    const weight = weights.get(encoding) ?? weights.get('*') ?? 0;
+    if (weight > bestWeight) {
+      best = encoding;
+      bestWeight = weight;
+    }
+  }
+  return best;
 }
 
 /** Whether `If-None-Match` names this tag (weak comparison, as that header wants). */
@@ -147,8 +177,8 @@ function matches(header: string | undefined, etag: string): boolean {
 }
 
 /**
- * Sends a kept answer: 304 when the client holds it already, compressed when the client takes
- * gzip. Phones revalidate each time (`no-cache`), so a changed leaf is never shown stale.
+ * Sends a kept answer: 304 when the client holds it already, compressed in the encoding the
+ * client takes best. Phones revalidate each time (`no-cache`), so a changed leaf is never shown stale.
  */
 export async function sendAnswer(c: Context, answer: CachedAnswer): Promise<Response> {
   c.header('ETag', answer.etag);
@@ -156,10 +186,17 @@ export async function sendAnswer(c: Context, answer: CachedAnswer): Promise<Resp
   c.header('Cache-Control', 'no-cache');
   if (matches(c.req.header('If-None-Match'), answer.etag)) return c.body(null, 304);
   c.header('Content-Type', 'application/json; charset=UTF-8');
-  if (answer.json.length >= 1024 && acceptsGzip(c.req.header('Accept-Encoding'))) {
-    answer.gzipped ??= gzip(answer.json);
-    const body = await answer.gzipped;
-    c.header('Content-Encoding', 'gzip');
+  const encoding = answer.json.length >= 1024 ? chooseEncoding(c.req.header('Accept-Encoding')) : null;
+  if (encoding !== null) {
+    let pending = answer.encoded.get(encoding);
+    if (pending === undefined) {
+      pending = ENCODE[encoding](answer.json);
+      answer.encoded.set(encoding, pending);
+      // A failed compression is tried again by the next request rather than kept.
+      pending.catch(() => answer.encoded.delete(encoding));
+    }
+    const body = await pending;
+    c.header('Content-Encoding', encoding);
     c.header('Content-Length', String(body.length));
     return c.body(bytes(body));
   }

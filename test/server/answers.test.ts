@@ -1,6 +1,7 @@
-import { gunzipSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync, inflateSync } from 'node:zlib';
+import { Hono } from 'hono';
 import { describe, expect, it } from 'vitest';
-import { acceptsGzip } from '../../server/answerCache';
+import { AnswerCache, chooseEncoding, type Encoding, sendAnswer } from '../../server/answerCache';
 import { form, getJson, type Json, makeApps } from './fixture';
 
 // The business feeds are kept encoded between requests: these check that a kept answer is never
@@ -71,15 +72,56 @@ describe('kept business answers', () => {
     expect(await distances({ 'User-Agent': 'Telefone D' })).toEqual(centre);
   });
 
-  it.each<[string | undefined, boolean]>([
-    [undefined, false],
-    ['', false],
-    ['gzip', true],
-    ['deflate, gzip;q=0.5', true],
-    ['gzip;q=0', false],
-    ['br, *', true],
-    ['identity', false],
-  ])('Accept-Encoding %j takes gzip: %s', (header, expected) => {
-    expect(acceptsGzip(header)).toBe(expected);
+  it.each<[string | undefined, Encoding | null]>([
+    [undefined, null],
+    ['', null],
+    ['gzip', 'gzip'],
+    ['deflate, gzip;q=0.5', 'deflate'],
+    ['gzip;q=0', null],
+    ['br, *', 'br'],
+    ['identity', null],
+    ['deflate', 'deflate'],
+    ['gzip, deflate, br, zstd', 'br'],
+    ['GZIP, Deflate', 'gzip'],
+    ['*;q=0.5, gzip;q=0.1', 'br'],
+    ['br;q=0, *', 'gzip'],
+    ['br;q=abc, deflate', 'deflate'],
+  ])('Accept-Encoding %j is answered with %s', (header, expected) => {
+    expect(chooseEncoding(header)).toBe(expected);
+  });
+
+  const DECODE: Record<Encoding, (b: Buffer) => Buffer> = {
+    br: brotliDecompressSync,
+    gzip: gunzipSync,
+    deflate: inflateSync,
+  };
+
+  it.each(Object.keys(DECODE) as Encoding[])(
+    'are sent in %s to a client that takes only that',
+    async (encoding) => {
+      const { content } = makeApps();
+      const json = await (await content.request(LEAF)).text();
+      const res = await content.request(LEAF, { headers: { 'Accept-Encoding': encoding } });
+      expect(res.headers.get('Content-Encoding')).toBe(encoding);
+      expect(Number(res.headers.get('Content-Length'))).toBeLessThan(json.length / 3);
+      expect(DECODE[encoding](Buffer.from(await res.arrayBuffer())).toString()).toBe(json);
+    },
+  );
+
+  it('are compressed once per encoding, not again for every client that asks', async () => {
+    const { db } = makeApps();
+    const cache = new AnswerCache(db, ['clientes']);
+    const answer = () => cache.get('all', () => ({ value: { text: 'Quelmara '.repeat(500) } }));
+    const app = new Hono().get('/', (c) => sendAnswer(c, answer()));
+    const copies = new Map<string, unknown>();
+    for (const encoding of ['deflate', 'br', 'gzip', 'deflate', 'br', 'gzip']) {
+      const res = await app.request('/', { headers: { 'Accept-Encoding': encoding } });
+      expect(res.headers.get('Content-Encoding')).toBe(encoding);
+      const copy = answer().encoded.get(encoding as Encoding);
+      expect(copy).toBeDefined();
+      if (copies.has(encoding)) expect(copy).toBe(copies.get(encoding));
+      copies.set(encoding, copy);
+    }
+    expect(answer().encoded.size).toBe(3);
   });
 });
