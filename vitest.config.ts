@@ -12,7 +12,9 @@ export default defineConfig({
           include: ['test/unit/**/*.test.{ts,tsx}'],
           environment: 'happy-dom',
           // Parsed markup never loads a frame in a browser's inert parsing document; happy-dom would.
-          environmentOptions: { happyDOM: { settings: { navigation: { disableChildFrameNavigation: true } } } },
+          environmentOptions: {
+            happyDOM: { settings: { navigation: { disableChildFrameNavigation: true } } },
+          },
           setupFiles: ['test/unit/support/setup.ts'],
         },
       },
