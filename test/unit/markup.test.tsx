@@ -1,4 +1,3 @@
-import './support/nodeName';
 import { fireEvent, render } from '@testing-library/preact';
 import { describe, expect, it, vi } from 'vitest';
 import { Markup } from '../../src/ui/Markup';
@@ -194,5 +193,27 @@ describe('server markup cannot dress as the app', () => {
     ]);
     expect(root.querySelector('svg')?.getAttribute('height')).toBe('20');
     expect(root.querySelector('text')?.getAttribute('y')).toBe('15');
+  });
+});
+
+describe('server text as a reader sees it', () => {
+  it.each<[string, string, string]>([
+    ['a plain text', 'Aberto agora', 'Aberto agora'],
+    ['a lone ampersand', 'Pães & Doces', 'Pães & Doces'],
+    ['an escaped ampersand', 'Pães &amp; Doces', 'Pães & Doces'],
+    ['an escaped tag', '&lt;b&gt;Promoção&lt;/b&gt;', '<b>Promoção</b>'],
+    ['an escaped script', '&lt;script&gt;alert(1)&lt;/script&gt;', '<script>alert(1)</script>'],
+    ['a non-breaking space', 'Seg&nbsp;a&nbsp;Sex', 'Seg\u00a0a\u00a0Sex'],
+    [
+      'quotes and a numbered entity',
+      '&quot;Chopp&quot; &#38; petiscos &#x2013; 10%',
+      '"Chopp" & petiscos – 10%',
+    ],
+    ['an accented letter by name', 'Promo&ccedil;&atilde;o', 'Promoção'],
+  ])('%s reads as its characters, never as its codes', (_label, html, text) => {
+    const { root } = draw(html);
+    expect(root.textContent).toBe(text);
+    // an escaped tag is a text the server means to show, not markup to draw
+    expect(root.children).toHaveLength(0);
   });
 });

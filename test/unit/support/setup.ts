@@ -1,3 +1,4 @@
+import './nodeName';
 import { afterEach } from 'vitest';
 import { settleWorlds } from './world';
 
