@@ -95,6 +95,8 @@ export class PagedStore<R extends object> {
   readonly total: ReadonlySignal<number | null>;
   /** the number of the last page taken; 0 before the first */
   readonly page: ReadonlySignal<number>;
+  /** whether a refresh of the first page is under way; `loading` stays false through it */
+  readonly refreshing: ReadonlySignal<boolean>;
 
   readonly #config: PagedStoreConfig<R>;
   readonly #deps: PagedStoreDeps;
@@ -104,6 +106,8 @@ export class PagedStore<R extends object> {
   readonly #end = signal(false);
   readonly #total = signal<number | null>(null);
   readonly #page = signal(0);
+  readonly #refreshing = signal(false);
+  #firstParams: Query = {};
   #params: Query;
   #current: AbortController | null = null;
 
@@ -118,6 +122,7 @@ export class PagedStore<R extends object> {
     this.endReached = this.#end;
     this.total = this.#total;
     this.page = this.#page;
+    this.refreshing = this.#refreshing;
   }
 
   get pageSize(): number {
@@ -136,12 +141,23 @@ export class PagedStore<R extends object> {
 
   /** The first page, replacing the records; a load parameter replaces a store parameter of its name. */
   load(params: Query = {}, done?: Completion<R>): void {
+    this.#firstParams = { ...params };
     this.#fetch(1, params, done);
+  }
+
+  /**
+   * The first page asked again with the last first load's parameters, for a pull on the list: a
+   * failure keeps every page shown. It starts only when nothing is loading; returns whether it did.
+   */
+  refresh(done?: (success: boolean) => void): boolean {
+    if (this.#current !== null) return false;
+    this.#fetch(1, this.#firstParams, (_, success) => done?.(success), true);
+    return true;
   }
 
   /** The page after the last one taken, appended; nothing while loading or once the end has come. */
   loadNext(done?: Completion<R>): boolean {
-    if (this.#loading.peek() || this.#end.peek()) return false;
+    if (this.#current !== null || this.#end.peek()) return false;
     this.#fetch(this.#page.peek() + 1, {}, done);
     return true;
   }
@@ -152,14 +168,20 @@ export class PagedStore<R extends object> {
     if (current === null) return;
     this.#current = null;
     current.abort();
-    this.#loading.value = false;
+    batch(() => {
+      this.#loading.value = false;
+      this.#refreshing.value = false;
+    });
   }
 
-  #fetch(page: number, params: Query, done?: Completion<R>): void {
+  #fetch(page: number, params: Query, done?: Completion<R>, refresh = false): void {
     this.#current?.abort();
     const controller = new AbortController();
     this.#current = controller;
-    this.#loading.value = true;
+    batch(() => {
+      this.#loading.value = !refresh;
+      this.#refreshing.value = refresh;
+    });
     const { pageSize } = this.#config;
     const query: Query = {
       ...mergeParams(this.#params, params),
@@ -188,7 +210,9 @@ export class PagedStore<R extends object> {
         if (latest) {
           this.#current = null;
           batch(() => {
-            if (result === null) {
+            if (result === null && refresh) {
+              // a failed refresh keeps what is shown
+            } else if (result === null) {
               if (page === 1) {
                 this.#records.value = [];
                 this.#page.value = 0;
@@ -209,6 +233,7 @@ export class PagedStore<R extends object> {
               this.#failed.value = false;
             }
             this.#loading.value = false;
+            this.#refreshing.value = false;
           });
         }
         try {

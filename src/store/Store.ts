@@ -67,11 +67,15 @@ export class Store<R extends object> {
   readonly all: ReadonlySignal<readonly R[]>;
   readonly records: ReadonlySignal<readonly R[]>;
   readonly loading: ReadonlySignal<boolean>;
+  /** whether a refresh is under way; `loading` stays false through it */
+  readonly refreshing: ReadonlySignal<boolean>;
 
   readonly #config: StoreConfig<R>;
   readonly #deps: StoreDeps;
   readonly #all = signal<readonly R[]>([]);
   readonly #loading = signal(false);
+  readonly #refreshing = signal(false);
+  #lastParams: Query = {};
   readonly #predicate = signal<((record: R) => boolean) | null>(null);
   #current: AbortController | null = null;
   /**
@@ -89,6 +93,7 @@ export class Store<R extends object> {
     this.id = config.id;
     this.all = this.#all;
     this.loading = this.#loading;
+    this.refreshing = this.#refreshing;
     this.records = computed(() => {
       const all = this.#all.value;
       const predicate = this.#predicate.value;
@@ -97,10 +102,29 @@ export class Store<R extends object> {
   }
 
   load(params: Query = {}, done?: Completion<R>): void {
+    this.#lastParams = { ...params };
+    this.#request(params, false, done);
+  }
+
+  /**
+   * The last load's question asked again, for a pull on its list. Unlike a load it leaves
+   * `loading` alone and a failure keeps the records shown; it starts only when nothing is
+   * loading, and any load started meanwhile supersedes it. Returns whether it started.
+   */
+  refresh(done?: (success: boolean) => void): boolean {
+    if (this.#current !== null) return false;
+    this.#request(this.#lastParams, true, (_, success) => done?.(success));
+    return true;
+  }
+
+  #request(params: Query, refresh: boolean, done?: Completion<R>): void {
     this.#current?.abort();
     const controller = new AbortController();
     this.#current = controller;
-    this.#loading.value = true;
+    batch(() => {
+      this.#loading.value = !refresh;
+      this.#refreshing.value = refresh;
+    });
 
     let answer: Promise<unknown>;
     try {
@@ -118,7 +142,10 @@ export class Store<R extends object> {
       )
       .then((records) => {
         const latest = this.#current === controller;
-        if (latest) {
+        if (latest && refresh && records === null) {
+          this.#current = null;
+          this.#refreshing.value = false;
+        } else if (latest) {
           this.#current = null;
           this.#loaded = records ?? [];
           this.#positions = Uint32Array.from(this.#loaded, (_, index) => index);
@@ -126,6 +153,7 @@ export class Store<R extends object> {
           batch(() => {
             this.#all.value = this.#loaded;
             this.#loading.value = false;
+            this.#refreshing.value = false;
           });
         }
         const result = records ?? [];
@@ -147,7 +175,10 @@ export class Store<R extends object> {
     const current = this.#current;
     if (current === null) return;
     this.#current = null;
-    this.#loading.value = false;
+    batch(() => {
+      this.#loading.value = false;
+      this.#refreshing.value = false;
+    });
     current.abort();
   }
 

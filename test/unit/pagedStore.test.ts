@@ -215,3 +215,70 @@ describe('PagedStore', () => {
     expect(store.failed.value).toBe(true);
   });
 });
+
+describe('PagedStore refresh', () => {
+  async function twoPages(http: FakeHttp) {
+    const store = makeStore(http, { cidadeapp_id: 2 });
+    store.load({ tipo: 'casa' });
+    await flush();
+    store.loadNext();
+    await flush();
+    return store;
+  }
+
+  it('asks for the first page again with the same parameters and replaces the pages shown', async () => {
+    let count = 45;
+    const http = new FakeHttp().answer('/rows.json', (request: Request) => server(count)(request));
+    const store = await twoPages(http);
+    expect(store.records.value).toHaveLength(40);
+    count = 3;
+    const done = vi.fn();
+    expect(store.refresh(done)).toBe(true);
+    expect(store.loading.value).toBe(false);
+    expect(store.refreshing.value).toBe(true);
+    await flush();
+    expect(http.requests.at(-1)?.params).toEqual({
+      cidadeapp_id: 2,
+      tipo: 'casa',
+      page: 1,
+      start: 0,
+      limit: 20,
+    });
+    expect(store.records.value).toHaveLength(3);
+    expect(store.endReached.value).toBe(true);
+    expect(store.refreshing.value).toBe(false);
+    expect(done).toHaveBeenCalledWith(true);
+  });
+
+  it('keeps every page shown when it fails', async () => {
+    let fail = false;
+    const http = new FakeHttp().answer('/rows.json', (request: Request) => {
+      if (fail) throw new HttpError('network');
+      return server(45)(request);
+    });
+    const store = await twoPages(http);
+    fail = true;
+    const done = vi.fn();
+    store.refresh(done);
+    await flush();
+    expect(store.records.value).toHaveLength(40);
+    expect(store.page.value).toBe(2);
+    expect(store.refreshing.value).toBe(false);
+    expect(done).toHaveBeenCalledWith(false);
+  });
+
+  it('does nothing while a page loads, and the next page waits for a refresh under way', async () => {
+    const http = new FakeHttp().answer('/rows.json', server(45));
+    const store = makeStore(http);
+    http.holding = true;
+    store.load();
+    expect(store.refresh()).toBe(false);
+    http.release();
+    await flush();
+    expect(store.refresh()).toBe(true);
+    expect(store.loadNext()).toBe(false);
+    http.release();
+    await flush();
+    expect(http.requests).toHaveLength(2);
+  });
+});

@@ -350,6 +350,86 @@ describe('Store superseded loads', () => {
   });
 });
 
+describe('Store refresh', () => {
+  /** A store that loaded two businesses for category 4, with the server now waiting on each request. */
+  async function shown() {
+    const server = fakeServer();
+    const store = empresas(server.http);
+    store.load({ categoria_id: 4 });
+    server.calls[0]?.answer(feed({ id: 1 }, { id: 2 }));
+    await settle();
+    return { server, store };
+  }
+
+  it("asks the last load's question again without raising loading, and takes the answer", async () => {
+    const { server, store } = await shown();
+    const done = vi.fn();
+    expect(store.refresh(done)).toBe(true);
+    expect(server.calls[1]?.url).toBe(`${BASE}/app/clientes.json?categoria_id=4`);
+    expect(store.loading.value).toBe(false);
+    expect(store.refreshing.value).toBe(true);
+    server.calls[1]?.answer(feed({ id: 3 }));
+    await settle();
+    expect(ids(store.records.value)).toEqual([3]);
+    expect(store.refreshing.value).toBe(false);
+    expect(done).toHaveBeenCalledOnce();
+    expect(done).toHaveBeenCalledWith(true);
+  });
+
+  it.each<[string, Reply]>([
+    ['no connection', 'network'],
+    ['a server error', { status: 500 }],
+    ['an answer that is not JSON', { body: '<html>' }],
+    ['an answer without the records', { json: { erro: 'x' } }],
+  ])('after %s keeps the records shown and completes as failed', async (_, reply) => {
+    const { server, store } = await shown();
+    const done = vi.fn();
+    store.refresh(done);
+    server.calls[1]?.answer(reply);
+    await settle();
+    expect(ids(store.records.value)).toEqual([1, 2]);
+    expect(store.refreshing.value).toBe(false);
+    expect(done).toHaveBeenCalledWith(false);
+  });
+
+  it('does nothing while a load or another refresh runs', async () => {
+    const { server, store } = await shown();
+    store.load({ categoria_id: 5 });
+    expect(store.refresh()).toBe(false);
+    server.calls[1]?.answer(feed({ id: 9 }));
+    await settle();
+    expect(store.refresh()).toBe(true);
+    expect(store.refresh()).toBe(false);
+    expect(server.calls).toHaveLength(3);
+    expect(server.calls[2]?.url).toBe(`${BASE}/app/clientes.json?categoria_id=5`);
+  });
+
+  it("gives way to a load started meanwhile, whose answer the refresh's never overwrites", async () => {
+    const { server, store } = await shown();
+    const refreshed = vi.fn();
+    store.refresh(refreshed);
+    store.load({ categoria_id: 6 });
+    expect(store.refreshing.value).toBe(false);
+    expect(store.loading.value).toBe(true);
+    server.calls[2]?.answer(feed({ id: 6 }));
+    server.calls[1]?.answer(feed({ id: 4 }));
+    await settle();
+    expect(ids(store.records.value)).toEqual([6]);
+    expect(refreshed).toHaveBeenCalledWith(false);
+  });
+
+  it('an ordinary load that fails still empties the store', async () => {
+    const { server, store } = await shown();
+    store.refresh();
+    server.calls[1]?.answer('network');
+    await settle();
+    store.load({ categoria_id: 4 });
+    server.calls[2]?.answer('network');
+    await settle();
+    expect(store.records.value).toEqual([]);
+  });
+});
+
 describe('Store filter, find and getById', () => {
   const records = [
     { id: 1, categoria: 'a', empresa: 'Um' },
