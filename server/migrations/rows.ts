@@ -67,17 +67,3 @@ export interface FotoRow {
   is_logo: number;
   ordem: number;
 }
-
-/** A row of a full-text index: its `rowid` is the id of the row it indexes. */
-export interface ClienteFtsRow {
-  rowid: number;
-  empresa: string;
-  termos: string;
-}
-
-export interface TextFtsRow {
-  rowid: number;
-  titulo: string;
-  descricao: string;
-  empresa: string;
-}

@@ -1,7 +1,7 @@
 /** The businesses of the demo city: names that fit their category, plans, contacts, hours and pictures. */
 
 import { QUELMARA_CENTRE } from '../geo';
-import type { ClienteFtsRow, ClienteRow, FotoRow, PlanoRow } from '../migrations/rows';
+import type { ClienteRow, FotoRow, PlanoRow } from '../migrations/rows';
 import { makeHours } from './hours';
 import { article, inDistrict } from './portuguese';
 import type { Random } from './prng';
@@ -17,8 +17,6 @@ export const PLANOS: PlanoRow[] = [
 export interface BusinessDraft {
   cliente: ClienteRow;
   fotos: Omit<FotoRow, 'id'>[];
-  /** Search words beside the name: category path and district. */
-  termos: string;
 }
 
 const slug = (s: string) =>
@@ -150,7 +148,7 @@ export function makeBusiness(
     longitude: round6(centre.longitude + (r.next() - 0.5) * 0.008),
     destaque: plano_id === 3 && r.chance(0.12) ? 1 : 0,
   };
-  return { cliente, fotos, termos: `${leaf.path.join(' ')} ${centre.titulo}` };
+  return { cliente, fotos };
 }
 
 /** A well-known name for the first business of some leaves, which the demo (and the search tests) count on. */
@@ -163,7 +161,6 @@ const FORCED_NAMES: Record<string, string> = {
 export interface Businesses {
   clientes: ClienteRow[];
   clientes_fotos: FotoRow[];
-  clientes_fts: ClienteFtsRow[];
 }
 
 /** `count` businesses, spread evenly over the leaves. */
@@ -175,7 +172,6 @@ export function makeBusinesses(
 ): Businesses {
   const clientes: ClienteRow[] = [];
   const fotos: FotoRow[] = [];
-  const fts: ClienteFtsRow[] = [];
   const used = new Set<string>();
   for (let i = 0; i < count; i++) {
     const leaf = leaves[i % leaves.length] as LeafInfo;
@@ -190,9 +186,8 @@ export function makeBusinesses(
     );
     clientes.push(draft.cliente);
     for (const f of draft.fotos) fotos.push({ id: fotos.length + 1, ...f });
-    fts.push({ rowid: draft.cliente.id, empresa: draft.cliente.empresa, termos: draft.termos });
   }
-  return { clientes, clientes_fotos: fotos, clientes_fts: fts };
+  return { clientes, clientes_fotos: fotos };
 }
 
 /** Picks a business that sells what the guide's leaves of these titles sell. */

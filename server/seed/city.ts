@@ -3,15 +3,7 @@
  * random sequence. The generators run in a fixed order and each draws only what it needs, so a
  * new entry added at the end of one feed changes nothing in the feeds before it.
  */
-import type {
-  CategoriaRow,
-  ClienteFtsRow,
-  ClienteRow,
-  FotoRow,
-  PlanoRow,
-  Row,
-  TextFtsRow,
-} from '../migrations/rows';
+import type { CategoriaRow, ClienteRow, FotoRow, PlanoRow, Row } from '../migrations/rows';
 import { makeBairroCentres, makeBusinesses, PLANOS, sellerPicker } from './businesses';
 import { guideCategories, promotionCategories } from './categories';
 import { makeEvents, makeFilms } from './events';
@@ -43,13 +35,10 @@ export interface City {
   planos: PlanoRow[];
   clientes: ClienteRow[];
   clientes_fotos: FotoRow[];
-  clientes_fts: ClienteFtsRow[];
   mensagens: Row[];
   empregos: Row[];
-  empregos_fts: TextFtsRow[];
   promocoes: Row[];
   promocoes_categorias: Row[];
-  promocoes_fts: TextFtsRow[];
   eventos: Row[];
   filmes: Row[];
   ofertas_categorias: Row[];

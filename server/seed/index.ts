@@ -25,13 +25,10 @@ const TABLE_ORDER = [
   'categorias',
   'clientes',
   'clientes_fotos',
-  'clientes_fts',
   'mensagens',
   'empregos',
-  'empregos_fts',
   'promocoes',
   'promocoes_categorias',
-  'promocoes_fts',
   'eventos',
   'filmes',
   'ofertas_categorias',
@@ -93,7 +90,6 @@ export function seedBenchLeaf(db: Db, count: number, seedNumber = 7): number {
     const used = new Set<string>(db.prepare('SELECT empresa FROM clientes').pluck().all() as string[]);
     const clientes: Row[] = [];
     const fotos: Row[] = [];
-    const fts: Row[] = [];
     // Real businesses send photos, not the demo's vector pictures: the bench must measure what
     // the phone draws for a real list.
     const asPhoto = (path: unknown) => (typeof path === 'string' ? path.replace(/\.svg$/, '.png') : path);
@@ -101,11 +97,9 @@ export function seedBenchLeaf(db: Db, count: number, seedNumber = 7): number {
       const d = makeBusiness(r, firstId + i, leaf, centres, used);
       clientes.push({ ...d.cliente, capa_n: asPhoto(d.cliente.capa_n), logo: asPhoto(d.cliente.logo) });
       fotos.push(...d.fotos.map((f) => ({ ...f, imagem_n: asPhoto(f.imagem_n) })));
-      fts.push({ rowid: d.cliente.id, empresa: d.cliente.empresa, termos: d.termos });
     }
     insertAll(db, 'clientes', clientes);
     insertAll(db, 'clientes_fotos', fotos);
-    insertAll(db, 'clientes_fts', fts);
     return leafId;
   })();
 }

@@ -1,19 +1,13 @@
 /** Job offers of the city's businesses. */
-import type { Row, TextFtsRow } from '../migrations/rows';
+import type { Row } from '../migrations/rows';
 import type { SellerPicker } from './businesses';
 import { atLocal, isoLocal } from './dates';
 import { inThe } from './portuguese';
 import type { Random } from './prng';
 import { CARGOS, JORNADAS, REQUISITOS } from './words';
 
-export function makeJobs(
-  r: Random,
-  count: number,
-  base: Date,
-  employer: SellerPicker,
-): { empregos: Row[]; empregos_fts: TextFtsRow[] } {
+export function makeJobs(r: Random, count: number, base: Date, employer: SellerPicker): { empregos: Row[] } {
   const empregos: Row[] = [];
-  const fts: TextFtsRow[] = [];
   for (let i = 1; i <= count; i++) {
     const [titulo, trades] = r.pick(CARGOS);
     const c = employer(r, trades);
@@ -26,7 +20,6 @@ export function makeJobs(
       mensagem: `Vaga: ${titulo}`,
       created: isoLocal(atLocal(base, -r.int(0, 20), 9, 0)),
     });
-    fts.push({ rowid: i, titulo, descricao, empresa: c.empresa });
   }
-  return { empregos, empregos_fts: fts };
+  return { empregos };
 }

@@ -1,5 +1,5 @@
 /** Promotions of the city's businesses, each filed under its promotion category and, at times, more. */
-import type { Row, TextFtsRow } from '../migrations/rows';
+import type { Row } from '../migrations/rows';
 import type { SellerPicker } from './businesses';
 import type { PromoLeaf } from './categories';
 import { atLocal, ymd } from './dates';
@@ -10,7 +10,6 @@ import { CHAMADAS_PROMOCAO } from './words';
 export interface Promotions {
   promocoes: Row[];
   promocoes_categorias: Row[];
-  promocoes_fts: TextFtsRow[];
 }
 
 export function makePromotions(
@@ -22,7 +21,6 @@ export function makePromotions(
 ): Promotions {
   const promocoes: Row[] = [];
   const categorias: Row[] = [];
-  const fts: TextFtsRow[] = [];
   for (let i = 1; i <= count; i++) {
     const cat = leaves[i % leaves.length] as PromoLeaf;
     const [titulo, preco, sellers] = r.pick(cat.products);
@@ -45,7 +43,6 @@ export function makePromotions(
     if (cat.parent !== null && r.chance(0.4)) cats.add(cat.parent);
     if (r.chance(0.1)) cats.add(r.pick(leaves).id);
     for (const categoria_id of cats) categorias.push({ promocao_id: i, categoria_id });
-    fts.push({ rowid: i, titulo, descricao, empresa: c.empresa });
   }
-  return { promocoes, promocoes_categorias: categorias, promocoes_fts: fts };
+  return { promocoes, promocoes_categorias: categorias };
 }
