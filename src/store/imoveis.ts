@@ -1,46 +1,16 @@
-import { type ReadonlySignal, signal } from '@preact/signals';
 import type { Bairro } from '../model/Bairro';
 import { toBairro } from '../model/Bairro';
 import { type Imovel, toImovel } from '../model/Imovel';
 import { type ImovelCategoria, toImovelCategoria } from '../model/ImovelCategoria';
-import type { Http, Query } from '../platform/http';
-import { mergeParams, PagedStore } from './PagedStore';
-import { type Completion, Store } from './Store';
+import type { Http } from '../platform/http';
+import { PagedStore } from './PagedStore';
+import { Store } from './Store';
 
 export const IMOVEIS_PAGE_SIZE = 20;
 
-/**
- * A whole-list store whose requests carry fixed parameters; a load's own parameter replaces one.
- * With `keepOnFailure` a failed load leaves the records of the last load that succeeded, where an
- * emptied list would throw away what the user was choosing from.
- */
-export class FixedParamsStore<R extends object> {
-  readonly records: ReadonlySignal<readonly R[]>;
-  readonly #kept = signal<readonly R[]>([]);
-
-  constructor(
-    readonly store: Store<R>,
-    readonly fixed: Query,
-    readonly options: { keepOnFailure?: boolean } = {},
-  ) {
-    this.records = options.keepOnFailure ? this.#kept : store.records;
-  }
-
-  get loading(): ReadonlySignal<boolean> {
-    return this.store.loading;
-  }
-
-  load(params: Query = {}, done?: Completion<R>): void {
-    this.store.load(mergeParams(this.fixed, params), (records, success) => {
-      if (success) this.#kept.value = records;
-      done?.(records, success);
-    });
-  }
-}
-
 export interface ImoveisStores {
-  readonly ImoveisCategorias: FixedParamsStore<ImovelCategoria>;
-  readonly Bairros: FixedParamsStore<Bairro>;
+  readonly ImoveisCategorias: Store<ImovelCategoria>;
+  readonly Bairros: Store<Bairro>;
   readonly Imoveis: PagedStore<Imovel>;
 }
 
@@ -56,25 +26,27 @@ export function createImoveisStores(deps: {
   const { http, baseUrl, cidadeappId } = deps;
   return {
     // The opening request's purpose values are the lower-case letter; the filter sends "V"/"A".
-    ImoveisCategorias: new FixedParamsStore(
-      new Store(
-        {
-          id: 'ImoveisCategorias',
-          path: '/app/imoveis/listarCategorias.json',
-          rootProperty: 'categorias',
-          convert: toImovelCategoria,
-        },
-        { http, baseUrl },
-      ),
-      { finalidade: 'v', negociacao: 'v', cidadeapp_id: cidadeappId },
+    ImoveisCategorias: new Store(
+      {
+        id: 'ImoveisCategorias',
+        path: '/app/imoveis/listarCategorias.json',
+        rootProperty: 'categorias',
+        convert: toImovelCategoria,
+        params: { finalidade: 'v', negociacao: 'v', cidadeapp_id: cidadeappId },
+      },
+      { http, baseUrl },
     ),
-    Bairros: new FixedParamsStore(
-      new Store(
-        { id: 'Bairros', path: '/app/imoveis/bairros.json', rootProperty: 'bairros', convert: toBairro },
-        { http, baseUrl },
-      ),
-      { cidadeapp_id: cidadeappId },
-      { keepOnFailure: true },
+    // A failed load keeps the list the user was choosing from.
+    Bairros: new Store(
+      {
+        id: 'Bairros',
+        path: '/app/imoveis/bairros.json',
+        rootProperty: 'bairros',
+        convert: toBairro,
+        params: { cidadeapp_id: cidadeappId },
+        keepOnFailure: true,
+      },
+      { http, baseUrl },
     ),
     Imoveis: new PagedStore(
       {

@@ -247,6 +247,50 @@ describe('Store load', () => {
       [2, false],
     ]);
   });
+
+  it('fixed parameters go with every load, a load parameter replacing one of its name in place', async () => {
+    const server = fakeServer(feed());
+    const store = new Store(
+      {
+        id: 'Bairros',
+        path: '/app/bairros.json',
+        rootProperty: 'clientes',
+        convert: toEmpresa,
+        params: { cidadeapp_id: 7, negociacao: 'v' },
+      },
+      { http: server.http, baseUrl: () => BASE },
+    );
+    store.load({ negociacao: 'A', categoria_id: 3 });
+    store.load();
+    await settle();
+    expect(server.calls.map((c) => c.url)).toEqual([
+      `${BASE}/app/bairros.json?cidadeapp_id=7&negociacao=A&categoria_id=3`,
+      `${BASE}/app/bairros.json?cidadeapp_id=7&negociacao=v`,
+    ]);
+  });
+
+  it('with keepOnFailure a failed load keeps the last records, and only a success replaces them', async () => {
+    const server = fakeServer();
+    const store = new Store(
+      { id: 'Bairros', path: '/b.json', rootProperty: 'clientes', convert: toEmpresa, keepOnFailure: true },
+      { http: server.http, baseUrl: () => BASE },
+    );
+    store.load();
+    server.calls[0]?.answer(feed({ id: 1 }));
+    await settle();
+    const done = vi.fn();
+    store.load({}, done);
+    server.calls[1]?.answer({ status: 500 });
+    await settle();
+    expect(done).toHaveBeenCalledWith([], false);
+    expect(ids(store.records.value)).toEqual([1]);
+    expect(store.loading.value).toBe(false);
+
+    store.load();
+    server.calls[2]?.answer(feed());
+    await settle();
+    expect(store.records.value).toEqual([]);
+  });
 });
 
 describe('Store superseded loads', () => {
