@@ -1,5 +1,11 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { form, getJson, type Json, makeApps } from './fixture';
+import { migrate, openDatabase } from '../../server/db';
+import { seed } from '../../server/seed/index';
+import { BASE, form, getJson, type Json, makeApps } from './fixture';
 
 const { realEstate, db } = makeApps();
 
@@ -214,6 +220,80 @@ describe('/app/imoveis.json', () => {
         expect(res.status, String(path)).toBe(200);
         expect(res.headers.get('content-type')).toMatch(/^image\/svg\+xml/);
       }
+    }
+  });
+});
+
+describe('kept listing pages', () => {
+  const FIRST_PAGE = '/app/imoveis.json?cidadeapp_id=2&finalidade=V&page=1&start=0&limit=20';
+  const firstListing = async (app: typeof realEstate) => {
+    const { body } = await getJson<{ imoveis: Json[] }>(app, FIRST_PAGE);
+    return body.imoveis[0] as Json;
+  };
+
+  it('answer the same asking, however written, with one tag, compressed and revalidated', async () => {
+    const tagOf = async (query: string) =>
+      (await realEstate.request(`/app/imoveis.json?${query}`)).headers.get('ETag');
+    const tag = await tagOf('bairro=4;9&quartos=5&limit=10');
+    expect(tag).toMatch(/^W\/".+"$/);
+    expect(await tagOf('bairro=9;4;9&quartos=7&limit=10&tipo=0&suites=0&preco_min=')).toBe(tag);
+    expect(await tagOf('bairro=4;9&quartos=5&limit=10&page=2')).not.toBe(tag);
+
+    const plain = await (await realEstate.request(FIRST_PAGE)).text();
+    const zipped = await realEstate.request(FIRST_PAGE, { headers: { 'Accept-Encoding': 'gzip' } });
+    expect(zipped.headers.get('Content-Encoding')).toBe('gzip');
+    expect(gunzipSync(Buffer.from(await zipped.arrayBuffer())).toString()).toBe(plain);
+    const again = await realEstate.request(FIRST_PAGE, {
+      headers: { 'If-None-Match': String(zipped.headers.get('ETag')) },
+    });
+    expect(again.status).toBe(304);
+  });
+
+  it.each([
+    ['a listing', 'UPDATE imoveis SET titulo = ? WHERE id = ?', (i: Json) => i.titulo],
+    [
+      'its neighbourhood',
+      'UPDATE bairros SET titulo = ? WHERE id = (SELECT bairro_id FROM imoveis WHERE id = ?)',
+      (i: Json) => i.bairro,
+    ],
+    [
+      'its type',
+      'UPDATE imoveis_categorias SET titulo = ? WHERE id = (SELECT categoria_id FROM imoveis WHERE id = ?)',
+      (i: Json) => (i.imoveis_categoria as Json).titulo,
+    ],
+    [
+      'its agency',
+      'UPDATE imobiliarias SET titulo = ? WHERE id = (SELECT imobiliaria_id FROM imoveis WHERE id = ?)',
+      (i: Json) => (i.empresa as Json).titulo,
+    ],
+    [
+      'its pictures',
+      'UPDATE imoveis_imagens SET imagem_n = ? WHERE imovel_id = ?',
+      (i: Json) => (i.imoveis_imagens as Json[])[0]?.imagem_n,
+    ],
+  ])('follow a change of %s written after they were kept', async (_label, sql, read) => {
+    const { realEstate: app, db: own } = makeApps();
+    const before = await firstListing(app);
+    own.prepare(sql).run('Renovado', before.id);
+    expect(read(await firstListing(app))).toBe('Renovado');
+  });
+
+  it('follow a change written by another connection to the database file', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'travessim-imoveis-'));
+    const file = join(dir, 'travessim.db');
+    const own = openDatabase(file);
+    try {
+      migrate(own);
+      seed(own, { base: BASE });
+      const { realEstate: app } = makeApps({}, own);
+      const before = await firstListing(app);
+      const other = openDatabase(file);
+      other.prepare('UPDATE imoveis SET valor_venda = 123456 WHERE id = ?').run(before.id);
+      other.close();
+      expect((await firstListing(app)).valor_venda).toBe(123456);
+    } finally {
+      own.close();
+      rmSync(dir, { recursive: true, force: true });
     }
   });
 });
