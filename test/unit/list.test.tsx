@@ -30,7 +30,10 @@ function list(records: readonly Row[], onItemTap = vi.fn()) {
   return { bound, view, drawn, onItemTap };
 }
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
 
 describe('StoreList', () => {
   it('draws every item of a short list, a slice at a time', async () => {
@@ -55,9 +58,14 @@ describe('StoreList', () => {
   });
 
   it('draws only a window of a long list, with room kept for the rest', async () => {
+    vi.useFakeTimers();
     const { view, drawn, onItemTap } = list(rows(WINDOW_FROM + 1));
-    // Without a screen to measure (as here, or on a hidden screen) the first window stays.
-    await new Promise((r) => setTimeout(r, 50));
+    // Without a screen to measure (as here, or on a hidden screen) the first window stays, once
+    // every look the list scheduled has run.
+    await act(async () => {
+      await vi.runAllTimersAsync();
+    });
+    expect(vi.getTimerCount()).toBe(0);
     expect(drawn()).toEqual(['1', '2', '3', '4', '5']);
     const item = view.container.querySelector('[data-id="3"]');
     expect(item?.getAttribute('aria-posinset')).toBe('3');

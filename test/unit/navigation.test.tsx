@@ -1,11 +1,14 @@
 import { cleanup, fireEvent, render, waitFor } from '@testing-library/preact';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppCtx } from '../../src/context';
 import { NavigationView } from '../../src/ui/NavigationView';
 import { Navigation, type NoParams, type ScreenRegistry } from '../../src/ui/nav';
 import { flush, testWorld } from './support/world';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
 
 async function shown() {
   const world = testWorld({ storage: { PrimeiraInicializacao: 'nao' } });
@@ -140,14 +143,16 @@ describe("a screen's model", () => {
     await waitFor(() =>
       expect(view.container.querySelector(`#listCategorias [data-id="${id}"]`)).not.toBeNull(),
     );
+    vi.useFakeTimers();
     http.holding = true;
     fireEvent.click(view.container.querySelector(`#listCategorias [data-id="${id}"] button`) as Element);
     expect(app.mask.visible.value).toBe(true);
     app.controllers.nav.onBackKeyDown();
     expect(app.mask.visible.value).toBe(false);
     http.release();
-    await flush();
-    await new Promise((resolve) => setTimeout(resolve, 600));
+    // every wait the tap started has run out, however long
+    await vi.runAllTimersAsync();
+    expect(vi.getTimerCount()).toBe(0);
     expect(app.nav.stack.value.map((s) => s.name)).toEqual(['Home']);
     expect(app.mask.visible.value).toBe(false);
   });
