@@ -1,10 +1,14 @@
 import { cleanup, fireEvent, render, waitFor } from '@testing-library/preact';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppCtx } from '../../src/context';
 import { NavigationView } from '../../src/ui/NavigationView';
 import { Navigation, type NoParams, type ScreenRegistry } from '../../src/ui/nav';
 import { flush, testWorld } from './support/world';
 
+// The screens' code is fetched once here, so no wait for a drawn screen includes its first import.
+beforeAll(() =>
+  Promise.all([import('../../src/screens/empresas/Empresas'), import('../../src/screens/home/Categorias')]),
+);
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
