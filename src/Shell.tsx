@@ -1,4 +1,5 @@
 import { type AppContext, AppCtx, useApp } from './context';
+import { openSearch, toggleMenu } from './flows/shell';
 import { Tour } from './screens/configuracoes/Tour';
 import { SideMenu } from './screens/menu/SideMenu';
 import SemConexao from './screens/semConexao/SemConexao';
@@ -29,7 +30,12 @@ export function Shell({ app }: { app: AppContext }) {
   return (
     <AppCtx.Provider value={app}>
       <div class={`app platform-${app.bridge.system}`}>
-        <NavigationView menu={<SideMenu />} overlays={<Overlays />} />
+        <NavigationView
+          menu={<SideMenu />}
+          overlays={<Overlays />}
+          onSearch={() => openSearch(app)}
+          onMenu={() => toggleMenu(app)}
+        />
         <LoadMaskView />
         <AlertBoxView />
       </div>

@@ -13,7 +13,8 @@ export interface ScreenParams {
   Categorias2: NoParams;
   Embed: { readonly url: string };
   Empresas: NoParams;
-  Empresa: { readonly record: EmpresaRecord };
+  /** The business page, with the moment of the tap that opened it: it fills itself 500 ms after. */
+  Empresa: { readonly record: EmpresaRecord; readonly tappedAt: number };
   Buscar: NoParams;
   BuscarEmpresas: NoParams;
   BuscarEmpregos: NoParams;

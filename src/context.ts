@@ -1,8 +1,6 @@
 import { createContext } from 'preact';
 import { useContext } from 'preact/hooks';
 import type { ScreenParams } from './app';
-import type { EmpresasController } from './controller/EmpresasController';
-import type { NavController } from './controller/NavController';
 import { text } from './model/convert';
 import type { Bridge } from './platform/bridge';
 import type { Http } from './platform/http';
@@ -18,7 +16,7 @@ export interface KeyValueStore {
   setItem(key: string, value: string): void;
 }
 
-/** Everything the composition root builds once; controllers and screens receive it, never globals. */
+/** Everything the composition root builds once; flows and screens receive it, never globals. */
 export interface Services {
   settings: Settings;
   bridge: Bridge;
@@ -33,12 +31,8 @@ export interface Services {
   startAddress: string;
 }
 
-export interface Controllers {
-  empresas: EmpresasController;
-  nav: NavController;
-}
-
-export type AppContext = Services & { controllers: Controllers };
+/** What screens are given: the same services the flows work with. */
+export type AppContext = Services;
 
 export const AppCtx = createContext<AppContext | null>(null);
 

@@ -1,7 +1,6 @@
 import { SCREENS } from './app';
 import type { AppContext, KeyValueStore } from './context';
-import { EmpresasController } from './controller/EmpresasController';
-import { NavController } from './controller/NavController';
+import { goBack, showOfflineIfDisconnected, startNavigation } from './flows/shell';
 import type { Bridge } from './platform/bridge';
 import { createHttp, type Http } from './platform/http';
 import { Links } from './platform/links';
@@ -20,10 +19,10 @@ export interface WorldParts {
   startAddress?: string;
 }
 
-/** Builds every service and controller once. The page and the tests build the same world. */
+/** Builds every service once. The page and the tests build the same world. */
 export function createWorld(parts: WorldParts): AppContext {
   const http = parts.http ?? createHttp(parts.fetch);
-  const services = {
+  return {
     settings: parts.settings,
     bridge: parts.bridge,
     storage: parts.storage,
@@ -35,24 +34,17 @@ export function createWorld(parts: WorldParts): AppContext {
     links: new Links(parts.bridge),
     startAddress: parts.startAddress ?? '',
   };
-  const empresas = new EmpresasController(services);
-  const app: AppContext = {
-    ...services,
-    controllers: { empresas, nav: new NavController(services, empresas) },
-  };
-  return app;
 }
 
 /**
- * Start-up: stores first (two of them load at once), then the root stack, whose initialise event
- * reaches the controllers in their listed order, then the home screen; the connectivity test is
- * hooked to device-ready last, so it runs after the position report and the push registration.
+ * Start-up: stores first (two of them load at once), then the root stack, then the home screen; the
+ * connectivity test is hooked to device-ready last, so it runs after the position report and the
+ * push registration.
  */
 export function launch(app: AppContext): void {
   startLoads(app.stores);
-  app.bridge.on('backButton', () => app.controllers.nav.onBackKeyDown());
-  app.controllers.empresas.onNavigationInitialize();
-  app.controllers.nav.onNavigationInitialize();
+  app.bridge.on('backButton', () => goBack(app));
+  startNavigation(app);
   app.nav.setHome('Home', HOME_TITLE, Home);
-  app.bridge.on('deviceReady', () => app.controllers.nav.testConnection());
+  app.bridge.on('deviceReady', () => showOfflineIfDisconnected(app));
 }

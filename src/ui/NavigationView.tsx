@@ -5,8 +5,14 @@ import type { ScreenComponent, ScreenInstance } from './nav';
 
 const appIcon = new URL('../../resources/img/icon.png', import.meta.url).href;
 
-function TitleBar() {
-  const { nav, controllers } = useApp();
+/** What the title bar's two buttons do, handed in by the shell. */
+export interface TitleBarActions {
+  onSearch: () => void;
+  onMenu: () => void;
+}
+
+function TitleBar({ onSearch, onMenu }: TitleBarActions) {
+  const { nav } = useApp();
   const top = nav.top.value;
   const canGoBack = nav.stack.value.length > 1;
   return (
@@ -20,13 +26,7 @@ function TitleBar() {
       </div>
       <h1 class="titlebar-title">{top?.title.value ?? ''}</h1>
       <div class="titlebar-end">
-        <button
-          type="button"
-          id="btnBuscar"
-          class="titlebar-button"
-          aria-label="Buscar"
-          onClick={() => controllers.nav.onBtnBuscarTap()}
-        >
+        <button type="button" id="btnBuscar" class="titlebar-button" aria-label="Buscar" onClick={onSearch}>
           <Fa name="search" />
         </button>
         <button
@@ -36,7 +36,7 @@ function TitleBar() {
           aria-label="Menu"
           aria-expanded={nav.menuOpen.value}
           aria-controls="Menu"
-          onClick={() => controllers.nav.onBtnMenuTap()}
+          onClick={onMenu}
         >
           <Fa name="bars" />
         </button>
@@ -93,7 +93,11 @@ function Screen({
 }
 
 /** The root stack with its title bar, inside the top-level screen area. */
-export function NavigationView({ menu, overlays }: { menu: ComponentChildren; overlays: ComponentChildren }) {
+export function NavigationView({
+  menu,
+  overlays,
+  ...actions
+}: { menu: ComponentChildren; overlays: ComponentChildren } & TitleBarActions) {
   const { nav } = useApp();
   const stack = nav.stack.value;
   const prepared = nav.prepared.value;
@@ -103,7 +107,7 @@ export function NavigationView({ menu, overlays }: { menu: ComponentChildren; ov
       {nav.menuAttached.value && menu}
       <div class="stage">
         <div id="navigation" class={`navigation${nav.titleBarVisible.value ? '' : ' no-titlebar'}`}>
-          <TitleBar />
+          <TitleBar {...actions} />
           <div class="screens">
             {/* One keyed list: a prepared screen keeps its elements when its push moves it to the stack. */}
             {(prepared ? [...stack, prepared] : stack).map((screen, index) => (

@@ -1,17 +1,64 @@
 import { signal } from '@preact/signals';
 
 /**
- * The full-screen load mask. It is one flag, not a counter: every flow that raises it also lowers
- * it, and a counter that missed one lowering would leave the app frozen for good.
+ * The full-screen load mask. It is one flag, not a counter: a counter that missed one lowering would
+ * leave the app frozen for good. Each wait holds it through `begin`, on behalf of an owner (a screen,
+ * a screen's model, a flow) whose newest wait alone lowers it (see docs/decisions.md).
  */
 export class LoadMask {
   readonly visible = signal(false);
+  /** Each owner's newest wait, while it holds the mask; `GONE` once the owner has ended. */
+  readonly #holds = new WeakMap<object, number>();
+  readonly #watched = new WeakSet<object>();
+  #waits = 0;
+
+  /**
+   * Raises the mask for a wait and returns its release, which lowers the mask once; it does nothing
+   * after a newer wait of the same owner has begun or the owner has ended. An ended owner raises
+   * nothing, so a wait started too late cannot leave the mask up. A screen as owner ends when it goes.
+   */
+  begin(owner: object = {}): () => void {
+    if (isScreen(owner) && !this.#watched.has(owner)) {
+      this.#watched.add(owner);
+      if (owner.destroyed) this.#holds.set(owner, GONE);
+      else owner.onDestroy(() => this.end(owner));
+    }
+    if (this.#holds.get(owner) === GONE) return () => undefined;
+    const wait = ++this.#waits;
+    this.#holds.set(owner, wait);
+    this.visible.value = true;
+    return () => {
+      if (this.#holds.get(owner) !== wait) return;
+      this.#holds.delete(owner);
+      this.visible.value = false;
+    };
+  }
+
   show(): void {
     this.visible.value = true;
   }
   hide(): void {
     this.visible.value = false;
   }
+
+  /** The owner is gone (its screen left): the mask it still holds comes down, and it holds no more. */
+  end(owner: object): void {
+    const held = this.#holds.get(owner);
+    this.#holds.set(owner, GONE);
+    if (held !== undefined && held !== GONE) this.visible.value = false;
+  }
+}
+
+const GONE = 0;
+
+/** What a screen instance offers an owner of the mask. */
+interface Screen {
+  readonly destroyed: boolean;
+  onDestroy(hook: () => void): void;
+}
+
+function isScreen(owner: object): owner is Screen {
+  return 'onDestroy' in owner && typeof owner.onDestroy === 'function' && 'destroyed' in owner;
 }
 
 export interface AlertRequest {

@@ -70,7 +70,7 @@ export class Navigation<P extends object = Record<string, unknown>> {
   readonly top: ReadonlySignal<ScreenInstance | undefined> = computed(() => this.stack.value.at(-1));
   readonly titleBarVisible = signal(true);
   readonly menuOpen = signal(false);
-  /** The side menu exists once the navigation controller has attached it. */
+  /** The side menu exists once the start-up has attached it. */
   readonly menuAttached = signal(false);
   /** Screens above the stack, the visible one last. */
   readonly overlays: Signal<OverlayName[]> = signal([]);

@@ -1,4 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  disableNotifications,
+  enableNotifications,
+  notificationStatus,
+  registerPush,
+  reportPosition,
+} from '../../src/flows/device';
 import { HttpError } from '../../src/platform/http';
 import type { PositionAnswer } from '../../src/platform/simulator';
 import { launch } from '../../src/world';
@@ -53,7 +60,7 @@ describe('position report at start', () => {
   it('a failed report is silent', async () => {
     const { app, http, alerts } = world();
     http.answer(LOCALIZACAO, new HttpError('status', 500));
-    await expect(app.controllers.nav.reportPosition(null)).resolves.toBeUndefined();
+    await expect(reportPosition(app, null)).resolves.toBeUndefined();
     expect(alerts).not.toHaveBeenCalled();
   });
 
@@ -73,7 +80,7 @@ describe('push registration', () => {
     ['browser', { browser: { pushServiceURL: 'http://conteudo.test/push' } }],
   ] as const)('on %s the push service gets its own options', (system, options) => {
     const { app, sim } = world(system);
-    app.controllers.nav.RegistrationPush();
+    registerPush(app);
     expect(sim.events).toEqual([{ type: 'pushInit', options }]);
   });
 
@@ -85,23 +92,22 @@ describe('push registration', () => {
     async (system, os) => {
       const { app, sim, http, storage } = world(system);
       const log = quietConsole();
-      app.controllers.nav.RegistrationPush();
+      registerPush(app);
       http.holding = true;
       sim.register('token-1');
       expect(http.to(ADICIONAR).map((r) => [r.method, r.params])).toEqual([['POST', { os, id: 'token-1' }]]);
       // stored while the report is still in flight
       expect(storage.getItem('registration')).toBe('token-1');
-      expect(log).not.toHaveBeenCalled();
       http.release(ADICIONAR);
       await flush();
-      expect(log).toHaveBeenCalledTimes(1);
+      expect(log).not.toHaveBeenCalled();
     },
   );
 
   it('two registrations send two reports, and the second id is the one kept', async () => {
     const { app, sim, http, storage } = world();
     quietConsole();
-    app.controllers.nav.RegistrationPush();
+    registerPush(app);
     sim.register('first');
     sim.register('second');
     await flush();
@@ -109,58 +115,59 @@ describe('push registration', () => {
     expect(storage.getItem('registration')).toBe('second');
   });
 
-  it('a failed report still stores the id, and its outcome goes to the console only', async () => {
+  it('a failed report still stores the id, and shows nothing', async () => {
     const { app, sim, http, storage, alerts } = world();
     const log = quietConsole();
     http.answer(ADICIONAR, new HttpError('network'));
-    app.controllers.nav.RegistrationPush();
+    registerPush(app);
     sim.register('abc');
     await flush();
     expect(storage.getItem('registration')).toBe('abc');
-    expect(log).toHaveBeenCalledTimes(1);
-    expect(String(log.mock.calls[0]?.join(' '))).toMatch(/falhou/);
+    expect(log).not.toHaveBeenCalled();
     expect(alerts).not.toHaveBeenCalled();
     expect(app.alerts.queue.value).toEqual([]);
   });
 
   it('an error shows its message in the web view alert, not the app alert box', () => {
     const { app, sim, alerts } = world();
-    app.controllers.nav.RegistrationPush();
+    registerPush(app);
     sim.pushError('SERVICE_NOT_AVAILABLE');
     expect(alerts).toHaveBeenCalledWith({ message: 'SERVICE_NOT_AVAILABLE' });
     expect(app.alerts.queue.value).toEqual([]);
   });
 
   it('every notification runs the newest-message check, whatever it carries', () => {
-    const { app, sim } = world();
-    const receive = vi.spyOn(app.controllers.nav, 'receivePush');
-    app.controllers.nav.RegistrationPush();
+    const { app, sim, http } = world();
+    registerPush(app);
     sim.notify();
     sim.notify();
-    expect(receive).toHaveBeenCalledTimes(2);
+    expect(http.to('/app/mensagens.json')).toHaveLength(2);
   });
 });
 
 describe('notification switch endpoints', () => {
   it.each([
-    ['ativar', 'Não foi possivel ativar as notificações'],
-    ['desativar', 'Não foi possivel desativar as notificações'],
-  ] as const)('%s sends the stored id, or an empty one before any registration', async (name, failure) => {
-    const { app, http, storage } = world();
-    const path = `/app/dispositivos/${name}.json`;
-    await expect(app.controllers.nav[name]()).resolves.toBe(true);
-    storage.setItem('registration', 'reg-9');
-    await app.controllers.nav[name]();
-    expect(http.to(path).map((r) => [r.method, r.params])).toEqual([
-      ['POST', { id: '' }],
-      ['POST', { id: 'reg-9' }],
-    ]);
-    expect(app.alerts.queue.value).toEqual([]);
+    ['ativar', enableNotifications, 'Não foi possivel ativar as notificações'],
+    ['desativar', disableNotifications, 'Não foi possivel desativar as notificações'],
+  ] as const)(
+    '%s sends the stored id, or an empty one before any registration',
+    async (name, send, failure) => {
+      const { app, http, storage } = world();
+      const path = `/app/dispositivos/${name}.json`;
+      await expect(send(app)).resolves.toBe(true);
+      storage.setItem('registration', 'reg-9');
+      await send(app);
+      expect(http.to(path).map((r) => [r.method, r.params])).toEqual([
+        ['POST', { id: '' }],
+        ['POST', { id: 'reg-9' }],
+      ]);
+      expect(app.alerts.queue.value).toEqual([]);
 
-    http.answer(path, new HttpError('status', 503));
-    await expect(app.controllers.nav[name]()).resolves.toBe(false);
-    expect(app.alerts.queue.value.map((a) => [a.title, a.text])).toEqual([['', failure]]);
-  });
+      http.answer(path, new HttpError('status', 503));
+      await expect(send(app)).resolves.toBe(false);
+      expect(app.alerts.queue.value.map((a) => [a.title, a.text])).toEqual([['', failure]]);
+    },
+  );
 
   it.each([
     ['active', { ativo: true }, true],
@@ -171,7 +178,7 @@ describe('notification switch endpoints', () => {
     const { app, http, storage } = world();
     storage.setItem('registration', 'stored');
     http.answer('/app/dispositivos/status.json', answer);
-    await expect(app.controllers.nav.status('from-event')).resolves.toBe(expected);
+    await expect(notificationStatus(app, 'from-event')).resolves.toBe(expected);
     expect(http.to('/app/dispositivos/status.json').map((r) => [r.method, r.params])).toEqual([
       ['GET', { id: 'from-event' }],
     ]);

@@ -1,7 +1,8 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type AppContext, AppCtx } from '../../src/context';
-import { MISSING_TEXT } from '../../src/controller/empresaFlows';
+import { MISSING_TEXT, openBusiness } from '../../src/flows/business';
+import { goBack } from '../../src/flows/shell';
 import { toEmpresa, toPromocao } from '../../src/model';
 import { STATUS_OPEN } from '../../src/model/empresaFormat';
 import Empresa from '../../src/screens/empresa/Empresa';
@@ -77,7 +78,7 @@ async function worldWith(records: object[], system: System = 'android'): Promise
 /** Opens business 7 with the fields changed as given, and lets the filling run. */
 async function opened(overrides: Record<string, unknown> = {}, system: System = 'android') {
   const world = await worldWith([{ ...EMPRESA, ...overrides }], system);
-  world.app.controllers.empresas.visualizarEmpresa(7);
+  openBusiness(world.app, 7);
   vi.advanceTimersByTime(500);
   const page = openPage(world.app);
   if (!page) throw new Error('no business page');
@@ -90,7 +91,7 @@ const lastEvent = (world: TestWorld) => world.sim.events.at(-1);
 describe('opening a business', () => {
   it('pushes the page under the mask, vibrates at once on Android and fills it 500 ms later', async () => {
     const { app, sim } = await worldWith([EMPRESA]);
-    app.controllers.empresas.visualizarEmpresa('7');
+    openBusiness(app, '7');
     const top = app.nav.find('Empresa');
     expect(app.nav.top.value).toBe(top);
     expect(top?.name).toBe('Empresa');
@@ -115,13 +116,33 @@ describe('opening a business', () => {
     ['browser', 0],
   ])('does not vibrate on %s', async (system, vibrations) => {
     const { app, sim } = await worldWith([EMPRESA], system);
-    app.controllers.empresas.visualizarEmpresa(7);
+    openBusiness(app, 7);
     expect(sim.events.filter((e) => e.type === 'vibrate')).toHaveLength(vibrations);
   });
 
+  it.each([
+    [0, 500],
+    [300, 200],
+    [700, 0],
+  ])(
+    'a page whose code arrives %i ms after the tap fills %i ms later, under the mask until then',
+    async (arrival, left) => {
+      const { app } = await worldWith([EMPRESA]);
+      openBusiness(app, 7);
+      vi.advanceTimersByTime(arrival);
+      const page = openPage(app);
+      if (left > 0) {
+        vi.advanceTimersByTime(left - 1);
+        expect([page?.filled.value, app.mask.visible.value]).toEqual([false, true]);
+        vi.advanceTimersByTime(1);
+      }
+      expect([page?.filled.value, app.mask.visible.value]).toEqual([true, false]);
+    },
+  );
+
   it('takes the record at once, so a reload of Empresas during the delay does not change the page', async () => {
     const { app, http } = await worldWith([EMPRESA]);
-    app.controllers.empresas.visualizarEmpresa(7);
+    openBusiness(app, 7);
     http.answer('/app/clientes.json', { clientes: [{ ...EMPRESA, empresa: 'Outra' }] });
     app.stores.Empresas.load();
     await flush();
@@ -137,7 +158,7 @@ describe('opening a business', () => {
 
   it('draws the placeholders, kept unseen, until the filling, and the record once it has run', async () => {
     const { app } = await worldWith([EMPRESA]);
-    app.controllers.empresas.visualizarEmpresa(7);
+    openBusiness(app, 7);
     const screen = app.nav.find('Empresa');
     if (!screen) throw new Error('no business page');
     const view = render(
@@ -164,10 +185,10 @@ describe('one business page at a time', () => {
   it('a second opening replaces the first, and back returns to the screen beneath', async () => {
     const { app } = await worldWith([EMPRESA, { ...EMPRESA, id: 8, empresa: 'Oito' }]);
     app.nav.push('Empresas', 'Padarias');
-    app.controllers.empresas.visualizarEmpresa(7);
+    openBusiness(app, 7);
     vi.advanceTimersByTime(500);
     const first = app.nav.top.value;
-    app.controllers.empresas.visualizarEmpresa(8);
+    openBusiness(app, 8);
     expect(first?.destroyed).toBe(true);
     expect(app.nav.stack.value.map((s) => s.name)).toEqual(['Home', 'Empresas', 'Empresa']);
     app.nav.pop();
@@ -176,10 +197,10 @@ describe('one business page at a time', () => {
 
   it("the replaced page's pending filling neither fills nor lowers the new page's mask", async () => {
     const { app } = await worldWith([EMPRESA, { ...EMPRESA, id: 8, empresa: 'Oito' }]);
-    app.controllers.empresas.visualizarEmpresa(7);
+    openBusiness(app, 7);
     const first = openPage(app);
     vi.advanceTimersByTime(300);
-    app.controllers.empresas.visualizarEmpresa(8);
+    openBusiness(app, 8);
     const second = openPage(app);
     vi.advanceTimersByTime(250);
     expect(first?.filled.value).toBe(false);
@@ -192,8 +213,8 @@ describe('one business page at a time', () => {
 
   it('a page popped before its filling takes its mask down with it', async () => {
     const { app } = await worldWith([EMPRESA]);
-    app.controllers.empresas.visualizarEmpresa(7);
-    app.controllers.nav.onBackKeyDown(); // the hardware back key
+    openBusiness(app, 7);
+    goBack(app); // the hardware back key
     expect(app.nav.find('Empresa')).toBeUndefined();
     expect(app.mask.visible.value).toBe(false);
     vi.advanceTimersByTime(500);
@@ -205,8 +226,8 @@ describe('a business that Empresas does not hold', () => {
   it('leaves no page, takes the mask down and says so in an alert box', async () => {
     const { app } = await worldWith([EMPRESA]);
     app.nav.push('Empresas', 'Padarias');
-    app.mask.show(); // a caller's load mask, which the filling would have removed
-    app.controllers.empresas.visualizarEmpresa(99);
+    const callerMask = app.mask.begin(); // a caller's load mask, which the filling would have removed
+    openBusiness(app, 99, callerMask);
     expect(app.nav.find('Empresa')).toBeUndefined();
     expect(app.nav.top.value?.name).toBe('Empresas');
     expect(app.mask.visible.value).toBe(false);
@@ -218,7 +239,7 @@ describe('a business that Empresas does not hold', () => {
   it('leaves a business page already open where it is', async () => {
     const { app } = await opened();
     const open = app.nav.top.value;
-    app.controllers.empresas.visualizarEmpresa(99);
+    openBusiness(app, 99);
     expect(app.nav.top.value).toBe(open);
     expect(open?.destroyed).toBe(false);
   });
@@ -382,7 +403,8 @@ describe('hours and status on the page', () => {
 describe('the button operations', () => {
   async function bare(system: System) {
     const world = testWorld({ system });
-    const page = new EmpresaModel(world.app, toEmpresa(EMPRESA));
+    const screen = world.app.nav.push('Empresa', '', { record: toEmpresa(EMPRESA), tappedAt: Date.now() });
+    const page = new EmpresaModel(world.app, screen);
     return { ...world, page };
   }
 
@@ -539,7 +561,7 @@ describe('full-screen photos', () => {
     const { app, page } = await opened();
     page.selectTab('Fotos');
     page.onFotosTap();
-    app.controllers.nav.onBackKeyDown(); // the hardware back key
+    goBack(app); // the hardware back key
     expect(app.nav.titleBarVisible.value).toBe(true);
   });
 

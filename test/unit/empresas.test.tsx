@@ -2,9 +2,14 @@ import { signal } from '@preact/signals';
 import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type AppContext, AppCtx } from '../../src/context';
-import { GPS_ALERT, maisProximos, ordemAlfabetica } from '../../src/controller/empresaFlows';
+import {
+  GPS_ALERT,
+  sortByNearness as maisProximos,
+  sortByName as ordemAlfabetica,
+} from '../../src/flows/business';
 import { type Empresa, toEmpresa } from '../../src/model';
 import { CITY_CENTRE, type PositionAnswer } from '../../src/platform/simulator';
+import { tapBusinessCard } from '../../src/screens/empresas/businessList';
 import { EmpresaCard } from '../../src/screens/empresas/EmpresaCard';
 import Empresas from '../../src/screens/empresas/Empresas';
 import { ScreenInstance } from '../../src/ui/nav';
@@ -291,9 +296,7 @@ describe('card taps', () => {
 
   function tapWorld(system: 'android' | 'ios' | 'browser') {
     const w = testWorld({ system });
-    const open = vi
-      .spyOn(w.app.controllers.empresas, 'visualizarEmpresa')
-      .mockImplementation(() => undefined);
+    const open = vi.fn<(id: unknown) => void>();
     const empresa: Empresa = toEmpresa(raw({ id: 42, show_logo: true, capa_n: '', ...NUMBERS }));
     const { container } = render(<EmpresaCard empresa={empresa} settings={w.app.settings} />);
     const at = (selector: string) => {
@@ -305,9 +308,7 @@ describe('card taps', () => {
   }
 
   const taps = (column: 'list' | 'search', w: ReturnType<typeof tapWorld>, selector: string) =>
-    column === 'list'
-      ? w.app.controllers.empresas.onMylist1Tap(w.empresa, w.at(selector))
-      : w.app.controllers.empresas.onMylist1ItemTap(w.empresa, w.at(selector));
+    tapBusinessCard(w.app, column, w.empresa, w.at(selector), w.open);
 
   it.each([
     ['list', 'android', '[data-tap="fixo"] path', 'handToSystem', FIXO2],
@@ -358,24 +359,22 @@ describe('card taps', () => {
 
   it('the cover picture opens the page', () => {
     const w = testWorld();
-    const open = vi
-      .spyOn(w.app.controllers.empresas, 'visualizarEmpresa')
-      .mockImplementation(() => undefined);
+    const open = vi.fn<(id: unknown) => void>();
     const empresa = toEmpresa(raw({ id: 8, show_logo: true, capa_n: '/c.png' }));
     const { container } = render(<EmpresaCard empresa={empresa} settings={w.app.settings} />);
-    w.app.controllers.empresas.onMylist1Tap(empresa, container.querySelector('.ecard-capa') as Element);
+    tapBusinessCard(w.app, 'list', empresa, container.querySelector('.ecard-capa') as Element, open);
     expect(open).toHaveBeenCalledWith(8);
   });
 
   it('a finger on a card in the list reaches the list handler with the element under it', async () => {
     const { app, sim } = await loadedWorld('ios');
-    const open = vi.spyOn(app.controllers.empresas, 'visualizarEmpresa').mockImplementation(() => undefined);
+    const opened = () => app.nav.stack.value.filter((s) => s.name === 'Empresa').map((s) => s.props);
     const view = renderScreen(app);
     await vi.advanceTimersByTimeAsync(0);
     const third = view.container.querySelector('#mylist1 [data-id="3"]');
     fireEvent.click(third?.querySelector('.ecard-nome') as Element);
     fireEvent.click(third?.querySelector('.ecard-extras') as Element);
-    expect(open.mock.calls).toEqual([[3]]);
+    expect(opened()).toEqual([expect.objectContaining({ record: expect.objectContaining({ id: 3 }) })]);
     expect(sim.events).toEqual([]);
   });
 });

@@ -1,8 +1,6 @@
 import { cleanup, fireEvent, render } from '@testing-library/preact';
 import { afterEach, beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { AppCtx } from '../../src/context';
-import { menuEntriesFor } from '../../src/controller/menuEntries';
-import { withDeviceValues } from '../../src/controller/pageAddress';
 import type { Categoria } from '../../src/model';
 import { toCategoria } from '../../src/model';
 import { HttpError } from '../../src/platform/http';
@@ -11,6 +9,8 @@ import { Tour } from '../../src/screens/configuracoes/Tour';
 import { CategoryListModel } from '../../src/screens/home/CategoryList.model';
 import { HomeModel } from '../../src/screens/home/Home';
 import { EmbedModel } from '../../src/screens/menu/Embed';
+import { menuEntriesFor } from '../../src/screens/menu/menuEntries';
+import { withDeviceValues } from '../../src/screens/menu/pageAddress';
 import { SideMenu } from '../../src/screens/menu/SideMenu';
 import { LoadMaskView } from '../../src/ui/FeedbackView';
 import { Switch } from '../../src/ui/Switch';

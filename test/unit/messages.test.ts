@@ -1,7 +1,9 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LAST_MESSAGE_KEY, type MessageColumn } from '../../src/controller/messageRouting';
+import { LAST_MESSAGE_KEY, type MessageColumn } from '../../src/flows/messageRouting';
+import { openLatestMessage, routeMessage } from '../../src/flows/messages';
 import { toMensagem } from '../../src/model';
 import { HttpError } from '../../src/platform/http';
+import { empresaModelOf } from '../../src/screens/empresa/Empresa.model';
 import { launch } from '../../src/world';
 import { flush, testWorld } from './support/world';
 
@@ -83,9 +85,12 @@ async function route(row: Row, column: MessageColumn, system: 'android' | 'ios')
   } else if (column === 'list') {
     await flush();
     const [record] = app.stores.Mensagens.records.value;
-    app.controllers.empresas.onListMensagensItemTap(record as never);
+    routeMessage(app, record as never, 'list');
   }
   await vi.advanceTimersByTimeAsync(1000);
+  // The business page's view builds its model on its first draw; no view is drawn here.
+  const page = app.nav.find('Empresa');
+  if (page) empresaModelOf(app, page);
   const top = app.nav.top.value;
   const result: Outcome = {};
   if (top && top.name !== 'Home' && top.name !== 'Empresa') result.screen = [top.name, top.title.value];
@@ -124,7 +129,7 @@ describe('routing of a message', () => {
     ['a dial address', 'tel:123'],
   ])('an inside page with %s pushes no screen', async (_, url) => {
     const world = testWorld({ storage: { PrimeiraInicializacao: 'nao' } });
-    world.app.controllers.empresas.onListMensagensItemTap(toMensagem({ ...MESSAGES.self, url }));
+    routeMessage(world.app, toMensagem({ ...MESSAGES.self, url }), 'list');
     expect(world.app.nav.stack.value.map((s) => s.name)).toEqual([]);
     expect(world.sim.events).toEqual([]);
   });
@@ -151,7 +156,7 @@ describe('the newest-message check', () => {
     ],
   ])('stops when %s', async (_, stored, answer, after) => {
     const { app, storage } = checked(stored, answer);
-    app.controllers.nav.receivePush();
+    openLatestMessage(app, 'push');
     await flush();
     expect(app.nav.stack.value.map((s) => s.name)).toEqual(['Home']);
     expect(storage.getItem(LAST_MESSAGE_KEY)).toBe(after);
@@ -165,7 +170,7 @@ describe('the newest-message check', () => {
     const { app, storage } = checked(stored, {
       mensagens: [MESSAGES.general, { ...MESSAGES.self, id: 8 }],
     });
-    app.controllers.nav.receivePush();
+    openLatestMessage(app, 'push');
     await flush();
     expect(app.nav.stack.value.map((s) => s.name)).toEqual(['Home', 'Mensagens']);
     expect(storage.getItem(LAST_MESSAGE_KEY)).toBe('9');
@@ -184,7 +189,7 @@ describe('the newest-message check', () => {
       order.push(`push ${args[0]}`);
       return push(...args);
     });
-    app.controllers.nav.receivePush();
+    openLatestMessage(app, 'push');
     await flush();
     expect(order).toEqual([`write ${LAST_MESSAGE_KEY}`, 'push Embed']);
   });
@@ -192,8 +197,8 @@ describe('the newest-message check', () => {
   it('two notifications in quick succession route the newest message once', async () => {
     const { app, http } = checked({}, { mensagens: [MESSAGES.general] });
     http.holding = true;
-    app.controllers.nav.receivePush();
-    app.controllers.nav.receivePush();
+    openLatestMessage(app, 'push');
+    openLatestMessage(app, 'push');
     expect(http.pending).toBe(2);
     http.release(MENSAGENS);
     http.release(MENSAGENS);
@@ -204,7 +209,7 @@ describe('the newest-message check', () => {
   it('a business message on a notification loads the business without the mask', async () => {
     const { app, http } = checked({}, { mensagens: [MESSAGES.business] });
     http.holding = true;
-    app.controllers.nav.receivePush();
+    openLatestMessage(app, 'push');
     http.release(MENSAGENS);
     await flush();
     expect(http.to(CLIENTES).map((r) => r.params)).toEqual([{ id: 77 }]);

@@ -1,6 +1,7 @@
 import { cleanup, fireEvent, render, waitFor } from '@testing-library/preact';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppCtx } from '../../src/context';
+import { goBack } from '../../src/flows/shell';
 import { NavigationView } from '../../src/ui/NavigationView';
 import { Navigation, type NoParams, type ScreenRegistry } from '../../src/ui/nav';
 import { flush, testWorld } from './support/world';
@@ -22,7 +23,7 @@ async function shown() {
   await flush();
   const view = render(
     <AppCtx.Provider value={world.app}>
-      <NavigationView menu={null} overlays={null} />
+      <NavigationView menu={null} overlays={null} onSearch={() => undefined} onMenu={() => undefined} />
     </AppCtx.Provider>,
   );
   return { ...world, view };
@@ -151,7 +152,7 @@ describe("a screen's model", () => {
     http.holding = true;
     fireEvent.click(view.container.querySelector(`#listCategorias [data-id="${id}"] button`) as Element);
     expect(app.mask.visible.value).toBe(true);
-    app.controllers.nav.onBackKeyDown();
+    goBack(app);
     expect(app.mask.visible.value).toBe(false);
     http.release();
     // every wait the tap started has run out, however long

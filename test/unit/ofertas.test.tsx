@@ -1,6 +1,7 @@
 import { cleanup, fireEvent, render, waitFor } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { type AppContext, AppCtx } from '../../src/context';
+import { goBack } from '../../src/flows/shell';
 import { HttpError } from '../../src/platform/http';
 import Ofertas from '../../src/screens/ofertas/Ofertas';
 import { OfertasModel } from '../../src/screens/ofertas/Ofertas.model';
@@ -120,7 +121,7 @@ describe('the flyers screen', () => {
     model.onOfertaTap(flyer(model, 1));
     http.holding = true;
     model.onCategoriaTap({ id: 1, titulo: 'Supermercados' });
-    app.controllers.nav.onBackKeyDown();
+    goBack(app);
     expect(app.nav.stack.value.map((s) => s.name)).toEqual(['Home']);
     expect(app.nav.titleBarVisible.value).toBe(true);
     model.dispose();

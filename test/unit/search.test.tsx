@@ -3,13 +3,15 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import type { ComponentType } from 'preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type AppContext, AppCtx } from '../../src/context';
+import { openEmployerOf } from '../../src/flows/business';
 import { toEmprego, toPromocao } from '../../src/model';
 import { BuscarModel, HUB_ENTRIES } from '../../src/screens/busca/Buscar';
-import BuscarEmpregos, { BuscarEmpregosModel } from '../../src/screens/busca/BuscarEmpregos';
+import BuscarEmpregos, { EMPREGOS_SEARCH } from '../../src/screens/busca/BuscarEmpregos';
 import BuscarEmpresas, { BuscarEmpresasModel } from '../../src/screens/busca/BuscarEmpresas';
-import BuscarPromocoes, { BuscarPromocoesModel } from '../../src/screens/busca/BuscarPromocoes';
-import type { SearchModel } from '../../src/screens/busca/search.model';
+import BuscarPromocoes, { PROMOCOES_SEARCH } from '../../src/screens/busca/BuscarPromocoes';
+import { SearchModel } from '../../src/screens/busca/search.model';
 import { EmpregosModel } from '../../src/screens/empregos/Empregos';
+import { empresaModelOf } from '../../src/screens/empresa/Empresa.model';
 import { ScreenInstance, type ScreenProps } from '../../src/ui/nav';
 import { flush, testWorld } from './support/world';
 
@@ -84,8 +86,8 @@ interface AnyModel {
 }
 const SEARCHES: readonly [string, (app: AppContext) => AnyModel, string][] = [
   ['businesses', (app) => new BuscarEmpresasModel(app), CLIENTES],
-  ['jobs', (app) => new BuscarEmpregosModel(app), EMPREGOS],
-  ['promotions', (app) => new BuscarPromocoesModel(app), PROMOCOES],
+  ['jobs', (app) => new SearchModel(app, EMPREGOS_SEARCH), EMPREGOS],
+  ['promotions', (app) => new SearchModel(app, PROMOCOES_SEARCH), PROMOCOES],
 ];
 
 describe('the three searches', () => {
@@ -274,9 +276,9 @@ describe('a job or a promotion opens its business page', () => {
   const job = toEmprego({ id: 5, titulo: 'Padeiro', cliente_id: '77' });
   const promo = toPromocao({ id: 6, titulo: 'Pão', preco: 1, cliente_id: 77 });
   const TAPS: readonly [string, (app: AppContext) => void][] = [
-    ['a job of the jobs list', (app) => app.controllers.empresas.onListEmpregosItemTap(job)],
-    ['a job of the job search', (app) => app.controllers.empresas.onFListBuscarEmpregosItemTap(job)],
-    ['a promotion', (app) => app.controllers.empresas.onListPromocoesItemTap(promo)],
+    ['a job of the jobs list', (app) => openEmployerOf(app, job)],
+    ['a job of the job search', (app) => openEmployerOf(app, job)],
+    ['a promotion', (app) => openEmployerOf(app, promo)],
   ];
 
   it.each(TAPS)('%s: mask, Empresas loaded with the id alone, then the page', async (_, tap) => {
@@ -291,6 +293,9 @@ describe('a job or a promotion opens its business page', () => {
     await flush();
     expect(app.nav.top.value?.name).toBe('Empresa');
     expect(app.stores.Empresas.records.value.map((e) => e.id)).toEqual([77]);
+    // The business page's view builds its model on its first draw; no view is drawn here.
+    const page = app.nav.find('Empresa');
+    if (page) empresaModelOf(app, page);
     await vi.advanceTimersByTimeAsync(500);
     expect(app.mask.visible.value).toBe(false);
   });
@@ -301,7 +306,7 @@ describe('a job or a promotion opens its business page', () => {
     ['a cliente_id that is no number', { cliente_id: 'x' }],
   ])('a job with %s opens nothing and leaves Empresas alone', async (_, fields) => {
     const { app, http } = homeWorld();
-    app.controllers.empresas.onListEmpregosItemTap(toEmprego({ id: 1, ...fields }));
+    openEmployerOf(app, toEmprego({ id: 1, ...fields }));
     await flush();
     expect(http.requests).toEqual([]);
     expect(app.mask.visible.value).toBe(false);

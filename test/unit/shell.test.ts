@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { openSearch, toggleMenu } from '../../src/flows/shell';
 import { toCategoria } from '../../src/model';
 import { HttpError } from '../../src/platform/http';
 import { CATEGORIAS as FIRST_LEVEL } from '../../src/screens/home/Categorias';
@@ -134,14 +135,14 @@ describe('back key and title-bar buttons', () => {
   ] as const)('search and menu buttons on %s', (system, vibration) => {
     const { app, sim } = testWorld({ system, storage: { PrimeiraInicializacao: 'nao' } });
     launch(app);
-    app.controllers.nav.onBtnBuscarTap();
-    app.controllers.nav.onBtnBuscarTap();
+    openSearch(app);
+    openSearch(app);
     expect(app.nav.stack.value.map((s) => s.name)).toEqual(['Home', 'Buscar', 'Buscar']);
     expect(app.nav.top.value?.title.value).toBe('Buscar por');
     expect(sim.events.filter((e) => e.type === 'vibrate')).toEqual([...vibration, ...vibration]);
-    app.controllers.nav.onBtnMenuTap();
+    toggleMenu(app);
     expect(app.nav.menuOpen.value).toBe(true);
-    app.controllers.nav.onBtnMenuTap();
+    toggleMenu(app);
     expect(app.nav.menuOpen.value).toBe(false);
   });
 });

@@ -1,5 +1,5 @@
-import type { AppContext } from '../../context';
 import { useApp } from '../../context';
+import { openEmployerOf } from '../../flows/business';
 import type { Emprego } from '../../model';
 import { recordKey } from '../../ui/List';
 import type { ScreenProps } from '../../ui/nav';
@@ -9,21 +9,14 @@ import { SearchScreen } from './SearchScreen';
 import { SearchModel, type SearchRules } from './search.model';
 
 /** The results have a store of their own, so a search never disturbs the jobs list. */
-const RULES: SearchRules<Emprego> = { store: (stores) => stores.EmpregosBuscar, sortBar: false };
-
-export class BuscarEmpregosModel extends SearchModel<Emprego> {
-  constructor(app: AppContext) {
-    super(app, RULES);
-  }
-
-  onFListBuscarEmpregosItemTap(emprego: Emprego): void {
-    this.app.controllers.empresas.onFListBuscarEmpregosItemTap(emprego);
-  }
-}
+export const EMPREGOS_SEARCH: SearchRules<Emprego> = {
+  store: (stores) => stores.EmpregosBuscar,
+  sortBar: false,
+};
 
 export default function BuscarEmpregos({ screen }: ScreenProps) {
   const app = useApp();
-  const model = useScreenModel(screen, () => new BuscarEmpregosModel(app));
+  const model = useScreenModel(screen, () => new SearchModel(app, EMPREGOS_SEARCH));
   return (
     <SearchScreen
       model={model}
@@ -34,7 +27,7 @@ export default function BuscarEmpregos({ screen }: ScreenProps) {
         emptyText: 'Nenhum emprego encontrado',
         itemKey: recordKey,
         renderItem: (emprego) => <EmpregoCard emprego={emprego} settings={app.settings} />,
-        onItemTap: (emprego) => model.onFListBuscarEmpregosItemTap(emprego),
+        onItemTap: (emprego) => openEmployerOf(app, emprego),
         listClass: 'emprego-list',
       }}
     />

@@ -1,10 +1,10 @@
-import { signal } from '@preact/signals';
 import type { AppContext } from '../../context';
 import { useApp } from '../../context';
 import type { Empresa } from '../../model';
 import type { ScreenProps } from '../../ui/nav';
 import { useScreenModel } from '../../ui/useScreenModel';
-import { EmpresaCard, type SortChoice, SortToolbar } from '../empresas/EmpresaCard';
+import { BusinessListActions } from '../empresas/businessList';
+import { EmpresaCard, SortToolbar } from '../empresas/EmpresaCard';
 import { empresaKey } from '../empresas/Empresas';
 import { SearchScreen, type SearchViewRules } from './SearchScreen';
 import { SearchModel, type SearchRules } from './search.model';
@@ -12,24 +12,14 @@ import { SearchModel, type SearchRules } from './search.model';
 /** The results share `Empresas` with the business list, so a result opens without a request. */
 const RULES: SearchRules<Empresa> = { store: (stores) => stores.Empresas, sortBar: true };
 
+/** The business search: the search itself, and the sort bar and card taps of the business list. */
 export class BuscarEmpresasModel extends SearchModel<Empresa> {
-  /** The sort choice shown as chosen: "Mais próximos" on a new screen, without running it. */
-  readonly sort = signal<SortChoice>('proximos');
+  /** A result tap goes through the search column of the business card's tap table. */
+  readonly list: BusinessListActions;
 
   constructor(app: AppContext) {
     super(app, RULES);
-  }
-
-  /** The sort buttons act on `Empresas` as above the business list, every tap. */
-  onSortTap(choice: SortChoice): void {
-    this.sort.value = choice;
-    if (choice === 'proximos') this.app.controllers.empresas.maisProximos();
-    else this.app.controllers.empresas.ordemAlfabetica();
-  }
-
-  /** A result tap goes through the search column of the business card's tap table. */
-  onListBuscarItemTap(empresa: Empresa, target: Element): void {
-    this.app.controllers.empresas.onMylist1ItemTap(empresa, target);
+    this.list = new BusinessListActions(app, 'search');
   }
 }
 
@@ -45,7 +35,7 @@ export default function BuscarEmpresas({ screen }: ScreenProps) {
     emptyText: 'Nenhuma empresa encontrada',
     itemKey: empresaKey,
     renderItem: (empresa) => <EmpresaCard empresa={empresa} settings={app.settings} />,
-    onItemTap: (empresa, target) => model.onListBuscarItemTap(empresa, target),
+    onItemTap: (empresa, target) => model.list.onCardTap(empresa, target),
     firstSlice: 3,
     listClass: 'empresa-list',
   };
@@ -55,7 +45,7 @@ export default function BuscarEmpresas({ screen }: ScreenProps) {
       rules={rules}
       bar={
         <div class="search-sort" hidden={!model.sortBarShown.value}>
-          <SortToolbar chosen={model.sort.value} onChoose={(choice) => model.onSortTap(choice)} />
+          <SortToolbar chosen={model.list.sort.value} onChoose={(choice) => model.list.onSortTap(choice)} />
         </div>
       }
     />

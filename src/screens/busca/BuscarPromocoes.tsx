@@ -1,5 +1,5 @@
-import type { AppContext } from '../../context';
 import { useApp } from '../../context';
+import { openEmployerOf } from '../../flows/business';
 import type { Promocao } from '../../model';
 import { recordKey } from '../../ui/List';
 import type { ScreenProps } from '../../ui/nav';
@@ -8,21 +8,14 @@ import { PromocaoCard } from '../promocoes/PromocaoCard';
 import { SearchScreen } from './SearchScreen';
 import { SearchModel, type SearchRules } from './search.model';
 
-const RULES: SearchRules<Promocao> = { store: (stores) => stores.PromocoesBuscar, sortBar: false };
-
-export class BuscarPromocoesModel extends SearchModel<Promocao> {
-  constructor(app: AppContext) {
-    super(app, RULES);
-  }
-
-  onListPromocoesItemTap(promocao: Promocao): void {
-    this.app.controllers.empresas.onListPromocoesItemTap(promocao);
-  }
-}
+export const PROMOCOES_SEARCH: SearchRules<Promocao> = {
+  store: (stores) => stores.PromocoesBuscar,
+  sortBar: false,
+};
 
 export default function BuscarPromocoes({ screen }: ScreenProps) {
   const app = useApp();
-  const model = useScreenModel(screen, () => new BuscarPromocoesModel(app));
+  const model = useScreenModel(screen, () => new SearchModel(app, PROMOCOES_SEARCH));
   return (
     <SearchScreen
       model={model}
@@ -34,7 +27,7 @@ export default function BuscarPromocoes({ screen }: ScreenProps) {
         emptyText: 'Nenhuma promoção encontrada',
         itemKey: recordKey,
         renderItem: (promocao) => <PromocaoCard promocao={promocao} base={app.settings.dominio} tappable />,
-        onItemTap: (promocao) => model.onListPromocoesItemTap(promocao),
+        onItemTap: (promocao) => openEmployerOf(app, promocao),
         listClass: 'promocao-list',
       }}
     />

@@ -1,6 +1,12 @@
 import { signal } from '@preact/signals';
 import { useEffect } from 'preact/hooks';
 import { type AppContext, useApp } from '../../context';
+import {
+  disableNotifications,
+  enableNotifications,
+  notificationStatus,
+  pushOptions,
+} from '../../flows/device';
 import type { Unsubscribe } from '../../platform/bridge';
 import type { ScreenProps } from '../../ui/nav';
 import { Switch } from '../../ui/Switch';
@@ -21,16 +27,16 @@ export class ConfiguracoesModel {
   private userChanges = 0;
   private disposed = false;
 
-  constructor(private readonly app: Pick<AppContext, 'bridge' | 'controllers'>) {}
+  constructor(private readonly app: AppContext) {}
 
   /** Each showing initialises push again and listens for its registration event only. */
   onActivate(): void {
-    const { bridge, controllers } = this.app;
+    const { bridge } = this.app;
     this.stopListening?.();
     this.stopListening = bridge.on('pushRegistration', ({ registrationId }) =>
       this.askStatus(registrationId),
     );
-    void bridge.pushInit({ options: controllers.nav.pushOptions() }).catch(() => undefined);
+    void bridge.pushInit({ options: pushOptions(this.app) }).catch(() => undefined);
   }
 
   /**
@@ -41,7 +47,7 @@ export class ConfiguracoesModel {
   private askStatus(registrationId: string): void {
     const asked = ++this.asked;
     const changes = this.userChanges;
-    void this.app.controllers.nav.status(registrationId).then((ativo) => {
+    void notificationStatus(this.app, registrationId).then((ativo) => {
       if (this.disposed || asked !== this.asked || changes !== this.userChanges) return;
       this.ativo.value = ativo === true;
     });
@@ -51,8 +57,7 @@ export class ConfiguracoesModel {
   onToggleAtivarPushChange(value: boolean): void {
     this.userChanges++;
     this.ativo.value = value;
-    const { nav } = this.app.controllers;
-    void (value ? nav.ativar() : nav.desativar());
+    void (value ? enableNotifications(this.app) : disableNotifications(this.app));
   }
 
   dispose(): void {

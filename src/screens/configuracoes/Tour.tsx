@@ -1,5 +1,6 @@
 import { useSignal } from '@preact/signals';
 import { useApp } from '../../context';
+import { answerTour } from '../../flows/shell';
 import { Carousel } from '../../ui/Carousel';
 import { Fa } from '../../ui/Icon';
 import './Tour.css';
@@ -14,7 +15,7 @@ export const TOUR_TEXT_2 = 'Ative as notificações para receber novidades sobre
 
 /** The first-run tour, laid above the stack on the very first start; its last page is the only way out. */
 export function Tour() {
-  const { controllers } = useApp();
+  const app = useApp();
   const page = useSignal(0);
   return (
     <section class="overlay tour" data-screen="Tour" role="dialog" aria-modal="true" aria-label="Bem-vindo">
@@ -45,18 +46,10 @@ export function Tour() {
                 <p class="tour-text">{TOUR_TEXT_2}</p>
               </div>
               <div class="tour-actions tour-choice">
-                <button
-                  type="button"
-                  class="tour-button tour-later"
-                  onClick={() => controllers.nav.onTourChoice(false)}
-                >
+                <button type="button" class="tour-button tour-later" onClick={() => answerTour(app, false)}>
                   Agora não
                 </button>
-                <button
-                  type="button"
-                  class="tour-button tour-ativar"
-                  onClick={() => controllers.nav.onTourChoice(true)}
-                >
+                <button type="button" class="tour-button tour-ativar" onClick={() => answerTour(app, true)}>
                   Ativar
                 </button>
               </div>

@@ -1,7 +1,7 @@
 import { useEffect } from 'preact/hooks';
 import type { AppContext } from '../../context';
 import { useApp } from '../../context';
-import type { Emprego } from '../../model';
+import { openEmployerOf } from '../../flows/business';
 import { recordKey, StoreList } from '../../ui/List';
 import type { ScreenProps } from '../../ui/nav';
 import { ScreenMask } from '../../ui/screenMask';
@@ -23,10 +23,6 @@ export class EmpregosModel {
   onActivate(): void {
     this.app.stores.Empregos.load({}, this.#mask.begin());
   }
-
-  onListEmpregosItemTap(emprego: Emprego): void {
-    this.app.controllers.empresas.onListEmpregosItemTap(emprego);
-  }
 }
 
 export default function Empregos({ screen }: ScreenProps) {
@@ -45,7 +41,7 @@ export default function Empregos({ screen }: ScreenProps) {
         emptyText="Nenhuma vaga disponível"
         itemKey={recordKey}
         renderItem={(emprego) => <EmpregoCard emprego={emprego} settings={app.settings} />}
-        onItemTap={(emprego) => model.onListEmpregosItemTap(emprego)}
+        onItemTap={(emprego) => openEmployerOf(app, emprego)}
       />
     </div>
   );

@@ -130,18 +130,30 @@ export class EmpresaModel {
   readonly fullIndex = signal(0);
   readonly filled = signal(false);
 
-  #timer: ReturnType<typeof setTimeout> | null = null;
+  /** The record as it was when the page was opened: a later reload of `Empresas` does not change it. */
+  readonly record: Empresa;
+  #timer: ReturnType<typeof setTimeout> | undefined;
+  readonly #unmask: () => void;
 
+  /**
+   * The page fills itself 500 ms after the tap that opened it, or at once when its code came later;
+   * the mask the opening raised for the screen stands until then and goes with the screen.
+   */
   constructor(
     private readonly app: Services,
-    /** The record as it was when the page was opened: a later reload of `Empresas` does not change it. */
-    readonly record: Empresa,
+    screen: ScreenInstance<ScreenParams['Empresa']>,
   ) {
+    const { record, tappedAt } = screen.props;
+    this.record = record;
+    this.#unmask = app.mask.begin(screen);
     const elements = {} as Record<ElementId, PageElement>;
     for (const [id, initial] of Object.entries(INITIAL_TEXTS))
       elements[id as ElementId] = new PageElement(id, initial);
     for (const { id } of SOCIAL_LINKS) elements[id] = new PageElement(id, '');
     this.el = elements;
+    const wait = tappedAt + FILL_DELAY_MS - Date.now();
+    if (wait > 0) this.#timer = setTimeout(() => this.fill(record), wait);
+    else this.fill(record);
   }
 
   /** The promotions of this business, loaded by the filling into the shared store. */
@@ -204,27 +216,15 @@ export class EmpresaModel {
 
   // ---- opening and filling ----
 
-  /** Fills the page once the delay has run; the mask raised by the opening stands until then. */
-  schedule(): void {
-    this.#timer = setTimeout(() => {
-      this.#timer = null;
-      this.fill(this.record);
-    }, FILL_DELAY_MS);
-  }
-
-  /** A page gone before its filling must not leave the mask standing, nor the title bar hidden. */
+  /** A page gone before its filling must not leave the title bar hidden; its mask goes with it. */
   dispose(): void {
-    if (this.#timer !== null) {
-      clearTimeout(this.#timer);
-      this.#timer = null;
-      this.app.mask.hide();
-    }
+    clearTimeout(this.#timer);
     if (this.card.peek() === 1) this.app.nav.showTitleBar();
   }
 
   fill(r: Empresa): void {
     const { el } = this;
-    const { settings, stores, mask } = this.app;
+    const { settings, stores } = this.app;
     batch(() => {
       // 1-4: address with its notice, description, name, options
       el.lbEnderecoCompleto.markup.value = text(r.endereco_completo);
@@ -360,7 +360,7 @@ export class EmpresaModel {
       this.filled.value = true;
     });
     // 24
-    mask.hide();
+    this.#unmask();
   }
 
   // ---- taps of the screen ----
@@ -400,5 +400,5 @@ function queryValue(value: unknown): QueryValue {
 
 /** The model of a business screen: the one its opening built, or a new one for its record. */
 export function empresaModelOf(app: Services, screen: ScreenInstance<ScreenParams['Empresa']>): EmpresaModel {
-  return screenModel(screen, () => new EmpresaModel(app, screen.props.record));
+  return screenModel(screen, () => new EmpresaModel(app, screen));
 }

@@ -258,7 +258,7 @@ function FotoFull({ page, open }: { page: EmpresaModel; open: boolean }) {
  */
 export default function Empresa({ screen }: ScreenProps<ScreenParams['Empresa']>) {
   const app = useApp();
-  const page = useScreenModel(screen, () => new EmpresaModel(app, screen.props.record));
+  const page = useScreenModel(screen, () => new EmpresaModel(app, screen));
   const card = page.card.value;
   const tabs: Tab<TabName>[] = [
     {

@@ -1,11 +1,11 @@
-import { signal } from '@preact/signals';
-import { type AppContext, useApp } from '../../context';
+import { useApp } from '../../context';
 import type { Empresa } from '../../model';
 import { text } from '../../model/convert';
 import { StoreList } from '../../ui/List';
 import type { ScreenProps } from '../../ui/nav';
 import { useScreenModel } from '../../ui/useScreenModel';
-import { EmpresaCard, type SortChoice, SortToolbar } from './EmpresaCard';
+import { BusinessListActions } from './businessList';
+import { EmpresaCard, SortToolbar } from './EmpresaCard';
 
 export const LOADING_TEXT = 'Carregando empresas...';
 /** Cards drawn in the list's first frame: a tall screen's worth. */
@@ -17,36 +17,11 @@ export function empresaKey(empresa: Empresa, index: number): string {
   return id === '' ? `#${index}` : id;
 }
 
-/**
- * The business list of one category. The order lives in the shared store `Empresas`, so it
- * outlasts the screen; the screen keeps only which sort choice it shows as chosen, which starts at
- * "Mais próximos" without running it, whatever order the store holds.
- */
-export class EmpresasModel {
-  readonly sort = signal<SortChoice>('proximos');
-
-  constructor(private readonly app: AppContext) {}
-
-  get empresas() {
-    return this.app.stores.Empresas;
-  }
-
-  /** A sort tap runs its action every time, also on the choice already chosen. */
-  onSortTap(choice: SortChoice): void {
-    this.sort.value = choice;
-    if (choice === 'proximos') this.app.controllers.empresas.maisProximos();
-    else this.app.controllers.empresas.ordemAlfabetica();
-  }
-
-  onListItemTap(empresa: Empresa, target: Element): void {
-    this.app.controllers.empresas.onMylist1Tap(empresa, target);
-  }
-}
-
+/** The business list of one category. */
 export default function Empresas({ screen }: ScreenProps) {
   const app = useApp();
-  const model = useScreenModel(screen, () => new EmpresasModel(app));
-  const empresas = model.empresas;
+  const model = useScreenModel(screen, () => new BusinessListActions(app, 'list'));
+  const empresas = app.stores.Empresas;
   return (
     <div class="empresas">
       <SortToolbar chosen={model.sort.value} onChoose={(choice) => model.onSortTap(choice)} />
@@ -64,7 +39,7 @@ export default function Empresas({ screen }: ScreenProps) {
           renderItem={(empresa, index) => (
             <EmpresaCard empresa={empresa} settings={app.settings} marked={index < FIRST_CARDS} />
           )}
-          onItemTap={(empresa, target) => model.onListItemTap(empresa, target)}
+          onItemTap={(empresa, target) => model.onCardTap(empresa, target)}
         />
       </div>
     </div>

@@ -1,5 +1,5 @@
 import type { AppContext } from '../../context';
-import { tapFeedback } from '../../controller/tapFeedback';
+import { tapFeedback } from '../../flows/tapFeedback';
 import type { Categoria } from '../../model';
 import { text } from '../../model/convert';
 import { sortByPlanAndDistance } from '../../store/sorts';

@@ -1,7 +1,7 @@
 import { signal } from '@preact/signals';
 import { useEffect } from 'preact/hooks';
 import { type AppContext, useApp } from '../../context';
-import { tapFeedback } from '../../controller/tapFeedback';
+import { tapFeedback } from '../../flows/tapFeedback';
 import type { Categoria } from '../../model';
 import { text } from '../../model/convert';
 import { CategoryIcon } from '../../ui/Icon';

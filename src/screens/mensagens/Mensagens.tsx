@@ -1,4 +1,5 @@
 import { useApp } from '../../context';
+import { routeMessage } from '../../flows/messages';
 import type { Mensagem } from '../../model';
 import { text } from '../../model/convert';
 import { StoreList } from '../../ui/List';
@@ -26,7 +27,8 @@ function MensagemItem({ mensagem }: { mensagem: Mensagem }) {
  * check): this screen never loads the store itself.
  */
 export default function Mensagens(_: ScreenProps) {
-  const { stores, controllers } = useApp();
+  const app = useApp();
+  const { stores } = app;
   return (
     <div class="scroll mensagens">
       <StoreList
@@ -37,7 +39,7 @@ export default function Mensagens(_: ScreenProps) {
         emptyText={MENSAGENS_EMPTY_TEXT}
         itemKey={(m) => m.id}
         renderItem={(m) => <MensagemItem mensagem={m} />}
-        onItemTap={(m) => controllers.empresas.onListMensagensItemTap(m)}
+        onItemTap={(m) => routeMessage(app, m, 'list')}
       />
     </div>
   );

@@ -2,12 +2,13 @@ import { batch, signal } from '@preact/signals';
 import { useEffect } from 'preact/hooks';
 import type { ScreenParams } from '../../app';
 import { type AppContext, useApp } from '../../context';
-import { withDeviceValues } from '../../controller/pageAddress';
+import { deviceValues } from '../../flows/device';
 import { frameAddress } from '../../platform/links';
 import type { ScreenInstance, ScreenProps } from '../../ui/nav';
 import { useScreenModel } from '../../ui/useScreenModel';
 import './Embed.css';
 import { NO_FRAMES_TEXT } from './FixedPage';
+import { withDeviceValues } from './pageAddress';
 
 /**
  * A web page inside the app, with the device values in its address. Its frame is built anew, and
@@ -22,7 +23,7 @@ export class EmbedModel {
   private disposed = false;
 
   constructor(
-    private readonly app: Pick<AppContext, 'controllers'>,
+    private readonly app: Pick<AppContext, 'bridge'>,
     private readonly screen: ScreenInstance<ScreenParams['Embed']>,
   ) {}
 
@@ -30,7 +31,7 @@ export class EmbedModel {
     const url = frameAddress(this.screen.props.url);
     if (url === null) return;
     const asked = ++this.asked;
-    void this.app.controllers.nav.deviceValues().then((values) => {
+    void deviceValues(this.app).then((values) => {
       // Only the latest activation builds the frame.
       if (this.disposed || asked !== this.asked) return;
       batch(() => {

@@ -1,14 +1,15 @@
 import { useMemo } from 'preact/hooks';
 import { useApp } from '../../context';
-import { menuEntriesFor } from '../../controller/menuEntries';
 import { Fa } from '../../ui/Icon';
+import { menuEntriesFor, openMenuEntry } from './menuEntries';
 
 /**
  * The side menu, attached to the left edge and revealed by sliding the app aside. It has no close
  * control of its own: an entry or the menu button closes it. Its entries are fixed when it is made.
  */
 export function SideMenu() {
-  const { nav, bridge, controllers } = useApp();
+  const app = useApp();
+  const { nav, bridge } = app;
   const entries = useMemo(() => menuEntriesFor(bridge.system), []);
   const open = nav.menuOpen.value;
   return (
@@ -21,7 +22,7 @@ export function SideMenu() {
               type="button"
               id={entry.id}
               class="side-menu-entry"
-              onClick={() => controllers.nav.onMenuEntryTap(entry)}
+              onClick={() => openMenuEntry(app, entry)}
             >
               <Fa name={entry.icon} class="side-menu-icon" />
               <span class="side-menu-text">{entry.text}</span>

@@ -1,6 +1,6 @@
-import { PAGES } from '../../controller/menuEntries';
 import type { ScreenProps } from '../../ui/nav';
 import { FixedPage } from './FixedPage';
+import { PAGES } from './menuEntries';
 
 /** The raffles page. */
 export default function Sorteios({ screen }: ScreenProps) {

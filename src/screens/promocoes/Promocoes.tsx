@@ -2,7 +2,8 @@ import { signal } from '@preact/signals';
 import { useEffect } from 'preact/hooks';
 import type { AppContext } from '../../context';
 import { useApp } from '../../context';
-import type { Categoria, Promocao } from '../../model';
+import { openEmployerOf } from '../../flows/business';
+import type { Categoria } from '../../model';
 import { text } from '../../model/convert';
 import { recordKey, StoreList } from '../../ui/List';
 import type { ScreenProps } from '../../ui/nav';
@@ -50,10 +51,6 @@ export class PromocoesModel {
   /** Back to the first state, without a reload. */
   onTodasTap(): void {
     this.enter(FIRST_STATE);
-  }
-
-  onListPromocoesItemTap(promocao: Promocao): void {
-    this.app.controllers.empresas.onListPromocoesItemTap(promocao);
   }
 
   private enter(state: BarState): void {
@@ -119,7 +116,7 @@ export default function Promocoes({ screen }: ScreenProps) {
           emptyText="Nenhuma promoção disponível"
           itemKey={recordKey}
           renderItem={(promocao) => <PromocaoCard promocao={promocao} base={app.settings.dominio} tappable />}
-          onItemTap={(promocao) => model.onListPromocoesItemTap(promocao)}
+          onItemTap={(promocao) => openEmployerOf(app, promocao)}
           firstSlice={3}
         />
       </div>

@@ -1,5 +1,6 @@
 import { useMemo } from 'preact/hooks';
 import { type AppContext, useApp } from '../../context';
+import { isOnline } from '../../flows/device';
 import './SemConexao.css';
 
 const picture = new URL('../../resources/img/sem-conexao.jpg', import.meta.url).href;
@@ -10,7 +11,7 @@ export class SemConexaoModel {
 
   /** The screen goes only once the device is online again; the screens beneath it stay. */
   onTentarNovamenteTap(): void {
-    if (this.app.controllers.nav.isOnline()) this.app.nav.removeOverlay('SemConexao');
+    if (isOnline(this.app)) this.app.nav.removeOverlay('SemConexao');
   }
 }
 

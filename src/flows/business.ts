@@ -1,9 +1,8 @@
 import type { Services } from '../context';
-import type { Empresa } from '../model';
-import { empresaModelOf } from '../screens/empresa/Empresa.model';
-import { type CardColumn, cardAction, cardPartAt } from '../screens/empresas/cardTaps';
+import type { Emprego, Promocao } from '../model';
+import { whole } from '../model/convert';
 import { sortByPlanAndDistance, sortByPlanAndName } from '../store/sorts';
-import { reportPosition } from './deviceReports';
+import { reportPosition } from './device';
 import { tapFeedback } from './tapFeedback';
 
 /** Shown in the web view's own dialog when the "Mais próximos" button gets no position. */
@@ -23,17 +22,17 @@ type SortServices = Pick<Services, 'bridge' | 'http' | 'settings' | 'mask' | 'st
  * sort after the report lets a server that recomputes distances from the report be honoured.
  * The mask covers only the wait for the position, never the report in flight.
  */
-export function maisProximos(app: SortServices): void {
+export function sortByNearness(app: SortServices): void {
   const { mask, bridge, stores } = app;
   const empresas = stores.Empresas;
-  mask.show();
+  const release = mask.begin();
   bridge.getPosition({ timeout: NEARNESS_TIMEOUT_MS }).then(
     (position) => {
-      mask.hide();
+      release();
       void reportPosition(app, position).then(() => empresas.sort(sortByPlanAndDistance));
     },
     () => {
-      mask.hide();
+      release();
       // The dialog holds everything until dismissed; the "no" report waits for it.
       const report = () => void reportPosition(app, null);
       bridge.nativeAlert({ message: GPS_ALERT }).then(report, report);
@@ -43,41 +42,48 @@ export function maisProximos(app: SortServices): void {
 }
 
 /** "Ordem Alfabética": plan first, then name. No mask and no position. */
-export function ordemAlfabetica(app: Pick<Services, 'stores'>): void {
+export function sortByName(app: Pick<Services, 'stores'>): void {
   app.stores.Empresas.sort(sortByPlanAndName);
 }
 
-/** Carries out a tap on a business card; opening a business page is the caller's (`visualizarEmpresa`). */
-export function onCardTap(
-  app: Pick<Services, 'bridge' | 'links'>,
-  column: CardColumn,
-  record: Empresa,
-  target: Element,
-  open: (id: unknown) => void,
-): void {
-  const action = cardAction(column, app.bridge.system, record, cardPartAt(target));
-  if (action.kind === 'open') open(action.id);
-  else if (action.kind === 'dial') app.links.open(action.way, action.url);
-}
-
 /**
- * Opens a business page: the old one goes, the new one is pushed under the mask, takes its record
- * now and is filled 500 ms later. A record missing from `Empresas` opens nothing: the mask a caller
- * raised comes down and the user is told, rather than being left on an empty page.
+ * Opens the page of a business held in `Empresas`: the old page goes, the new one is pushed under
+ * the mask with its record and the moment of the tap, and fills itself 500 ms after that tap. A
+ * record missing from `Empresas` opens nothing: the mask the caller raised (`callerMask`) comes
+ * down and the user is told, rather than being left on an empty page.
  */
-export function visualizarEmpresa(app: Services, id: unknown): void {
+export function openBusiness(app: Services, id: unknown, callerMask?: () => void): void {
   const { nav, mask, stores, alerts } = app;
   const record = stores.Empresas.getById(id);
   if (record === undefined) {
-    mask.hide();
+    callerMask?.();
     void alerts.show(MISSING_TITLE, MISSING_TEXT);
     tapFeedback(app);
     return;
   }
-  // The push replaces an open page before the mask rises: that page's disposal lowers a mask it
-  // had raised. The filling is timed from the tap, not from the arrival of the page's code.
-  const model = empresaModelOf(app, nav.push('Empresa', EMPRESA_TITLE, { record }));
-  mask.show();
-  model.schedule();
+  // The push replaces an open page before the mask rises: that page's going lowers a mask it held.
+  const page = nav.push('Empresa', EMPRESA_TITLE, { record, tappedAt: Date.now() });
+  mask.begin(page);
+  // A page whose code never arrives never fills: it must not leave the mask up.
+  nav.preload('Empresa')?.catch(() => mask.end(page));
   tapFeedback(app);
+}
+
+/**
+ * Opens a business known only by its id (a message, a job, a promotion): `Empresas` is loaded
+ * with that id alone, and the page opens when the load ends, whatever its outcome.
+ */
+export function fetchAndOpenBusiness(app: Services, clienteId: number, { mask = true } = {}): void {
+  const release = mask ? app.mask.begin() : undefined;
+  app.stores.Empresas.load({ id: clienteId }, () => openBusiness(app, clienteId, release));
+}
+
+/**
+ * The page of the business a job or a promotion belongs to. A record that names no business (no
+ * `cliente_id`, or not a number) opens nothing: loading `Empresas` for it would only empty the
+ * business list beneath.
+ */
+export function openEmployerOf(app: Services, record: Emprego | Promocao): void {
+  const id = whole(record.cliente_id);
+  if (id > 0) fetchAndOpenBusiness(app, id);
 }

@@ -1,4 +1,5 @@
-import type { SystemName } from '../platform/bridge';
+import type { Services } from '../../context';
+import type { SystemName } from '../../platform/bridge';
 
 /** The content server's pages shown inside the app, as paths after its base address. */
 export const PAGES = {
@@ -44,4 +45,13 @@ export const MENU_ENTRIES: readonly MenuEntry[] = [
 /** The entries a menu created on `system` shows; the set is fixed once the menu exists. */
 export function menuEntriesFor(system: SystemName): readonly MenuEntry[] {
   return MENU_ENTRIES.filter((entry) => !entry.androidOnly || system === 'android');
+}
+
+/** A side-menu entry: the menu closes and the entry's screen goes on top of whatever shows. */
+export function openMenuEntry(app: Pick<Services, 'nav' | 'settings'>, entry: MenuEntry): void {
+  const { nav, settings } = app;
+  nav.closeMenu();
+  const { opens } = entry;
+  if (opens.screen === 'Embed') nav.push('Embed', opens.title, { url: settings.dominio + PAGES[opens.page] });
+  else nav.push(opens.screen, opens.title);
 }

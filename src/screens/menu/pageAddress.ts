@@ -1,9 +1,4 @@
-import type { DeviceInfo } from '../platform/bridge';
-
-export type DeviceValues = { readonly [K in keyof DeviceInfo]: unknown };
-
-/** What is sent when the platform offers no device values at all. */
-export const NO_DEVICE_VALUES: DeviceValues = { serial: '', isVirtual: '', uuid: '', manufacturer: '' };
+import type { DeviceValues } from '../../flows/device';
 
 const KEYS = ['serial', 'isVirtual', 'uuid', 'manufacturer'] as const;
 

@@ -1,0 +1,135 @@
+import type { Services } from '../context';
+import type { DeviceInfo, Position, PushOptions } from '../platform/bridge';
+import { openLatestMessage } from './messages';
+
+/** Local storage key: the id the push service registered this device with. */
+export const REGISTRATION_KEY = 'registration';
+
+/** The content server's device endpoints, all under "/app/dispositivos/". */
+export function deviceEndpoint(app: Pick<Services, 'settings'>, file: string): string {
+  return `${app.settings.dominio}/app/dispositivos/${file}`;
+}
+
+/**
+ * The position report: `location` "yes" with both coordinates, or "no" alone, and nothing else
+ * about the device. Resolves once the request has completed, whatever its outcome, because the
+ * nearness sort runs again at that moment even when the report failed.
+ */
+export function reportPosition(
+  app: Pick<Services, 'settings' | 'http'>,
+  position: Position | null,
+): Promise<void> {
+  const fields = position
+    ? { location: 'yes', latitude: position.latitude, longitude: position.longitude }
+    : { location: 'no' };
+  return app.http.postForm(deviceEndpoint(app, 'localizacao.json'), fields).then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
+/** The position report at start: one "yes" with coordinates or one "no", nothing shown. */
+export function reportPositionAtStart(app: Pick<Services, 'bridge' | 'settings' | 'http'>): void {
+  app.bridge.getPosition({ timeout: 4000 }).then(
+    (position) => void reportPosition(app, position),
+    () => void reportPosition(app, null),
+  );
+}
+
+/** What the push service of each system is initialised with. */
+export function pushOptions(app: Pick<Services, 'settings' | 'bridge'>): PushOptions {
+  const { settings, bridge } = app;
+  switch (bridge.system) {
+    case 'android':
+      return { android: { senderID: settings.pushSenderId } };
+    case 'ios':
+      return { ios: { alert: 'true', badge: 'true', sound: 'true' } };
+    case 'browser':
+      return { browser: { pushServiceURL: settings.pushBrowserEndpoint } };
+    default:
+      return {};
+  }
+}
+
+/**
+ * Registers for push at device-ready: the id the push service hands out is sent to the server
+ * and kept, every notification runs the newest-message check, a push error shows in the web
+ * view's own dialog. A failed sending shows nothing.
+ */
+export function registerPush(app: Services): void {
+  const { bridge, storage, http } = app;
+  bridge.on('pushRegistration', ({ registrationId }) => {
+    http
+      .postForm(deviceEndpoint(app, 'adicionar.json'), { os: bridge.osName, id: registrationId })
+      .catch(() => undefined);
+    storage.setItem(REGISTRATION_KEY, registrationId);
+  });
+  bridge.on('pushNotification', () => openLatestMessage(app, 'push'));
+  bridge.on('pushError', ({ message }) => void bridge.nativeAlert({ message }));
+  void bridge.pushInit({ options: pushOptions(app) }).catch(() => undefined);
+}
+
+type DeviceServices = Pick<Services, 'settings' | 'http' | 'storage' | 'alerts'>;
+
+/**
+ * Switching notifications on and off for the stored registration id. A failed switch tells the
+ * user in an untitled alert box, so callers (the tour, the settings switch) only look at the outcome.
+ */
+export function enableNotifications(app: DeviceServices): Promise<boolean> {
+  return postRegistration(app, 'ativar.json', 'Não foi possivel ativar as notificações');
+}
+
+export function disableNotifications(app: DeviceServices): Promise<boolean> {
+  return postRegistration(app, 'desativar.json', 'Não foi possivel desativar as notificações');
+}
+
+function postRegistration(app: DeviceServices, path: string, failure: string): Promise<boolean> {
+  // Before the first registration event (a tour answered early) the id is empty, and is sent so.
+  const id = app.storage.getItem(REGISTRATION_KEY) ?? '';
+  return app.http.postForm(deviceEndpoint(app, path), { id }).then(
+    () => true,
+    () => {
+      void app.alerts.show('', failure);
+      return false;
+    },
+  );
+}
+
+/** Whether notifications are active for `registrationId`; null when the answer says nothing sound. */
+export function notificationStatus(
+  app: Pick<Services, 'settings' | 'http'>,
+  registrationId: string,
+): Promise<boolean | null> {
+  return app.http.getJson(deviceEndpoint(app, 'status.json'), { id: registrationId }).then(
+    (body) => {
+      const ativo =
+        typeof body === 'object' && body !== null ? (body as { ativo?: unknown }).ativo : undefined;
+      return typeof ativo === 'boolean' ? ativo : null;
+    },
+    () => null,
+  );
+}
+
+export type DeviceValues = { readonly [K in keyof DeviceInfo]: unknown };
+
+/** What is sent when the platform offers no device values at all. */
+export const NO_DEVICE_VALUES: DeviceValues = { serial: '', isVirtual: '', uuid: '', manufacturer: '' };
+
+/** The four device values the app's own pages learn; empty ones where the platform offers none. */
+export function deviceValues(app: Pick<Services, 'bridge'>): Promise<DeviceValues> {
+  let asked: Promise<DeviceValues>;
+  try {
+    asked = app.bridge.deviceInfo();
+  } catch {
+    asked = Promise.reject(new Error('no device information'));
+  }
+  return asked.then(
+    (info) => info,
+    () => NO_DEVICE_VALUES,
+  );
+}
+
+/** Online unless the web view offers a flag and it says offline. */
+export function isOnline(app: Pick<Services, 'bridge'>): boolean {
+  return app.bridge.isOnline() !== false;
+}

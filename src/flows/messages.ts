@@ -1,0 +1,52 @@
+import type { Services } from '../context';
+import type { Mensagem } from '../model';
+import { fetchAndOpenBusiness } from './business';
+import {
+  LAST_MESSAGE_KEY,
+  lastHandledId,
+  MENSAGENS_TITLE,
+  MESSAGE_ALERT_TITLE,
+  type MessageColumn,
+  messageAction,
+} from './messageRouting';
+
+/** Does what a message says, as opened from `column`: see `messageAction` for the table. */
+export function routeMessage(app: Services, mensagem: Mensagem, column: MessageColumn): void {
+  const { nav, links, alerts, bridge } = app;
+  const action = messageAction(mensagem, column, bridge.system);
+  switch (action.kind) {
+    case 'embed':
+      nav.push('Embed', action.title, { url: action.url });
+      break;
+    case 'open':
+      links.open(action.way, action.url);
+      break;
+    case 'list':
+      nav.push('Mensagens', MENSAGENS_TITLE);
+      break;
+    case 'alert':
+      void alerts.show(MESSAGE_ALERT_TITLE, '', { html: action.html });
+      break;
+    case 'empresa':
+      fetchAndOpenBusiness(app, action.clienteId, { mask: action.mask });
+      break;
+    case 'nothing':
+      break;
+  }
+}
+
+/**
+ * The newest-message check: reloads the messages and routes the feed's first one unless it was
+ * already opened. The id is written before the routing, so a message opens by itself at most
+ * once, even when its routing shows nothing; two checks in quick succession route it once.
+ */
+export function openLatestMessage(app: Services, column: Exclude<MessageColumn, 'list'>): void {
+  const { stores, storage } = app;
+  stores.Mensagens.load({}, (records) => {
+    const [newest] = records;
+    if (newest === undefined) return;
+    if (newest.id === lastHandledId(storage.getItem(LAST_MESSAGE_KEY))) return;
+    storage.setItem(LAST_MESSAGE_KEY, String(newest.id));
+    routeMessage(app, newest, column);
+  });
+}

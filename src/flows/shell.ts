@@ -1,0 +1,67 @@
+import type { Services } from '../context';
+import {
+  disableNotifications,
+  enableNotifications,
+  isOnline,
+  registerPush,
+  reportPositionAtStart,
+} from './device';
+import { openLatestMessage } from './messages';
+import { tapFeedback } from './tapFeedback';
+
+/** Local storage key: "nao" once the app has started before. */
+export const FIRST_RUN_KEY = 'PrimeiraInicializacao';
+
+/**
+ * The root stack's start. A later start from a message link routes the newest message first,
+ * before the first-run flag is written, so the very first start never routes one. Then the side
+ * menu is attached, the device reports wait for device-ready, and a first start shows the tour.
+ */
+export function startNavigation(app: Services): void {
+  const { bridge, storage, nav, startAddress } = app;
+  if (storage.getItem(FIRST_RUN_KEY) === 'nao' && startAddress.includes('message')) {
+    openLatestMessage(app, 'start');
+  }
+  nav.menuAttached.value = true;
+  bridge.on('deviceReady', () => {
+    reportPositionAtStart(app);
+    registerPush(app);
+  });
+  if (storage.getItem(FIRST_RUN_KEY) === null) {
+    storage.setItem(FIRST_RUN_KEY, 'nao');
+    nav.showOverlay('Tour');
+  }
+}
+
+/** The back key acts on the root stack alone, whatever covers it. */
+export function goBack(app: Pick<Services, 'bridge' | 'nav'>): void {
+  const { bridge, nav } = app;
+  if (bridge.system === 'android' && nav.depth === 1) bridge.exitApp().catch(() => undefined);
+  nav.pop();
+}
+
+/** The title bar's search button. */
+export function openSearch(app: Pick<Services, 'bridge' | 'nav'>): void {
+  tapFeedback(app);
+  app.nav.push('Buscar', 'Buscar por');
+}
+
+/** The title bar's menu button. */
+export function toggleMenu(app: Pick<Services, 'bridge' | 'nav'>): void {
+  tapFeedback(app);
+  app.nav.toggleMenu();
+}
+
+/**
+ * The tour's last choice, "Ativar" or "Agora não": the request goes out and the tour is gone at
+ * once, without waiting for the answer; a refusal alerts over the home screen.
+ */
+export function answerTour(app: Services, ativar: boolean): void {
+  void (ativar ? enableNotifications(app) : disableNotifications(app));
+  app.nav.removeOverlay('Tour');
+}
+
+/** At device-ready, an offline device gets the no-connection screen over everything. */
+export function showOfflineIfDisconnected(app: Pick<Services, 'bridge' | 'nav'>): void {
+  if (!isOnline(app)) app.nav.showOverlay('SemConexao');
+}
