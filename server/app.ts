@@ -39,6 +39,9 @@ function base(faults: FaultRegistry): Hono {
   app.onError((err, c) => {
     if (err instanceof ApiError) return errorJson(c, err.status, err.error, err.fields);
     if (err instanceof HTTPException) return errorJson(c, err.status, err.message || 'Requisição inválida.');
+    // A database file made read-only (at start or since) refuses writes; reads still work.
+    if (String((err as { code?: unknown }).code).startsWith('SQLITE_READONLY'))
+      return errorJson(c, 503, 'O servidor está somente para leitura no momento.');
     console.error(`[server] ${c.req.method} ${c.req.path}: ${err.message}`);
     return errorJson(c, 500, 'Erro interno do servidor.');
   });

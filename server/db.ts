@@ -7,10 +7,10 @@ export type Statement = Database.Statement;
 
 const MIGRATIONS_DIR = fileURLToPath(new URL('./migrations/', import.meta.url));
 
-/** Opens (or creates) a database file, or an in-memory one for ':memory:'. */
-export function openDatabase(file: string): Db {
-  const db = new Database(file);
-  if (file !== ':memory:') db.pragma('journal_mode = WAL');
+/** Opens (or creates) a database file, or an in-memory one for ':memory:'; read-only: an existing file, never written. */
+export function openDatabase(file: string, { readOnly = false } = {}): Db {
+  const db = new Database(file, readOnly ? { readonly: true, fileMustExist: true } : {});
+  if (file !== ':memory:' && !readOnly) db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   return db;
 }
@@ -49,22 +49,31 @@ export function listMigrations(dir = MIGRATIONS_DIR): Migration[] {
     .sort((a, b) => a.version - b.version);
 }
 
+/** The migrations a database has not had yet, in order. */
+export function pendingMigrations(db: Db): Migration[] {
+  const recorded = db
+    .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'schema_migrations'")
+    .get();
+  const done = new Set(
+    recorded === undefined
+      ? []
+      : db
+          .prepare('SELECT version FROM schema_migrations')
+          .pluck()
+          .all()
+          .map((v) => Number(v)),
+  );
+  return listMigrations().filter((m) => !done.has(m.version));
+}
+
 /** Applies the migrations not yet applied, each in its own transaction. Returns the names applied. */
 export function migrate(db: Db): string[] {
   db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
     version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL
   )`);
-  const done = new Set(
-    db
-      .prepare('SELECT version FROM schema_migrations')
-      .pluck()
-      .all()
-      .map((v) => Number(v)),
-  );
   const record = db.prepare('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)');
   const applied: string[] = [];
-  for (const m of listMigrations()) {
-    if (done.has(m.version)) continue;
+  for (const m of pendingMigrations(db)) {
     db.transaction(() => {
       db.exec(m.sql);
       record.run(m.version, m.name, new Date().toISOString());

@@ -1,9 +1,8 @@
-import { mkdirSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { serve } from '@hono/node-server';
 import { createApp } from './app';
-import { migrate, openDatabase } from './db';
-import { isSeeded, seed } from './seed/index';
+import { type OpenedData, openDataDir, StartupError } from './dataDir';
 
 const HOST = '127.0.0.1';
 
@@ -20,26 +19,37 @@ function port(name: string, fallback: number): number {
 
 const contentPort = port('PORT', 8080);
 const realEstatePort = port('REAL_ESTATE_PORT', 8081);
-const dataDir = resolve(process.env.DATA_DIR || './data');
-mkdirSync(dataDir, { recursive: true });
+// Beside the app, not the working folder: started from anywhere, it serves the same build and data.
+const home = (folder: string) => fileURLToPath(new URL(`../${folder}`, import.meta.url));
+const dataDir = process.env.DATA_DIR ? resolve(process.env.DATA_DIR) : home('data');
 
-const dbFile = join(dataDir, 'travessim.db');
-const db = openDatabase(dbFile);
-const applied = migrate(db);
-if (applied.length > 0) console.log(`Migrations applied: ${applied.join(', ')}`);
-if (isSeeded(db)) {
-  console.log(`Using the existing database ${dbFile}`);
-} else {
-  const started = Date.now();
-  seed(db);
-  console.log(`Created the demo city of Quelmara in ${dbFile} (${Date.now() - started} ms)`);
+let opened: OpenedData;
+try {
+  opened = openDataDir(dataDir);
+} catch (err) {
+  // The one who starts the server needs the cause, not the stack.
+  console.error(
+    err instanceof StartupError ? err.message : `The server could not start: ${(err as Error).message}`,
+  );
+  process.exit(1);
 }
+const { db } = opened;
+for (const note of opened.notes) console.log(note);
 
 const faultsEnabled = process.env.TRAVESSIM_FAULTS === '1';
-const apps = createApp({ db, settings: { distDir: resolve('dist'), faultsEnabled } });
+const apps = createApp({ db, settings: { distDir: home('dist'), faultsEnabled } });
 
-const contentServer = serve({ fetch: apps.content.fetch, hostname: HOST, port: contentPort });
-const realEstateServer = serve({ fetch: apps.realEstate.fetch, hostname: HOST, port: realEstatePort });
+let listening = 0;
+// The addresses are printed once both servers take connections, so whoever reads them may connect.
+const announce = () => {
+  listening += 1;
+  if (listening === 2) printAddresses();
+};
+const contentServer = serve({ fetch: apps.content.fetch, hostname: HOST, port: contentPort }, announce);
+const realEstateServer = serve(
+  { fetch: apps.realEstate.fetch, hostname: HOST, port: realEstatePort },
+  announce,
+);
 for (const [server, name, p] of [
   [contentServer, 'PORT', contentPort],
   [realEstateServer, 'REAL_ESTATE_PORT', realEstatePort],
@@ -55,14 +65,16 @@ for (const [server, name, p] of [
   });
 }
 
-const contentBase = `http://${HOST}:${contentPort}`;
-const realEstateBase = `http://${HOST}:${realEstatePort}`;
-console.log(`Content server:     ${contentBase}`);
-console.log(`Real-estate server: ${realEstateBase}`);
-if (faultsEnabled) console.log('Fault mode is ON (POST/DELETE /__faults)');
-console.log(
-  `\nOpen the app on the simulated phone:\n  ${contentBase}/?platform=android&imoveis=${realEstateBase}\n`,
-);
+function printAddresses() {
+  const contentBase = `http://${HOST}:${contentPort}`;
+  const realEstateBase = `http://${HOST}:${realEstatePort}`;
+  console.log(`Content server:     ${contentBase}`);
+  console.log(`Real-estate server: ${realEstateBase}`);
+  if (faultsEnabled) console.log('Fault mode is ON (POST/DELETE /__faults)');
+  console.log(
+    `\nOpen the app on the simulated phone:\n  ${contentBase}/?platform=android&imoveis=${realEstateBase}\n`,
+  );
+}
 
 let stopping = false;
 function stop(signal: string) {

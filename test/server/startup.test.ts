@@ -1,0 +1,183 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, describe, expect, it } from 'vitest';
+import { migrate, openDatabase } from '../../server/db';
+import { seed } from '../../server/seed/index';
+import { BASE } from './fixture';
+
+// The server as its operator starts it, from the command line, to see what it says and does.
+
+const ROOT = fileURLToPath(new URL('../../', import.meta.url));
+const TSX = join(ROOT, 'node_modules/.bin/tsx');
+const MAIN = join(ROOT, 'server/main.ts');
+// Root passes every permission check: the permission faults are tried as an unprivileged user.
+const asUser = process.getuid?.() === 0 ? { uid: 65534, gid: 65534 } : {};
+
+const scratch = mkdtempSync(join(tmpdir(), 'travessim-inicio-'));
+chmodSync(scratch, 0o777);
+const children: ChildProcess[] = [];
+afterAll(() => {
+  for (const child of children) child.kill('SIGKILL');
+  rmSync(scratch, { recursive: true, force: true });
+});
+
+async function freePort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  const { port } = server.address() as { port: number };
+  await new Promise((done) => server.close(done));
+  return port;
+}
+
+interface Run {
+  code: number | null;
+  stdout: string;
+  stderr: string;
+}
+
+/** Starts the server; resolves when it exits or, when `untilListening`, once it says where it listens. */
+async function start(env: Record<string, string>, { cwd = ROOT, untilListening = false } = {}) {
+  const port = await freePort();
+  const child = spawn(TSX, [MAIN], {
+    cwd,
+    env: { ...process.env, PORT: String(port), REAL_ESTATE_PORT: String(await freePort()), ...env },
+    ...asUser,
+  });
+  children.push(child);
+  const run: Run = { code: null, stdout: '', stderr: '' };
+  child.stdout.on('data', (chunk) => {
+    run.stdout += chunk;
+  });
+  child.stderr.on('data', (chunk) => {
+    run.stderr += chunk;
+  });
+  await new Promise<void>((done) => {
+    child.on('exit', (code) => {
+      run.code = code;
+      done();
+    });
+    if (untilListening)
+      child.stdout.on('data', () => {
+        if (run.stdout.includes('Real-estate server:')) done();
+      });
+  });
+  return { run, base: `http://127.0.0.1:${port}`, stop: () => child.kill('SIGKILL') };
+}
+
+const folder = (name: string, mode = 0o777) => {
+  const dir = join(scratch, name);
+  mkdirSync(dir, { recursive: true });
+  chmodSync(dir, mode);
+  return dir;
+};
+
+describe.concurrent('a data folder the server cannot use', () => {
+  it.each<[string, () => string, RegExp]>([
+    [
+      'a file in its place',
+      () => {
+        const file = join(folder('arquivo'), 'dados');
+        writeFileSync(file, 'não é uma pasta');
+        return file;
+      },
+      /is a file, not a folder/,
+    ],
+    [
+      'a file where a folder of its path should be',
+      () => {
+        const file = join(folder('caminho'), 'arquivo');
+        writeFileSync(file, '');
+        return join(file, 'dados');
+      },
+      /cannot be created \(a part of the path is a file\)/,
+    ],
+    [
+      'a parent folder it may not write',
+      () => join(folder('trancada', 0o555), 'dados'),
+      /cannot be created \(permission denied\)/,
+    ],
+    [
+      'a folder it may not write',
+      () => folder('somente-leitura', 0o555),
+      /cannot be written \(permission denied\)/,
+    ],
+    [
+      'a file that is not a database',
+      () => {
+        const dir = folder('lixo');
+        writeFileSync(join(dir, 'travessim.db'), 'x'.repeat(4096));
+        return dir;
+      },
+      /which is not a database/,
+    ],
+    [
+      'an empty database it may not write',
+      () => {
+        const dir = folder('vazio');
+        writeFileSync(join(dir, 'travessim.db'), '');
+        chmodSync(join(dir, 'travessim.db'), 0o444);
+        return dir;
+      },
+      /is read-only and still needs migrations/,
+    ],
+  ])('%s: one sentence naming DATA_DIR and the cause, and a failed exit', async (_label, make, cause) => {
+    const { run } = await start({ DATA_DIR: make() });
+    expect(run.code).not.toBe(0);
+    expect(run.code).not.toBeNull();
+    const lines = run.stderr.trim().split('\n');
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(/DATA_DIR/);
+    expect(lines[0]).toMatch(cause);
+    expect(run.stderr).not.toMatch(/\n\s+at |Error:/);
+  });
+});
+
+describe.concurrent('a database file it may only read', () => {
+  it('is served, says so at start, and answers writes 503 in the error shape', async () => {
+    const dir = folder('leitura');
+    const file = join(dir, 'travessim.db');
+    const db = openDatabase(file);
+    migrate(db);
+    seed(db, { base: BASE });
+    db.close();
+    chmodSync(file, 0o444);
+
+    const { run, base, stop } = await start({ DATA_DIR: dir }, { untilListening: true });
+    try {
+      expect(run.stdout).toMatch(/read-only/);
+      const read = await fetch(`${base}/app/categorias.json`);
+      expect(read.status).toBe(200);
+      const write = await fetch(`${base}/app/dispositivos/adicionar.json`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: 'os=android&id=abc',
+      });
+      expect(write.status).toBe(503);
+      expect(await write.json()).toEqual({ status: 503, error: expect.any(String) });
+      expect(run.stderr).toBe('');
+    } finally {
+      stop();
+    }
+  });
+});
+
+describe.concurrent('started from another working folder', () => {
+  it('serves the app built beside it, and keeps its data where DATA_DIR says', async () => {
+    const elsewhere = folder('outro-lugar');
+    const dir = join(elsewhere, 'dados');
+    const { base, stop } = await start({ DATA_DIR: dir }, { cwd: elsewhere, untilListening: true });
+    try {
+      const page = await (await fetch(`${base}/`)).text();
+      const built = join(ROOT, 'dist/index.html');
+      if (existsSync(built)) expect(page).toBe(readFileSync(built, 'utf8'));
+      else expect(page).toContain(join(ROOT, 'dist'));
+      expect(existsSync(join(dir, 'travessim.db'))).toBe(true);
+    } finally {
+      stop();
+    }
+  });
+});
