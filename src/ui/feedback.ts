@@ -34,13 +34,6 @@ export class LoadMask {
     };
   }
 
-  show(): void {
-    this.visible.value = true;
-  }
-  hide(): void {
-    this.visible.value = false;
-  }
-
   /** The owner is gone (its screen left): the mask it still holds comes down, and it holds no more. */
   end(owner: object): void {
     const held = this.#holds.get(owner);

@@ -5,7 +5,7 @@ import { type AppContext, AppCtx } from '../../src/context';
 import { toCinema, toEvento, toOferta, toOfertaCategoria } from '../../src/model';
 import { HttpError } from '../../src/platform/http';
 import Cinema, { FilmeItem } from '../../src/screens/eventos/Cinema';
-import Eventos, { EventoItem, EventosModel } from '../../src/screens/eventos/Eventos';
+import Eventos, { EventoItem, eventosModel } from '../../src/screens/eventos/Eventos';
 import { OfertaItem } from '../../src/screens/ofertas/Ofertas';
 import { paginasDoVisualizador } from '../../src/screens/ofertas/Ofertas.model';
 import { BASE, flush, testWorld } from './support/world';
@@ -63,7 +63,7 @@ describe('the events screen', () => {
   it('masks each activation and lifts the mask when the load ends, also when it fails', async () => {
     const { app, http } = world();
     http.answer('/app/eventos.json', { eventos: [{ id: 1, titulo: 'Show' }] });
-    const model = new EventosModel(app);
+    const model = eventosModel(app);
     http.holding = true;
     model.onActivate();
     expect(app.mask.visible.value).toBe(true);
@@ -83,7 +83,7 @@ describe('the events screen', () => {
 
   it('a second activation during the first load keeps the mask until the newer load ends', async () => {
     const { app, http } = world();
-    const model = new EventosModel(app);
+    const model = eventosModel(app);
     http.holding = true;
     model.onActivate();
     model.onActivate();
@@ -97,12 +97,12 @@ describe('the events screen', () => {
 
   it('a screen left during its load takes the mask down, and its late answer leaves the mask alone', async () => {
     const { app, http } = world();
-    const model = new EventosModel(app);
+    const model = eventosModel(app);
     http.holding = true;
     model.onActivate();
     model.dispose();
     expect(app.mask.visible.value).toBe(false);
-    app.mask.show(); // another flow's mask
+    app.mask.begin(); // another flow's mask
     http.release();
     await flush();
     expect(app.mask.visible.value).toBe(true);

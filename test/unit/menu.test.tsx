@@ -357,7 +357,7 @@ describe("the web view's alert", () => {
         <LoadMaskView />
       </AppCtx.Provider>,
     );
-    app.mask.show();
+    const unmask = app.mask.begin();
     await flush();
     expect(document.getElementById('loadMask')).not.toBeNull();
     const seen: boolean[] = [];
@@ -368,7 +368,7 @@ describe("the web view's alert", () => {
     onTestFinished(() => {
       window.alert = alert;
     });
-    app.mask.hide();
+    unmask();
     const shown = sim.nativeAlert({ message: 'Para usar esse recurso você precisa ativar o GPS' });
     expect(seen).toEqual([]);
     await shown;

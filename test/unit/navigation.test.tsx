@@ -32,8 +32,6 @@ async function shown() {
 describe('a screen drawn ahead of its push', () => {
   it('is drawn unseen and off the stack, then shown by its push as it was drawn', async () => {
     const { app, view } = await shown();
-    // The list's code arrives first: compiled cold under a loaded machine it can outlast the wait below.
-    await app.nav.preload('Empresas');
     app.nav.prepare('Empresas', 'Padarias');
     await waitFor(() =>
       expect(view.container.querySelector('section.screen-prepared [data-id="7"]')).not.toBeNull(),

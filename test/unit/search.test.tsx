@@ -10,7 +10,7 @@ import BuscarEmpregos, { EMPREGOS_SEARCH } from '../../src/screens/busca/BuscarE
 import BuscarEmpresas, { BuscarEmpresasModel } from '../../src/screens/busca/BuscarEmpresas';
 import BuscarPromocoes, { PROMOCOES_SEARCH } from '../../src/screens/busca/BuscarPromocoes';
 import { SearchModel } from '../../src/screens/busca/search.model';
-import { EmpregosModel } from '../../src/screens/empregos/Empregos';
+import { empregosModel } from '../../src/screens/empregos/Empregos';
 import { empresaModelOf } from '../../src/screens/empresa/Empresa.model';
 import { ScreenInstance, type ScreenProps } from '../../src/ui/nav';
 import { flush, testWorld } from './support/world';
@@ -151,7 +151,7 @@ describe('the three searches', () => {
       expect(app.mask.visible.value).toBe(false);
       // The screen beneath raises the mask for a load of its own; the search's end is no reason to
       // lower it.
-      app.mask.show();
+      app.mask.begin();
       http.release(path);
       await flush();
       expect(app.mask.visible.value).toBe(true);
@@ -316,7 +316,7 @@ describe('a job or a promotion opens its business page', () => {
 describe('the jobs screen', () => {
   it('reloads with the mask on every activation; only the newest load lowers it', async () => {
     const { app, http } = homeWorld();
-    const model = new EmpregosModel(app);
+    const model = empregosModel(app);
     http.holding = true;
     model.onActivate();
     expect(app.mask.visible.value).toBe(true);

@@ -290,7 +290,7 @@ describe('category lists', () => {
     await vi.runAllTimersAsync();
     expect(http.requests.at(-1)?.params).toEqual({ parent_id: 121 });
     expect(app.nav.stack.value.map((s) => s.name)).toEqual(['Home', 'Categorias2']);
-    expect(log).toHaveBeenCalledTimes(1);
+    expect(log).not.toHaveBeenCalled();
     expect(app.mask.visible.value).toBe(false);
     app.nav.pop();
     expect(app.nav.top.value?.name).toBe('Home');

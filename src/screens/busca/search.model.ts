@@ -1,7 +1,6 @@
 import { signal } from '@preact/signals';
 import type { AppContext } from '../../context';
 import type { Store, Stores } from '../../store';
-import { ScreenMask } from '../../ui/screenMask';
 import type { ScreenModel } from '../../ui/useScreenModel';
 import { searchTerm } from './searchTerm';
 
@@ -24,19 +23,17 @@ export class SearchModel<R extends object> implements ScreenModel {
   readonly sortBarShown = signal(false);
   readonly hintShown = signal(true);
   readonly store: Store<R>;
-  readonly #mask: ScreenMask;
 
   constructor(
     protected readonly app: AppContext,
     private readonly rules: SearchRules<R>,
   ) {
     this.store = rules.store(app.stores);
-    this.#mask = new ScreenMask(app.mask);
   }
 
   /** A search under way still fills its store, which outlives the screen; the mask goes at once. */
   dispose(): void {
-    this.#mask.dispose();
+    this.app.mask.end(this);
   }
 
   /** The search, from the field's action key or the "buscar" button. */
@@ -45,7 +42,7 @@ export class SearchModel<R extends object> implements ScreenModel {
     if (this.rules.sortBar) this.sortBarShown.value = true;
     if (term === null) return;
     // A newer search supersedes this one in the store, whose answer then never writes the list.
-    const done = this.#mask.begin();
+    const done = this.app.mask.begin(this);
     this.hintShown.value = false;
     this.store.load({ search: term }, done);
   }

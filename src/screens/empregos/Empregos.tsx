@@ -4,30 +4,18 @@ import { useApp } from '../../context';
 import { openEmployerOf } from '../../flows/business';
 import { recordKey, StoreList } from '../../ui/List';
 import type { ScreenProps } from '../../ui/nav';
-import { ScreenMask } from '../../ui/screenMask';
+import { type ReloadingScreen, reloadUnderMask } from '../../ui/reloadUnderMask';
 import { useScreenModel } from '../../ui/useScreenModel';
 import { EmpregoCard } from './EmpregoCard';
 
-export class EmpregosModel {
-  readonly #mask: ScreenMask;
-
-  constructor(private readonly app: AppContext) {
-    this.#mask = new ScreenMask(app.mask);
-  }
-
-  dispose(): void {
-    this.#mask.dispose();
-  }
-
-  /** Every activation, the push and each return from a screen above, reloads the list. */
-  onActivate(): void {
-    this.app.stores.Empregos.load({}, this.#mask.begin());
-  }
+/** Every activation, the push and each return from a screen above, reloads the list. */
+export function empregosModel(app: AppContext): ReloadingScreen {
+  return reloadUnderMask(app.mask, (done) => app.stores.Empregos.load({}, done));
 }
 
 export default function Empregos({ screen }: ScreenProps) {
   const app = useApp();
-  const model = useScreenModel(screen, () => new EmpregosModel(app));
+  const model = useScreenModel(screen, () => empregosModel(app));
   const activations = screen.activations.value;
   useEffect(() => model.onActivate(), [activations]);
   const empregos = app.stores.Empregos;

@@ -5,27 +5,15 @@ import { text } from '../../model/convert';
 import type { Settings } from '../../settings';
 import { ListImage, recordKey, StoreList } from '../../ui/List';
 import type { ScreenProps } from '../../ui/nav';
-import { ScreenMask } from '../../ui/screenMask';
-import { type ScreenModel, useScreenModel } from '../../ui/useScreenModel';
+import { type ReloadingScreen, reloadUnderMask } from '../../ui/reloadUnderMask';
+import { useScreenModel } from '../../ui/useScreenModel';
 import './Eventos.css';
 
 export const EMPTY_TEXT = 'Nenhum evento disponível';
 
 /** The events screen reloads its store under the mask each time it becomes the top screen. */
-export class EventosModel implements ScreenModel {
-  readonly #mask: ScreenMask;
-
-  constructor(private readonly app: AppContext) {
-    this.#mask = new ScreenMask(app.mask);
-  }
-
-  onActivate(): void {
-    this.app.stores.Eventos.load({}, this.#mask.begin());
-  }
-
-  dispose(): void {
-    this.#mask.dispose();
-  }
+export function eventosModel(app: AppContext): ReloadingScreen {
+  return reloadUnderMask(app.mask, (done) => app.stores.Eventos.load({}, done));
 }
 
 /** An event: its picture when it has one, the title, the text, the venue and the date as sent. */
@@ -49,7 +37,7 @@ export function EventoItem({ evento, settings }: { evento: Evento; settings: Set
 
 export default function Eventos({ screen }: ScreenProps) {
   const app = useApp();
-  const model = useScreenModel(screen, () => new EventosModel(app));
+  const model = useScreenModel(screen, () => eventosModel(app));
   useEffect(() => model.onActivate(), [screen.activations.value]);
   const eventos = app.stores.Eventos;
   return (

@@ -29,8 +29,6 @@ export interface CategoryListRules {
 export class CategoryListModel {
   readonly #timers = new Set<ReturnType<typeof setTimeout>>();
   #disposed = false;
-  /** Whether a tap of this list raised the mask and has not lowered it yet. */
-  #masking = false;
 
   constructor(
     private readonly app: AppContext,
@@ -44,13 +42,12 @@ export class CategoryListModel {
   onListItemTap(tapped: Categoria): void {
     const { app, rules } = this;
     const { mask, stores, nav } = app;
-    mask.show();
-    this.#masking = true;
+    const lowerMask = mask.begin(this);
     const categoria = this.store.find('id', tapped.id) ?? tapped;
     const action = listAction(categoria);
 
     if (action.kind === 'outside' || action.kind === 'embed' || action.kind === 'nothing') {
-      this.after(DELAY_MS, () => this.lowerMask());
+      this.after(DELAY_MS, lowerMask);
       openPage(app, action);
       tapFeedback(app, { everywhere: rules.vibrateUrlEverywhere });
       return;
@@ -67,7 +64,7 @@ export class CategoryListModel {
         // The wait is counted from the answer: the sort runs before the timer can fire, so the list
         // is pushed sorted, and a long sort does not add to the wait.
         this.after(DELAY_MS, () => {
-          this.lowerMask();
+          lowerMask();
           nav.push('Empresas', title);
         });
         if (rules.sortLeaf) empresas.sort(sortByPlanAndDistance);
@@ -77,21 +74,13 @@ export class CategoryListModel {
     } else if (rules.deeper === 'push') {
       stores.Categorias2.load({ parent_id: categoria.id as string | number }, () => {
         if (this.#disposed) return;
-        this.lowerMask();
+        lowerMask();
         nav.push('Categorias2', 'Categorias');
       });
     } else {
-      stores.Categorias2.load({ parent_id: categoria.id as string | number }, (records) => {
-        console.log(records);
-        this.lowerMask();
-      });
+      stores.Categorias2.load({ parent_id: categoria.id as string | number }, lowerMask);
     }
     tapFeedback(app);
-  }
-
-  private lowerMask(): void {
-    this.#masking = false;
-    this.app.mask.hide();
   }
 
   private after(ms: number, run: () => void): void {
@@ -105,7 +94,7 @@ export class CategoryListModel {
   dispose(): void {
     this.#disposed = true;
     // What this list's tap was waiting for raised the mask; nothing else will lower it now.
-    if (this.#masking) this.lowerMask();
+    this.app.mask.end(this);
     for (const timer of this.#timers) clearTimeout(timer);
     this.#timers.clear();
   }

@@ -22,20 +22,20 @@ export class HomeModel {
   onMycontainerActivate(): void {
     const { mask, stores, nav } = this.app;
     const categorias = stores.Categorias;
-    mask.show();
+    const unmask = mask.begin(this);
     this.tilesVisible.value = false;
     categorias.load({}, () => {
       categorias.clearFilter();
       this.tilesVisible.value = true;
       categorias.filter(isTopLevel);
-      mask.hide();
+      unmask();
     });
     nav.showTitleBar();
   }
 
   onTileTap(categoria: Categoria): void {
     const app = this.app;
-    app.mask.show();
+    const unmask = app.mask.begin();
     const action = tileAction(categoria);
     switch (action.kind) {
       case 'outside':
@@ -56,7 +56,7 @@ export class HomeModel {
       case 'nothing':
         break;
     }
-    app.mask.hide();
+    unmask();
     tapFeedback(app);
   }
 }

@@ -105,9 +105,6 @@ export class ImoveisModel {
   });
 
   #disposed = false;
-  #masked = false;
-  /** Only the newest FILTRAR's completion lowers its mask. */
-  #filtro = 0;
 
   constructor(
     private readonly app: Services,
@@ -149,27 +146,11 @@ export class ImoveisModel {
     this.app.nav.showTitleBar();
   }
 
-  // ---- mask ----
-
-  private mask(): void {
-    this.#masked = true;
-    this.app.mask.show();
-  }
-
-  private unmask(): void {
-    if (!this.#masked) return;
-    this.#masked = false;
-    this.app.mask.hide();
-  }
-
   // ---- the filter ----
 
   /** The screen's initialisation: the filter card, the types loading under the mask. */
   open(): void {
-    this.mask();
-    this.stores.ImoveisCategorias.load({}, () => {
-      if (!this.#disposed) this.unmask();
-    });
+    this.stores.ImoveisCategorias.load({}, this.app.mask.begin(this));
   }
 
   /** A purpose button pressed; pressing the one already pressed is no change and loads nothing. */
@@ -241,13 +222,11 @@ export class ImoveisModel {
     };
     this.filtragens.value++;
     this.show(CARD.lista);
-    this.mask();
+    // Only the newest FILTRAR's completion lowers the mask.
+    const unmask = this.app.mask.begin(this);
     const imoveis = this.stores.Imoveis;
     imoveis.setParams(params);
-    const filtro = ++this.#filtro;
-    imoveis.load({}, () => {
-      if (!this.#disposed && filtro === this.#filtro) this.unmask();
-    });
+    imoveis.load({}, unmask);
   }
 
   /** The list's end came into view (or "Carregar mais" was tapped). */
@@ -337,7 +316,7 @@ export class ImoveisModel {
     if (values.mensagem === '') return void alerts.show(TEXTS.alertTitle, TEXTS.semMensagem);
 
     this.sending.value = true;
-    this.mask();
+    const unmask = this.app.mask.begin(this);
     let sent: boolean;
     try {
       await this.app.http.postForm(`${this.base}/app/contatos.json`, values);
@@ -350,9 +329,9 @@ export class ImoveisModel {
     if (sent) {
       void alerts.show(TEXTS.alertTitle, TEXTS.enviada);
       this.resetContato();
-      this.unmask();
+      unmask();
     } else {
-      this.unmask();
+      unmask();
       void alerts.show(TEXTS.alertTitle, TEXTS.naoEnviada);
     }
     this.sending.value = false;
@@ -376,6 +355,6 @@ export class ImoveisModel {
   dispose(): void {
     this.#disposed = true;
     this.stores.Imoveis.abort();
-    this.unmask();
+    this.app.mask.end(this);
   }
 }

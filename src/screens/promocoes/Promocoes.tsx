@@ -7,7 +7,6 @@ import type { Categoria } from '../../model';
 import { text } from '../../model/convert';
 import { recordKey, StoreList } from '../../ui/List';
 import type { ScreenProps } from '../../ui/nav';
-import { ScreenMask } from '../../ui/screenMask';
 import { useScreenModel } from '../../ui/useScreenModel';
 import { PromocaoCard } from './PromocaoCard';
 import {
@@ -22,14 +21,10 @@ import './Promocoes.css';
 
 export class PromocoesModel {
   readonly state = signal<BarState>(FIRST_STATE);
-  readonly #mask: ScreenMask;
-
-  constructor(private readonly app: AppContext) {
-    this.#mask = new ScreenMask(app.mask);
-  }
+  constructor(private readonly app: AppContext) {}
 
   dispose(): void {
-    this.#mask.dispose();
+    this.app.mask.end(this);
   }
 
   /**
@@ -39,7 +34,7 @@ export class PromocoesModel {
   onActivate(): void {
     const { stores } = this.app;
     // Only the promotions hold the mask; the categories come when they come.
-    stores.Promocoes.load({}, this.#mask.begin());
+    stores.Promocoes.load({}, this.app.mask.begin(this));
     stores.PromocoesCategorias.load();
     this.enter(FIRST_STATE);
   }
