@@ -26,12 +26,12 @@ const SHAPES = {
 export type GlyphName = keyof typeof SHAPES;
 
 /**
- * The colours a glyph is drawn in, those of `--accent-dark` and `--ink-soft` in the app's style: a
- * picture cannot follow the text colour.
+ * The colours a glyph is drawn in, those of `--on-accent-soft` and `--ink-soft` in the app's light
+ * and dark looks: a picture cannot follow the text colour.
  */
 const TONES = {
-  accent: '#0d47a1',
-  soft: '#5f6b7a',
+  accent: { light: '#0d47a1', dark: '#bbdefb' },
+  soft: { light: '#5f6b7a', dark: '#a3afbc' },
 } as const;
 
 export type GlyphTone = keyof typeof TONES;
@@ -70,34 +70,38 @@ function pictureRule(name: string, { viewBox, d }: Shape, tone: string, colour: 
 }
 
 let pictures = false;
+let sheet: HTMLStyleElement | undefined;
 
 /**
  * Paints every glyph in every tone once, as soon as the cards' code has loaded, which is while a
- * list's answer is still on its way. Glyphs are drawn as inline paths until all the pictures are
- * in, and for good where the page cannot paint them.
+ * list's answer is still on its way, and again when the phone turns its dark look on or off.
+ * Glyphs are drawn as inline paths until all the pictures are in, and for good where the page
+ * cannot paint them.
  */
-function paintPictures(): void {
-  if (typeof document === 'undefined' || typeof Path2D !== 'function') return;
+function paintPictures(look: 'light' | 'dark'): void {
   let rules: Promise<string>[];
   try {
     rules = Object.entries(SHAPES).flatMap(([name, shape]) =>
-      Object.entries(TONES).map(([tone, colour]) => pictureRule(name, shape, tone, colour)),
+      Object.entries(TONES).map(([tone, colours]) => pictureRule(name, shape, tone, colours[look])),
     );
   } catch {
     return;
   }
   Promise.all(rules).then(
     (all) => {
-      const sheet = document.createElement('style');
+      sheet ??= document.head.appendChild(document.createElement('style'));
       sheet.textContent = all.join('\n');
-      document.head.append(sheet);
       pictures = true;
     },
     () => undefined,
   );
 }
 
-paintPictures();
+if (typeof document !== 'undefined' && typeof Path2D === 'function') {
+  const dark = typeof matchMedia === 'function' ? matchMedia('(prefers-color-scheme: dark)') : undefined;
+  paintPictures(dark?.matches ? 'dark' : 'light');
+  dark?.addEventListener?.('change', () => paintPictures(dark.matches ? 'dark' : 'light'));
+}
 
 /**
  * A glyph for the cards of long lists. It is a plain box showing a small picture painted once per

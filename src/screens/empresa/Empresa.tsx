@@ -141,9 +141,9 @@ function TabEmpresa({ page }: { page: EmpresaModel }) {
         style={status ? { backgroundColor: status } : undefined}
       >
         {page.filled.value && (
-          <>
+          <span class="empresa-status-band">
             <Fa name="clock-o" /> {el.empresaStatus.text.value}
-          </>
+          </span>
         )}
       </div>
 
