@@ -6,6 +6,7 @@ import { bodyLimit } from 'hono/body-limit';
 import { compress } from 'hono/compress';
 import { cors } from 'hono/cors';
 import { HTTPException } from 'hono/http-exception';
+import { PatternRouter } from 'hono/router/pattern-router';
 import type { Db } from './db';
 import { FaultRegistry, faultMiddleware, mountFaultRoutes } from './faults';
 import { ApiError, errorJson } from './http';
@@ -34,6 +35,23 @@ export interface Apps {
 /** The largest request body either server reads. */
 export const BODY_LIMIT_BYTES = 64 * 1024;
 
+const METHODS = ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'] as const;
+const methodRouters = new WeakMap<Hono, PatternRouter<string>>();
+
+/** The methods some route of `app` answers at `path` (middleware aside): a path known under another method is a 405. */
+function methodsOf(app: Hono, path: string): string[] {
+  let router = methodRouters.get(app);
+  if (router === undefined) {
+    const made = new PatternRouter<string>();
+    for (const route of app.routes)
+      if (route.method !== 'ALL') made.add(route.method, route.path, route.method);
+    methodRouters.set(app, made);
+    router = made;
+  }
+  const known = router;
+  return METHODS.filter((method) => known.match(method, path)[0].length > 0);
+}
+
 function base(faults: FaultRegistry): Hono {
   const app = new Hono();
   app.onError((err, c) => {
@@ -45,7 +63,12 @@ function base(faults: FaultRegistry): Hono {
     console.error(`[server] ${c.req.method} ${c.req.path}: ${err.message}`);
     return errorJson(c, 500, 'Erro interno do servidor.');
   });
-  app.notFound((c) => errorJson(c, 404, 'Recurso não encontrado.'));
+  app.notFound((c) => {
+    const allowed = methodsOf(app, c.req.path);
+    if (allowed.length === 0) return errorJson(c, 404, 'Recurso não encontrado.');
+    c.header('Allow', allowed.join(', '));
+    return errorJson(c, 405, `Método ${c.req.method} não permitido aqui.`);
+  });
   app.use('*', takeTurns());
   // The app's forms are a few short fields. A body past the limit is refused as soon as the limit
   // is passed, before the rest is read, and its connection is closed so no more of it is taken in.

@@ -1,8 +1,8 @@
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { serve } from '@hono/node-server';
 import { createApp } from './app';
 import { type OpenedData, openDataDir, StartupError } from './dataDir';
+import { listen } from './listen';
 
 const HOST = '127.0.0.1';
 
@@ -45,11 +45,8 @@ const announce = () => {
   listening += 1;
   if (listening === 2) printAddresses();
 };
-const contentServer = serve({ fetch: apps.content.fetch, hostname: HOST, port: contentPort }, announce);
-const realEstateServer = serve(
-  { fetch: apps.realEstate.fetch, hostname: HOST, port: realEstatePort },
-  announce,
-);
+const contentServer = listen(apps.content.fetch, { hostname: HOST, port: contentPort }, announce);
+const realEstateServer = listen(apps.realEstate.fetch, { hostname: HOST, port: realEstatePort }, announce);
 for (const [server, name, p] of [
   [contentServer, 'PORT', contentPort],
   [realEstateServer, 'REAL_ESTATE_PORT', realEstatePort],

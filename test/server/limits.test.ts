@@ -1,28 +1,60 @@
 import { execFile } from 'node:child_process';
 import type { Server } from 'node:http';
 import { request as httpRequest } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { type AddressInfo, connect } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
-import { serve } from '@hono/node-server';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BODY_LIMIT_BYTES } from '../../server/app';
+import { listen } from '../../server/listen';
 import { makeApps } from './fixture';
 
 const { content } = makeApps();
 let server: Server;
 let origin = '';
 
+async function started(serverOptions = {}): Promise<{ server: Server; port: number }> {
+  const made = listen(content.fetch, { hostname: '127.0.0.1', port: 0, serverOptions });
+  await new Promise<void>((resolve) => made.once('listening', () => resolve()));
+  return { server: made, port: (made.address() as AddressInfo).port };
+}
+
+async function stopped(made: Server): Promise<void> {
+  made.closeAllConnections();
+  await new Promise<void>((resolve) => made.close(() => resolve()));
+}
+
 beforeAll(async () => {
-  server = serve({ fetch: content.fetch, hostname: '127.0.0.1', port: 0 }) as Server;
-  await new Promise<void>((resolve) => server.once('listening', () => resolve()));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const made = await started();
+  server = made.server;
+  origin = `http://127.0.0.1:${made.port}`;
 });
 
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-});
+afterAll(() => stopped(server));
+
+/** Sends raw bytes, the first at once and the rest after `pause` ms; resolves with all the server sent back. */
+function raw(port: number, pieces: string[], pause = 0): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(port, '127.0.0.1');
+    let answer = '';
+    socket.on('data', (chunk) => {
+      answer += chunk;
+    });
+    socket.on('close', () => resolve(answer));
+    socket.on('error', reject);
+    const [first = '', ...rest] = pieces;
+    socket.write(first);
+    if (rest.length > 0) setTimeout(() => socket.writable && socket.write(rest.join('')), pause).unref();
+    setTimeout(() => socket.destroy(), 5000).unref();
+  });
+}
+
+function parsed(answer: string) {
+  const [head = '', text = ''] = answer.split('\r\n\r\n');
+  const [statusLine = '', ...headers] = head.split('\r\n');
+  const type = headers.find((h) => /^content-type:/i.test(h)) ?? '';
+  return { status: Number(statusLine.split(' ')[1]), type, body: JSON.parse(text) as unknown };
+}
 
 const run = promisify(execFile);
 
@@ -84,6 +116,64 @@ describe('request bodies', () => {
       body: new URLSearchParams({ registration: 'x'.repeat(2000), plataforma: 'android' }).toString(),
     });
     expect(res.status).not.toBe(413);
+  });
+});
+
+describe('refusals made before a request reaches the app', () => {
+  it.each<[string, string[], number]>([
+    [
+      'an encoded dot segment in the path',
+      ['GET /%2e%2e/x HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n'],
+      400,
+    ],
+    [
+      'a backslash in the path',
+      ['GET /app\\x HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n'],
+      400,
+    ],
+    ['a request line that is not HTTP', ['NADA DISSO\r\n\r\n'], 400],
+    ['a bad header', ['GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nSem dois pontos\r\n\r\n'], 400],
+    [
+      'headers past the limit',
+      [`GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Grande: ${'a'.repeat(20_000)}\r\n\r\n`],
+      431,
+    ],
+  ])('%s is answered %i in the JSON error shape', async (_label, pieces, status) => {
+    const answer = parsed(await raw(Number(new URL(origin).port), pieces));
+    expect(answer.status).toBe(status);
+    expect(answer.type).toMatch(/application\/json/);
+    expect(answer.body).toEqual({ status, error: expect.any(String) });
+  });
+
+  it('headers that arrive too slowly are answered 408 in the JSON error shape', async () => {
+    const slow = await started({ headersTimeout: 300, requestTimeout: 300, connectionsCheckingInterval: 50 });
+    try {
+      const answer = parsed(
+        await raw(slow.port, ['GET / HTTP/1.1\r\nHost: 127.0.0.1\r\n', 'X-A: b\r\n\r\n'], 1500),
+      );
+      expect(answer.status).toBe(408);
+      expect(answer.body).toEqual({ status: 408, error: expect.any(String) });
+    } finally {
+      await stopped(slow.server);
+    }
+  });
+
+  it.each([
+    ['POST', '/app/categorias.json', 'GET'],
+    ['GET', '/app/dispositivos/adicionar.json', 'POST'],
+    ['DELETE', '/app/clientes.json', 'GET'],
+    ['PUT', '/__faults', 'GET, POST, DELETE'],
+  ])('%s %s, a path known under another method, is a 405 naming %s', async (method, path, allow) => {
+    const res = await content.request(path, { method });
+    expect(res.status).toBe(405);
+    expect(res.headers.get('Allow')).toBe(allow);
+    expect(await res.json()).toEqual({ status: 405, error: expect.any(String) });
+  });
+
+  it('a path known under no method is still a 404', async () => {
+    const res = await content.request('/app/nada.json', { method: 'POST' });
+    expect(res.status).toBe(404);
+    expect(await res.json()).toEqual({ status: 404, error: expect.any(String) });
   });
 });
 
