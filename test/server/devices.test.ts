@@ -127,6 +127,8 @@ describe('device endpoints', () => {
 
   it('the device endpoints want POST', async () => {
     const { content } = makeApps();
-    expect((await content.request('/app/dispositivos/ativar.json?id=abc')).status).toBe(404);
+    const res = await content.request('/app/dispositivos/ativar.json?id=abc');
+    expect(res.status).toBe(405);
+    expect(res.headers.get('Allow')).toBe('POST');
   });
 });
