@@ -47,6 +47,7 @@ const FA = {
   'list-ul': 'solid/list-ul',
   home: 'solid/house',
   star: 'solid/star',
+  'star-o': 'regular/star',
   tag: 'solid/tag',
   tags: 'solid/tags',
   ticket: 'solid/ticket',

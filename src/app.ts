@@ -29,6 +29,7 @@ export interface ScreenParams {
   Configuracoes: NoParams;
   Sobre: NoParams;
   Sorteios: NoParams;
+  Favoritos: NoParams;
 }
 
 export type ScreenName = keyof ScreenParams;
@@ -62,4 +63,5 @@ export const SCREENS: ScreenRegistry<ScreenParams> = {
   Configuracoes: { load: () => import('./screens/configuracoes/Configuracoes').then((m) => m.default) },
   Sobre: { load: () => import('./screens/menu/Sobre').then((m) => m.default) },
   Sorteios: { load: () => import('./screens/menu/Sorteios').then((m) => m.default) },
+  Favoritos: { load: () => import('./screens/favoritos/Favoritos').then((m) => m.default) },
 };

@@ -89,6 +89,18 @@ export class Store<R extends object> {
     this.#feed.abort();
   }
 
+  /**
+   * Holds records the app already has (a business kept on the device) as a successful load would
+   * leave them; a load under way is given up.
+   */
+  hold(records: readonly R[]): void {
+    this.#feed.abort();
+    this.#loaded = [...records];
+    this.#positions = Uint32Array.from(this.#loaded, (_, index) => index);
+    this.#columns.clear();
+    this.#all.value = this.#loaded;
+  }
+
   filter(predicate: (record: R) => boolean): void {
     this.#predicate.value = predicate;
   }

@@ -13,6 +13,7 @@ import type { ScreenProps } from '../../ui/nav';
 import { type Tab, Tabs } from '../../ui/Tabs';
 import { useScreenModel } from '../../ui/useScreenModel';
 import { PhotosViewer } from '../../ui/Viewer';
+import { SaveToggle } from '../favoritos/SaveToggle';
 import { PromocaoCard } from '../promocoes/PromocaoCard';
 import { EmpresaModel, type PageElement, SOCIAL_LINKS, type TabName } from './Empresa.model';
 import './Empresa.css';
@@ -192,6 +193,7 @@ function TabEmpresa({ page }: { page: EmpresaModel }) {
       <div class="empresa-share">
         <WideButton el={el.sharedWhatsapp} icon="whatsapp" kind="whatsapp" />
       </div>
+      <SaveToggle record={page.record} shown={page.filled.value} />
     </>
   );
 }

@@ -1,17 +1,29 @@
 import { useMemo } from 'preact/hooks';
 import { type AppContext, useApp } from '../../context';
 import { isOnline } from '../../flows/device';
+import { storedSaved } from '../favoritos/favorites';
 import './SemConexao.css';
 
 const picture = new URL('../../resources/img/sem-conexao.jpg', import.meta.url).href;
 
 /** The no-connection screen's one handler. */
 export class SemConexaoModel {
-  constructor(private readonly app: AppContext) {}
+  /** Whether the device keeps saved businesses, which open without a connection. */
+  readonly temFavoritos: boolean;
+
+  constructor(private readonly app: AppContext) {
+    this.temFavoritos = storedSaved(app.storage).length > 0;
+  }
 
   /** The screen goes only once the device is online again; the screens beneath it stay. */
   onTentarNovamenteTap(): void {
     if (isOnline(this.app)) this.app.nav.removeOverlay('SemConexao');
+  }
+
+  /** The saved businesses, offline: the screen gives way to them, as it does once online. */
+  onVerFavoritosTap(): void {
+    this.app.nav.removeOverlay('SemConexao');
+    this.app.nav.push('Favoritos', 'Favoritos');
   }
 }
 
@@ -39,6 +51,11 @@ export default function SemConexao() {
         <button type="button" class="action-button" onClick={() => model.onTentarNovamenteTap()}>
           Tentar novamente
         </button>
+        {model.temFavoritos && (
+          <button type="button" class="sem-conexao-favoritos" onClick={() => model.onVerFavoritosTap()}>
+            Ver favoritos
+          </button>
+        )}
       </div>
     </section>
   );
