@@ -16,10 +16,10 @@ const setOnline = async (page: Page, online: boolean) => {
   await page.evaluate((flag) => (window as unknown as Simulated).simulator.setOnline(flag), online);
 };
 
-async function openMenuEntry(page: Page, name: string) {
+async function openFavoritos(page: Page) {
   await page.getByRole('button', { name: 'Menu' }).click();
   await expect(page.locator('#Menu')).not.toHaveAttribute('aria-hidden', 'true');
-  await page.locator('#Menu').getByRole('button', { name, exact: true }).click();
+  await page.locator('#Menu').getByRole('link', { name: 'FAVORITOS' }).click();
   await expect(page.locator('#Menu')).toHaveAttribute('aria-hidden', 'true');
 }
 
@@ -40,7 +40,7 @@ test('a business saved from its page is listed, opens offline and is refreshed b
   await expect(page.getByRole('button', { name: 'Remover dos favoritos' })).toBeVisible();
   await back(page);
 
-  await openMenuEntry(page, 'FAVORITOS');
+  await openFavoritos(page);
   await expect(activeScreen(page)).toHaveAttribute('data-screen', 'Favoritos');
   await expect(card(page, empresa.id).locator('.ecard-nome')).toHaveText(empresa.empresa);
 
@@ -63,7 +63,7 @@ test('a business saved from its page is listed, opens offline and is refreshed b
     body.clientes = body.clientes.map((e) => ({ ...e, empresa: `${e.empresa} (renovada)` }));
     await route.fulfill({ response, json: body });
   });
-  await openMenuEntry(page, 'FAVORITOS');
+  await openFavoritos(page);
   await expect(card(page, empresa.id).locator('.ecard-nome')).toHaveText(`${empresa.empresa} (renovada)`);
   expect(asked).toEqual([`?id=${empresa.id}`]);
   expect(await page.evaluate((key) => localStorage.getItem(key), FAVORITOS_KEY)).toContain('(renovada)');

@@ -287,14 +287,23 @@ export const SCREENS: ScreenRow[] = [
   menuEntry('NOTIFICAÇÕES', 'Mensagens'),
   menuEntry('configuracões', 'Configuracoes'),
   menuEntry('sobre', 'Sobre'),
-  { ...menuEntry('FAVORITOS', 'Favoritos'), name: 'Favoritos, empty' },
+  {
+    name: 'Favoritos, empty',
+    open: async (page) => {
+      await waitForTiles(page);
+      await page.getByRole('button', { name: 'Menu' }).click();
+      await page.locator('#Menu').getByRole('link', { name: 'FAVORITOS' }).click();
+      await settled(page);
+      await expect(activeScreen(page)).toHaveAttribute('data-screen', 'Favoritos');
+    },
+  },
   {
     name: 'Favoritos',
     open: async (page) => {
       await openEmpresa(page, fullEmpresa);
       await page.getByRole('button', { name: 'Salvar nos favoritos' }).click();
       await page.getByRole('button', { name: 'Menu' }).click();
-      await page.locator('#Menu').getByRole('button', { name: 'FAVORITOS', exact: true }).click();
+      await page.locator('#Menu').getByRole('link', { name: 'FAVORITOS' }).click();
       await expect(activeScreen(page)).toHaveAttribute('data-screen', 'Favoritos');
       await expect(activeScreen(page).locator('#listFavoritos [data-id]').first()).toBeVisible();
       await settled(page);

@@ -9,6 +9,7 @@ import { REFRESH_AT_ONCE } from '../../src/screens/favoritos/Favoritos.model';
 import { savedOf } from '../../src/screens/favoritos/favorites';
 import { REMOVE_TEXT, SAVE_TEXT } from '../../src/screens/favoritos/SaveToggle';
 import { SAVED_KEY, type Saved, withSaved, writeSaved } from '../../src/screens/favoritos/saved';
+import { SideMenu } from '../../src/screens/menu/SideMenu';
 import SemConexao from '../../src/screens/semConexao/SemConexao';
 import type { ScreenInstance } from '../../src/ui/nav';
 import { flush, type Request, testWorld } from './support/world';
@@ -248,4 +249,29 @@ describe('the no-connection screen', () => {
     expect(app.nav.top.value?.name).toBe('Favoritos');
     sim.setOnline(true);
   });
+});
+
+describe('the side menu', () => {
+  it.each(['android', 'ios'] as const)(
+    'on %s leads to Favoritos beside its own entries, which stay as they are',
+    (system) => {
+      const { app } = testWorld({ system });
+      app.nav.setHome('Home', 'APP Quelmara', () => null);
+      app.nav.push('Empresas', 'Padarias');
+      app.nav.toggleMenu();
+      const view = render(
+        <AppCtx.Provider value={app}>
+          <SideMenu />
+        </AppCtx.Provider>,
+      );
+      expect(view.getAllByRole('button')).toHaveLength(system === 'android' ? 5 : 4);
+      fireEvent.click(view.getByRole('link', { name: 'FAVORITOS' }));
+      expect(app.nav.menuOpen.value).toBe(false);
+      expect(app.nav.stack.value.map((s) => [s.name, s.title.value])).toEqual([
+        ['Home', 'APP Quelmara'],
+        ['Empresas', 'Padarias'],
+        ['Favoritos', 'Favoritos'],
+      ]);
+    },
+  );
 });

@@ -21,7 +21,6 @@ beforeAll(() =>
     import('../../src/screens/menu/Embed'),
     import('../../src/screens/menu/Sorteios'),
     import('../../src/screens/menu/Sobre'),
-    import('../../src/screens/favoritos/Favoritos'),
     import('../../src/screens/mensagens/Mensagens'),
     import('../../src/screens/configuracoes/Configuracoes'),
   ]),
@@ -153,9 +152,9 @@ describe('a category page the address gate refuses', () => {
 
 describe('the side menu', () => {
   it.each([
-    ['android', ['FALE CONOSCO', 'SORTEIOS', 'NOTIFICAÇÕES', 'configuracões', 'sobre', 'FAVORITOS']],
-    ['ios', ['FALE CONOSCO', 'NOTIFICAÇÕES', 'configuracões', 'sobre', 'FAVORITOS']],
-    ['browser', ['FALE CONOSCO', 'NOTIFICAÇÕES', 'configuracões', 'sobre', 'FAVORITOS']],
+    ['android', ['FALE CONOSCO', 'SORTEIOS', 'NOTIFICAÇÕES', 'configuracões', 'sobre']],
+    ['ios', ['FALE CONOSCO', 'NOTIFICAÇÕES', 'configuracões', 'sobre']],
+    ['browser', ['FALE CONOSCO', 'NOTIFICAÇÕES', 'configuracões', 'sobre']],
   ] as const)('on %s shows its entries', (system, texts) => {
     expect(menuEntriesFor(system).map((e) => e.text)).toEqual(texts);
   });
@@ -166,7 +165,6 @@ describe('the side menu', () => {
     ['NOTIFICAÇÕES', 'Mensagens', 'Mensagens', {}],
     ['configuracões', 'Configuracoes', 'Configurações', {}],
     ['sobre', 'Sobre', 'Sobre', {}],
-    ['FAVORITOS', 'Favoritos', 'Favoritos', {}],
   ])('"%s" closes the menu and pushes %s titled "%s" on top of what shows', (text, screen, title, props) => {
     const { app } = testWorld({ system: 'android' });
     app.nav.setHome('Home', 'APP Quelmara', () => null);

@@ -8,7 +8,6 @@ import { type FavoritoCard, FavoritosModel } from './Favoritos.model';
 import { SAVE_TEXT } from './SaveToggle';
 import './Favoritos.css';
 
-export const FAVORITOS_TITLE = 'Favoritos';
 export const EMPTY_TITLE = 'Nenhum favorito salvo';
 export const EMPTY_HINT = `Abra a página de uma empresa e toque em “${SAVE_TEXT}” para encontrá-la aqui, mesmo sem internet.`;
 export const GONE_TEXT = 'Indisponível';

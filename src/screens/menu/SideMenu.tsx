@@ -1,6 +1,7 @@
 import { useMemo } from 'preact/hooks';
 import { useApp } from '../../context';
 import { Fa } from '../../ui/Icon';
+import { FavoritosEntry } from '../favoritos/FavoritosEntry';
 import { menuEntriesFor, openMenuEntry } from './menuEntries';
 
 /**
@@ -30,6 +31,7 @@ export function SideMenu() {
           </li>
         ))}
       </ul>
+      <FavoritosEntry />
     </nav>
   );
 }

@@ -10,7 +10,7 @@ export const PAGES = {
 
 export type MenuOpen =
   | { screen: 'Embed'; title: string; page: keyof typeof PAGES }
-  | { screen: 'Sorteios' | 'Mensagens' | 'Configuracoes' | 'Sobre' | 'Favoritos'; title: string };
+  | { screen: 'Sorteios' | 'Mensagens' | 'Configuracoes' | 'Sobre'; title: string };
 
 export interface MenuEntry {
   /** The entry's text, shown as written. */
@@ -40,7 +40,6 @@ export const MENU_ENTRIES: readonly MenuEntry[] = [
   { text: 'NOTIFICAÇÕES', icon: 'comments', opens: { screen: 'Mensagens', title: 'Mensagens' } },
   { text: 'configuracões', icon: 'cog', opens: { screen: 'Configuracoes', title: 'Configurações' } },
   { text: 'sobre', icon: 'briefcase', opens: { screen: 'Sobre', title: 'Sobre' } },
-  { text: 'FAVORITOS', icon: 'star', id: 'btnFavoritos', opens: { screen: 'Favoritos', title: 'Favoritos' } },
 ];
 
 /** The entries a menu created on `system` shows; the set is fixed once the menu exists. */

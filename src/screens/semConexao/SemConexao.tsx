@@ -1,6 +1,7 @@
 import { useMemo } from 'preact/hooks';
 import { type AppContext, useApp } from '../../context';
 import { isOnline } from '../../flows/device';
+import { FAVORITOS_TITLE } from '../favoritos/FavoritosEntry';
 import { storedSaved } from '../favoritos/favorites';
 import './SemConexao.css';
 
@@ -23,7 +24,7 @@ export class SemConexaoModel {
   /** The saved businesses, offline: the screen gives way to them, as it does once online. */
   onVerFavoritosTap(): void {
     this.app.nav.removeOverlay('SemConexao');
-    this.app.nav.push('Favoritos', 'Favoritos');
+    this.app.nav.push('Favoritos', FAVORITOS_TITLE);
   }
 }
 
