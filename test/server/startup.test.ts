@@ -10,6 +10,8 @@ import { seed } from '../../server/seed/index';
 import { BASE } from './fixture';
 
 // The server as its operator starts it, from the command line, to see what it says and does.
+// Each case starts a process, which on a busy machine takes seconds.
+const STARTS = 30_000;
 
 const ROOT = fileURLToPath(new URL('../../', import.meta.url));
 const TSX = join(ROOT, 'node_modules/.bin/tsx');
@@ -124,60 +126,72 @@ describe.concurrent('a data folder the server cannot use', () => {
       },
       /is read-only and still needs migrations/,
     ],
-  ])('%s: one sentence naming DATA_DIR and the cause, and a failed exit', async (_label, make, cause) => {
-    const { run } = await start({ DATA_DIR: make() });
-    expect(run.code).not.toBe(0);
-    expect(run.code).not.toBeNull();
-    const lines = run.stderr.trim().split('\n');
-    expect(lines).toHaveLength(1);
-    expect(lines[0]).toMatch(/DATA_DIR/);
-    expect(lines[0]).toMatch(cause);
-    expect(run.stderr).not.toMatch(/\n\s+at |Error:/);
-  });
+  ])(
+    '%s: one sentence naming DATA_DIR and the cause, and a failed exit',
+    async (_label, make, cause) => {
+      const { run } = await start({ DATA_DIR: make() });
+      expect(run.code).not.toBe(0);
+      expect(run.code).not.toBeNull();
+      const lines = run.stderr.trim().split('\n');
+      expect(lines).toHaveLength(1);
+      expect(lines[0]).toMatch(/DATA_DIR/);
+      expect(lines[0]).toMatch(cause);
+      expect(run.stderr).not.toMatch(/\n\s+at |Error:/);
+    },
+    STARTS,
+  );
 });
 
 describe.concurrent('a database file it may only read', () => {
-  it('is served, says so at start, and answers writes 503 in the error shape', async () => {
-    const dir = folder('leitura');
-    const file = join(dir, 'travessim.db');
-    const db = openDatabase(file);
-    migrate(db);
-    seed(db, { base: BASE });
-    db.close();
-    chmodSync(file, 0o444);
+  it(
+    'is served, says so at start, and answers writes 503 in the error shape',
+    async () => {
+      const dir = folder('leitura');
+      const file = join(dir, 'travessim.db');
+      const db = openDatabase(file);
+      migrate(db);
+      seed(db, { base: BASE });
+      db.close();
+      chmodSync(file, 0o444);
 
-    const { run, base, stop } = await start({ DATA_DIR: dir }, { untilListening: true });
-    try {
-      expect(run.stdout).toMatch(/read-only/);
-      const read = await fetch(`${base}/app/categorias.json`);
-      expect(read.status).toBe(200);
-      const write = await fetch(`${base}/app/dispositivos/adicionar.json`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-        body: 'os=android&id=abc',
-      });
-      expect(write.status).toBe(503);
-      expect(await write.json()).toEqual({ status: 503, error: expect.any(String) });
-      expect(run.stderr).toBe('');
-    } finally {
-      stop();
-    }
-  });
+      const { run, base, stop } = await start({ DATA_DIR: dir }, { untilListening: true });
+      try {
+        expect(run.stdout).toMatch(/read-only/);
+        const read = await fetch(`${base}/app/categorias.json`);
+        expect(read.status).toBe(200);
+        const write = await fetch(`${base}/app/dispositivos/adicionar.json`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+          body: 'os=android&id=abc',
+        });
+        expect(write.status).toBe(503);
+        expect(await write.json()).toEqual({ status: 503, error: expect.any(String) });
+        expect(run.stderr).toBe('');
+      } finally {
+        stop();
+      }
+    },
+    STARTS,
+  );
 });
 
 describe.concurrent('started from another working folder', () => {
-  it('serves the app built beside it, and keeps its data where DATA_DIR says', async () => {
-    const elsewhere = folder('outro-lugar');
-    const dir = join(elsewhere, 'dados');
-    const { base, stop } = await start({ DATA_DIR: dir }, { cwd: elsewhere, untilListening: true });
-    try {
-      const page = await (await fetch(`${base}/`)).text();
-      const built = join(ROOT, 'dist/index.html');
-      if (existsSync(built)) expect(page).toBe(readFileSync(built, 'utf8'));
-      else expect(page).toContain(join(ROOT, 'dist'));
-      expect(existsSync(join(dir, 'travessim.db'))).toBe(true);
-    } finally {
-      stop();
-    }
-  });
+  it(
+    'serves the app built beside it, and keeps its data where DATA_DIR says',
+    async () => {
+      const elsewhere = folder('outro-lugar');
+      const dir = join(elsewhere, 'dados');
+      const { base, stop } = await start({ DATA_DIR: dir }, { cwd: elsewhere, untilListening: true });
+      try {
+        const page = await (await fetch(`${base}/`)).text();
+        const built = join(ROOT, 'dist/index.html');
+        if (existsSync(built)) expect(page).toBe(readFileSync(built, 'utf8'));
+        else expect(page).toContain(join(ROOT, 'dist'));
+        expect(existsSync(join(dir, 'travessim.db'))).toBe(true);
+      } finally {
+        stop();
+      }
+    },
+    STARTS,
+  );
 });
