@@ -5,7 +5,7 @@ import { FAVORITOS_TITLE } from '../favoritos/FavoritosEntry';
 import { storedSaved } from '../favoritos/favorites';
 import './SemConexao.css';
 
-const picture = new URL('../../resources/img/sem-conexao.jpg', import.meta.url).href;
+const picture = new URL('../../../resources/img/sem-conexao.jpg', import.meta.url).href;
 
 /** The no-connection screen's one handler. */
 export class SemConexaoModel {
