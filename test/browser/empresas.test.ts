@@ -1,5 +1,15 @@
 import { expect, type Page } from '@playwright/test';
-import { type DemoLeaf, findLeaf, openApp, openLeaf, type System, simulatorEvents, test } from './support';
+import {
+  type DemoLeaf,
+  findLeaf,
+  openApp,
+  openLeaf,
+  recordCalls,
+  type System,
+  simulatorEvents,
+  test,
+  waitForTiles,
+} from './support';
 
 const SYSTEMS: System[] = ['android', 'ios'];
 const GPS_ALERT = 'Para usar esse recurso você precisa ativar o GPS';
@@ -97,6 +107,7 @@ for (const system of SYSTEMS) {
     test('position refused: the GPS alert, and the "no" report only once it is dismissed', async ({
       page,
     }) => {
+      const calls = await recordCalls(page);
       const reports = positionReports(page);
       await openListLeaf(page, system, leaf);
       await expect.poll(() => reports.length).toBe(1);
@@ -106,11 +117,16 @@ for (const system of SYSTEMS) {
       const alert = await dialog;
       expect(alert.type()).toBe('alert');
       expect(alert.message()).toBe(GPS_ALERT);
-      await page.waitForTimeout(300);
-      expect(reports).toHaveLength(1);
       await alert.accept();
       await expect.poll(() => reports.length).toBe(2);
       expect(reports[1]).toBe('location=no');
+      const REPORT = 'POST /app/dispositivos/localizacao.json';
+      expect((await calls()).filter((c) => c.startsWith('alert') || c.startsWith(REPORT))).toEqual([
+        expect.stringMatching(/^POST \/app\/dispositivos\/localizacao\.json location=yes&/),
+        `alert ${GPS_ALERT}`,
+        'alert closed',
+        `${REPORT} location=no`,
+      ]);
       await expect(page.locator('#loadMask')).toHaveCount(0);
     });
 
@@ -163,8 +179,13 @@ for (const system of SYSTEMS) {
       if (url.pathname.startsWith('/app/dispositivos/'))
         devices.push({ path: url.pathname, body: r.postData() ?? '' });
     });
+    const calls = await recordCalls(page);
+    await page.clock.install();
     await openApp(page, { platform: system, query: 'ready=manual' });
-    await page.waitForTimeout(200);
+    await waitForTiles(page);
+    // every wait the start set runs out, well inside a request's time limit, before device-ready
+    await page.clock.runFor(10_000);
+    expect((await calls()).filter((c) => c.includes('/app/dispositivos/'))).toEqual([]);
     expect(devices).toEqual([]);
     await page.evaluate(() => (window as unknown as { simulator: { ready(): void } }).simulator.ready());
     await expect.poll(() => devices.map((d) => d.path)).toEqual(['/app/dispositivos/localizacao.json']);

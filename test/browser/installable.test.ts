@@ -1,5 +1,5 @@
 import { expect, type Page, type Response } from '@playwright/test';
-import { activeScreen, openApp, test, waitForTiles } from './support';
+import { activeScreen, nextFrames, openApp, test, waitForTiles } from './support';
 
 /** Waits until the service worker of the plain-browser app is active with its precache written. */
 async function installedWorker(page: Page): Promise<string> {
@@ -121,14 +121,37 @@ test.describe('the installed web app', () => {
     }
   });
 
-  test('the simulated phone installs no service worker', async ({ page }) => {
-    await openApp(page, { platform: 'android' });
-    await waitForTiles(page);
-    await page.waitForLoadState('load');
-    await page.waitForTimeout(300);
-    expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length)).toBe(
-      0,
-    );
+  test.describe('which start registers the service worker', () => {
+    for (const [where, address, registered] of [
+      ['the plain browser', '/', ['./sw.js']],
+      ['the simulated phone', '/?platform=android', []],
+    ] as const) {
+      test(`${where}: ${registered.length ? 'once the page has loaded' : 'never'}`, async ({ page }) => {
+        await page.addInitScript(() => {
+          const asked: string[] = [];
+          Object.defineProperty(window, '__registered', { value: asked });
+          const container = navigator.serviceWorker;
+          const register = container.register.bind(container);
+          container.register = (url, options) => {
+            asked.push(String(url));
+            return register(url, options);
+          };
+        });
+        await page.addInitScript(() => localStorage.setItem('PrimeiraInicializacao', 'nao'));
+        await page.goto(address);
+        await waitForTiles(page);
+        // the registration is asked for from the load event's own handler, which has run by now
+        await page.waitForLoadState('load');
+        expect(
+          await page.evaluate(() => (window as unknown as { __registered: string[] }).__registered),
+        ).toEqual(registered);
+        if (registered.length === 0) {
+          expect(
+            await page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length),
+          ).toBe(0);
+        }
+      });
+    }
   });
 });
 
@@ -189,7 +212,11 @@ test.describe('the content security policy', () => {
         await page.getByRole('button', { name: 'Menu' }).click();
       }
       await page.locator('#Menu').getByRole('button').nth(i).click();
-      await page.waitForTimeout(300);
+      // the entry's screen drawn with its code, its frames loaded and the mask gone
+      await expect(page.locator('[data-active] .screen-pending')).toHaveCount(0);
+      await expect(page.locator('#loadMask')).toHaveCount(0);
+      for (const frame of page.frames()) await frame.waitForLoadState('load');
+      await nextFrames(page);
       for (let depth = 0; depth < 3; depth++) await back();
     }
 

@@ -5,8 +5,10 @@ import {
   hasChildren,
   openApp,
   plainTile,
+  recordCalls,
   type System,
   simulatorEvents,
+  storeAnswers,
   test,
   waitForTiles,
 } from './support';
@@ -189,9 +191,13 @@ for (const system of SYSTEMS) {
 
         // the same newest message is not opened again by a later notification
         const depth = await page.locator('[data-screen]').count();
+        const events = (await simulatorEvents(page)).length;
+        const answers = await storeAnswers(page, 'Mensagens');
         await simulator(page).notify();
-        await page.waitForTimeout(300);
+        await expect.poll(() => storeAnswers(page, 'Mensagens')).toBe(answers + 1);
         expect(await page.locator('[data-screen]').count()).toBe(depth);
+        expect((await simulatorEvents(page)).slice(events).filter((e) => e.url)).toEqual([]);
+        await expect(page.getByRole('alertdialog')).toHaveCount(0);
       }
     });
 
@@ -251,8 +257,11 @@ for (const system of SYSTEMS) {
       await page.route(/\/app\/mensagens\.json$/, (route) => route.fulfill({ json: { mensagens: [] } }));
       await openApp(page, { platform: system });
       await waitForTiles(page);
+      // the start's own load first, so the next answer counted is the notification's
+      await expect.poll(() => storeAnswers(page, 'Mensagens')).toBe(1);
       await simulator(page).notify();
-      await page.waitForTimeout(300);
+      await expect.poll(() => storeAnswers(page, 'Mensagens')).toBe(2);
+      expect(await page.locator('[data-screen]').count()).toBe(1);
       await expect(activeScreen(page)).toHaveAttribute('data-screen', 'Home');
       await openMenuEntry(page, 'NOTIFICAÇÕES');
       await expect(page.locator('#listMensagens')).toHaveText('Você não recebeu nenhuma mensagem');
@@ -268,6 +277,12 @@ for (const system of SYSTEMS) {
         if (/\/(ativar|desativar)\.json$/.test(path))
           switches.push(`${path.split('/').pop()} ${r.postData()}`);
       });
+      const calls = await recordCalls(page);
+      /** What the app asked of the server about notifications, in order, as the page made the calls. */
+      const asked = async () =>
+        (await calls())
+          .filter((c) => /\/(status|ativar|desativar)\.json/.test(c))
+          .map((c) => c.replace('/app/dispositivos/', ''));
       await openApp(page, { platform: system });
       await waitForTiles(page);
       // the start's registration: the server learns the id, active by default
@@ -290,21 +305,26 @@ for (const system of SYSTEMS) {
         return toggle;
       };
 
+      // the switch set from the server's answer tells the server nothing: only the taps do
       let toggle = await show();
       await expect(toggle).toBeChecked();
-      await page.waitForTimeout(200);
-      expect(switches).toEqual([]);
       await toggle.click();
       await expect(toggle).not.toBeChecked();
       await expect.poll(() => switches).toEqual([`desativar.json id=${id}`]);
+      expect(await asked()).toEqual(['GET status.json', `POST desativar.json id=${id}`]);
 
       await page.getByRole('button', { name: 'Voltar' }).click();
       toggle = await show();
-      await page.waitForTimeout(200);
       await expect(toggle).not.toBeChecked();
       await page.locator('.switch-label').click();
       await expect(toggle).toBeChecked();
       await expect.poll(() => switches).toEqual([`desativar.json id=${id}`, `ativar.json id=${id}`]);
+      expect(await asked()).toEqual([
+        'GET status.json',
+        `POST desativar.json id=${id}`,
+        'GET status.json',
+        `POST ativar.json id=${id}`,
+      ]);
 
       await page.getByRole('button', { name: 'Voltar' }).click();
       toggle = await show();

@@ -3,9 +3,13 @@ import {
   activeScreen,
   categoryFeed,
   hasChildren,
+  nextFrames,
   openApp,
   plainTile,
+  recordCalls,
   type System,
+  storeAnswers,
+  storeSettled,
   test,
   waitForTiles,
 } from './support';
@@ -121,10 +125,9 @@ for (const system of SYSTEMS) {
         if (s.screen === 'BuscarEmpresas')
           await expect(screen.getByRole('button', { name: 'Mais próximos' })).toBeHidden();
 
+        // the short terms send nothing: the first search that leaves is the first good term's
         await search(page, s.field, '  fa  ', 'enter');
         await search(page, s.field, 'fa', 'button');
-        await page.waitForTimeout(200);
-        expect(sent).toEqual([]);
         await expect(screen.getByText(s.hint)).toBeVisible();
         if (s.screen === 'BuscarEmpresas') {
           await expect(screen.getByRole('button', { name: 'Mais próximos' })).toHaveAttribute(
@@ -135,7 +138,7 @@ for (const system of SYSTEMS) {
 
         for (const [index, term] of s.terms.entries()) {
           await search(page, s.field, ` ${term} `, index % 2 === 0 ? 'enter' : 'button');
-          await expect.poll(() => sent.at(-1)).toBe(term);
+          await expect.poll(() => sent).toEqual(s.terms.slice(0, index + 1));
           const expected = (await feed(page, `${s.path}?search=${encodeURIComponent(term)}`, s.root)).map(
             (r) => String(r.id),
           );
@@ -256,11 +259,16 @@ for (const system of SYSTEMS) {
       });
       const before = await scroller.evaluate((el) => el.scrollTop);
       expect(before).toBeGreaterThan(1000);
-      await page.locator('[data-active]').getByRole('button', { name: 'Ordem Alfabética' }).click();
-      await page.waitForTimeout(300);
+      const byName = page.locator('[data-active]').getByRole('button', { name: 'Ordem Alfabética' });
+      await byName.click();
+      await expect(byName).toHaveAttribute('aria-pressed', 'true');
+      await nextFrames(page);
       expect(await scroller.evaluate((el) => el.scrollTop)).toBe(before);
+      const answers = await storeAnswers(page, 'Empresas');
       await search(page, 'flSearchEmpresa', 'farmácia', 'enter');
-      await page.waitForTimeout(300);
+      await expect.poll(() => storeAnswers(page, 'Empresas')).toBe(answers + 1);
+      await expect(page.locator('#loadMask')).toHaveCount(0);
+      await nextFrames(page);
       expect(await scroller.evaluate((el) => el.scrollTop)).toBe(before);
     });
 
@@ -269,10 +277,16 @@ for (const system of SYSTEMS) {
       const older = new Promise<void>((resolve) => {
         releaseOlder = resolve;
       });
+      let olderDelivered = () => {};
+      const delivered = new Promise<void>((resolve) => {
+        olderDelivered = resolve;
+      });
       await page.route(/\/app\/clientes\.json\?search=pizz/, async (route) => {
         await older;
         await route.continue().catch(() => undefined);
+        olderDelivered();
       });
+      const calls = await recordCalls(page);
       await openApp(page, { platform: system });
       await openHubEntry(page, 'Locais e serviços', 'BuscarEmpresas');
       const field = page.locator('[data-active] #flSearchEmpresa');
@@ -288,7 +302,9 @@ for (const system of SYSTEMS) {
       await expect.poll(() => shownIds(page, 'fListBuscar')).toEqual(found);
       await expect(page.locator('#loadMask')).toHaveCount(0);
       releaseOlder();
-      await page.waitForTimeout(500);
+      await delivered;
+      await storeSettled(page, calls, 'Empresas', '/app/clientes.json');
+      await nextFrames(page);
       expect(await shownIds(page, 'fListBuscar')).toEqual(found);
     });
 

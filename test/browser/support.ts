@@ -36,6 +36,60 @@ export async function simulatorEvents(page: Page): Promise<{ type: string; url?:
   return page.evaluate(() => (window as unknown as { simulator: { events: never[] } }).simulator.events);
 }
 
+/**
+ * Keeps, inside the page, the order of the app's requests and of the web view's alerts (each as
+ * "POST /path body", "alert text" and "alert closed"), so a test reads what came before what
+ * instead of waiting to see whether something comes. Call it before the app is opened.
+ */
+export async function recordCalls(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const calls: string[] = [];
+    Object.defineProperty(window, '__calls', { value: calls });
+    const { fetch, alert } = window;
+    window.fetch = (input, init) => {
+      const url = new URL(input instanceof Request ? input.url : String(input), location.href);
+      const body =
+        typeof init?.body === 'string' || init?.body instanceof URLSearchParams ? ` ${init.body}` : '';
+      calls.push(`${init?.method ?? 'GET'} ${url.pathname}${body}`);
+      return fetch.call(window, input, init);
+    };
+    window.alert = (message) => {
+      calls.push(`alert ${message}`);
+      alert.call(window, message);
+      calls.push('alert closed');
+    };
+  });
+  return () => page.evaluate(() => (window as unknown as { __calls: string[] }).__calls);
+}
+
+/** How many answers the named store has handled; the count moves once the load's completion has run. */
+export const storeAnswers = (page: Page, store: string): Promise<number> =>
+  page.evaluate((name) => performance.getEntriesByName(`store ${name} answered`).length, store);
+
+/**
+ * Waits until every load the named store started has been handled, a late answer too: as many
+ * answers handled as requests the page made to the store's path (`calls` from `recordCalls`).
+ */
+export async function storeSettled(
+  page: Page,
+  calls: () => Promise<string[]>,
+  store: string,
+  path: string,
+): Promise<void> {
+  await expect
+    .poll(async () => {
+      const made = (await calls()).filter((c) => c === `GET ${path}`).length;
+      return made > 0 && made === (await storeAnswers(page, store));
+    })
+    .toBe(true);
+}
+
+/** Two frames of the page: what a draw set off (its effects, a scroll it moves) has happened by then. */
+export const nextFrames = (page: Page): Promise<void> =>
+  page.evaluate(
+    () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+  );
+
 export interface RawCategory {
   id: number | string;
   parent_id: number | string | null;
