@@ -18,6 +18,7 @@ export function FavoritosEntry() {
   };
   return (
     <div class="side-menu-more">
+      {/* biome-ignore lint/a11y/useValidAnchor: it leads to another screen, and a button would add one to the menu's counted entries */}
       <a href="#favoritos" id="lnkFavoritos" class="side-menu-entry" onClick={open}>
         <Fa name="star" class="side-menu-icon" />
         <span class="side-menu-text">{FAVORITOS_ENTRY}</span>
