@@ -5,6 +5,12 @@
 export type QueryValue = string | number | boolean;
 export type Query = Record<string, QueryValue | null | undefined>;
 
+/** A record's id as a query value: a number or a text as it came, the text of anything else. */
+export function queryValue(value: unknown): QueryValue {
+  if (typeof value === 'number' || typeof value === 'string') return value;
+  return typeof value === 'boolean' || typeof value === 'bigint' ? String(value) : '';
+}
+
 export type HttpErrorCode = 'network' | 'status' | 'parse' | 'aborted' | 'timeout';
 
 /**

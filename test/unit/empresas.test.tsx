@@ -2,11 +2,7 @@ import { signal } from '@preact/signals';
 import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type AppContext, AppCtx } from '../../src/context';
-import {
-  GPS_ALERT,
-  sortByNearness as maisProximos,
-  sortByName as ordemAlfabetica,
-} from '../../src/flows/business';
+import { GPS_ALERT, sortByName, sortByNearness } from '../../src/flows/business';
 import { type Empresa, toEmpresa } from '../../src/model';
 import { CITY_CENTRE, type PositionAnswer } from '../../src/platform/simulator';
 import { tapBusinessCard } from '../../src/screens/empresas/businessList';
@@ -196,7 +192,7 @@ describe('the screen', () => {
 describe('sort actions', () => {
   it('"Ordem Alfabética": plan, then name; no mask and no position', async () => {
     const { app, sim } = await loadedWorld();
-    ordemAlfabetica(app);
+    sortByName(app);
     expect(ids(app)).toEqual(BY_NAME);
     expect(app.mask.visible.value).toBe(false);
     expect(sim.events).toEqual([]);
@@ -206,7 +202,7 @@ describe('sort actions', () => {
     const { app, sim, http } = await loadedWorld();
     const sort = vi.spyOn(app.stores.Empresas, 'sort');
     http.holding = true;
-    maisProximos(app);
+    sortByNearness(app);
     expect(app.mask.visible.value).toBe(true);
     expect(sim.events).toEqual([{ type: 'positionRequest', timeout: 3000 }]);
     expect(ids(app)).toEqual(NEAREST);
@@ -227,9 +223,9 @@ describe('sort actions', () => {
   ])('"Ordem Alfabética" during a report that %s is overturned by its completion', async (_, fails) => {
     const { app, http } = await loadedWorld();
     http.holding = true;
-    maisProximos(app);
+    sortByNearness(app);
     await vi.advanceTimersByTimeAsync(50);
-    ordemAlfabetica(app);
+    sortByName(app);
     expect(ids(app)).toEqual(BY_NAME);
     if (fails) http.answer(LOCALIZACAO, new Error('offline'));
     http.release(LOCALIZACAO);
@@ -253,7 +249,7 @@ describe('sort actions', () => {
           dismiss = resolve;
         });
       });
-      maisProximos(app);
+      sortByNearness(app);
       await vi.advanceTimersByTimeAsync(at - 1);
       expect(app.mask.visible.value).toBe(true);
       expect(order).toEqual([]);
@@ -274,7 +270,7 @@ describe('sort actions', () => {
   it('acts on what the store holds when the answer comes, not on what it held at the tap', async () => {
     const { app, http } = await loadedWorld();
     http.holding = true;
-    maisProximos(app);
+    sortByNearness(app);
     await vi.advanceTimersByTimeAsync(50);
     http.answer('/app/clientes.json', { clientes: [CLIENTES[3], CLIENTES[2]] });
     app.stores.Empresas.load({ search: 'abc' });

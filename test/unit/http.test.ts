@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { toCategoria } from '../../src/model';
-import { createHttp, HttpError, REQUEST_TIME_LIMIT_MS } from '../../src/platform/http';
+import { createHttp, HttpError, queryValue, REQUEST_TIME_LIMIT_MS } from '../../src/platform/http';
 import { Store } from '../../src/store';
 
 /** A transport that never answers and ignores its abort signal: the worst a web view can do. */
@@ -219,5 +219,18 @@ describe('reading the body as it arrives', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe("a record's id as a query value", () => {
+  it.each<[string, unknown, string | number]>([
+    ['a number, kept a number', 7, 7],
+    ['a text, kept as written', ' 07', ' 07'],
+    ['a flag, as its text', true, 'true'],
+    ['nothing, as an empty text', null, ''],
+    ['an absent id, as an empty text', undefined, ''],
+    ['an object, never its "[object Object]"', { id: 1 }, ''],
+  ])('%s', (_, value, expected) => {
+    expect(queryValue(value)).toBe(expected);
   });
 });

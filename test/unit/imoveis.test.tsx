@@ -109,8 +109,8 @@ describe('the filter', () => {
     const world = await opened();
     const { model } = world;
     model.setNegociacao('A');
-    model.onMyselectfield1Change(3, 'Sobrado');
-    model.onMyselectfield1Change(3, 'Sobrado');
+    model.chooseTipo(3, 'Sobrado');
+    model.chooseTipo(3, 'Sobrado');
     await flush();
     expect(paramsOf(world, BAIRROS)).toEqual([{ cidadeapp_id: 2, negociacao: 'A', categoria_id: '3' }]);
     // A later purpose change keeps the type and does not reload the neighbourhoods.
@@ -124,10 +124,10 @@ describe('the filter', () => {
     const world = await opened();
     const { model, http } = world;
     http.answer(BAIRROS, { bairros: [{ id: 4, titulo: 'Centro' }] });
-    model.onMyselectfield1Change(1, 'Casa');
+    model.chooseTipo(1, 'Casa');
     await flush();
     http.answer(BAIRROS, new HttpError('status', 500));
-    model.onMyselectfield1Change(2, 'Terreno');
+    model.chooseTipo(2, 'Terreno');
     await flush();
     expect(model.stores.Bairros.records.value.map((b) => b.titulo)).toEqual(['Centro']);
   });
@@ -135,7 +135,7 @@ describe('the filter', () => {
   it('the picker: confirm joins the selection in tap order; cancel clears it and keeps the field', async () => {
     const world = await opened();
     const { model } = world;
-    model.onMytextfield1Focus();
+    model.openBairroPicker();
     expect(model.card.value).toBe(CARD.bairros);
     expect(model.transition.value).toBe('fade');
     for (const id of [4, 9, 12, 7]) model.toggleBairro(toBairro({ id, titulo: `B${id}` }));
@@ -144,12 +144,12 @@ describe('the filter', () => {
     expect(model.bairro2.value).toBe('4;9;12');
     expect(model.card.value).toBe(CARD.filtro);
 
-    model.onMytextfield1Focus();
+    model.openBairroPicker();
     model.onPickerCancelar();
     expect(model.selecionados.value).toEqual([]);
     expect(model.bairro2.value).toBe('4;9;12');
 
-    model.onMytextfield1Focus();
+    model.openBairroPicker();
     model.onPickerConfirmar();
     expect(model.bairro2.value).toBe('');
   });
@@ -160,7 +160,7 @@ describe('FILTRAR and the list', () => {
     const world = await opened();
     const { model, app, http } = world;
     http.holding = true;
-    model.onMybutton11Tap();
+    model.filtrar();
     expect(model.card.value).toBe(CARD.lista);
     expect(app.mask.visible.value).toBe(true);
     expect(app.nav.titleBarVisible.value).toBe(false);
@@ -197,14 +197,14 @@ describe('FILTRAR and the list', () => {
       total: 25,
     }));
     model.setNegociacao('A');
-    model.onMyselectfield1Change(2, 'Apartamento');
+    model.chooseTipo(2, 'Apartamento');
     model.bairro2.value = '4;9';
     model.setContagem('quartos', 5);
     model.setContagem('garagem', 1);
     model.setContagem('suite', 2);
     model.precoMin.value = '1000';
     model.precoMax.value = '2500.5';
-    model.onMybutton11Tap();
+    model.filtrar();
     await flush();
     model.loadNext();
     await flush();
@@ -231,7 +231,7 @@ describe('FILTRAR and the list', () => {
   it('a failed listing load lowers the mask and leaves the list empty', async () => {
     const world = await opened();
     world.http.answer(IMOVEIS, new HttpError('status', 500));
-    world.model.onMybutton11Tap();
+    world.model.filtrar();
     await flush();
     expect(world.app.mask.visible.value).toBe(false);
     expect(world.model.stores.Imoveis.records.value).toEqual([]);
@@ -240,7 +240,7 @@ describe('FILTRAR and the list', () => {
   it('leaving the screen from any card shows the title bar again and lowers a mask still standing', async () => {
     const world = await opened();
     world.http.holding = true;
-    world.model.onMybutton11Tap();
+    world.model.filtrar();
     expect(world.app.nav.titleBarVisible.value).toBe(false);
     world.app.nav.pop();
     expect(world.app.nav.titleBarVisible.value).toBe(true);
@@ -263,7 +263,7 @@ describe('the detail', () => {
       ],
       total: 4,
     });
-    world.model.onMybutton11Tap();
+    world.model.filtrar();
     await flush();
     return world;
   }
@@ -297,7 +297,7 @@ describe('the detail', () => {
         'Olá, tenho interesse neste imóvel: Casa, 2 quartos, código: QM1. Aguardo o contato. Obrigado.',
     });
 
-    model.onMycontainer5Activate();
+    model.openFotos();
     expect([model.card.value, model.transition.value]).toEqual([CARD.fotos, 'fade']);
     model.onFecharFotos();
     expect(model.card.value).toBe(CARD.detalhe);
@@ -344,8 +344,8 @@ describe('the detail', () => {
     async (system, call, chat) => {
       const world = await withListings(system);
       tap(world, 0);
-      world.model.onButtonTap1();
-      world.model.onButtonTap();
+      world.model.ligar();
+      world.model.iniciarConversa();
       await flush();
       expect(world.sim.events.filter((e) => e.type !== 'positionRequest').slice(-2)).toEqual([call, chat]);
       expect(world.sim.events.some((e) => e.type === 'vibrate')).toBe(false);
@@ -357,7 +357,7 @@ describe('the contact form', () => {
   async function onListing() {
     const world = await opened();
     world.http.answer(IMOVEIS, { imoveis: [listing(7)], total: 1 });
-    world.model.onMybutton11Tap();
+    world.model.filtrar();
     await flush();
     const imovel = world.model.stores.Imoveis.records.value[0];
     if (imovel) world.model.onListItemTap(imovel);

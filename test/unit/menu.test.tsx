@@ -71,12 +71,12 @@ describe('Embed', () => {
 
   it('builds a new frame at every activation, with the values the device gives then', async () => {
     const { model, sim } = embedded('https://s.test/p');
-    model.onPanelActivate();
+    model.buildFrame();
     await flush();
     expect(model.src.value).toBe(`https://s.test/p?${VALUES}`);
     const first = model.build.value;
     sim.deviceInfo_ = { ...DEVICE, serial: 'X' };
-    model.onPanelActivate();
+    model.buildFrame();
     await flush();
     expect(model.build.value).not.toBe(first);
     expect(model.src.value).toContain('serial=X&');
@@ -85,7 +85,7 @@ describe('Embed', () => {
   it('a device that gives no values still opens the page, with empty values', async () => {
     const { model, sim } = embedded('https://s.test/p');
     vi.spyOn(sim, 'deviceInfo').mockRejectedValue(new Error('no plugin'));
-    model.onPanelActivate();
+    model.buildFrame();
     await flush();
     expect(model.src.value).toBe('https://s.test/p?serial=&isVirtual=&uuid=&manufacturer=');
   });
@@ -96,8 +96,8 @@ describe('Embed', () => {
     vi.spyOn(sim, 'deviceInfo')
       .mockImplementationOnce(() => new Promise((resolve) => (answerFirst = resolve)))
       .mockResolvedValueOnce({ ...DEVICE, serial: 'NOVO' });
-    model.onPanelActivate();
-    model.onPanelActivate();
+    model.buildFrame();
+    model.buildFrame();
     await flush();
     answerFirst({ ...DEVICE, serial: 'VELHO' });
     await flush();
@@ -108,7 +108,7 @@ describe('Embed', () => {
     'frames nothing for %s',
     async (url) => {
       const { model } = embedded(url);
-      model.onPanelActivate();
+      model.buildFrame();
       await flush();
       expect(model.src.value).toBeNull();
     },
@@ -219,8 +219,8 @@ describe('the notification switch', () => {
   it('each user change sends its request with the stored id; a refusal alerts and stays', async () => {
     const { model, http, app } = settings();
     http.answer(DESATIVAR, new HttpError('status', 503));
-    model.onToggleAtivarPushChange(true);
-    model.onToggleAtivarPushChange(false);
+    model.switchNotifications(true);
+    model.switchNotifications(false);
     await flush();
     expect(sent(http)).toEqual([
       [ATIVAR, { id: 'reg-guardado' }],
@@ -246,7 +246,7 @@ describe('the notification switch', () => {
     http.holding = true;
     model.onActivate();
     sim.register('r1');
-    model.onToggleAtivarPushChange(false);
+    model.switchNotifications(false);
     http.release(STATUS);
     await flush();
     expect(model.ativo.value).toBe(false);

@@ -98,10 +98,10 @@ describe('start-up', () => {
     launch(app);
     sim.ready();
     const semConexao = new SemConexaoModel(app);
-    semConexao.onTentarNovamenteTap();
+    semConexao.closeIfOnline();
     expect(app.nav.overlays.value).toEqual(['Tour', 'SemConexao']);
     sim.setOnline(true);
-    semConexao.onTentarNovamenteTap();
+    semConexao.closeIfOnline();
     expect(app.nav.overlays.value).toEqual(['Tour']);
   });
 });
@@ -154,7 +154,7 @@ describe('home screen', () => {
     http.holding = true;
     app.nav.hideTitleBar();
     const home = new HomeModel(app);
-    home.onMycontainerActivate();
+    home.reloadTiles();
     expect(app.mask.visible.value).toBe(true);
     expect(home.tilesVisible.value).toBe(false);
     expect(app.nav.titleBarVisible.value).toBe(true);
@@ -170,7 +170,7 @@ describe('home screen', () => {
     const { app, http } = testWorld();
     http.answer('/app/categorias.json', new HttpError('network'));
     const home = new HomeModel(app);
-    home.onMycontainerActivate();
+    home.reloadTiles();
     await vi.runAllTimersAsync();
     expect(app.mask.visible.value).toBe(false);
     expect(home.tilesVisible.value).toBe(true);
@@ -180,7 +180,7 @@ describe('home screen', () => {
     const { app, http, sim } = testWorld();
     http.answer('/app/categorias.json', CATEGORIAS);
     const home = new HomeModel(app);
-    home.onMycontainerActivate();
+    home.reloadTiles();
     await vi.runAllTimersAsync();
     home.onTileTap(app.stores.Categorias.getById(1) as never);
     expect(app.stores.Categorias.records.value.map((c) => c.id)).toEqual([11, 12]);
@@ -245,7 +245,7 @@ describe('category lists', () => {
     });
     world.storage.setItem('PrimeiraInicializacao', 'nao');
     launch(world.app);
-    new HomeModel(world.app).onMycontainerActivate();
+    new HomeModel(world.app).reloadTiles();
     await vi.runAllTimersAsync();
     return world;
   }

@@ -54,7 +54,7 @@ export class ConfiguracoesModel {
   }
 
   /** A change by the user tells the server; a refusal alerts, and the switch stays where it was put. */
-  onToggleAtivarPushChange(value: boolean): void {
+  switchNotifications(value: boolean): void {
     this.userChanges++;
     this.ativo.value = value;
     void (value ? enableNotifications(this.app) : disableNotifications(this.app));
@@ -79,7 +79,7 @@ export default function Configuracoes({ screen }: ScreenProps) {
           id="toggleAtivarPush"
           label={ATIVAR_LABEL}
           checked={model.ativo.value}
-          onChange={(value) => model.onToggleAtivarPushChange(value)}
+          onChange={(value) => model.switchNotifications(value)}
         />
       </form>
     </div>

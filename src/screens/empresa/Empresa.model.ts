@@ -13,7 +13,7 @@ import {
   statusOf,
   webAddress,
 } from '../../model/empresaFormat';
-import type { QueryValue } from '../../platform/http';
+import { queryValue } from '../../platform/http';
 import type { OpenWay } from '../../platform/links';
 import type { ScreenInstance } from '../../ui/nav';
 import { screenModel } from '../../ui/useScreenModel';
@@ -392,10 +392,6 @@ export class EmpresaModel {
 
 function isIosName(osName: string): boolean {
   return osName === 'Ios' || osName === 'iOS';
-}
-
-function queryValue(value: unknown): QueryValue {
-  return typeof value === 'number' || typeof value === 'string' ? value : text(value);
 }
 
 /** The model of a business screen: the one its opening built, or a new one for its record. */

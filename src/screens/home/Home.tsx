@@ -19,7 +19,7 @@ export class HomeModel {
 
   constructor(private readonly app: AppContext) {}
 
-  onMycontainerActivate(): void {
+  reloadTiles(): void {
     const { mask, stores, nav } = this.app;
     const categorias = stores.Categorias;
     const unmask = mask.begin(this);
@@ -65,7 +65,7 @@ export default function Home({ screen }: ScreenProps) {
   const app = useApp();
   const model = useScreenModel(screen, () => new HomeModel(app));
   const activations = screen.activations.value;
-  useEffect(() => model.onMycontainerActivate(), [activations]);
+  useEffect(() => model.reloadTiles(), [activations]);
   const tiles = app.stores.Categorias.records.value;
   return (
     <div class="home scroll" id="mycontainer">

@@ -133,17 +133,9 @@ export class ImoveisModel {
       this.transition.value = transition;
       this.card.value = card;
     });
-    if (card === CARD.lista) this.onMycontainer15Activate();
-    else if (card === CARD.filtro) this.onImovelFiltroActivate();
-  }
-
-  /** The list card shows: from here on the cards carry their own toolbars. */
-  onMycontainer15Activate(): void {
-    this.app.nav.hideTitleBar(this.screen as ScreenInstance);
-  }
-
-  onImovelFiltroActivate(): void {
-    this.app.nav.showTitleBar();
+    // From the list card on, the cards carry their own toolbars; the filter card has the title bar.
+    if (card === CARD.lista) this.app.nav.hideTitleBar(this.screen as ScreenInstance);
+    else if (card === CARD.filtro) this.app.nav.showTitleBar();
   }
 
   // ---- the filter ----
@@ -161,7 +153,7 @@ export class ImoveisModel {
   }
 
   /** The chosen type changed: its neighbourhoods load, with the purpose pressed now. */
-  onMyselectfield1Change(id: unknown, titulo: unknown): void {
+  chooseTipo(id: unknown, titulo: unknown): void {
     const value = text(id);
     if (value === this.tipo.peek()) return;
     batch(() => {
@@ -176,7 +168,7 @@ export class ImoveisModel {
     });
   }
 
-  onMytextfield1Focus(): void {
+  openBairroPicker(): void {
     this.show(CARD.bairros, 'fade');
   }
 
@@ -208,7 +200,7 @@ export class ImoveisModel {
 
   // ---- FILTRAR and the list ----
 
-  onMybutton11Tap(): void {
+  filtrar(): void {
     const params = {
       cidadeapp_id: this.app.settings.cidadeappId,
       bairro: this.bairro2.peek(),
@@ -263,7 +255,7 @@ export class ImoveisModel {
   }
 
   /** A tap on the detail's photos, which the detail card arms when it shows. */
-  onMycontainer5Activate(): void {
+  openFotos(): void {
     this.show(CARD.fotos, 'fade');
   }
 
@@ -276,7 +268,7 @@ export class ImoveisModel {
   }
 
   /** "Ligar": the agency's phone as stored; Android dials in a new window, iOS in place. */
-  onButtonTap1(): void {
+  ligar(): void {
     const imovel = this.imovel.peek();
     const number = text(imovel?.telefone);
     if (number.trim() === '') return;
@@ -286,7 +278,7 @@ export class ImoveisModel {
   }
 
   /** "Iniciar conversa": WhatsApp's click-to-chat with the agency's mobile, as the business page does it. */
-  onButtonTap(): void {
+  iniciarConversa(): void {
     const address = conversationAddress(this.app.settings, text(this.imovel.peek()?.celular_whatsapp));
     if (address === null) return;
     this.app.links.open(this.app.bridge.system === 'android' ? 'handToSystem' : 'loadInPlace', address);

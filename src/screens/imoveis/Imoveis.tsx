@@ -61,7 +61,7 @@ function Filtro({ model }: { model: Model }) {
           valueLabel={model.tipoTitulo.value}
           placeholder="<TODOS>"
           choices={tipos}
-          onChange={(value, choice) => model.onMyselectfield1Change(value, choice.label)}
+          onChange={(value, choice) => model.chooseTipo(value, choice.label)}
         />
         <TextField
           id="bairro2"
@@ -73,7 +73,7 @@ function Filtro({ model }: { model: Model }) {
           onFocus={(event) => {
             // Blurred at once, so that the next tap on the field focuses it (and opens the picker) again.
             event.currentTarget.blur();
-            model.onMytextfield1Focus();
+            model.openBairroPicker();
           }}
         />
         <div class="imovel-filtro-linha tres">
@@ -113,7 +113,7 @@ function Filtro({ model }: { model: Model }) {
           type="button"
           id="btnFormFiltrar"
           class="imoveis-button confirm wide"
-          onClick={() => model.onMybutton11Tap()}
+          onClick={() => model.filtrar()}
         >
           FILTRAR
         </button>

@@ -31,7 +31,7 @@ function Contato({ model }: { model: Model }) {
         <div class="imovel-agencia-info">
           <span class="imovel-agencia-nome">{text(imovel?.imobiliaria)}</span>
           <span class="imovel-agencia-creci">Creci: {imovel?.creci ?? ''}</span>
-          <button type="button" class="imoveis-button confirm" onClick={() => model.onButtonTap1()}>
+          <button type="button" class="imoveis-button confirm" onClick={() => model.ligar()}>
             <Fa name="phone" /> Ligar
           </button>
         </div>
@@ -41,7 +41,7 @@ function Contato({ model }: { model: Model }) {
         id="btnIniciarConversaImovel"
         class="imoveis-button whatsapp wide"
         hidden={!model.whatsappShown.value}
-        onClick={() => model.onButtonTap()}
+        onClick={() => model.iniciarConversa()}
       >
         <Fa name="whatsapp" /> Iniciar conversa
       </button>
@@ -107,7 +107,7 @@ export function Detalhe({ model }: { model: Model }) {
           label="Fotos do imóvel"
           count={fotos.length}
           index={model.fotosIndex}
-          onTap={() => model.onMycontainer5Activate()}
+          onTap={() => model.openFotos()}
           renderSlide={(i) => (
             <img
               class="imovel-foto"

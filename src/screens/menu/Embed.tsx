@@ -27,7 +27,7 @@ export class EmbedModel {
     private readonly screen: ScreenInstance<ScreenParams['Embed']>,
   ) {}
 
-  onPanelActivate(): void {
+  buildFrame(): void {
     const url = frameAddress(this.screen.props.url);
     if (url === null) return;
     const asked = ++this.asked;
@@ -50,7 +50,7 @@ export default function Embed({ screen }: ScreenProps<ScreenParams['Embed']>) {
   const app = useApp();
   const model = useScreenModel(screen, () => new EmbedModel(app, screen));
   const activations = screen.activations.value;
-  useEffect(() => model.onPanelActivate(), [activations]);
+  useEffect(() => model.buildFrame(), [activations]);
   const src = model.src.value;
   return (
     <div class="embed">

@@ -1,8 +1,7 @@
 import { signal } from '@preact/signals';
 import { contentAddress, type Services } from '../../context';
 import { type Oferta, type OfertaCategoria, paginasOf, toOferta, toOfertaCategoria } from '../../model';
-import { text } from '../../model/convert';
-import type { QueryValue } from '../../platform/http';
+import { queryValue } from '../../platform/http';
 import { Store } from '../../store/Store';
 import type { ScreenInstance } from '../../ui/nav';
 import type { ScreenModel } from '../../ui/useScreenModel';
@@ -12,10 +11,6 @@ export type OfertasCard = 'lista' | 'visualizador';
 /** The viewer's pages of a flyer: one full address per picture, in page order. */
 export function paginasDoVisualizador(oferta: Oferta, services: Pick<Services, 'settings'>): string[] {
   return paginasOf(oferta).map((path) => contentAddress(services.settings, path));
-}
-
-function queryValue(value: unknown): QueryValue {
-  return typeof value === 'number' || typeof value === 'string' ? value : text(value);
 }
 
 /**

@@ -17,7 +17,7 @@ export class SemConexaoModel {
   }
 
   /** The screen goes only once the device is online again; the screens beneath it stay. */
-  onTentarNovamenteTap(): void {
+  closeIfOnline(): void {
     if (isOnline(this.app)) this.app.nav.removeOverlay('SemConexao');
   }
 
@@ -49,7 +49,7 @@ export default function SemConexao() {
         </h2>
         <p class="sem-conexao-text">Conecte na internet para continuar</p>
         <img class="sem-conexao-picture" src={picture} height={201} alt="" />
-        <button type="button" class="action-button" onClick={() => model.onTentarNovamenteTap()}>
+        <button type="button" class="action-button" onClick={() => model.closeIfOnline()}>
           Tentar novamente
         </button>
         {model.temFavoritos && (
