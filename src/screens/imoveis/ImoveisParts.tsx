@@ -3,9 +3,9 @@ import type { Imovel } from '../../model/Imovel';
 import { Fa } from '../../ui/Icon';
 import { TEXTS } from './Imoveis.model';
 
-const appIcon = new URL('../../resources/img/icon.png', import.meta.url).href;
-const bedPicture = new URL('../../resources/img/bed.png', import.meta.url).href;
-const showerPicture = new URL('../../resources/img/shower.png', import.meta.url).href;
+const appIcon = new URL('../../../resources/img/icon.png', import.meta.url).href;
+const bedPicture = new URL('../../../resources/img/bed.png', import.meta.url).href;
+const showerPicture = new URL('../../../resources/img/shower.png', import.meta.url).href;
 
 /** A card's own toolbar, where the title bar of the stack is hidden. */
 export function CardToolbar({ onBack, children }: { onBack: () => void; children?: ComponentChildren }) {
