@@ -111,9 +111,9 @@ export function createApp({ db, settings: partial = {} }: { db: Db; settings?: P
   const faults = new FaultRegistry(settings.faultsEnabled);
 
   const content = base(faults);
-  mountCategories(content, db);
+  mountCategories(content, { db, settings });
   mountBusinesses(content, { db, settings });
-  mountMessages(content, db);
+  mountMessages(content, { db, settings });
   mountJobs(content, db);
   mountPromotions(content, db);
   mountEvents(content, db);

@@ -104,11 +104,6 @@ export async function readFields(c: Context): Promise<Record<string, string>> {
   return out;
 }
 
-/** Builds absolute addresses for the paths this server holds, from the origin the request came to. */
-export function originOf(c: Context): string {
-  return new URL(c.req.url).origin;
-}
-
 export function absolutise(origin: string, value: string | null): string | null {
   return value?.startsWith('/') ? `${origin}${value}` : value;
 }

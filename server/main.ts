@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { createApp } from './app';
 import { type OpenedData, openDataDir, StartupError } from './dataDir';
 import { listen } from './listen';
+import { publicUrlOf } from './settings';
 
 const HOST = '127.0.0.1';
 
@@ -19,6 +20,14 @@ function port(name: string, fallback: number): number {
 
 const contentPort = port('PORT', 8080);
 const realEstatePort = port('REAL_ESTATE_PORT', 8081);
+const listeningUrl = `http://${HOST}:${contentPort}`;
+const publicUrl = process.env.PUBLIC_URL ? publicUrlOf(process.env.PUBLIC_URL) : listeningUrl;
+if (publicUrl === null) {
+  console.error(
+    `PUBLIC_URL must be an http(s) address such as https://guia.example.com, got "${process.env.PUBLIC_URL}"`,
+  );
+  process.exit(2);
+}
 // Beside the app, not the working folder: started from anywhere, it serves the same build and data.
 const home = (folder: string) => fileURLToPath(new URL(`../${folder}`, import.meta.url));
 const dataDir = process.env.DATA_DIR ? resolve(process.env.DATA_DIR) : home('data');
@@ -37,7 +46,7 @@ const { db } = opened;
 for (const note of opened.notes) console.log(note);
 
 const faultsEnabled = process.env.TRAVESSIM_FAULTS === '1';
-const apps = createApp({ db, settings: { distDir: home('dist'), faultsEnabled } });
+const apps = createApp({ db, settings: { distDir: home('dist'), faultsEnabled, publicUrl } });
 
 let listening = 0;
 // The addresses are printed once both servers take connections, so whoever reads them may connect.
@@ -66,6 +75,7 @@ function printAddresses() {
   const contentBase = `http://${HOST}:${contentPort}`;
   const realEstateBase = `http://${HOST}:${realEstatePort}`;
   console.log(`Content server:     ${contentBase}`);
+  if (publicUrl !== contentBase) console.log(`Public address:     ${publicUrl}`);
   console.log(`Real-estate server: ${realEstateBase}`);
   if (faultsEnabled) console.log('Fault mode is ON (POST/DELETE /__faults)');
   console.log(

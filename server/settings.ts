@@ -13,9 +13,33 @@ export interface Settings {
   timeZone: string;
   /** The only city the real-estate server holds. */
   cityId: number;
+  /**
+   * The content server's address as phones reach it (scheme, host, port; no trailing slash): the
+   * start of every absolute address in its answers. Never taken from a request's Host header.
+   */
+  publicUrl: string;
+}
+
+/** The content server's address when none is configured: where it listens by default. */
+export const DEFAULT_PUBLIC_URL = 'http://127.0.0.1:8080';
+
+/** A public address as the setting wants it: http(s), a path prefix at most, no trailing slash; null when it is not one. */
+export function publicUrlOf(raw: string): string | null {
+  let url: URL;
+  try {
+    url = new URL(raw.trim());
+  } catch {
+    return null;
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
+  if (url.username || url.password || url.search || url.hash) return null;
+  return `${url.origin}${url.pathname.replace(/\/+$/, '')}`;
 }
 
 export function makeSettings(overrides: Partial<Settings> = {}): Settings {
+  const publicUrl = publicUrlOf(overrides.publicUrl ?? DEFAULT_PUBLIC_URL);
+  if (publicUrl === null)
+    throw new Error(`publicUrl must be an http(s) address, got "${overrides.publicUrl}"`);
   return {
     distDir: null,
     faultsEnabled: false,
@@ -24,5 +48,6 @@ export function makeSettings(overrides: Partial<Settings> = {}): Settings {
     timeZone: CITY_TIME_ZONE,
     cityId: CIDADEAPP_ID,
     ...overrides,
+    publicUrl,
   };
 }

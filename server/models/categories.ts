@@ -14,7 +14,7 @@ interface CategoriaDb {
 export interface CategoriesQuery {
   tipo: 'guia' | 'promocao';
   parentId: number | undefined;
-  /** where the stored server paths (icons, pages) are made absolute from */
+  /** the public address the stored server paths (icons, pages) are made absolute from */
   origin: string;
 }
 

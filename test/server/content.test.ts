@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { distanceKm, QUELMARA_CENTRE } from '../../server/geo';
+import { DEFAULT_PUBLIC_URL, publicUrlOf } from '../../server/settings';
 import { form, getJson, type Json, makeApps } from './fixture';
 
 const { content, db } = makeApps();
-const ORIGIN = 'http://localhost';
+const ORIGIN = DEFAULT_PUBLIC_URL;
 const pharmacies = db
   .prepare("SELECT id FROM categorias WHERE titulo = 'Farmácias' AND tipo = 'guia'")
   .pluck()
@@ -41,7 +42,7 @@ describe('/app/categorias.json', () => {
     }
   });
 
-  it('makes picture icons and in-app page addresses absolute on the request origin', async () => {
+  it('makes picture icons and in-app page addresses absolute on the public address', async () => {
     const cats = await list('/app/categorias.json', 'categorias');
     const cinema = cats.find((c) => c.go === 'Cinema' && c.parent_id === null);
     expect(cinema?.icon_cls).toBe(`${ORIGIN}/img/icones/cinema.svg`);
@@ -51,6 +52,45 @@ describe('/app/categorias.json', () => {
     expect(String(external?.url)).toMatch(/^https:\/\//);
     const picture = await content.request(String(cinema?.icon_cls).slice(ORIGIN.length));
     expect(picture.status).toBe(200);
+  });
+
+  it.each<[string, string | undefined, string]>([
+    ['the listening address by default', undefined, DEFAULT_PUBLIC_URL],
+    [
+      'a configured address, its trailing slash dropped',
+      'https://guia.example.com/',
+      'https://guia.example.com',
+    ],
+    ['a configured address with a port', 'http://10.0.0.5:8080', 'http://10.0.0.5:8080'],
+    ['a configured address under a path', 'https://example.com/quelmara/', 'https://example.com/quelmara'],
+  ])(
+    'absolute addresses start with %s, whatever Host the request names',
+    async (_label, publicUrl, start) => {
+      const { content: app } = makeApps(publicUrl === undefined ? {} : { publicUrl });
+      const headers = { Host: 'intruso.example' };
+      const cats = (await getJson(app, 'http://intruso.example/app/categorias.json', { headers })).body
+        .categorias as Json[];
+      const messages = (await getJson(app, 'http://intruso.example/app/mensagens.json', { headers })).body
+        .mensagens as Json[];
+      const addresses = [...cats.flatMap((c) => [c.icon_cls, c.url]), ...messages.map((m) => m.url)]
+        .map(String)
+        .filter((a) => a.startsWith('http'));
+      expect(addresses.filter((a) => a.includes('intruso'))).toEqual([]);
+      expect(addresses.filter((a) => a.startsWith(`${start}/`)).length).toBeGreaterThan(2);
+    },
+  );
+
+  it.each<[string, string | null]>([
+    ['https://guia.example.com', 'https://guia.example.com'],
+    ['  HTTP://Guia.Example.com:8443//  ', 'http://guia.example.com:8443'],
+    ['ftp://guia.example.com', null],
+    ['javascript:alert(1)', null],
+    ['guia.example.com', null],
+    ['https://guia.example.com/?x=1', null],
+    ['https://user:senha@guia.example.com', null],
+    ['', null],
+  ])('the public address setting %j reads as %j', (raw, expected) => {
+    expect(publicUrlOf(raw)).toBe(expected);
   });
 
   it('with parent_id lists that category’s children, down to the third level', async () => {
