@@ -118,7 +118,7 @@ export function createApp({ db, settings: partial = {} }: { db: Db; settings?: P
   mountPromotions(content, db);
   mountEvents(content, db);
   mountFlyers(content, db);
-  mountDevices(content, db);
+  mountDevices(content, { db, settings });
   mountPages(content, db);
   mountPictures(content, db);
   // The app's real-estate address defaults to the content server's: a phone given no address of

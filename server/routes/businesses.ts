@@ -9,7 +9,7 @@ import type { Settings } from '../settings';
 
 export function mountBusinesses(app: Hono, { db, settings }: { db: Db; settings: Settings }): void {
   const businesses = businessData(db, settings);
-  const positions = positionData(db);
+  const positions = positionData(db, settings.now);
   // A business answer changes with its tables, the asker's position (distances) and the opening
   // statuses it holds; within those it is the same bytes for everyone who asks.
   const answers = new AnswerCache(db, ['clientes', 'clientes_fotos', 'planos', 'categorias']);

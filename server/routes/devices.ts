@@ -2,6 +2,8 @@ import type { Hono } from 'hono';
 import { clientKey } from '../client';
 import type { Db } from '../db';
 import { ApiError, readFields } from '../http';
+import { positionData } from '../models/positions';
+import type { Settings } from '../settings';
 
 const MAX_ID_LENGTH = 512;
 
@@ -24,7 +26,7 @@ function coordinate(raw: string | undefined, name: string, limit: number): numbe
   return n;
 }
 
-export function mountDevices(app: Hono, db: Db): void {
+export function mountDevices(app: Hono, { db, settings }: { db: Db; settings: Settings }): void {
   const upsertDevice = db.prepare(
     `INSERT INTO dispositivos (registration_id, os, ativo, criado, atualizado) VALUES (@id, @os, 1, @agora, @agora)
      ON CONFLICT (registration_id) DO UPDATE SET os = excluded.os, atualizado = excluded.atualizado`,
@@ -35,15 +37,7 @@ export function mountDevices(app: Hono, db: Db): void {
      ON CONFLICT (registration_id) DO UPDATE SET ativo = excluded.ativo, atualizado = excluded.atualizado`,
   );
   const status = db.prepare('SELECT ativo FROM dispositivos WHERE registration_id = ?').pluck();
-  const savePosition = db.prepare(
-    `INSERT INTO localizacoes (cliente_chave, latitude, longitude, ultima_resposta, atualizado)
-     VALUES (@chave, @latitude, @longitude, @resposta, @agora)
-     ON CONFLICT (cliente_chave) DO UPDATE SET
-       latitude = COALESCE(excluded.latitude, latitude),
-       longitude = COALESCE(excluded.longitude, longitude),
-       ultima_resposta = excluded.ultima_resposta,
-       atualizado = excluded.atualizado`,
-  );
+  const positions = positionData(db, settings.now);
 
   app.post('/app/dispositivos/adicionar.json', async (c) => {
     const fields = await readFields(c);
@@ -56,17 +50,15 @@ export function mountDevices(app: Hono, db: Db): void {
   app.post('/app/dispositivos/localizacao.json', async (c) => {
     const fields = await readFields(c);
     const location = (fields.location ?? '').trim();
-    const agora = new Date().toISOString();
-    const chave = clientKey(c);
     if (location === 'yes') {
       const latitude = coordinate(fields.latitude, 'latitude', 90);
       const longitude = coordinate(fields.longitude, 'longitude', 180);
-      savePosition.run({ chave, latitude, longitude, resposta: 'yes', agora });
+      positions.report(clientKey(c), { latitude, longitude });
       return c.json({ success: true, location, latitude, longitude });
     }
     if (location === 'no') {
       // "no" carries no position: distances keep using the last one reported.
-      savePosition.run({ chave, latitude: null, longitude: null, resposta: 'no', agora });
+      positions.report(clientKey(c), null);
       return c.json({ success: true, location });
     }
     throw new ApiError(400, 'O campo location deve ser "yes" ou "no".', { location: 'inválido' });

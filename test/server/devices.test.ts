@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { form, getJson, makeApps } from './fixture';
+import { MAX_POSITIONS, POSITION_DAYS } from '../../server/models/positions';
+import { BASE, form, getJson, makeApps } from './fixture';
 
 const status = async (app: ReturnType<typeof makeApps>['content'], id: string) => {
   const { status: code, body } = await getJson(
@@ -130,5 +131,61 @@ describe('device endpoints', () => {
     const res = await content.request('/app/dispositivos/ativar.json?id=abc');
     expect(res.status).toBe(405);
     expect(res.headers.get('Allow')).toBe('POST');
+  });
+});
+
+describe('the positions kept', () => {
+  const DAY = 86_400_000;
+  const report = (app: ReturnType<typeof makeApps>['content'], agent: string, latitude = '-22.3') =>
+    app.request(
+      '/app/dispositivos/localizacao.json',
+      form({ location: 'yes', latitude, longitude: '-47.3' }, { 'User-Agent': agent }),
+    );
+  const distanceFor = async (app: ReturnType<typeof makeApps>['content'], agent: string) => {
+    const { body } = await getJson(app, '/app/clientes.json?id=13', { headers: { 'User-Agent': agent } });
+    return (body.clientes as { distancia: number }[])[0]?.distancia;
+  };
+
+  it('are one per client, the newest report winning', async () => {
+    const { content, db } = makeApps();
+    await report(content, 'Telefone A', '-22.30');
+    await report(content, 'Telefone A', '-22.40');
+    await report(content, 'Telefone B', '-22.30');
+    expect(db.prepare('SELECT latitude FROM localizacoes ORDER BY latitude').pluck().all()).toEqual([
+      -22.4, -22.3,
+    ]);
+  });
+
+  it(`let go of a client silent for more than ${POSITION_DAYS} days, which then measures from the centre`, async () => {
+    let now = BASE;
+    const { content, db } = makeApps({ now: () => now });
+    const centre = await distanceFor(content, 'Telefone antigo');
+    await report(content, 'Telefone antigo');
+    const kept = await distanceFor(content, 'Telefone antigo');
+    expect(kept).not.toBe(centre);
+    now = new Date(BASE.getTime() + (POSITION_DAYS - 1) * DAY);
+    await report(content, 'Telefone recente');
+    expect(await distanceFor(content, 'Telefone antigo')).toBe(kept);
+    now = new Date(BASE.getTime() + (POSITION_DAYS + 1) * DAY);
+    await report(content, 'Telefone novo');
+    expect(await distanceFor(content, 'Telefone antigo')).toBe(centre);
+    expect(db.prepare('SELECT COUNT(*) FROM localizacoes').pluck().get()).toBe(2);
+  });
+
+  it(`are at most ${MAX_POSITIONS}, the oldest let go first`, async () => {
+    const { content, db } = makeApps();
+    const insert = db.prepare(
+      "INSERT INTO localizacoes (cliente_chave, latitude, longitude, ultima_resposta, atualizado) VALUES (?, -22.3, -47.3, 'yes', ?)",
+    );
+    db.transaction(() => {
+      for (let i = 0; i < MAX_POSITIONS; i++)
+        insert.run(`inventado-${i}`, new Date(BASE.getTime() - (i + 1) * 1000).toISOString());
+    })();
+    await report(content, 'Telefone de verdade');
+    expect(db.prepare('SELECT COUNT(*) FROM localizacoes').pluck().get()).toBe(MAX_POSITIONS);
+    const gone = db.prepare('SELECT cliente_chave FROM localizacoes WHERE cliente_chave = ?').pluck();
+    expect(gone.get(`inventado-${MAX_POSITIONS - 1}`)).toBeUndefined();
+    expect(gone.get('inventado-0')).toBe('inventado-0');
+    expect(await distanceFor(content, 'Telefone de verdade')).not.toBe(await distanceFor(content, 'ninguém'));
   });
 });
