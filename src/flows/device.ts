@@ -10,11 +10,7 @@ export function deviceEndpoint(app: Pick<Services, 'settings'>, file: string): s
   return `${app.settings.dominio}/app/dispositivos/${file}`;
 }
 
-/**
- * The position report: `location` "yes" with both coordinates, or "no" alone, and nothing else
- * about the device. Resolves once the request has completed, whatever its outcome, because the
- * nearness sort runs again at that moment even when the report failed.
- */
+/** The position report, "yes" with coordinates or "no"; it resolves however it ends, for the second sort. */
 export function reportPosition(
   app: Pick<Services, 'settings' | 'http'>,
   position: Position | null,
@@ -51,11 +47,7 @@ export function pushOptions(app: Pick<Services, 'settings' | 'bridge'>): PushOpt
   }
 }
 
-/**
- * Registers for push at device-ready: the id the push service hands out is sent to the server
- * and kept, every notification runs the newest-message check, a push error shows in the web
- * view's own dialog. A failed sending shows nothing.
- */
+/** Push at device-ready: the registration sent and kept, a notification's message checked, an error told. */
 export function registerPush(app: Services): void {
   const { bridge, storage, http } = app;
   bridge.on('pushRegistration', ({ registrationId }) => {
@@ -71,10 +63,7 @@ export function registerPush(app: Services): void {
 
 type DeviceServices = Pick<Services, 'settings' | 'http' | 'storage' | 'alerts'>;
 
-/**
- * Switching notifications on and off for the stored registration id. A failed switch tells the
- * user in an untitled alert box, so callers (the tour, the settings switch) only look at the outcome.
- */
+/** Notifications on for the stored registration; a failure alerts here, so callers only read the outcome. */
 export function enableNotifications(app: DeviceServices): Promise<boolean> {
   return postRegistration(app, 'ativar.json', 'Não foi possivel ativar as notificações');
 }
@@ -84,7 +73,7 @@ export function disableNotifications(app: DeviceServices): Promise<boolean> {
 }
 
 function postRegistration(app: DeviceServices, path: string, failure: string): Promise<boolean> {
-  // Before the first registration event (a tour answered early) the id is empty, and is sent so.
+  // An id not registered yet is sent empty (docs/decisions.md).
   const id = app.storage.getItem(REGISTRATION_KEY) ?? '';
   return app.http.postForm(deviceEndpoint(app, path), { id }).then(
     () => true,

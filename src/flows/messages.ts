@@ -35,11 +35,7 @@ export function routeMessage(app: Services, mensagem: Mensagem, column: MessageC
   }
 }
 
-/**
- * The newest-message check: reloads the messages and routes the feed's first one unless it was
- * already opened. The id is written before the routing, so a message opens by itself at most
- * once, even when its routing shows nothing; two checks in quick succession route it once.
- */
+/** The newest-message check; the id is written before the routing, so a message opens by itself once. */
 export function openLatestMessage(app: Services, column: Exclude<MessageColumn, 'list'>): void {
   const { stores, storage } = app;
   stores.Mensagens.load({}, (records) => {

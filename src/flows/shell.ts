@@ -12,11 +12,7 @@ import { tapFeedback } from './tapFeedback';
 /** Local storage key: "nao" once the app has started before. */
 export const FIRST_RUN_KEY = 'PrimeiraInicializacao';
 
-/**
- * The root stack's start. A later start from a message link routes the newest message first,
- * before the first-run flag is written, so the very first start never routes one. Then the side
- * menu is attached, the device reports wait for device-ready, and a first start shows the tour.
- */
+/** The start; a message link routes before the first-run flag is written, so a first start never does. */
 export function startNavigation(app: Services): void {
   const { bridge, storage, nav, startAddress } = app;
   if (storage.getItem(FIRST_RUN_KEY) === 'nao' && startAddress.includes('message')) {
@@ -52,10 +48,7 @@ export function toggleMenu(app: Pick<Services, 'bridge' | 'nav'>): void {
   app.nav.toggleMenu();
 }
 
-/**
- * The tour's last choice, "Ativar" or "Agora não": the request goes out and the tour is gone at
- * once, without waiting for the answer; a refusal alerts over the home screen.
- */
+/** The tour's "Ativar" or "Agora não": the tour goes without waiting, so a refusal alerts over home. */
 export function answerTour(app: Services, ativar: boolean): void {
   void (ativar ? enableNotifications(app) : disableNotifications(app));
   app.nav.removeOverlay('Tour');

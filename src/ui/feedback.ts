@@ -1,10 +1,6 @@
 import { signal } from '@preact/signals';
 
-/**
- * The full-screen load mask. It is one flag, not a counter: a counter that missed one lowering would
- * leave the app frozen for good. Each wait holds it through `begin`, on behalf of an owner (a screen,
- * a screen's model, a flow) whose newest wait alone lowers it (see docs/decisions.md).
- */
+/** The full-screen load mask: one flag, held by waits, an owner's newest lowering it (docs/decisions.md). */
 export class LoadMask {
   readonly visible = signal(false);
   /** Each owner's newest wait, while it holds the mask; `GONE` once the owner has ended. */
@@ -12,11 +8,7 @@ export class LoadMask {
   readonly #watched = new WeakSet<object>();
   #waits = 0;
 
-  /**
-   * Raises the mask for a wait and returns its release, which lowers the mask once; it does nothing
-   * after a newer wait of the same owner has begun or the owner has ended. An ended owner raises
-   * nothing, so a wait started too late cannot leave the mask up. A screen as owner ends when it goes.
-   */
+  /** Raises the mask; its release lowers it once, unless the owner began again or ended (its screen went). */
   begin(owner: object = {}): () => void {
     if (isScreen(owner) && !this.#watched.has(owner)) {
       this.#watched.add(owner);
@@ -34,7 +26,7 @@ export class LoadMask {
     };
   }
 
-  /** The owner is gone (its screen left): the mask it still holds comes down, and it holds no more. */
+  /** The owner is gone: what it holds comes down, and a late wait of its own cannot raise it again. */
   end(owner: object): void {
     const held = this.#holds.get(owner);
     this.#holds.set(owner, GONE);

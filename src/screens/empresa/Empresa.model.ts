@@ -135,10 +135,7 @@ export class EmpresaModel {
   #timer: ReturnType<typeof setTimeout> | undefined;
   readonly #unmask: () => void;
 
-  /**
-   * The page fills itself 500 ms after the tap that opened it, or at once when its code came later;
-   * the mask the opening raised for the screen stands until then and goes with the screen.
-   */
+  /** Fills 500 ms after the tap, at once if the code came later (docs/decisions.md), masked until then. */
   constructor(
     private readonly app: Services,
     screen: ScreenInstance<ScreenParams['Empresa']>,

@@ -5,10 +5,7 @@ import type { Empresa } from '../../model';
 import { type CardColumn, cardAction, cardPartAt } from './cardTaps';
 import type { SortChoice } from './EmpresaCard';
 
-/**
- * Carries out a tap on a business card, by the part under the finger: a number is dialled, the
- * open parts open the page (`open`, the business page unless told otherwise).
- */
+/** A tap on a business card, by the part under the finger (`open` stands in for the page in tests). */
 export function tapBusinessCard(
   app: Services,
   column: CardColumn,
@@ -21,11 +18,7 @@ export function tapBusinessCard(
   else if (action.kind === 'dial') app.links.open(action.way, action.url);
 }
 
-/**
- * The sort bar and the card taps above and in a list of `Empresas` (the business list and the
- * business search). The order lives in the shared store, so it outlasts the screen; the screen
- * keeps only the choice it shows, which starts at "Mais próximos" without running it.
- */
+/** Sort bar and card taps of an `Empresas` list: the choice shown is the screen's, the order the store's. */
 export class BusinessListActions {
   readonly sort = signal<SortChoice>('proximos');
 
@@ -34,7 +27,7 @@ export class BusinessListActions {
     private readonly column: CardColumn,
   ) {}
 
-  /** A sort tap runs its action every time, also on the choice already chosen. */
+  /** Runs every time, also on the choice shown (docs/decisions.md). */
   onSortTap(choice: SortChoice): void {
     this.sort.value = choice;
     if (choice === 'proximos') sortByNearness(this.app);
