@@ -1,3 +1,4 @@
+import type { ReadonlySignal } from '@preact/signals';
 import type { ComponentChildren, JSX, RefObject } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import {
@@ -21,8 +22,8 @@ type ScrollerProps = Omit<JSX.HTMLAttributes<HTMLElement>, 'ref' | 'as'>;
 export interface PullToRefreshProps extends ScrollerProps {
   /** the scrolling element drawn (a `section` for a labelled region) */
   as?: 'div' | 'section';
-  /** a load of the list runs: a pull does nothing */
-  busy: boolean;
+  /** a load of the list runs: a pull does nothing (a signal is read here, not by the screen) */
+  busy: boolean | ReadonlySignal<boolean>;
   /** Starts the refresh and reports its outcome once; false when it did not start. */
   onRefresh: (done: (success: boolean) => void) => boolean;
   scrollerRef?: RefObject<HTMLElement>;
@@ -50,8 +51,8 @@ export function PullToRefresh({
   const indicator = useRef<HTMLDivElement>(null);
   const [refreshing, setRefreshing] = useState(false);
   const [failed, setFailed] = useState(false);
-  const live = useRef({ busy, refreshing, onRefresh, mounted: true });
-  live.current.busy = busy;
+  const live = useRef({ busy: false, refreshing, onRefresh, mounted: true });
+  live.current.busy = typeof busy === 'boolean' ? busy : busy.value;
   live.current.refreshing = refreshing;
   live.current.onRefresh = onRefresh;
 

@@ -3,6 +3,7 @@ import type { Empresa } from '../../model';
 import { text } from '../../model/convert';
 import { StoreList } from '../../ui/List';
 import type { ScreenProps } from '../../ui/nav';
+import { PullToRefresh } from '../../ui/PullToRefresh';
 import { useScreenModel } from '../../ui/useScreenModel';
 import { BusinessListActions } from './businessList';
 import { EmpresaCard, SortToolbar } from './EmpresaCard';
@@ -25,7 +26,7 @@ export default function Empresas({ screen }: ScreenProps) {
   return (
     <div class="empresas">
       <SortToolbar chosen={model.sort.value} onChoose={(choice) => model.onSortTap(choice)} />
-      <div class="scroll">
+      <PullToRefresh class="scroll" busy={empresas.loading} onRefresh={(done) => model.refresh(done)}>
         <StoreList
           id="mylist1"
           class="empresa-list"
@@ -41,7 +42,7 @@ export default function Empresas({ screen }: ScreenProps) {
           )}
           onItemTap={(empresa, target) => model.onCardTap(empresa, target)}
         />
-      </div>
+      </PullToRefresh>
     </div>
   );
 }

@@ -2,6 +2,7 @@ import { signal } from '@preact/signals';
 import type { Services } from '../../context';
 import { openBusiness, sortByName, sortByNearness } from '../../flows/business';
 import type { Empresa } from '../../model';
+import { sortByPlanAndDistance, sortByPlanAndName } from '../../store/sorts';
 import { type CardColumn, cardAction, cardPartAt } from './cardTaps';
 import type { SortChoice } from './EmpresaCard';
 
@@ -21,6 +22,8 @@ export function tapBusinessCard(
 /** Sort bar and card taps of an `Empresas` list: the choice shown is the screen's, the order the store's. */
 export class BusinessListActions {
   readonly sort = signal<SortChoice>('proximos');
+  /** whether the user chose an order on this screen, which a refreshed list then keeps */
+  #chosen = false;
 
   constructor(
     private readonly app: Services,
@@ -30,8 +33,20 @@ export class BusinessListActions {
   /** Runs every time, also on the choice shown (docs/decisions.md). */
   onSortTap(choice: SortChoice): void {
     this.sort.value = choice;
+    this.#chosen = true;
     if (choice === 'proximos') sortByNearness(this.app);
     else sortByName(this.app);
+  }
+
+  /** A pull on the list: the same question again, in the order the user chose here, if any. */
+  refresh(done: (success: boolean) => void): boolean {
+    const empresas = this.app.stores.Empresas;
+    return empresas.refresh((success) => {
+      if (success && this.#chosen) {
+        empresas.sort(this.sort.peek() === 'proximos' ? sortByPlanAndDistance : sortByPlanAndName);
+      }
+      done(success);
+    });
   }
 
   onCardTap(empresa: Empresa, target: Element): void {

@@ -6,6 +6,7 @@ import { text } from '../../model/convert';
 import type { Settings } from '../../settings';
 import { ListImage, recordKey, StoreList } from '../../ui/List';
 import type { ScreenProps } from '../../ui/nav';
+import { PullToRefresh } from '../../ui/PullToRefresh';
 import { type ScreenModel, useScreenModel } from '../../ui/useScreenModel';
 import './Eventos.css';
 import './Cinema.css';
@@ -99,7 +100,11 @@ export default function Cinema({ screen }: ScreenProps) {
   const model = useScreenModel(screen, () => new CinemaModel(app));
   useEffect(() => model.onActivate(), [screen.activations.value]);
   return (
-    <div class="scroll cinema">
+    <PullToRefresh
+      class="scroll cinema"
+      busy={app.stores.Cinemas.loading.value}
+      onRefresh={(done) => app.stores.Cinemas.refresh(done)}
+    >
       <StoreList
         id="listCinema"
         class="evento-list"
@@ -108,6 +113,6 @@ export default function Cinema({ screen }: ScreenProps) {
         firstSlice={4}
         renderItem={(filme, index) => <FilmeListItem filme={filme} index={index} model={model} />}
       />
-    </div>
+    </PullToRefresh>
   );
 }

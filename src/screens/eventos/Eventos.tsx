@@ -5,6 +5,7 @@ import { text } from '../../model/convert';
 import type { Settings } from '../../settings';
 import { ListImage, recordKey, StoreList } from '../../ui/List';
 import type { ScreenProps } from '../../ui/nav';
+import { PullToRefresh } from '../../ui/PullToRefresh';
 import { type ReloadingScreen, reloadUnderMask } from '../../ui/reloadUnderMask';
 import { useScreenModel } from '../../ui/useScreenModel';
 import './Eventos.css';
@@ -41,9 +42,15 @@ export default function Eventos({ screen }: ScreenProps) {
   useEffect(() => model.onActivate(), [screen.activations.value]);
   const eventos = app.stores.Eventos;
   return (
-    // The cards hold nothing to focus, so the list itself takes the focus for the keyboard to scroll it.
-    // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolled region must be focusable to scroll by keys
-    <section class="scroll eventos" tabIndex={0} aria-label={screen.title.value}>
+    <PullToRefresh
+      as="section"
+      class="scroll eventos"
+      // The cards hold nothing to focus, so the list itself takes the focus for the keyboard to scroll it.
+      tabIndex={0}
+      aria-label={screen.title.value}
+      busy={eventos.loading.value}
+      onRefresh={(done) => eventos.refresh(done)}
+    >
       <StoreList
         id="listEventos"
         class="evento-list"
@@ -53,6 +60,6 @@ export default function Eventos({ screen }: ScreenProps) {
         firstSlice={4}
         renderItem={(evento) => <EventoItem evento={evento} settings={app.settings} />}
       />
-    </section>
+    </PullToRefresh>
   );
 }

@@ -9,6 +9,7 @@ import { Fa } from '../../ui/Icon';
 import { ListImage, StoreList } from '../../ui/List';
 import { Markup } from '../../ui/Markup';
 import type { ScreenProps } from '../../ui/nav';
+import { PullToRefresh } from '../../ui/PullToRefresh';
 import { type Segment, Segmented } from '../../ui/Segmented';
 import { useScreenModel } from '../../ui/useScreenModel';
 import { CONTAGENS, ImoveisModel, type Negociacao, TEXTS } from './Imoveis.model';
@@ -181,7 +182,7 @@ function ListaRodape({ model }: { model: Model }) {
 function Lista({ model }: { model: Model }) {
   const imoveis = model.stores.Imoveis;
   const records = imoveis.records.value;
-  const scroller = useRef<HTMLDivElement>(null);
+  const scroller = useRef<HTMLElement>(null);
   // New results start at their top, not where the last ones were left.
   useEffect(() => scroller.current?.scrollTo({ top: 0 }), [model.filtragens.value]);
   return (
@@ -196,7 +197,12 @@ function Lista({ model }: { model: Model }) {
           <Fa name="filter" />
         </button>
       </CardToolbar>
-      <div class="imoveis-scroll imoveis-lista" ref={scroller}>
+      <PullToRefresh
+        class="imoveis-scroll imoveis-lista"
+        scrollerRef={scroller}
+        busy={imoveis.loading}
+        onRefresh={(done) => imoveis.refresh(done)}
+      >
         <StoreList<Imovel>
           id="listImoveis"
           class="imoveis-list"
@@ -211,7 +217,7 @@ function Lista({ model }: { model: Model }) {
           onItemTap={(imovel) => model.onListItemTap(imovel)}
         />
         <ListaRodape model={model} />
-      </div>
+      </PullToRefresh>
     </>
   );
 }

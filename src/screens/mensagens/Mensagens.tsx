@@ -5,6 +5,7 @@ import { text } from '../../model/convert';
 import { StoreList } from '../../ui/List';
 import { Markup } from '../../ui/Markup';
 import type { ScreenProps } from '../../ui/nav';
+import { PullToRefresh } from '../../ui/PullToRefresh';
 import './Mensagens.css';
 
 export const MENSAGENS_EMPTY_TEXT = 'Você não recebeu nenhuma mensagem';
@@ -30,7 +31,11 @@ export default function Mensagens(_: ScreenProps) {
   const app = useApp();
   const { stores } = app;
   return (
-    <div class="scroll mensagens">
+    <PullToRefresh
+      class="scroll mensagens"
+      busy={stores.Mensagens.loading}
+      onRefresh={(done) => stores.Mensagens.refresh(done)}
+    >
       <StoreList
         id="listMensagens"
         class="mensagens-list"
@@ -41,6 +46,6 @@ export default function Mensagens(_: ScreenProps) {
         renderItem={(m) => <MensagemItem mensagem={m} />}
         onItemTap={(m) => routeMessage(app, m, 'list')}
       />
-    </div>
+    </PullToRefresh>
   );
 }

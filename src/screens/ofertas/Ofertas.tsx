@@ -8,6 +8,7 @@ import { Carousel } from '../../ui/Carousel';
 import { ImageViewer } from '../../ui/ImageViewer';
 import { ListImage, recordKey, StoreList } from '../../ui/List';
 import type { ScreenProps } from '../../ui/nav';
+import { PullToRefresh } from '../../ui/PullToRefresh';
 import { useScreenModel } from '../../ui/useScreenModel';
 import { ViewerBar } from '../../ui/Viewer';
 import { OfertasModel } from './Ofertas.model';
@@ -166,7 +167,11 @@ export default function Ofertas({ screen }: ScreenProps) {
         content: (
           <>
             <CategoryBar model={model} />
-            <div class="scroll">
+            <PullToRefresh
+              class="scroll"
+              busy={model.ofertas.loading}
+              onRefresh={(done) => model.ofertas.refresh(done)}
+            >
               <StoreList
                 id="listOfertas"
                 class="oferta-list"
@@ -177,7 +182,7 @@ export default function Ofertas({ screen }: ScreenProps) {
                 renderItem={(oferta) => <OfertaItem oferta={oferta} settings={app.settings} />}
                 onItemTap={(oferta) => model.onOfertaTap(oferta)}
               />
-            </div>
+            </PullToRefresh>
           </>
         ),
       },

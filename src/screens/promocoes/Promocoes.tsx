@@ -7,6 +7,7 @@ import type { Categoria } from '../../model';
 import { text } from '../../model/convert';
 import { recordKey, StoreList } from '../../ui/List';
 import type { ScreenProps } from '../../ui/nav';
+import { PullToRefresh } from '../../ui/PullToRefresh';
 import { useScreenModel } from '../../ui/useScreenModel';
 import { PromocaoCard } from './PromocaoCard';
 import {
@@ -102,7 +103,11 @@ export default function Promocoes({ screen }: ScreenProps) {
   return (
     <div class="promocoes">
       <CategoryBar model={model} />
-      <div class="scroll">
+      <PullToRefresh
+        class="scroll"
+        busy={promocoes.loading.value}
+        onRefresh={(done) => promocoes.refresh(done)}
+      >
         <StoreList
           id="listPromocoes"
           class="promocao-list"
@@ -114,7 +119,7 @@ export default function Promocoes({ screen }: ScreenProps) {
           onItemTap={(promocao) => openEmployerOf(app, promocao)}
           firstSlice={3}
         />
-      </div>
+      </PullToRefresh>
     </div>
   );
 }

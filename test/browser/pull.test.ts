@@ -1,0 +1,87 @@
+import { expect, type Page } from '@playwright/test';
+import { activeScreen, categoryFeed, openApp, type System, test, waitForTiles } from './support';
+
+interface RawEvento {
+  id: number;
+  titulo: string;
+}
+
+async function openEventos(page: Page): Promise<void> {
+  const tile = (await categoryFeed(page)).find((c) => c.parent_id === null && c.go === 'Eventos');
+  if (!tile) throw new Error('the demo city has no events tile');
+  await waitForTiles(page);
+  await page.locator('#cat2Menu').getByText(tile.titulo, { exact: true }).click();
+  await expect(activeScreen(page)).toHaveAttribute('data-screen', 'Eventos');
+  await expect(page.locator('#loadMask')).toHaveCount(0);
+  await expect(activeScreen(page).locator('#listEventos [data-id]').first()).toBeVisible();
+}
+
+/** A finger laid on the list and drawn down `distance` px in small steps, then lifted, as the phone sends it. */
+async function pullDown(page: Page, distance: number): Promise<void> {
+  const box = await activeScreen(page).locator('.pull-scroller').boundingBox();
+  if (!box) throw new Error('no list to pull');
+  const x = box.x + box.width / 2;
+  const y = box.y + 40;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number | null) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: dy === null ? [] : [{ x, y: y + dy, id: 1 }],
+    });
+  await touch('touchStart', 0);
+  for (let dy = 10; dy <= distance; dy += 10) await touch('touchMove', dy);
+  await touch('touchEnd', null);
+  await cdp.detach();
+}
+
+const titles = (page: Page) => activeScreen(page).locator('#listEventos .evento-titulo');
+
+for (const system of ['android', 'ios'] as System[]) {
+  test.describe(`on ${system}`, () => {
+    test('a pull at the top of the events asks the same feed again and shows its answer, with no mask', async ({
+      page,
+    }) => {
+      await openApp(page, { platform: system });
+      await openEventos(page);
+      const before = await titles(page).allTextContents();
+      const asked: string[] = [];
+      await page.route('**/app/eventos.json*', async (route) => {
+        asked.push(new URL(route.request().url()).search);
+        const response = await route.fetch();
+        const body = (await response.json()) as { eventos: RawEvento[] };
+        body.eventos = body.eventos.map((e) => ({ ...e, titulo: `${e.titulo} (novo)` }));
+        await route.fulfill({ response, json: body });
+      });
+      await pullDown(page, 150);
+      await expect(titles(page).first()).toHaveText(`${before[0]} (novo)`);
+      expect(asked).toEqual(['']);
+      await expect(page.locator('#loadMask')).toHaveCount(0);
+      await expect(activeScreen(page).getByRole('progressbar')).toHaveCount(0);
+    });
+
+    test('a failed pull keeps the events shown and says so for a moment; a short pull asks nothing', async ({
+      page,
+    }) => {
+      await openApp(page, { platform: system });
+      await openEventos(page);
+      const before = await titles(page).allTextContents();
+      let asked = 0;
+      await page.route('**/app/eventos.json*', (route) => {
+        asked++;
+        return route.fulfill({ status: 503, json: { erro: true } });
+      });
+      await pullDown(page, 60);
+      await page.waitForTimeout(300);
+      expect(asked).toBe(0);
+
+      await pullDown(page, 150);
+      const notice = activeScreen(page).getByRole('status').filter({ hasText: 'Não foi possível atualizar' });
+      await expect(notice).toBeVisible();
+      expect(asked).toBe(1);
+      await expect(titles(page)).toHaveText(before);
+      await expect(page.locator('#loadMask')).toHaveCount(0);
+      await expect(page.getByRole('alertdialog')).toHaveCount(0);
+      await expect(notice).toHaveCount(0, { timeout: 5000 });
+    });
+  });
+}
