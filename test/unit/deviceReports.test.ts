@@ -17,13 +17,6 @@ const ADICIONAR = '/app/dispositivos/adicionar.json';
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-/** The console, silenced and with no calls left over from an earlier test. */
-function quietConsole() {
-  const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  log.mockClear();
-  return log;
-}
-
 /** A world whose web-view alert resolves at once and is recorded. */
 function world(system: 'android' | 'ios' | 'browser' = 'android') {
   const w = testWorld({ system, storage: { PrimeiraInicializacao: 'nao' } });
@@ -90,8 +83,7 @@ describe('push registration', () => {
   ] as const)(
     'on %s a registration is reported with the system name and stored without waiting',
     async (system, os) => {
-      const { app, sim, http, storage } = world(system);
-      const log = quietConsole();
+      const { app, sim, http, storage, alerts } = world(system);
       registerPush(app);
       http.holding = true;
       sim.register('token-1');
@@ -100,13 +92,13 @@ describe('push registration', () => {
       expect(storage.getItem('registration')).toBe('token-1');
       http.release(ADICIONAR);
       await flush();
-      expect(log).not.toHaveBeenCalled();
+      expect(alerts).not.toHaveBeenCalled();
+      expect(app.alerts.queue.value).toEqual([]);
     },
   );
 
   it('two registrations send two reports, and the second id is the one kept', async () => {
     const { app, sim, http, storage } = world();
-    quietConsole();
     registerPush(app);
     sim.register('first');
     sim.register('second');
@@ -117,13 +109,11 @@ describe('push registration', () => {
 
   it('a failed report still stores the id, and shows nothing', async () => {
     const { app, sim, http, storage, alerts } = world();
-    const log = quietConsole();
     http.answer(ADICIONAR, new HttpError('network'));
     registerPush(app);
     sim.register('abc');
     await flush();
     expect(storage.getItem('registration')).toBe('abc');
-    expect(log).not.toHaveBeenCalled();
     expect(alerts).not.toHaveBeenCalled();
     expect(app.alerts.queue.value).toEqual([]);
   });

@@ -597,8 +597,28 @@ describe('the screen', () => {
     expect($('#EmpresaCard')).not.toBeNull();
     expect($('#EmpresaFotoFull')).not.toBeNull();
     expect($('#listPromocoes1')?.textContent).toBe('Nenhuma promoção disponível');
-    expect($('#empresaStatus')?.style.backgroundColor).toMatch(/#7cb342|rgb\(124, 179, 66\)/);
   });
+
+  it.each([
+    ['an open business', '<b>Aberto</b> até 18h', 'Aberto até 18h', '#7cb342'],
+    ['a closed one', 'Fechado', 'Fechado', '#f3675d'],
+    ['one closed for the day', '<i>Fechado</i> hoje', 'Fechado hoje', '#f3675d'],
+  ])(
+    'the status bar of %s shows its words on green for open, red for closed',
+    async (_, status, label, colour) => {
+      const { $ } = await drawn({ horario_status: status });
+      const bar = $('#empresaStatus') as HTMLElement;
+      // the colour as the page resolves it, whichever way the bar was given it
+      const expected = document.createElement('div');
+      expected.style.backgroundColor = colour;
+      document.body.append(expected);
+      expect([bar.textContent?.trim(), getComputedStyle(bar).backgroundColor]).toEqual([
+        label,
+        getComputedStyle(expected).backgroundColor,
+      ]);
+      expected.remove();
+    },
+  );
 
   it('gives the icon-only buttons their Portuguese names', async () => {
     const { view } = await drawn();

@@ -8,6 +8,7 @@ import { CITY_CENTRE, type PositionAnswer } from '../../src/platform/simulator';
 import { tapBusinessCard } from '../../src/screens/empresas/businessList';
 import { EmpresaCard } from '../../src/screens/empresas/EmpresaCard';
 import Empresas from '../../src/screens/empresas/Empresas';
+import { sortByPlanAndName } from '../../src/store/sorts';
 import { ScreenInstance } from '../../src/ui/nav';
 import { BASE, flush, testWorld } from './support/world';
 
@@ -200,21 +201,21 @@ describe('sort actions', () => {
 
   it('"Mais próximos" with a position: mask, sort at once, report "yes", sort again when it completes', async () => {
     const { app, sim, http } = await loadedWorld();
-    const sort = vi.spyOn(app.stores.Empresas, 'sort');
     http.holding = true;
     sortByNearness(app);
     expect(app.mask.visible.value).toBe(true);
     expect(sim.events).toEqual([{ type: 'positionRequest', timeout: 3000 }]);
     expect(ids(app)).toEqual(NEAREST);
-    expect(sort).toHaveBeenCalledTimes(1);
 
     await vi.advanceTimersByTimeAsync(50);
     expect(app.mask.visible.value).toBe(false);
     expect(http.to(LOCALIZACAO).map((r) => r.params)).toEqual([{ location: 'yes', ...CITY_CENTRE }]);
-    expect(sort).toHaveBeenCalledTimes(1);
+    // a list drawn in another order meanwhile is put back in nearness order by the completion
+    app.stores.Empresas.sort(sortByPlanAndName);
+    expect(ids(app)).toEqual(BY_NAME);
     http.release(LOCALIZACAO);
     await flush();
-    expect(sort).toHaveBeenCalledTimes(2);
+    expect(ids(app)).toEqual(NEAREST);
   });
 
   it.each([

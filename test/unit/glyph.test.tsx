@@ -1,23 +1,53 @@
+import { readFileSync } from 'node:fs';
 import { cleanup, render } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-/** A canvas that records what it was asked to paint and hands back a stand-in picture. */
+/**
+ * A canvas that records what it was asked to paint and hands back a stand-in picture whose bytes
+ * are the colours painted on it, so a picture shown on the page tells what it was painted in.
+ */
 function paintingCanvas(painted: { fill: string; path: string }[], encodes = true) {
   class FakePath {
     constructor(readonly d: string) {}
   }
   vi.stubGlobal('Path2D', FakePath);
-  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(() => {
+  const fills = new WeakMap<HTMLCanvasElement, string[]>();
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (this: HTMLCanvasElement) {
+    const own: string[] = [];
+    fills.set(this, own);
     const context = {
       fillStyle: '',
       setTransform: vi.fn(),
-      fill: (path: FakePath) => painted.push({ fill: context.fillStyle, path: path.d }),
+      fill: (path: FakePath) => {
+        painted.push({ fill: context.fillStyle, path: path.d });
+        own.push(context.fillStyle);
+      },
     };
     return context as unknown as CanvasRenderingContext2D;
   });
-  HTMLCanvasElement.prototype.toBlob = (done: BlobCallback) => {
-    setTimeout(() => done(encodes ? new Blob(['png'], { type: 'image/png' }) : null));
+  HTMLCanvasElement.prototype.toBlob = function (this: HTMLCanvasElement, done: BlobCallback) {
+    const colours = (fills.get(this) ?? []).join(' ');
+    setTimeout(() => done(encodes ? new Blob([colours], { type: 'image/png' }) : null));
   };
+}
+
+/** The colours a box's background picture was painted in, read from the picture the page shows. */
+function pictureColours(box: Element): string[] {
+  const address = /url\("?data:image\/png;base64,([^")]*)"?\)/.exec(
+    getComputedStyle(box).backgroundImage,
+  )?.[1];
+  return address === undefined ? [] : atob(address).split(' ');
+}
+
+const APP_CSS = readFileSync('resources/css/app.css', 'utf8');
+
+/** A colour as the app's style sheet sets it in one look: what the text beside a glyph is drawn in. */
+function themeColour(variable: string, look: 'light' | 'dark'): string {
+  const darkAt = APP_CSS.indexOf('@media (prefers-color-scheme: dark)');
+  const part = look === 'dark' ? APP_CSS.slice(darkAt) : APP_CSS.slice(0, darkAt);
+  const value = new RegExp(`${variable}:\\s*([^;]+);`).exec(part)?.[1];
+  if (value === undefined) throw new Error(`${variable} is not set in the ${look} look`);
+  return value.trim();
 }
 
 const originalToBlob = HTMLCanvasElement.prototype.toBlob;
@@ -63,13 +93,33 @@ describe('Glyph', () => {
     expect(container.querySelector('svg')).toBeNull();
     // every glyph in both tones, painted once for the whole page, however many boxes show it
     expect(painted).toHaveLength(8);
-    expect(new Set(painted.map((p) => p.fill))).toEqual(new Set(['#0d47a1', '#5f6b7a']));
-    const sheets = document.head.querySelectorAll('style');
-    expect(sheets).toHaveLength(1);
-    expect(sheets[0]?.textContent).toContain(
-      'i.glyph.fa-phone.glyph-accent{background-image:url("data:image/png',
-    );
+    expect(document.head.querySelectorAll('style')).toHaveLength(1);
+    expect(boxes.map((box) => pictureColours(box).length)).toEqual([1, 1, 1]);
   });
+
+  it.each(['light', 'dark'] as const)(
+    'paints each tone in the colour of the text it stands beside, in the %s look',
+    async (look) => {
+      vi.stubGlobal('matchMedia', (query: string) => ({
+        matches: look === 'dark' && query.includes('dark'),
+        addEventListener: () => undefined,
+      }));
+      paintingCanvas([]);
+      const Glyph = await freshGlyph();
+      await vi.waitFor(() => expect(document.head.querySelector('style')).not.toBeNull());
+      const { container } = render(
+        <p>
+          <Glyph name="phone" tone="accent" />
+          <Glyph name="clock-o" tone="soft" />
+        </p>,
+      );
+      const [accent, soft] = [...container.querySelectorAll('i')];
+      expect([accent, soft].map((box) => (box ? pictureColours(box) : []))).toEqual([
+        [themeColour('--on-accent-soft', look)],
+        [themeColour('--ink-soft', look)],
+      ]);
+    },
+  );
 
   it.each([
     [

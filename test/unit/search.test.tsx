@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type AppContext, AppCtx } from '../../src/context';
 import { openEmployerOf } from '../../src/flows/business';
 import { toEmprego, toPromocao } from '../../src/model';
-import { BuscarModel, HUB_ENTRIES } from '../../src/screens/busca/Buscar';
+import Buscar from '../../src/screens/busca/Buscar';
 import BuscarEmpregos, { EMPREGOS_SEARCH } from '../../src/screens/busca/BuscarEmpregos';
 import BuscarEmpresas, { BuscarEmpresasModel } from '../../src/screens/busca/BuscarEmpresas';
 import BuscarPromocoes, { PROMOCOES_SEARCH } from '../../src/screens/busca/BuscarPromocoes';
@@ -32,46 +32,55 @@ function homeWorld(system: 'android' | 'ios' = 'android') {
 }
 
 describe('the search hub', () => {
-  const FIXED_IDS: Record<string, string> = {
-    BuscarEmpresas: 'cBuscarEmpresas',
-    BuscarEmpregos: 'cBuscarEmpregos',
-    BuscarPromocoes: 'cBuscarPromocoes',
-    Imoveis: 'cImoveis',
-  };
+  const ENTRIES = [
+    ['Locais e serviços', 'BuscarEmpresas', 'Buscar Locais', 'cBuscarEmpresas'],
+    ['empregos', 'BuscarEmpregos', 'Buscar empregos', 'cBuscarEmpregos'],
+    ['promoções', 'BuscarPromocoes', 'Buscar promoções', 'cBuscarPromocoes'],
+    ['imóveis', 'Imoveis', 'Imóveis', 'cImoveis'],
+  ] as const;
+
+  /** The hub drawn on top of the stack, as the title bar's search button opens it. */
+  function hub(app: AppContext) {
+    const screen = app.nav.push('Buscar', 'Buscar por');
+    return render(
+      <AppCtx.Provider value={app}>
+        <Buscar screen={screen} />
+      </AppCtx.Provider>,
+    );
+  }
 
   it('offers its four entries in order', () => {
-    expect(HUB_ENTRIES.map((e) => [e.text, e.screen, e.title])).toEqual([
-      ['Locais e serviços', 'BuscarEmpresas', 'Buscar Locais'],
-      ['empregos', 'BuscarEmpregos', 'Buscar empregos'],
-      ['promoções', 'BuscarPromocoes', 'Buscar promoções'],
-      ['imóveis', 'Imoveis', 'Imóveis'],
-    ]);
+    const { app } = homeWorld();
+    expect(
+      hub(app)
+        .getAllByRole('button')
+        .map((button) => button.textContent),
+    ).toEqual(ENTRIES.map(([text]) => text));
   });
 
-  it.each(HUB_ENTRIES.map((entry) => [entry.text, entry] as const))(
+  it.each(ENTRIES)(
     '"%s" destroys the screen still standing under its fixed id before it pushes a fresh one',
-    (_, entry) => {
+    (text, name, title, elementId) => {
       const { app } = homeWorld();
-      const hub = new BuscarModel(app);
-      app.nav.push('Buscar', 'Buscar por');
-      hub.onEntryTap(entry);
+      fireEvent.click(hub(app).getByRole('button', { name: text }));
       const first = app.nav.top.value as ScreenInstance;
-      expect(first.elementId).toBe(FIXED_IDS[entry.screen]);
+      expect([first.name, first.elementId, first.title.value]).toEqual([name, elementId, title]);
+      cleanup();
 
       // The hub again, from the title bar's search button above the first screen.
-      app.nav.push('Buscar', 'Buscar por');
+      const again = hub(app);
       let stackWhenDestroyed: string[] = [];
       first.onDestroy(() => {
         stackWhenDestroyed = app.nav.stack.peek().map((s) => s.name);
       });
-      hub.onEntryTap(entry);
+      fireEvent.click(again.getByRole('button', { name: text }));
 
       expect(first.destroyed).toBe(true);
       expect(stackWhenDestroyed).toEqual(['Home', 'Buscar', 'Buscar']);
       const names = app.nav.stack.value.map((s) => s.name);
-      expect(names).toEqual(['Home', 'Buscar', 'Buscar', entry.screen]);
+      expect(names).toEqual(['Home', 'Buscar', 'Buscar', name]);
       expect(app.nav.top.value).not.toBe(first);
-      expect(app.nav.top.value?.title.value).toBe(entry.title);
+      expect(app.nav.top.value?.title.value).toBe(title);
     },
   );
 });

@@ -280,17 +280,19 @@ describe('category lists', () => {
 
   it('first level with children pushes the second level; deeper levels reload it in place', async () => {
     const { app, http } = await opened();
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     new CategoryListModel(app, FIRST_LEVEL).onListItemTap(app.stores.Categorias.getById(12) as never);
     await vi.runAllTimersAsync();
     expect(app.nav.stack.value.map((s) => s.name)).toEqual(['Home', 'Categorias2']);
     expect(app.nav.top.value?.title.value).toBe('Categorias');
+    const secondLevel = app.nav.top.value;
 
     new CategoryListModel(app, DEEPER_LEVELS).onListItemTap(app.stores.Categorias2.getById(121) as never);
     await vi.runAllTimersAsync();
     expect(http.requests.at(-1)?.params).toEqual({ parent_id: 121 });
     expect(app.nav.stack.value.map((s) => s.name)).toEqual(['Home', 'Categorias2']);
-    expect(log).not.toHaveBeenCalled();
+    // the same screen, its list refilled, not a new one pushed over it
+    expect(app.nav.top.value).toBe(secondLevel);
+    expect(secondLevel?.destroyed).toBe(false);
     expect(app.mask.visible.value).toBe(false);
     app.nav.pop();
     expect(app.nav.top.value?.name).toBe('Home');
