@@ -64,7 +64,11 @@ export function cityClock(now: Date, timeZone = CITY_TIME_ZONE): CityClock {
 const hhmm = (minutes: number) =>
   `${String(Math.floor(minutes / 60)).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}`;
 
-/** "Aberto agora", "Abre às HH:MM" (later the same day) or "Fechado"; '' when the business gave no hours. */
+/**
+ * "Aberto agora"; when closed, when it opens next: "Fechado · abre às HH:MM" (today), "Fechado · abre
+ * amanhã às HH:MM", "Fechado · abre na sexta às HH:MM" (later in the week); "Fechado" when no day of
+ * the week has a shift; '' when the business gave no hours.
+ */
 export function horarioStatus(horarios: Horarios | null, now: Date, timeZone = CITY_TIME_ZONE): string {
   return horarioStatusAt(horarios, cityClock(now, timeZone));
 }
@@ -80,6 +84,28 @@ export function horarioStatusAt(horarios: Horarios | null, clock: CityClock): st
     today.some((s) => s.start <= minutes && minutes < s.end) ||
     spill.some((s) => minutes < s.end - DAY_MINUTES);
   if (open) return 'Aberto agora';
-  const next = today.filter((s) => s.start > minutes).sort((a, b) => a.start - b.start)[0];
-  return next ? `Abre às ${hhmm(next.start)}` : 'Fechado';
+  // Closed reads as closed first: the app paints a status green when it holds "Ab".
+  const later = firstStart(today.filter((s) => s.start > minutes));
+  if (later !== null) return `Fechado · abre às ${hhmm(later)}`;
+  for (let ahead = 1; ahead <= 7; ahead++) {
+    const day = ((weekday - 1 + ahead) % 7) + 1;
+    const start = firstStart(parseDay(horarios[String(day)]));
+    if (start === null) continue;
+    const when = ahead === 1 ? 'amanhã' : ON_WEEKDAY[day];
+    return `Fechado · abre ${when} às ${hhmm(start)}`;
+  }
+  return 'Fechado';
 }
+
+const firstStart = (shifts: Shift[]) =>
+  shifts.length === 0 ? null : Math.min(...shifts.map((s) => s.start));
+
+const ON_WEEKDAY: Record<number, string> = {
+  1: 'na segunda',
+  2: 'na terça',
+  3: 'na quarta',
+  4: 'na quinta',
+  5: 'na sexta',
+  6: 'no sábado',
+  7: 'no domingo',
+};

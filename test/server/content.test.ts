@@ -201,8 +201,9 @@ describe('/app/clientes.json', () => {
     some((r) => r.show_logo === false);
     some((r) => r.extras !== '');
     some((r) => r.empresa_opcoes !== '');
-    for (const status of ['Aberto agora', 'Fechado', '']) some((r) => r.horario_status === status);
-    some((r) => String(r.horario_status).startsWith('Abre às '));
+    for (const status of ['Aberto agora', '']) some((r) => r.horario_status === status);
+    for (const start of ['Fechado · abre às ', 'Fechado · abre amanhã às '])
+      some((r) => String(r.horario_status).startsWith(start));
   });
 
   it('with id gives that one business, and an unknown id gives none', async () => {

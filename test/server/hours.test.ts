@@ -44,22 +44,79 @@ describe('horarioStatus', () => {
 
   it.each([
     ['in the morning shift', comercio, '2025-06-02T09:00', 'Aberto agora'],
-    ['at the lunch break, before the afternoon shift', comercio, '2025-06-02T12:30', 'Abre às 14:00'],
-    ['exactly at closing time', comercio, '2025-06-02T18:00', 'Fechado'],
+    [
+      'at the lunch break, before the afternoon shift',
+      comercio,
+      '2025-06-02T12:30',
+      'Fechado · abre às 14:00',
+    ],
+    ['exactly at closing time', comercio, '2025-06-02T18:00', 'Fechado · abre amanhã às 08:00'],
     ['exactly at opening time', comercio, '2025-06-02T14:00', 'Aberto agora'],
-    ['before opening', comercio, '2025-06-02T06:15', 'Abre às 08:00'],
-    ['on a day marked "Fechado"', comercio, '2025-06-07T10:00', 'Fechado'],
-    ['on a null day', comercio, '2025-06-08T10:00', 'Fechado'],
-    ['on a day missing from the object', comercio, '2025-06-04T10:00', 'Fechado'],
+    ['before opening', comercio, '2025-06-02T06:15', 'Fechado · abre às 08:00'],
+    [
+      'on a day marked "Fechado", the next open day after the weekend',
+      comercio,
+      '2025-06-07T10:00',
+      'Fechado · abre na segunda às 08:00',
+    ],
+    ['on a null day, Monday following', comercio, '2025-06-08T10:00', 'Fechado · abre amanhã às 08:00'],
+    ['on a day missing from the object', comercio, '2025-06-04T10:00', 'Fechado · abre na segunda às 08:00'],
     ['Friday night before midnight', noite, '2025-06-06T23:30', 'Aberto agora'],
     ['Saturday 01:00, still in Friday’s shift', noite, '2025-06-07T01:00', 'Aberto agora'],
-    ['Saturday 03:00, after Friday’s shift', noite, '2025-06-07T03:00', 'Abre às 18:00'],
+    ['Saturday 03:00, after Friday’s shift', noite, '2025-06-07T03:00', 'Fechado · abre às 18:00'],
     ['Sunday 01:59, in Saturday’s shift', noite, '2025-06-08T01:59', 'Aberto agora'],
-    ['Monday 01:00, Sunday empty', noite, '2025-06-09T01:00', 'Fechado'],
+    ['Monday 01:00, Sunday empty', noite, '2025-06-09T01:00', 'Fechado · abre na sexta às 18:00'],
     ['Sunday 01:00 to Monday: wraps the week', { '7': '20:00 às 03:00' }, '2025-06-09T01:00', 'Aberto agora'],
     ['a 24-hour business at 03:00', { '3': '24 horas' }, '2025-06-04T03:00', 'Aberto agora'],
+    [
+      'shifts written latest first: the earliest comes next',
+      { '1': '14:00 às 18:00 e 08:00 às 12:00' },
+      '2025-06-02T06:00',
+      'Fechado · abre às 08:00',
+    ],
+    [
+      'tomorrow’s shifts written latest first',
+      { '2': '14:00 às 18:00 e 08:00 às 12:00' },
+      '2025-06-02T20:00',
+      'Fechado · abre amanhã às 08:00',
+    ],
+    [
+      'one day a week, after it closed: the same day next week',
+      { '1': '08:00 às 12:00' },
+      '2025-06-02T13:00',
+      'Fechado · abre na segunda às 08:00',
+    ],
+    [
+      'later in the week, on a masculine weekday',
+      { '6': '09:00 às 13:00' },
+      '2025-06-04T10:00',
+      'Fechado · abre no sábado às 09:00',
+    ],
+    ['Sunday', { '7': '10:00 às 14:00' }, '2025-06-05T10:00', 'Fechado · abre no domingo às 10:00'],
+    [
+      'no shift on any day of the week',
+      { '1': 'Fechado', '2': null, '3': '' },
+      '2025-06-02T10:00',
+      'Fechado',
+    ],
   ])('%s', (_label, horarios, local, expected) => {
     expect(horarioStatus(horarios, at(local))).toBe(expected);
+  });
+
+  // The app paints a status green when it holds "Ab": only an open business may.
+  it.each([
+    ['comercio', comercio],
+    ['noite', noite],
+    ['tarde e manhã', { '3': '14:00 às 18:00 e 08:00 às 12:00', '7': '20:00 às 03:00' }],
+  ])('through a whole week of %s, a status holds "Ab" only while open', (_label, horarios) => {
+    const monday = at('2025-06-02T00:00').getTime();
+    const wrong: string[] = [];
+    for (let minute = 0; minute < 7 * 24 * 60; minute += 15) {
+      const status = horarioStatus(horarios, new Date(monday + minute * 60_000));
+      if (status.includes('Ab') !== (status === 'Aberto agora')) wrong.push(`${minute}: ${status}`);
+      if (status !== 'Aberto agora' && !status.startsWith('Fechado')) wrong.push(`${minute}: ${status}`);
+    }
+    expect(wrong).toEqual([]);
   });
 
   it('gives no status when there are no hours', () => {
