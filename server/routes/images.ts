@@ -125,7 +125,8 @@ interface Drawing {
 }
 
 /** What the photo store says of a path. */
-type PhotoAnswer = { kind: 'none' } | { kind: 'busy' } | { kind: 'photo'; png: Promise<Buffer> };
+type PhotoAnswer =
+  { kind: 'none' } | { kind: 'busy' } | { kind: 'gone' } | { kind: 'photo'; png: Promise<Buffer> };
 
 /**
  * Photos drawn off the server's thread, each once while it is remembered: the same photo asked
@@ -145,6 +146,7 @@ class Photos {
   get(path: string, signal: AbortSignal): PhotoAnswer {
     const m = RASTER.exec(path);
     if (!m) return { kind: 'none' };
+    if (signal.aborted) return { kind: 'gone' };
     const done = this.#done.get(path);
     if (done) {
       // Asked for again: it becomes the most recent.
@@ -172,6 +174,8 @@ class Photos {
         throw error;
       },
     );
+    // Its askers each hear of a failure through their own wait; nobody may be left to hear.
+    png.catch(() => undefined);
     const started: Drawing = { png, stop, waiters: 0 };
     this.#drawing.set(path, started);
     return { kind: 'photo', png: this.#wait(path, started, signal) };
@@ -190,7 +194,6 @@ class Photos {
         }
         reject(signal.reason);
       };
-      if (signal.aborted) return leave();
       signal.addEventListener('abort', leave, { once: true });
       drawing.png.then(
         (png) => {
@@ -222,6 +225,8 @@ export function mountPictures(app: Hono, db: Db): void {
   app.get('/img/*', async (c) => {
     const path = c.req.path;
     const photo = photos.get(path, c.req.raw.signal);
+    // The client is gone: nobody reads this answer.
+    if (photo.kind === 'gone') return new Response(null, { status: 499 });
     if (photo.kind === 'busy') {
       c.header('Retry-After', String(PHOTO_RETRY_AFTER_S));
       return errorJson(c, 503, 'Muitas fotos sendo geradas; tente de novo em instantes.');
@@ -231,7 +236,7 @@ export function mountPictures(app: Hono, db: Db): void {
       try {
         png = await photo.png;
       } catch (error) {
-        // The client is gone: nobody reads this answer, and it is no server fault to log.
+        // Gone meanwhile: no server fault to log.
         if (c.req.raw.signal.aborted) return new Response(null, { status: 499 });
         throw error;
       }

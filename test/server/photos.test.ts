@@ -81,6 +81,16 @@ describe('/img/… photos under bursts', () => {
     for (const res of drawn) expect(res.headers.get('Content-Type')).toBe('image/png');
   }, 30_000);
 
+  it('asked for by a client gone before its turn, behind busy workers, is not drawn and fails nothing', async () => {
+    const { content } = makeApps();
+    const busy = Array.from({ length: 6 }, (_, i) => content.request(photoPath(5, 600 + i)));
+    const gone = new AbortController();
+    gone.abort();
+    const res = await content.request(photoPath(6, 700), { signal: gone.signal });
+    expect(res.status).toBe(499);
+    expect((await Promise.all(busy)).map((r) => r.status)).toEqual(busy.map(() => 200));
+  });
+
   it('asked for by several and dropped by one, a photo is still drawn for the others', async () => {
     const { content } = makeApps();
     const leaving = new AbortController();
