@@ -3,17 +3,21 @@
 //   1. JavaScript for the first screen (the entry chunk and what it imports statically) and in all
 //   2. The reference server's first byte for a leaf of 2,000 businesses, asked alone and by 100
 //      clients at once (loopback only, a bounded number of requests and a deadline)
-//   3. That leaf in the app at 4x CPU slowdown, on a scratch database: from the answer's last byte
-//      to the store's handled mark, from the answer to the painted list (beyond the 500 ms the
-//      category list waits on purpose), from the tap to the painted cards, and the longest task
-//      of each of ten scrolls end to end, half of them flings of about a screen a frame
+//   3. That leaf in the app at 4x CPU slowdown, on a scratch database, in rounds that take turns
+//      with a bare page (no app) reading the same answer: from the answer's last byte to the
+//      store's handled mark beyond the bare page's last byte to parsed, from the answer to the
+//      painted list (beyond the 500 ms the category list waits on purpose), from the tap to the
+//      painted cards beyond the bare page's request to parsed, with where that time goes; and the
+//      longest task of each of ten flings to an end with the rest that follows, and of a thumb's
+//      scrolls
 //   4. A store sort of 10,000 records at 4x CPU slowdown
 //   5. Lighthouse mobile, when the `lighthouse` package is installed
 //   6. A flyer of 30 large pages opened and swiped through at 4x CPU slowdown: the longest task
 //
 // Prints each figure beside its budget and exits 1 when one is missed. Chromium comes from
 // CHROMIUM_PATH or PATH. `--build` forces a fresh build; otherwise one runs only when dist/ is
-// older than the sources.
+// older than the sources. `--only=leaf,scroll,...` measures only the sections named (bundles,
+// server, leaf, scroll, recorder, sort, flyer, lighthouse).
 //
 // The browser figures run on Chromium headless through the small driver in `cdp.mjs`, not through
 // Playwright: Playwright turns DevTools' network recorder on in every page, and the recorder keeps
@@ -43,8 +47,10 @@ const LIST_DELAY_MS = 500;
 const RUNS = 5;
 /** Leaf loads with DevTools' network recorder on, only to show its cost beside the real figure. */
 const RECORDER_RUNS = 3;
-/** Scrolls end to end: half as a thumb drags (240 px a frame), half as flings (a screen a frame). */
-const SCROLL_RUNS = 10;
+/** Flings to an end (a screen a frame), each with the rest that follows, two to a page. */
+const FLING_RUNS = 10;
+/** Scrolls down as a thumb drags (240 px a frame), after the flings of as many pages. */
+const THUMB_RUNS = 2;
 const SERVER_RUNS = 60;
 const CONCURRENT_CLIENTS = 100;
 const REQUESTS_PER_CLIENT = 5;
@@ -54,8 +60,10 @@ const BUDGETS = {
   firstScreenKb: 40,
   totalKb: 120,
   listPaintMs: 100,
-  handledMs: 120,
-  tapToPaintMs: 750,
+  /** the app's last byte to handled, beyond the bare page's last byte to parsed in the same round */
+  handledBeyondBareMs: 30,
+  /** the app's tap to painted, beyond the bare page's request to parsed in the same round */
+  tapBeyondBareMs: 600,
   serverFirstByteMs: 30,
   serverConcurrentP99Ms: 200,
   scrollLongTaskMs: 50,
@@ -287,13 +295,16 @@ const median = (values) => {
 
 /** Runs in the page before the app: notes when the first card is painted, and every long task. */
 function pageProbes() {
-  const probe = { painted: null, tapped: null, longTasks: [] };
+  const probe = { painted: null, tapped: null, handling: null, longTasks: [] };
   window.__bench = probe;
   // The tap on the leaf is the last one before the cards show.
   addEventListener(
     'click',
     (event) => {
-      if (probe.painted === null) probe.tapped = event.timeStamp;
+      if (probe.painted !== null) return;
+      probe.tapped = event.timeStamp;
+      // Listening first, in the capture phase: the app's own handler starts about now.
+      probe.handling = performance.now();
     },
     true,
   );
@@ -331,19 +342,49 @@ async function openLeaf(page, base, ids) {
       .at(-1);
     // The store marks the moment its load's answer has been handled: the 500 ms wait starts there.
     const handled = performance.getEntriesByName('store Empresas answered').at(-1);
+    const pushed = performance.getEntriesByName('push Empresas').at(-1);
     return {
-      painted: window.__bench.painted,
       tapped: window.__bench.tapped ?? Number.NaN,
+      handling: window.__bench.handling ?? Number.NaN,
+      requested: answer ? answer.startTime : Number.NaN,
       received: answer ? answer.responseEnd : Number.NaN,
       answered: handled ? handled.startTime : Number.NaN,
+      pushed: pushed ? pushed.startTime : Number.NaN,
+      painted: window.__bench.painted,
       url: answer ? answer.name : null,
     };
   });
 }
 
 /**
+ * The browser's own floor for the leaf: a page of the same origin that runs no app, in a fresh
+ * throttled page like the app's, asks the same question and only reads the answer as text and
+ * parses it, as plainly as a page can.
+ */
+async function bareLeaf(browser, base, url) {
+  const page = await throttledPage(browser);
+  // any page of the same origin that runs nothing: the server's 404 answer
+  await page.goto(`${base}/bench-blank`);
+  const times = await page.evaluate(async (address) => {
+    await new Promise((r) => setTimeout(r, 500));
+    const response = await fetch(address, { cache: 'no-store' });
+    JSON.parse(await response.text());
+    const parsed = performance.now();
+    const entry = performance
+      .getEntriesByType('resource')
+      .filter((e) => e.name === address)
+      .at(-1);
+    return entry
+      ? { requested: entry.startTime, received: entry.responseEnd, parsed }
+      : { requested: Number.NaN, received: Number.NaN, parsed };
+  }, url);
+  await page.close();
+  return times;
+}
+
+/**
  * Scrolls the business list end to end, down or up, by `step` px a frame (0: a screenful a frame,
- * as a fling), and reports the long tasks on the way.
+ * as a fling), then lets it come to rest, and reports the long tasks on the way and at rest.
  */
 async function scrollEndToEnd(page, { step, down }) {
   const scroll = await page.evaluate(
@@ -358,23 +399,29 @@ async function scrollEndToEnd(page, { step, down }) {
       const by = step === 0 ? scroller.clientHeight : step;
       const edge = down ? count - 1 : 0;
       let idle = 0;
+      let reached = 0;
       while (idle < 30) {
-        scroller.scrollTop += down ? by : -by;
-        await frame();
         const atEnd = down
           ? scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2
           : scroller.scrollTop <= 0;
-        // A long list draws only the cards near the screen: the end is reached with the edge one.
-        const complete = list.querySelector(`[data-index="${edge}"]`) !== null;
+        if (!atEnd) scroller.scrollTop += down ? by : -by;
+        else reached ||= performance.now();
+        await frame();
+        // The rest is over once the edge card and every card about it are drawn in full.
+        const complete =
+          list.querySelector(`[data-index="${edge}"]:not(.list-stand-in)`) !== null &&
+          list.querySelector('.list-stand-in') === null;
         idle = atEnd && complete ? idle + 1 : 0;
         if (performance.now() - from > 120_000) break;
       }
       const tasks = window.__bench.longTasks.filter((t) => t.start >= from);
+      const restTasks = tasks.filter((t) => t.start + t.duration >= reached);
       return {
         items: list.querySelectorAll('.list-item').length,
-        edge: list.querySelector(`[data-index="${edge}"]`) !== null,
+        edge: list.querySelector(`[data-index="${edge}"]:not(.list-stand-in)`) !== null,
         seconds: (performance.now() - from) / 1000,
         longest: tasks.reduce((m, t) => Math.max(m, t.duration), 0),
+        longestAtRest: restTasks.reduce((m, t) => Math.max(m, t.duration), 0),
         count: tasks.length,
       };
     },
@@ -384,69 +431,120 @@ async function scrollEndToEnd(page, { step, down }) {
   return scroll;
 }
 
-async function measureList(browser, base, ids) {
-  const paints = [];
-  const reading = [];
-  const taps = [];
+const list = (values) => values.map((v) => v.toFixed(0)).join(', ');
+
+/**
+ * The leaf at 4x in RUNS rounds, each the app in a fresh page and then the bare page in another,
+ * so that both meet the machine as busy as it is at that moment; each budget holds the app's
+ * figure as a difference from the bare page's of the same round.
+ */
+async function measureLeaf(browser, base, ids) {
+  const rounds = [];
   let url = null;
-  for (let run = 0; run < RUNS; run++) {
+  // A first round, not counted, fills the server's answer cache and compiles the server's paths.
+  for (let run = -1; run < RUNS; run++) {
     const page = await throttledPage(browser);
-    const { painted, tapped, received, answered, url: asked } = await openLeaf(page, base, ids);
-    url = asked ?? url;
-    paints.push(painted - answered - LIST_DELAY_MS);
-    reading.push(answered - received);
-    taps.push(painted - tapped);
+    const app = await openLeaf(page, base, ids);
     await page.close();
+    url = app.url ?? url;
+    if (url === null) throw new Error('the app asked no leaf');
+    const bare = await bareLeaf(browser, base, url);
+    if (run >= 0) rounds.push({ app, bare });
   }
-  const list = (values) => values.map((v) => v.toFixed(0)).join(', ');
+  const parts = rounds.map(({ app, bare }) => ({
+    tapToHandler: app.handling - app.tapped,
+    handlerToRequest: app.requested - app.handling,
+    network: app.received - app.requested,
+    bareNetwork: bare.received - bare.requested,
+    reading: app.answered - app.received,
+    bareReading: bare.parsed - bare.received,
+    wait: app.pushed - app.answered,
+    pushToPaint: app.painted - app.pushed,
+    // Cards reported painted before their screen was pushed would be a fault of the measure.
+    tapToPaint: app.painted >= app.pushed ? app.painted - app.tapped : Number.NaN,
+    bareFloor: bare.parsed - bare.requested,
+    answerToPaint: app.painted - app.answered - LIST_DELAY_MS,
+  }));
+  const column = (key) => parts.map((p) => p[key]);
+  const beyondReading = parts.map((p) => p.reading - p.bareReading);
+  const beyondTap = parts.map((p) => p.tapToPaint - p.bareFloor);
+
+  log(
+    `the ${LEAF_SIZE}-business leaf at ${CPU_SLOWDOWN}x, round by round (the bare page's figure in brackets):`,
+  );
+  parts.forEach((p, i) => {
+    log(
+      `  round ${i + 1}: tap ${p.tapToHandler.toFixed(0)} handler ${p.handlerToRequest.toFixed(0)} request ${p.network.toFixed(0)} (${p.bareNetwork.toFixed(0)}) last byte ${p.reading.toFixed(0)} (${p.bareReading.toFixed(0)}) handled ${p.wait.toFixed(0)} push ${p.pushToPaint.toFixed(0)} painted; tap to painted ${p.tapToPaint.toFixed(0)}, the bare page's request to parsed ${p.bareFloor.toFixed(0)}: ${(p.tapToPaint - p.bareFloor).toFixed(0)} beyond`,
+    );
+  });
+  const beyond = (key, bareKey) => median(parts.map((p) => p[key] - (bareKey ? p[bareKey] : 0)));
+  log(
+    `  where the time beyond the bare page goes (medians): tap to handler ${beyond('tapToHandler').toFixed(0)} ms, handler to request start ${beyond('handlerToRequest').toFixed(0)} ms, the network beyond the bare page's ${beyond('network', 'bareNetwork').toFixed(0)} ms, the reading beyond the bare page's ${beyond('reading', 'bareReading').toFixed(0)} ms, the wait ${beyond('wait').toFixed(0)} ms (${LIST_DELAY_MS} of them asked for), the push to the first frame painted ${beyond('pushToPaint').toFixed(0)} ms`,
+  );
+
   record(
-    `${LEAF_SIZE}-business answer: last byte to handled at ${CPU_SLOWDOWN}x`,
-    median(reading),
-    BUDGETS.handledMs,
+    `${LEAF_SIZE}-business answer: last byte to handled at ${CPU_SLOWDOWN}x, beyond the bare page's last byte to parsed`,
+    median(beyondReading),
+    BUDGETS.handledBeyondBareMs,
     'ms',
-    { note: `median of ${RUNS}: ${list(reading)} ms (read, parse, convert)` },
+    {
+      note: `median of ${RUNS} rounds: ${list(beyondReading)} ms; the app ${list(column('reading'))} ms (read, parse, convert), the bare page ${list(column('bareReading'))} ms`,
+    },
   );
   record(
     `${LEAF_SIZE}-card list: answer to paint at ${CPU_SLOWDOWN}x`,
-    median(paints),
+    median(column('answerToPaint')),
     BUDGETS.listPaintMs,
     'ms',
-    { note: `median of ${RUNS}: ${list(paints)} ms, after the ${LIST_DELAY_MS} ms delay` },
+    { note: `median of ${RUNS}: ${list(column('answerToPaint'))} ms, after the ${LIST_DELAY_MS} ms delay` },
   );
   record(
-    `${LEAF_SIZE}-business leaf: tap to cards painted at ${CPU_SLOWDOWN}x`,
-    median(taps),
-    BUDGETS.tapToPaintMs,
+    `${LEAF_SIZE}-business leaf: tap to cards painted at ${CPU_SLOWDOWN}x, beyond the bare page's request to parsed, worst round`,
+    Math.max(...beyondTap),
+    BUDGETS.tapBeyondBareMs,
     'ms',
     {
-      note: `median of ${RUNS}: ${list(taps)} ms, the ${LIST_DELAY_MS} ms delay included`,
+      note: `${RUNS} rounds: ${list(beyondTap)} ms; the app's tap to painted ${list(column('tapToPaint'))} ms, the bare page's request to parsed ${list(column('bareFloor'))} ms; the ${LIST_DELAY_MS} ms delay included`,
     },
   );
+  return url;
+}
 
-  // Ten runs on five pages: each page scrolls down and back up, once as a thumb drags and once
-  // as a fling, taking turns which comes first, so both meet a freshly loaded list.
-  for (let pageRun = 0; pageRun < SCROLL_RUNS / 2; pageRun++) {
+async function measureScrolls(browser, base, ids) {
+  // Ten flings on five pages, each page flung down to the end and back up to the start, every
+  // fling followed by its rest; on two of them a thumb's drag down after the flings.
+  for (let pageRun = 0; pageRun < FLING_RUNS / 2; pageRun++) {
     const page = await throttledPage(browser);
     await openLeaf(page, base, ids);
-    const flingFirst = pageRun % 2 === 1;
-    for (const [index, fling] of [flingFirst, !flingFirst].entries()) {
-      const down = index === 0;
+    const scrolls = [
+      { fling: true, down: true },
+      { fling: true, down: false },
+      ...(pageRun < THUMB_RUNS ? [{ fling: false, down: true }] : []),
+    ];
+    for (const [index, { fling, down }] of scrolls.entries()) {
       const scroll = await scrollEndToEnd(page, { step: fling ? 0 : 240, down });
+      const label = fling
+        ? `fling ${pageRun * 2 + index + 1} ${down ? 'down' : 'up'} and its rest`
+        : `thumb ${pageRun + 1} down`;
       record(
-        `${LEAF_SIZE}-card list: longest task, scroll ${pageRun * 2 + index + 1} (${fling ? 'fling' : 'thumb'} ${down ? 'down' : 'up'})`,
+        `${LEAF_SIZE}-card list: longest task, ${label}`,
         scroll.longest,
         BUDGETS.scrollLongTaskMs,
         'ms',
         {
-          note: `${scroll.count} long tasks, ${scroll.items} cards drawn at the end${scroll.edge ? ', the edge one among them' : ', NOT the edge one'}, ${scroll.seconds.toFixed(1)} s`,
+          note: `${scroll.count} long tasks, the longest at rest ${scroll.longestAtRest.toFixed(0)} ms; ${scroll.items} cards drawn at the end${scroll.edge ? ', the edge one among them' : ', NOT the edge one'}, ${scroll.seconds.toFixed(1)} s`,
         },
       );
     }
     await page.close();
   }
+}
 
-  // What general-purpose drivers add to the same figure: with the Network domain on, the inspector
-  // keeps and decodes the answer's body on the page's main thread. Shown, not budgeted.
+/**
+ * What general-purpose drivers add to the same figure: with the Network domain on, the inspector
+ * keeps and decodes the answer's body on the page's main thread. Shown, not budgeted.
+ */
+async function measureRecorder(browser, base, ids) {
   const recorded = [];
   for (let run = 0; run < RECORDER_RUNS; run++) {
     const page = await throttledPage(browser);
@@ -456,36 +554,8 @@ async function measureList(browser, base, ids) {
     await page.close();
   }
   log(
-    `with DevTools' network recorder on: last byte to handled ${median(recorded).toFixed(0)} ms (median of ${RECORDER_RUNS}: ${list(recorded)} ms; without it ${median(reading).toFixed(0)} ms, the difference is the recorder's own work)`,
+    `with DevTools' network recorder on: last byte to handled ${median(recorded).toFixed(0)} ms (median of ${RECORDER_RUNS}: ${list(recorded)} ms), the recorder's own work on top of the figure above`,
   );
-
-  // The browser's own share of "last byte to handled": a page without the app that asks the same
-  // question and only reads and parses the answer, as plainly as a page can. Shown, not budgeted.
-  if (url !== null) {
-    const bare = [];
-    for (let run = 0; run < RUNS; run++) {
-      const page = await throttledPage(browser);
-      // any page of the same origin that runs nothing: the server's 404 answer
-      await page.goto(`${base}/bench-blank`);
-      bare.push(
-        await page.evaluate(async (address) => {
-          await new Promise((r) => setTimeout(r, 500));
-          const response = await fetch(address, { cache: 'no-store' });
-          JSON.parse(await response.text());
-          const parsed = performance.now();
-          const entry = performance
-            .getEntriesByType('resource')
-            .filter((e) => e.name === address)
-            .at(-1);
-          return entry ? parsed - entry.responseEnd : Number.NaN;
-        }, url),
-      );
-      await page.close();
-    }
-    log(
-      `a bare page reading the same answer (text() and JSON.parse, no app): last byte to parsed ${median(bare).toFixed(0)} ms (median of ${RUNS}: ${list(bare)} ms); the app, to its handled mark: ${median(reading).toFixed(0)} ms`,
-    );
-  }
 }
 
 /** The app's own Store and sort keys, bundled for the page so the sort runs under the same throttle. */
@@ -733,9 +803,15 @@ function report() {
   return results.every((r) => r.skipped || r.pass === true);
 }
 
+const only = process.argv
+  .find((a) => a.startsWith('--only='))
+  ?.slice('--only='.length)
+  .split(',');
+const wanted = (section) => only === undefined || only.includes(section);
+
 async function main() {
   buildIfNeeded();
-  measureBundles();
+  if (wanted('bundles')) measureBundles();
 
   const scratch = mkdtempSync(join(tmpdir(), 'travessim-bench-'));
   let server;
@@ -745,18 +821,31 @@ async function main() {
     const ids = seedScratch(scratch);
     server = await startServer(scratch);
     const executablePath = chromiumPath();
-    log('measuring the server...');
-    await measureServer(server.base, ids);
+    if (wanted('server')) {
+      log('measuring the server...');
+      await measureServer(server.base, ids);
+    }
     browser = await launch({ executablePath });
-    log('measuring the business list...');
-    await measureList(browser, server.base, ids);
-    log('measuring the store sort...');
-    await measureSort(browser, server.base, scratch);
-    log('measuring a big flyer...');
-    await measureFlyer(browser, server.base);
+    if (wanted('leaf')) {
+      log('measuring the business leaf...');
+      await measureLeaf(browser, server.base, ids);
+    }
+    if (wanted('scroll')) {
+      log('measuring the business list scrolled...');
+      await measureScrolls(browser, server.base, ids);
+    }
+    if (wanted('recorder')) await measureRecorder(browser, server.base, ids);
+    if (wanted('sort')) {
+      log('measuring the store sort...');
+      await measureSort(browser, server.base, scratch);
+    }
+    if (wanted('flyer')) {
+      log('measuring a big flyer...');
+      await measureFlyer(browser, server.base);
+    }
     await browser.close();
     browser = undefined;
-    await measureLighthouse(server.base, executablePath);
+    if (wanted('lighthouse')) await measureLighthouse(server.base, executablePath);
   } finally {
     await browser?.close();
     server?.child.kill('SIGTERM');

@@ -142,6 +142,8 @@ export class Navigation<P extends object = Record<string, unknown>> {
     title: string,
     ...[params]: PushParams<P[K]>
   ): ScreenInstance<P[K]> {
+    // A user-timing mark, so profiles and the speed bench can tell when a screen was pushed.
+    globalThis.performance?.mark?.(`push ${name}`);
     const props = (params ?? {}) as P[K];
     const elementId = this.entry(name)?.elementId;
     if (elementId !== undefined) {
