@@ -22,8 +22,16 @@ const asUser = process.getuid?.() === 0 ? { uid: 65534, gid: 65534 } : {};
 const scratch = mkdtempSync(join(tmpdir(), 'travessim-inicio-'));
 chmodSync(scratch, 0o777);
 const children: ChildProcess[] = [];
+function stopGroup(child: ChildProcess): void {
+  try {
+    if (child.pid !== undefined) process.kill(-child.pid, 'SIGKILL');
+  } catch {
+    // already gone
+  }
+}
+
 afterAll(() => {
-  for (const child of children) child.kill('SIGKILL');
+  for (const child of children) stopGroup(child);
   rmSync(scratch, { recursive: true, force: true });
 });
 
@@ -48,6 +56,8 @@ async function start(env: Record<string, string>, { cwd = ROOT, untilListening =
     cwd,
     env: { ...process.env, PORT: String(port), REAL_ESTATE_PORT: String(await freePort()), ...env },
     ...asUser,
+    // Its own process group: tsx runs the server in a child, and both must go at the end.
+    detached: true,
   });
   children.push(child);
   const run: Run = { code: null, stdout: '', stderr: '' };
@@ -67,7 +77,7 @@ async function start(env: Record<string, string>, { cwd = ROOT, untilListening =
         if (run.stdout.includes('Real-estate server:')) done();
       });
   });
-  return { run, base: `http://127.0.0.1:${port}`, stop: () => child.kill('SIGKILL') };
+  return { run, base: `http://127.0.0.1:${port}`, stop: () => stopGroup(child) };
 }
 
 const folder = (name: string, mode = 0o777) => {
