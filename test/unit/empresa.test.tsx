@@ -270,7 +270,7 @@ describe('the filling', () => {
       without('lbCelularWhatsapp', 'btnWhatsappConv'),
     ],
     ['no second mobile', { celular_2: undefined }, without('lbCelular2')],
-    ['show_logo off: no picture (the tab bar goes too)', { show_logo: 0 }, without('EmpresasLogos')],
+    ['show_logo off: no picture', { show_logo: 0 }, without('EmpresasLogos')],
     ['show_logo on without cover or logo: no picture', { capa_n: '', logo: '' }, without('EmpresasLogos')],
     ['show_descricao off', { show_descricao: '0' }, without('lbSobre', 'lbSobreTitulo')],
     [
@@ -340,14 +340,6 @@ describe('the filling', () => {
       celular2: '(11) 9 8765-4321',
       facebook: '', // icon only
     });
-  });
-
-  it('show_logo off hides the tab bar and keeps the share button', async () => {
-    const { page } = await opened({ show_logo: 0 });
-    expect(page.tabBarShown.value).toBe(false);
-    expect(page.tab.value).toBe('Empresa');
-    expect(page.el.sharedWhatsapp.shown.value).toBe(true);
-    expect(page.picture.value).toBeNull();
   });
 
   it.each([
@@ -643,11 +635,21 @@ describe('the screen', () => {
     expect(page.card.value).toBe(0);
   });
 
-  it('without show_logo shows no tab bar; without photos the tab says so', async () => {
-    const { $ } = await drawn({ show_logo: 0, clientes_fotos: [] });
-    expect($('[role="tablist"]')?.hidden).toBe(true);
-    expect($('#TabFotos')?.textContent).toContain('Nenhuma foto disponível');
-  });
+  it.each([
+    ['with photos', {}, false],
+    ['without photos', { clientes_fotos: [] }, true],
+  ])(
+    'show_logo off, %s: no picture and no tab bar, the business tab and the share button stay',
+    async (_, overrides, sayNone) => {
+      const { $, page } = await drawn({ show_logo: 0, ...overrides });
+      expect($('[role="tablist"]')?.hidden).toBe(true);
+      expect($('#EmpresasLogos')?.hidden).toBe(true);
+      expect(page.picture.value).toBeNull();
+      expect(page.tab.value).toBe('Empresa');
+      expect($('#sharedWhatsapp')?.hidden).toBe(false);
+      expect($('#TabFotos')?.textContent?.includes('Nenhuma foto disponível')).toBe(sayNone);
+    },
+  );
 
   it('a tel button tap dials', async () => {
     const { $, sim } = await drawn({}, 'android');

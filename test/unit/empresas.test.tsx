@@ -291,10 +291,12 @@ describe('card taps', () => {
   const CEL = 'tel:(19)%209%208888-0000';
   const CEL2 = 'tel://(19)%209%208888-0000';
 
-  function tapWorld(system: 'android' | 'ios' | 'browser') {
+  function tapWorld(system: 'android' | 'ios' | 'browser', overrides: Record<string, unknown> = {}) {
     const w = testWorld({ system });
     const open = vi.fn<(id: unknown) => void>();
-    const empresa: Empresa = toEmpresa(raw({ id: 42, show_logo: true, capa_n: '', ...NUMBERS }));
+    const empresa: Empresa = toEmpresa(
+      raw({ id: 42, show_logo: true, capa_n: '', ...NUMBERS, ...overrides }),
+    );
     const { container } = render(<EmpresaCard empresa={empresa} settings={w.app.settings} />);
     const at = (selector: string) => {
       const element = container.querySelector(selector);
@@ -326,13 +328,14 @@ describe('card taps', () => {
     expect(w.open).not.toHaveBeenCalled();
   });
 
-  it.each([
+  it.each<[string, string, Record<string, unknown>?]>([
     ['name', '.ecard-nome'],
     ['address line', '.ecard-endereco'],
     ['logo', '.ecard-logo'],
     ['icon of the open button', '[data-tap="open"] path'],
-  ])('%s opens the business page, in both columns', (_, selector) => {
-    const w = tapWorld('android');
+    ['cover picture', '.ecard-capa', { capa_n: '/c.png' }],
+  ])('%s opens the business page, in both columns', (_, selector, overrides) => {
+    const w = tapWorld('android', overrides);
     taps('list', w, selector);
     taps('search', w, selector);
     expect(w.open.mock.calls).toEqual([[42], [42]]);
@@ -352,15 +355,6 @@ describe('card taps', () => {
     await flush();
     expect(w.open).not.toHaveBeenCalled();
     expect(w.sim.events).toEqual([]);
-  });
-
-  it('the cover picture opens the page', () => {
-    const w = testWorld();
-    const open = vi.fn<(id: unknown) => void>();
-    const empresa = toEmpresa(raw({ id: 8, show_logo: true, capa_n: '/c.png' }));
-    const { container } = render(<EmpresaCard empresa={empresa} settings={w.app.settings} />);
-    tapBusinessCard(w.app, 'list', empresa, container.querySelector('.ecard-capa') as Element, open);
-    expect(open).toHaveBeenCalledWith(8);
   });
 
   it('a finger on a card in the list reaches the list handler with the element under it', async () => {

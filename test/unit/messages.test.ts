@@ -223,6 +223,7 @@ describe('the check at start', () => {
     ['the very first start from a message link', {}, '/?message=1', false],
     ['a flag holding another value', { PrimeiraInicializacao: 'sim' }, '/?message=1', false],
     ['a later start without "message"', { PrimeiraInicializacao: 'nao' }, '/?platform=android', false],
+    ['a later start from a bare address', { PrimeiraInicializacao: 'nao' }, '/', false],
   ])('%s: routes %s', async (_, storage, address, routes) => {
     const world = testWorld({ storage, startAddress: `http://app.test${address}` });
     world.http.answer(MENSAGENS, { mensagens: [MESSAGES.general] });

@@ -8,14 +8,15 @@ interface Row {
 }
 
 /** A server of `count` rows answering `page`/`start`/`limit` as the real-estate server does. */
-function server(count: number, { total = true } = {}) {
+/** A feed of `count` rows that reports its total, or none, or one it only claims. */
+function server(count: number, { total = true, claims = count } = {}) {
   return (request: Request) => {
     const start = Number(request.params.start);
     const limit = Number(request.params.limit);
     const rows = Array.from({ length: Math.max(0, Math.min(limit, count - start)) }, (_, i) => ({
       id: start + i + 1,
     }));
-    return total ? { rows, total: count } : { rows };
+    return total ? { rows, total: claims } : { rows };
   };
 }
 
@@ -90,13 +91,14 @@ describe('PagedStore', () => {
     ]);
   });
 
-  it.each([
-    ['exactly one full page with its total', 20, true, 1],
-    ['a total of 0', 0, true, 1],
-    ['no total: a short page ends it', 25, false, 2],
-    ['no total: a full last page needs one empty page more', 40, false, 3],
-  ])('end detection: %s', async (_label, count, total, requests) => {
-    const http = new FakeHttp().answer('/rows.json', server(count, { total }));
+  it.each<[string, number, { total?: boolean; claims?: number }, number]>([
+    ['exactly one full page with its total', 20, {}, 1],
+    ['a total of 0', 0, {}, 1],
+    ['no total: a short page ends it', 25, { total: false }, 2],
+    ['no total: a full last page needs one empty page more', 40, { total: false }, 3],
+    ['an empty page, even when the total promises more', 1, { claims: 500 }, 2],
+  ])('end detection: %s', async (_label, count, feed, requests) => {
+    const http = new FakeHttp().answer('/rows.json', server(count, feed));
     const store = makeStore(http);
     store.load();
     await flush();
@@ -104,19 +106,6 @@ describe('PagedStore', () => {
     expect(store.endReached.value).toBe(true);
     expect(store.records.value).toHaveLength(count);
     expect(http.requests).toHaveLength(requests);
-  });
-
-  it('ends on an empty page even when the total promises more', async () => {
-    const http = new FakeHttp().answer('/rows.json', (r: Request) =>
-      Number(r.params.page) === 1 ? { rows: [{ id: 1 }], total: 500 } : { rows: [], total: 500 },
-    );
-    const store = makeStore(http);
-    store.load();
-    await flush();
-    store.loadNext();
-    await flush();
-    expect(store.endReached.value).toBe(true);
-    expect(store.loadNext()).toBe(false);
   });
 
   it('setParams replaces the whole set; a load parameter replaces one of the same name in place', async () => {

@@ -54,28 +54,6 @@ describe('start-up', () => {
     await flush();
   });
 
-  it.each([
-    ['first start from a message link routes nothing', {}, 'http://app.test/?message=1', 0],
-    [
-      'a later start from a message link routes the newest message',
-      { PrimeiraInicializacao: 'nao' },
-      'http://app.test/?message=1',
-      1,
-    ],
-    [
-      'a later start without the link routes nothing',
-      { PrimeiraInicializacao: 'nao' },
-      'http://app.test/',
-      0,
-    ],
-    ['another flag value routes nothing', { PrimeiraInicializacao: 'sim' }, 'http://app.test/?message=1', 0],
-  ])('%s', (_, storage, startAddress, routed) => {
-    const { app, http } = testWorld({ storage, startAddress });
-    launch(app);
-    // the start loads Mensagens once; routing the newest message loads it again
-    expect(http.to('/app/mensagens.json')).toHaveLength(1 + routed);
-  });
-
   it('shows no tour once the flag holds any value', () => {
     const { app } = testWorld({ storage: { PrimeiraInicializacao: 'sim' } });
     launch(app);
