@@ -1,7 +1,6 @@
 import { createContext } from 'preact';
 import { useContext } from 'preact/hooks';
 import type { ScreenParams } from './app';
-import { text } from './model/convert';
 import type { Bridge } from './platform/bridge';
 import type { Http } from './platform/http';
 import type { Links } from './platform/links';
@@ -43,13 +42,12 @@ export function useApp(): AppContext {
 }
 
 /** A picture's address: a base address followed by the record's relative path ("" without one). */
-export function pictureAt(base: string, path: unknown): string {
-  const value = text(path);
+export function pictureAt(base: string, value: string): string {
   if (value === '') return '';
   return `${base}${value.startsWith('/') ? '' : '/'}${value}`;
 }
 
 /** The content server's address for a path or a record's relative picture path. */
-export function contentAddress(settings: Settings, path: unknown): string {
+export function contentAddress(settings: Settings, path: string): string {
   return pictureAt(settings.dominio, path);
 }

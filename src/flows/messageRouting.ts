@@ -1,5 +1,4 @@
 import type { Mensagem } from '../model';
-import { text } from '../model/convert';
 import type { SystemName } from '../platform/bridge';
 import { frameAddress, type OpenWay } from '../platform/links';
 
@@ -28,20 +27,18 @@ export type MessageAction =
  * are the server's and may carry markup, so the whole goes through the sanitiser when drawn.
  */
 export function messageAlertHtml(mensagem: Mensagem): string {
-  return `<b>${text(mensagem.titulo)}</b><br><br>${text(mensagem.mensagem)}`;
+  return `<b>${mensagem.titulo}</b><br><br>${mensagem.mensagem}`;
 }
 
 /** What a message does: the first matching row of the routing table, in the given column. */
 export function messageAction(mensagem: Mensagem, column: MessageColumn, system: SystemName): MessageAction {
   const { url } = mensagem;
   if (url !== '') {
-    const target = text(mensagem.url_target);
+    const target = mensagem.url_target;
     if (target === '_self') {
       // An address the frame may not show opens no empty page either.
       const framed = frameAddress(url);
-      return framed === null
-        ? { kind: 'nothing' }
-        : { kind: 'embed', url: framed, title: text(mensagem.titulo) };
+      return framed === null ? { kind: 'nothing' } : { kind: 'embed', url: framed, title: mensagem.titulo };
     }
     if (target === '_blank') {
       if (system === 'android') return { kind: 'open', way: 'handToSystem', url };

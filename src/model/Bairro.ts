@@ -1,10 +1,9 @@
-import { fieldsOf, text, withRest } from './convert';
+import { fieldsOf, type Id, idOf, text, withRest } from './convert';
 
 /** A neighbourhood; its `id` goes back inside `bairro` (listings). */
 export interface Bairro {
-  readonly [key: string]: unknown;
   readonly titulo: string;
-  readonly id: unknown;
+  readonly id: Id | undefined;
   /** The first character of the name, case and accents as they stand: the picker's group. */
   readonly grupo: string;
 }
@@ -14,5 +13,5 @@ export function toBairro(raw: unknown): Bairro {
   const titulo = text(o.titulo);
   // By code point, so a name beginning with a character outside the basic plane keeps it whole.
   const [first = ''] = titulo;
-  return withRest({ titulo, id: o.id, grupo: first }, o);
+  return withRest({ titulo, id: idOf(o.id), grupo: first }, o);
 }

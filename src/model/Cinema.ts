@@ -1,28 +1,26 @@
-import { fieldsOf, text, withRest } from './convert';
+import { fieldsOf, type Id, idOf, text, withRest } from './convert';
 
-/**
- * A cinema showing. Besides its declared fields the record keeps every property as sent; the list
- * shows the undeclared `descricao2` at once and `descricao` after a tap.
- */
+/** A cinema showing: the list shows `descricao2` at once and `descricao` after a tap. */
 export interface Cinema {
-  readonly [key: string]: unknown;
-  readonly titulo: unknown;
-  readonly descricao: unknown;
-  readonly local: unknown;
+  readonly titulo: string;
+  readonly descricao: string;
+  readonly descricao2: string;
+  readonly local: string;
   /** relative path of the picture; "" when there is none */
   readonly imagem_n: string;
-  readonly id: unknown;
+  readonly id: Id | undefined;
 }
 
 export function toCinema(raw: unknown): Cinema {
   const o = fieldsOf(raw);
   return withRest(
     {
-      titulo: o.titulo,
-      descricao: o.descricao,
-      local: o.local,
+      titulo: text(o.titulo),
+      descricao: text(o.descricao),
+      descricao2: text(o.descricao2),
+      local: text(o.local),
       imagem_n: text(o.imagem_n),
-      id: o.id,
+      id: idOf(o.id),
     },
     o,
   );

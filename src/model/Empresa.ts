@@ -1,31 +1,55 @@
-import { decimal, fieldsOf, isObject, type RawObject, text, truth, whole, withRest } from './convert';
+import {
+  decimal,
+  fieldsOf,
+  type Id,
+  idOf,
+  isObject,
+  isOn,
+  listOf,
+  objectOf,
+  type RawObject,
+  text,
+  truth,
+  whole,
+  withRest,
+} from './convert';
 
-/**
- * A business of the directory. Besides its declared fields the record keeps every property as
- * sent; the business page reads `endereco_completo`, `descricao_empresa`, `horario_status`,
- * `horarios`, `telefone_fixo2`, `celular_is_whatsapp`, `celular_2`, `celular_2_is_whatsapp`,
- * `instagram`, `pinterest`, `clientes_fotos`, `show_descricao`, `show_redes_sociais` and
- * `show_fotos` from there (switches through `isOn`).
- */
+/** A business of the directory: what its card, the sorts and its page read. */
 export interface Empresa {
-  readonly [key: string]: unknown;
+  readonly id: Id | undefined;
+  /** display name (markup on the page), and the key of the alphabetical sort */
+  readonly empresa: string;
   /** a short notice shown in red under the address */
-  readonly extras: unknown;
-  readonly id: unknown;
-  /** street; "" or absent means the page offers no route */
-  readonly logradouro: unknown;
-  readonly logradouro_numero: unknown;
-  readonly bairro: unknown;
-  readonly facebook: unknown;
-  readonly twitter: unknown;
-  readonly youtube: unknown;
-  readonly website: unknown;
-  /** display name, and the key of the alphabetical sort */
-  readonly empresa: unknown;
+  readonly extras: string;
+  /** street; "" means the page offers no route */
+  readonly logradouro: string;
+  readonly logradouro_numero: string;
+  readonly bairro: string;
+  /** the whole address as markup, also the route's query */
+  readonly endereco_completo: string;
+  readonly descricao_empresa: string;
+  /** "Aberto agora"-like markup; "" for none */
+  readonly horario_status: string;
+  /** the hours by weekday number (1 Monday to 7 Sunday), as sent; null for none */
+  readonly horarios: RawObject | null;
   readonly telefone_fixo: string;
+  readonly telefone_fixo2: string;
   readonly celular: string;
+  readonly celular_is_whatsapp: boolean;
+  readonly celular_2: string;
+  readonly celular_2_is_whatsapp: boolean;
+  readonly facebook: string;
+  readonly instagram: string;
+  readonly twitter: string;
+  /** the feed also sends a misspelt `printerest`; this is the real address */
+  readonly pinterest: string;
+  readonly youtube: string;
+  readonly website: string;
   /** whether the plan shows the business's picture */
   readonly show_logo: boolean;
+  readonly show_descricao: boolean;
+  readonly show_redes_sociais: boolean;
+  readonly show_fotos: boolean;
   /** the ready-made text for sharing */
   readonly compartilhar: string;
   /** relative path of the cover picture; "" when there is none */
@@ -34,83 +58,122 @@ export interface Empresa {
   readonly logo: string;
   /** a fragment of markup listing the business's options */
   readonly empresa_opcoes: string;
+  /** the photos as sent; read through `fotosOf` */
+  readonly clientes_fotos: readonly unknown[];
   /** distance from the device as the server computed it; the nearness sort key */
   readonly distancia: number;
   /** the plan; a higher plan sorts first */
   readonly plano_id: number;
-  readonly nome: unknown;
-  readonly telefones: unknown;
-  readonly sobre_empresa: unknown;
-  readonly cidade: unknown;
-  readonly estado: unknown;
-  /** sic: the feed's own spelling; the real address is the undeclared `pinterest` */
-  readonly printerest: unknown;
 }
 
-/** The declared fields that need a conversion, written one by one so every store stays monomorphic. */
-function convertInPlace(r: Record<string, unknown>): void {
+/** Every declared field converted, written one by one so the records of a feed stay monomorphic. */
+function convertInPlace(r: Record<string, unknown>): asserts r is Record<string, unknown> & Empresa {
+  r.id = idOf(r.id);
+  r.empresa = text(r.empresa);
+  r.extras = text(r.extras);
+  r.logradouro = text(r.logradouro);
+  r.logradouro_numero = text(r.logradouro_numero);
+  r.bairro = text(r.bairro);
+  r.endereco_completo = text(r.endereco_completo);
+  r.descricao_empresa = text(r.descricao_empresa);
+  r.horario_status = text(r.horario_status);
+  r.horarios = objectOf(r.horarios);
   r.telefone_fixo = text(r.telefone_fixo);
+  r.telefone_fixo2 = text(r.telefone_fixo2);
   r.celular = text(r.celular);
+  r.celular_is_whatsapp = isOn(r.celular_is_whatsapp);
+  r.celular_2 = text(r.celular_2);
+  r.celular_2_is_whatsapp = isOn(r.celular_2_is_whatsapp);
+  r.facebook = text(r.facebook);
+  r.instagram = text(r.instagram);
+  r.twitter = text(r.twitter);
+  r.pinterest = text(r.pinterest);
+  r.youtube = text(r.youtube);
+  r.website = text(r.website);
   r.show_logo = truth(r.show_logo);
+  r.show_descricao = isOn(r.show_descricao);
+  r.show_redes_sociais = isOn(r.show_redes_sociais);
+  r.show_fotos = isOn(r.show_fotos);
   r.compartilhar = text(r.compartilhar);
   r.capa_n = text(r.capa_n);
   r.logo = text(r.logo);
   r.empresa_opcoes = text(r.empresa_opcoes);
+  r.clientes_fotos = listOf(r.clientes_fotos);
   r.distancia = decimal(r.distancia);
   r.plano_id = whole(r.plano_id);
 }
 
+function declared(o: RawObject): Empresa {
+  return {
+    id: idOf(o.id),
+    empresa: text(o.empresa),
+    extras: text(o.extras),
+    logradouro: text(o.logradouro),
+    logradouro_numero: text(o.logradouro_numero),
+    bairro: text(o.bairro),
+    endereco_completo: text(o.endereco_completo),
+    descricao_empresa: text(o.descricao_empresa),
+    horario_status: text(o.horario_status),
+    horarios: objectOf(o.horarios),
+    telefone_fixo: text(o.telefone_fixo),
+    telefone_fixo2: text(o.telefone_fixo2),
+    celular: text(o.celular),
+    celular_is_whatsapp: isOn(o.celular_is_whatsapp),
+    celular_2: text(o.celular_2),
+    celular_2_is_whatsapp: isOn(o.celular_2_is_whatsapp),
+    facebook: text(o.facebook),
+    instagram: text(o.instagram),
+    twitter: text(o.twitter),
+    pinterest: text(o.pinterest),
+    youtube: text(o.youtube),
+    website: text(o.website),
+    show_logo: truth(o.show_logo),
+    show_descricao: isOn(o.show_descricao),
+    show_redes_sociais: isOn(o.show_redes_sociais),
+    show_fotos: isOn(o.show_fotos),
+    compartilhar: text(o.compartilhar),
+    capa_n: text(o.capa_n),
+    logo: text(o.logo),
+    empresa_opcoes: text(o.empresa_opcoes),
+    clientes_fotos: listOf(o.clientes_fotos),
+    distancia: decimal(o.distancia),
+    plano_id: whole(o.plano_id),
+  };
+}
+
 /**
  * A business from its raw object. A feed's answer is parsed for this store alone, so its objects
- * become the records themselves: only the declared fields that need it are converted, in place,
- * and every other property stays where the parser put it, to be read when the business page is
- * filled. Copying all forty-odd properties of two thousand businesses into new objects cost more
- * than parsing them, and held two copies at once. An object that cannot be written to (frozen,
- * another prototype) is copied instead, with the same result.
+ * become the records themselves, converted in place (docs/decisions.md, speed); an object that
+ * cannot be written to (frozen, another prototype) is copied instead, with the same result.
  */
 export function toEmpresa(raw: unknown): Empresa {
-  if (isObject(raw) && Object.getPrototypeOf(raw) === Object.prototype && Object.isExtensible(raw)) {
+  if (isPlainWritable(raw)) {
     try {
-      convertInPlace(raw as Record<string, unknown>);
-      return raw as Empresa;
+      convertInPlace(raw);
+      return raw;
     } catch {
       // a property that cannot be written: copy below
     }
   }
-  return copied(fieldsOf(raw));
+  const o = fieldsOf(raw);
+  return withRest(declared(o), o);
 }
 
-function copied(o: RawObject): Empresa {
-  const record = withRest(
-    {
-      extras: o.extras,
-      id: o.id,
-      logradouro: o.logradouro,
-      logradouro_numero: o.logradouro_numero,
-      bairro: o.bairro,
-      facebook: o.facebook,
-      twitter: o.twitter,
-      youtube: o.youtube,
-      website: o.website,
-      empresa: o.empresa,
-      telefone_fixo: o.telefone_fixo,
-      celular: o.celular,
-      show_logo: o.show_logo,
-      compartilhar: o.compartilhar,
-      capa_n: o.capa_n,
-      logo: o.logo,
-      empresa_opcoes: o.empresa_opcoes,
-      distancia: o.distancia,
-      plano_id: o.plano_id,
-      nome: o.nome,
-      telefones: o.telefones,
-      sobre_empresa: o.sobre_empresa,
-      cidade: o.cidade,
-      estado: o.estado,
-      printerest: o.printerest,
-    },
-    o,
-  ) as Record<string, unknown>;
-  convertInPlace(record);
-  return record as Empresa;
+function isPlainWritable(raw: unknown): raw is Record<string, unknown> {
+  return isObject(raw) && Object.getPrototypeOf(raw) === Object.prototype && Object.isExtensible(raw);
+}
+
+/** A photo of a business's page. */
+export interface EmpresaFoto {
+  /** relative path */
+  readonly imagem_n: string;
+  /** the logo filed among the photos */
+  readonly is_logo: boolean;
+}
+
+/** The business's photos in order; entries that are not objects are skipped. */
+export function fotosOf(empresa: Empresa): EmpresaFoto[] {
+  return empresa.clientes_fotos
+    .filter(isObject)
+    .map((foto) => ({ imagem_n: text(foto.imagem_n), is_logo: text(foto.is_logo) === '1' }));
 }

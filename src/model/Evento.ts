@@ -1,26 +1,27 @@
-import { fieldsOf, text, withRest } from './convert';
+import { fieldsOf, type Id, idOf, text, withRest } from './convert';
 
-/** A show or event. Every property is kept as sent; `data` is shown exactly as the feed wrote it. */
+/** A show or event; `data` is shown exactly as the feed wrote it. */
 export interface Evento {
-  readonly [key: string]: unknown;
-  readonly titulo: unknown;
-  readonly descricao: unknown;
+  readonly id: Id | undefined;
+  readonly titulo: string;
+  readonly descricao: string;
   /** the venue */
-  readonly local: unknown;
+  readonly local: string;
   /** relative path of the picture; "" when there is none */
   readonly imagem_n: string;
-  readonly data: unknown;
+  readonly data: string;
 }
 
 export function toEvento(raw: unknown): Evento {
   const o = fieldsOf(raw);
   return withRest(
     {
-      titulo: o.titulo,
-      descricao: o.descricao,
-      local: o.local,
+      id: idOf(o.id),
+      titulo: text(o.titulo),
+      descricao: text(o.descricao),
+      local: text(o.local),
       imagem_n: text(o.imagem_n),
-      data: o.data,
+      data: text(o.data),
     },
     o,
   );

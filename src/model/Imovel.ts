@@ -1,17 +1,22 @@
-import { fieldsOf, text, whole, withRest } from './convert';
+import { fieldsOf, type Id, idOf, isObject, listOf, text, whole, withRest } from './convert';
 import { capa, n2lbr, preco, valorFinal } from './imovelFormat';
+
+export interface ImovelImagem {
+  /** normal-size picture, relative path */
+  readonly imagem_n: string;
+  /** large picture, relative path */
+  readonly imagem_l: string;
+}
 
 /**
  * One listing. Its declared fields come in the feed's documented order; agency fields come from
- * the nested `empresa`, the type's name from `imoveis_categoria`. Every other property stays as
- * sent: the screen reads `id` and `imoveis_imagens` from there.
+ * the nested `empresa`, the type's name from `imoveis_categoria`.
  */
 export interface Imovel {
-  readonly [key: string]: unknown;
   readonly creci: string;
-  readonly titulo: unknown;
-  readonly logo: unknown;
-  readonly celular_whatsapp: unknown;
+  readonly titulo: string;
+  readonly logo: string;
+  readonly celular_whatsapp: string;
   readonly quartos: number;
   readonly suites: number;
   readonly garagem: number;
@@ -20,17 +25,17 @@ export interface Imovel {
   readonly banheiros: number;
   readonly banheiro: number;
   readonly sala: number;
-  readonly telefone: unknown;
-  readonly endereco: unknown;
-  readonly imobiliaria: unknown;
-  readonly bairro: unknown;
-  readonly tipo: unknown;
-  readonly negociacao: unknown;
+  readonly telefone: string;
+  readonly endereco: string;
+  readonly imobiliaria: string;
+  readonly bairro: string;
+  readonly tipo: string;
+  readonly negociacao: string;
   /** in reais; null when the listing gives none */
   readonly valor_aluguel: number | null;
   readonly valor_venda: number | null;
-  readonly ref: unknown;
-  readonly m2: unknown;
+  readonly ref: string;
+  readonly m2: string;
   /** the price block, markup */
   readonly valor_final: string;
   /** relative path of the cover picture, "" without pictures */
@@ -38,6 +43,9 @@ export interface Imovel {
   readonly pscinas: number;
   /** the description as markup, "<br />" before each line break */
   readonly descricao: string;
+  readonly id: Id | undefined;
+  /** the pictures in the order shown; entries that are not objects are skipped */
+  readonly imoveis_imagens: readonly ImovelImagem[];
 }
 
 export function toImovel(raw: unknown): Imovel {
@@ -47,9 +55,9 @@ export function toImovel(raw: unknown): Imovel {
   return withRest(
     {
       creci: text(empresa.creci),
-      titulo: o.titulo,
-      logo: empresa.logo_n,
-      celular_whatsapp: empresa.celular_whatsapp,
+      titulo: text(o.titulo),
+      logo: text(empresa.logo_n),
+      celular_whatsapp: text(empresa.celular_whatsapp),
       quartos: whole(o.quartos),
       suites: whole(o.suites),
       garagem: whole(o.garagem),
@@ -58,47 +66,35 @@ export function toImovel(raw: unknown): Imovel {
       banheiros: whole(o.banheiros),
       banheiro: whole(o.banheiros),
       sala: whole(o.sala),
-      telefone: empresa.telefone,
-      endereco: o.endereco,
-      imobiliaria: empresa.titulo,
-      bairro: o.bairro,
-      tipo: categoria.titulo,
-      negociacao: o.negociacao,
+      telefone: text(empresa.telefone),
+      endereco: text(o.endereco),
+      imobiliaria: text(empresa.titulo),
+      bairro: text(o.bairro),
+      tipo: text(categoria.titulo),
+      negociacao: text(o.negociacao),
       valor_aluguel: preco(o.valor_aluguel),
       valor_venda: preco(o.valor_venda),
-      ref: o.ref,
-      m2: o.m2,
+      ref: text(o.ref),
+      m2: text(o.m2),
       valor_final: valorFinal(o.negociacao, o.valor_venda, o.valor_aluguel),
       capa: capa(o.imoveis_imagens),
       pscinas: whole(o.pscinas),
       descricao: n2lbr(text(o.descricao)),
+      id: idOf(o.id),
+      imoveis_imagens: listOf(o.imoveis_imagens)
+        .filter(isObject)
+        .map((entry) => ({ imagem_n: text(entry.imagem_n), imagem_l: text(entry.imagem_l) })),
     },
     o,
   );
 }
 
-export interface ImovelImagem {
-  /** normal-size picture, relative path */
-  imagem_n: string;
-  /** large picture, relative path */
-  imagem_l: string;
-}
-
-/** The listing's pictures, in the order shown; entries that are not objects are skipped. */
-export function imagensOf(imovel: Imovel): ImovelImagem[] {
-  const list = imovel.imoveis_imagens;
-  if (!Array.isArray(list)) return [];
-  return list
-    .filter((entry): entry is Record<string, unknown> => typeof entry === 'object' && entry !== null)
-    .map((entry) => ({ imagem_n: text(entry.imagem_n), imagem_l: text(entry.imagem_l) }));
-}
-
 /** "Casa no bairro Centro": the line under the title, the same in the list and the detail. */
 export function tipoNoBairro(imovel: Imovel): string {
-  return `${text(imovel.tipo)} no bairro ${text(imovel.bairro)}`;
+  return `${imovel.tipo} no bairro ${imovel.bairro}`;
 }
 
 /** The message the contact form proposes for a listing. */
 export function mensagemProposta(imovel: Imovel): string {
-  return `Olá, tenho interesse neste imóvel: ${text(imovel.tipo)}, ${imovel.quartos} quartos, código: ${text(imovel.ref)}. Aguardo o contato. Obrigado.`;
+  return `Olá, tenho interesse neste imóvel: ${imovel.tipo}, ${imovel.quartos} quartos, código: ${imovel.ref}. Aguardo o contato. Obrigado.`;
 }

@@ -1,13 +1,12 @@
-import { fieldsOf, withRest } from './convert';
+import { fieldsOf, type Id, idOf, text, withRest } from './convert';
 
 /** A property type: `id` goes back as `tipo` (listings) and `categoria_id` (neighbourhoods). */
 export interface ImovelCategoria {
-  readonly [key: string]: unknown;
-  readonly id: unknown;
-  readonly titulo: unknown;
+  readonly id: Id | undefined;
+  readonly titulo: string;
 }
 
 export function toImovelCategoria(raw: unknown): ImovelCategoria {
   const o = fieldsOf(raw);
-  return withRest({ id: o.id, titulo: o.titulo }, o);
+  return withRest({ id: idOf(o.id), titulo: text(o.titulo) }, o);
 }

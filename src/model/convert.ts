@@ -34,6 +34,43 @@ export function text(value: unknown): string {
   }
 }
 
+/** An id as a record carries it: feeds send numbers or texts. */
+export type Id = string | number;
+
+/** A record's id; `undefined` for none or one of a kind no record may carry (such records are left out). */
+export function idOf(value: unknown): Id | undefined {
+  return safeId(value) ?? undefined;
+}
+
+/** An id's text, for keys, attributes and query values: "" for none. */
+export function idText(id: Id | null | undefined): string {
+  return id === null || id === undefined ? '' : String(id);
+}
+
+/**
+ * A reference to another record's id, such as a category's parent: null for none. A value of a
+ * kind no id may have reads as a reference to nothing, never as "none".
+ */
+export function refOf(value: unknown): Id | null {
+  if (value === null || value === undefined) return null;
+  return safeId(value) ?? NO_RECORD;
+}
+
+/** Matches no record: ids are finite numbers or texts, and `sameId` matches NaN with nothing. */
+const NO_RECORD = Number.NaN;
+
+const EMPTY: readonly unknown[] = Object.freeze([]);
+
+/** A list as sent, or an empty one for anything that is not a list. */
+export function listOf(value: unknown): readonly unknown[] {
+  return Array.isArray(value) ? value : EMPTY;
+}
+
+/** An object as sent, or null for anything that is not a plain object. */
+export function objectOf(value: unknown): RawObject | null {
+  return isObject(value) ? value : null;
+}
+
 const DIGITS = /^\s*[+-]?\d+\s*$/;
 const DECIMAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
 
@@ -137,6 +174,7 @@ export function sameId(a: unknown, b: unknown): boolean {
   if (a === null || a === undefined || b === null || b === undefined) {
     return (a === null || a === undefined) && (b === null || b === undefined);
   }
+  if (Number.isNaN(a) || Number.isNaN(b)) return false;
   const scalar = (v: unknown) => typeof v === 'string' || typeof v === 'number' || typeof v === 'bigint';
   if (scalar(a) && scalar(b)) return String(a) === String(b);
   return a === b;

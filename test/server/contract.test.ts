@@ -41,7 +41,7 @@ const required =
   (r) =>
     keys.filter((k) => empty(r[k]));
 
-const FEEDS: [string, string, string, (raw: unknown) => Record<string, unknown>, Check][] = [
+const FEEDS: [string, string, string, (raw: unknown) => object, Check][] = [
   [
     'Categoria',
     '/app/categorias.json',
@@ -111,7 +111,7 @@ describe('feeds against the app’s record conversions', () => {
     const paths = path === '/app/categorias.json' ? await categoryPaths() : [path];
     for (const p of paths) {
       for (const raw of await records(p, root)) {
-        const record = convert(raw);
+        const record: Record<string, unknown> = { ...convert(raw) };
         expect({ path: p, id: (raw as Json).id, missing: check(record) }).toEqual({
           path: p,
           id: (raw as Json).id,

@@ -109,8 +109,8 @@ describe('the filter', () => {
     const world = await opened();
     const { model } = world;
     model.setNegociacao('A');
-    model.chooseTipo(3, 'Sobrado');
-    model.chooseTipo(3, 'Sobrado');
+    model.chooseTipo('3', 'Sobrado');
+    model.chooseTipo('3', 'Sobrado');
     await flush();
     expect(paramsOf(world, BAIRROS)).toEqual([{ cidadeapp_id: 2, negociacao: 'A', categoria_id: '3' }]);
     // A later purpose change keeps the type and does not reload the neighbourhoods.
@@ -124,10 +124,10 @@ describe('the filter', () => {
     const world = await opened();
     const { model, http } = world;
     http.answer(BAIRROS, { bairros: [{ id: 4, titulo: 'Centro' }] });
-    model.chooseTipo(1, 'Casa');
+    model.chooseTipo('1', 'Casa');
     await flush();
     http.answer(BAIRROS, new HttpError('status', 500));
-    model.chooseTipo(2, 'Terreno');
+    model.chooseTipo('2', 'Terreno');
     await flush();
     expect(model.stores.Bairros.records.value.map((b) => b.titulo)).toEqual(['Centro']);
   });
@@ -197,7 +197,7 @@ describe('FILTRAR and the list', () => {
       total: 25,
     }));
     model.setNegociacao('A');
-    model.chooseTipo(2, 'Apartamento');
+    model.chooseTipo('2', 'Apartamento');
     model.bairro2.value = '4;9';
     model.setContagem('quartos', 5);
     model.setContagem('garagem', 1);

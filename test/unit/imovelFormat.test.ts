@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { toBairro } from '../../src/model/Bairro';
-import { imagensOf, mensagemProposta, tipoNoBairro, toImovel } from '../../src/model/Imovel';
+import { mensagemProposta, tipoNoBairro, toImovel } from '../../src/model/Imovel';
 import { capa, moeda, n2lbr, valorFinal } from '../../src/model/imovelFormat';
 
 const venda = (value: string) =>
@@ -148,7 +148,7 @@ describe('Imovel', () => {
       id: 42,
       imoveis_imagens: LISTING.imoveis_imagens,
     });
-    expect(imagensOf(imovel)).toEqual(LISTING.imoveis_imagens);
+    expect(imovel.imoveis_imagens).toEqual(LISTING.imoveis_imagens);
     expect(tipoNoBairro(imovel)).toBe('Casa no bairro Centro');
     expect(mensagemProposta(imovel)).toBe(
       'Olá, tenho interesse neste imóvel: Casa, 3 quartos, código: QM0042. Aguardo o contato. Obrigado.',
@@ -157,9 +157,9 @@ describe('Imovel', () => {
 
   it('reads a listing without agency, type, counts or pictures without failing', () => {
     const imovel = toImovel({ id: 1, negociacao: 'A' });
-    expect(imovel).toMatchObject({ creci: '', quartos: 0, capa: '', descricao: '', tipo: undefined });
+    expect(imovel).toMatchObject({ creci: '', quartos: 0, capa: '', descricao: '', tipo: '' });
     expect(imovel.valor_final).toBe(aluguel('consulte'));
-    expect(imagensOf(imovel)).toEqual([]);
+    expect(imovel.imoveis_imagens).toEqual([]);
   });
 });
 

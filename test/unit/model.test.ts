@@ -19,6 +19,9 @@ import {
   whole,
 } from '../../src/model';
 
+/** A property as the record holds it, declared or not. */
+const sent = (record: object, key: string): unknown => Reflect.get(record, key);
+
 describe('conversions', () => {
   it.each<[string, unknown, string]>([
     ['text stays', 'Padaria', 'Padaria'],
@@ -233,27 +236,51 @@ describe('records', () => {
     expect(toCinema({ titulo: 'Filme' }).imagem_n).toBe('');
   });
 
-  it('undeclared properties are kept exactly as sent', () => {
+  it('the fields the screens read are converted; lists and objects they read stay the ones sent', () => {
     const horarios = { 1: '08:00 - 18:00', 7: null };
     const fotos = [{ is_logo: 1, imagem_n: 'a.jpg' }];
     const empresa = toEmpresa({ id: 1, horarios, clientes_fotos: fotos, show_fotos: '0', celular_2: 5 });
     expect(empresa.horarios).toBe(horarios);
     expect(empresa.clientes_fotos).toBe(fotos);
-    expect(empresa.show_fotos).toBe('0');
-    expect(empresa.celular_2).toBe(5);
+    expect(empresa.show_fotos).toBe(false);
+    expect(empresa.celular_2).toBe('5');
+    expect(toEmpresa({ id: 1, horarios: ['x'], clientes_fotos: 'x' })).toMatchObject({
+      horarios: null,
+      clientes_fotos: [],
+    });
 
-    const cliente = { empresa: 'Sol', id: 4 };
-    const mensagem = toMensagem({ id: 1, cliente, url_target: '_blank' });
-    expect(mensagem.cliente).toBe(cliente);
-    expect(mensagem.url_target).toBe('_blank');
-
-    expect(toCategoria({ id: 1, child_categorias: [] }).child_categorias).toEqual([]);
+    const children = [{ id: 2 }];
+    expect(toCategoria({ id: 1, child_categorias: children }).child_categorias).toBe(children);
     expect(toPromocao({ categoria_ids: [1, 2] }).categoria_ids).toEqual([1, 2]);
     expect(toEmprego({ id: 1, cliente_id: '8', descricao: 'x' })).toMatchObject({
-      cliente_id: '8',
+      cliente_id: 8,
       descricao: 'x',
     });
     expect(toCinema({ id: 1, descricao2: 'Sala 2' }).descricao2).toBe('Sala 2');
+  });
+
+  it('properties no screen reads are kept exactly as sent', () => {
+    const cliente = { empresa: 'Sol', id: 4 };
+    const mensagem = toMensagem({ id: 1, cliente, url_target: '_blank' });
+    expect(sent(mensagem, 'cliente')).toBe(cliente);
+    expect(mensagem).toMatchObject({ empresa: 'Sol', url_target: '_blank' });
+    const nome = { a: 1 };
+    expect(sent(toEmpresa({ id: 1, nome, printerest: 'x' }), 'nome')).toBe(nome);
+    expect(sent(toEmpresa(Object.freeze({ id: 1, printerest: 'x' })), 'printerest')).toBe('x');
+    expect(sent(toEvento({ id: 1, extra: [1] }), 'extra')).toEqual([1]);
+  });
+
+  it.each<[string, unknown, boolean]>([
+    ['no parent', null, true],
+    ['an absent parent', undefined, true],
+    ['a parent id', 4, false],
+    ['a parent id as text', '4', false],
+    ['a parent of an odd kind', { id: 4 }, false],
+  ])('Categoria: %s', (_label, parent, topLevel) => {
+    const categoria = toCategoria({ id: 1, parent_id: parent });
+    expect(categoria.parent_id === null).toBe(topLevel);
+    // A parent of an odd kind is the child of no category at all.
+    expect(sameId(categoria.parent_id, 4)).toBe(parent === 4 || parent === '4');
   });
 
   it('a raw property named like a prototype key stays a plain property', () => {
@@ -271,12 +298,13 @@ describe('records', () => {
   ])('a raw value that is %s yields empty declared fields', (_label, raw) => {
     expect(toMensagem(raw)).toEqual({
       id: 0,
-      titulo: undefined,
-      mensagem: undefined,
+      titulo: '',
+      mensagem: '',
       created: '',
       empresa: '',
       cliente_id: 0,
       url: '',
+      url_target: '',
     });
     expect(toPromocao(raw)).toMatchObject({ preco: '', preco_oferta: '', data_fim: '' });
     expect(toEmpresa(raw)).toMatchObject({ show_logo: false, distancia: 0, plano_id: 0, logo: '' });
@@ -285,35 +313,67 @@ describe('records', () => {
 
 type Shape = Record<string, 'string' | 'number' | 'boolean'>;
 
-const converters: [string, (raw: unknown) => Record<string, unknown>, Shape][] = [
-  ['Categoria', toCategoria, { go: 'string', url: 'string', url_target: 'string' }],
+const strings = (...keys: string[]): Shape => Object.fromEntries(keys.map((key) => [key, 'string']));
+
+const converters: [string, (raw: unknown) => object, Shape][] = [
+  ['Categoria', toCategoria, strings('titulo', 'icon_cls', 'go', 'url', 'url_target')],
   [
     'Empresa',
     toEmpresa,
     {
-      telefone_fixo: 'string',
-      celular: 'string',
+      ...strings('empresa', 'extras', 'logradouro', 'logradouro_numero', 'bairro', 'endereco_completo'),
+      ...strings('descricao_empresa', 'horario_status', 'telefone_fixo', 'telefone_fixo2', 'celular'),
+      ...strings('celular_2', 'facebook', 'instagram', 'twitter', 'pinterest', 'youtube', 'website'),
+      ...strings('compartilhar', 'capa_n', 'logo', 'empresa_opcoes'),
+      celular_is_whatsapp: 'boolean',
+      celular_2_is_whatsapp: 'boolean',
       show_logo: 'boolean',
-      compartilhar: 'string',
-      capa_n: 'string',
-      logo: 'string',
-      empresa_opcoes: 'string',
+      show_descricao: 'boolean',
+      show_redes_sociais: 'boolean',
+      show_fotos: 'boolean',
       distancia: 'number',
       plano_id: 'number',
     },
   ],
-  ['Mensagem', toMensagem, { id: 'number', created: 'string', cliente_id: 'number', url: 'string' }],
-  ['Emprego', toEmprego, {}],
-  ['Promocao', toPromocao, { preco: 'string', preco_oferta: 'string', data_fim: 'string' }],
-  ['Evento', toEvento, { imagem_n: 'string' }],
-  ['Cinema', toCinema, { imagem_n: 'string' }],
+  [
+    'Mensagem',
+    toMensagem,
+    {
+      ...strings('titulo', 'mensagem', 'created', 'empresa', 'url', 'url_target'),
+      id: 'number',
+      cliente_id: 'number',
+    },
+  ],
+  ['Emprego', toEmprego, { ...strings('titulo', 'mensagem', 'descricao', 'logo'), cliente_id: 'number' }],
+  [
+    'Promocao',
+    toPromocao,
+    {
+      ...strings('titulo', 'descricao', 'preco', 'preco_oferta', 'imagem_n', 'logo', 'data_fim'),
+      cliente_id: 'number',
+    },
+  ],
+  ['Evento', toEvento, strings('titulo', 'descricao', 'local', 'imagem_n', 'data')],
+  ['Cinema', toCinema, strings('titulo', 'descricao', 'descricao2', 'local', 'imagem_n')],
 ];
 
 describe('conversion of arbitrary feeds', () => {
   it.each(converters)(
     '%s: no raw value throws, declared fields keep their types',
     (_name, convert, shape) => {
-      const keys = [...Object.keys(shape), 'id', 'cliente', 'created', 'data_fim', 'preco', 'horarios'];
+      const keys = [
+        ...Object.keys(shape),
+        'id',
+        'cliente',
+        'created',
+        'data_fim',
+        'preco',
+        'horarios',
+        'parent_id',
+        'clientes_fotos',
+        'child_categorias',
+        'categoria_ids',
+      ];
       const field = fc.oneof(
         fc.anything(),
         fc.string(),
@@ -329,9 +389,12 @@ describe('conversion of arbitrary feeds', () => {
         fc.property(raw, (value) => {
           const record = convert(value);
           for (const [key, type] of Object.entries(shape)) {
-            expect(typeof record[key]).toBe(type);
-            if (type === 'number') expect(Number.isFinite(record[key])).toBe(true);
+            expect(typeof sent(record, key)).toBe(type);
+            if (type === 'number') expect(Number.isFinite(sent(record, key))).toBe(true);
           }
+          const id = sent(record, 'id');
+          if (shape.id === undefined)
+            expect(id === undefined || ['string', 'number'].includes(typeof id)).toBe(true);
         }),
       );
     },
@@ -356,7 +419,7 @@ describe('Empresa converted in place', () => {
         // A frozen object cannot be converted in place: it takes the copying way.
         const copy = toEmpresa(Object.freeze(structuredClone(value)));
         const inPlace = toEmpresa(structuredClone(value));
-        for (const key of [...READ, 'outro']) expect(inPlace[key]).toEqual(copy[key]);
+        for (const key of [...READ, 'outro']) expect(sent(inPlace, key)).toEqual(sent(copy, key));
         // Converting a record again changes nothing.
         expect(toEmpresa(inPlace)).toEqual(copy);
       }),

@@ -65,7 +65,9 @@ async function loaded(...clientes: unknown[]) {
   return store;
 }
 
-const ids = (records: readonly Readonly<Record<string, unknown>>[]) => records.map((r) => r.id);
+const ids = (records: readonly { readonly id?: unknown }[]) => records.map((r) => r.id);
+/** A property the record keeps as sent, which its type does not declare. */
+const sent = (record: object, key: string): unknown => Reflect.get(record, key);
 
 describe('Store load', () => {
   it('converts the answer in its order and completes once with success', async () => {
@@ -484,7 +486,7 @@ describe('Store filter, find and getById', () => {
   it('the filter stays in force across loads until cleared', async () => {
     const server = fakeServer(feed(...records));
     const store = empresas(server.http);
-    store.filter((r) => r.categoria === 'a');
+    store.filter((r) => sent(r, 'categoria') === 'a');
     store.load();
     await settle();
     expect(ids(store.records.value)).toEqual([1, 3]);
@@ -501,7 +503,7 @@ describe('Store filter, find and getById', () => {
   it('find looks among the filtered records, comparing ids by value', async () => {
     const store = await loaded(...records);
     expect(store.find('id', '2')?.empresa).toBe('Dois');
-    store.filter((r) => r.categoria === 'a');
+    store.filter((r) => sent(r, 'categoria') === 'a');
     expect(store.find('id', 2)).toBeUndefined();
     expect(store.find('empresa', 'Três')?.id).toBe(3);
     expect(store.find('constructor', Object)).toBeUndefined();

@@ -1,6 +1,5 @@
 import { contentAddress } from '../../context';
 import type { Emprego } from '../../model';
-import { text } from '../../model/convert';
 import type { Settings } from '../../settings';
 import { ListImage } from '../../ui/List';
 import './Empregos.css';
@@ -18,10 +17,10 @@ export function EmpregoCard({ emprego, settings }: { emprego: Emprego; settings:
       <h2 class="emprego-titulo">
         {/* The whole card opens the employer; the title is its button for the keyboard. */}
         <button type="button" class="emprego-open">
-          {text(emprego.titulo)}
+          {emprego.titulo}
         </button>
       </h2>
-      <p class="emprego-descricao">{text(emprego.descricao)}</p>
+      <p class="emprego-descricao">{emprego.descricao}</p>
     </article>
   );
 }

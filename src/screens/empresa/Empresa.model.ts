@@ -2,7 +2,8 @@ import { batch, type Signal, signal } from '@preact/signals';
 import type { ScreenParams } from '../../app';
 import { contentAddress, type Services } from '../../context';
 import type { Empresa } from '../../model';
-import { isObject, isOn, text } from '../../model/convert';
+import { text } from '../../model/convert';
+import { fotosOf } from '../../model/Empresa';
 import {
   conversationAddress,
   horariosTable,
@@ -224,10 +225,10 @@ export class EmpresaModel {
     const { settings, stores } = this.app;
     batch(() => {
       // 1-4: address with its notice, description, name, options
-      el.lbEnderecoCompleto.markup.value = text(r.endereco_completo);
-      this.extras.value = text(r.extras);
-      el.lbSobre.markup.value = text(r.descricao_empresa);
-      el.lbNomeEmpresa.markup.value = text(r.empresa);
+      el.lbEnderecoCompleto.markup.value = r.endereco_completo;
+      this.extras.value = r.extras;
+      el.lbSobre.markup.value = r.descricao_empresa;
+      el.lbNomeEmpresa.markup.value = r.empresa;
       el.EmpresaOpcoes.markup.value = r.empresa_opcoes;
 
       // 5: status bar
@@ -254,7 +255,7 @@ export class EmpresaModel {
       this.insertButtonTel(el.lbTelefone, r.telefone_fixo);
 
       // 8: first mobile, with the conversation when it is a WhatsApp number
-      if (isOn(r.celular_is_whatsapp)) {
+      if (r.celular_is_whatsapp) {
         this.insertButtonTel(el.lbCelularWhatsapp, r.celular);
         el.lbCelular.hide();
         const conversation = conversationAddress(settings, r.celular);
@@ -275,7 +276,7 @@ export class EmpresaModel {
       }
 
       // 9: second mobile, which has no conversation button
-      if (isOn(r.celular_2_is_whatsapp)) {
+      if (r.celular_2_is_whatsapp) {
         this.insertButtonTel(el.lbCelularWhatsapp2, r.celular_2);
         el.lbCelular2.hide();
       } else {
@@ -295,9 +296,8 @@ export class EmpresaModel {
 
       // 12-13: photos, the logo filed among them left out
       const fotos: string[] = [];
-      const list = Array.isArray(r.clientes_fotos) ? r.clientes_fotos : [];
-      for (const foto of list) {
-        if (!isObject(foto) || text(foto.is_logo) === '1') continue;
+      for (const foto of fotosOf(r)) {
+        if (foto.is_logo) continue;
         const src = contentAddress(settings, foto.imagem_n);
         if (src !== '') fotos.push(src);
       }
@@ -327,23 +327,23 @@ export class EmpresaModel {
       } else {
         this.tabBarShown.value = true;
       }
-      if (!isOn(r.show_descricao)) {
+      if (!r.show_descricao) {
         el.lbSobre.hide();
         el.lbSobreTitulo.hide();
       }
-      if (!isOn(r.show_redes_sociais)) {
+      if (!r.show_redes_sociais) {
         for (const social of SOCIAL_LINKS) el[social.id].hide();
       }
-      if (!isOn(r.show_fotos)) {
+      if (!r.show_fotos) {
         el.TabFotos.hide();
         if (this.tab.peek() === 'Fotos') this.tab.value = 'Empresa';
       }
 
       // 22-23: route and share
-      if (text(r.logradouro) !== '') {
+      if (r.logradouro !== '') {
         el.btnTracarRota.action.value = this.opener(
           this.android ? 'handToSystem' : 'loadInPlace',
-          routeAddress(settings, this.android, text(r.endereco_completo)),
+          routeAddress(settings, this.android, r.endereco_completo),
         );
       } else {
         el.btnTracarRota.hide();

@@ -3,7 +3,7 @@ import { useContext } from 'preact/hooks';
 import type { ScreenParams } from '../../app';
 import { useApp } from '../../context';
 import type { Promocao } from '../../model';
-import { text } from '../../model/convert';
+import { idText } from '../../model/convert';
 import { CardDeck } from '../../ui/CardDeck';
 import { Carousel } from '../../ui/Carousel';
 import { Fa } from '../../ui/Icon';
@@ -235,7 +235,7 @@ function TabPromocoes({ page }: { page: EmpresaModel }) {
       loading={promocoes.loading}
       loadingText="Carregando promoções..."
       emptyText="Nenhuma promoção disponível"
-      itemKey={(p, i) => text(p.id) || i}
+      itemKey={(p, i) => idText(p.id) || i}
       renderItem={(p) => <PromocaoCard promocao={p} base={page.site} />}
     />
   );

@@ -1,6 +1,5 @@
 import { contentAddress } from '../../context';
 import type { Empresa } from '../../model';
-import { text } from '../../model/convert';
 import type { Settings } from '../../settings';
 import { Glyph, type GlyphName } from '../../ui/Glyph';
 import { ListImage } from '../../ui/List';
@@ -11,7 +10,7 @@ import './Empresas.css';
 
 /** The address line: street, ", ", number, " - ", district, always in that shape. */
 export function addressLine(empresa: Empresa): string {
-  return `${text(empresa.logradouro)}, ${text(empresa.logradouro_numero)} - ${text(empresa.bairro)}`;
+  return `${empresa.logradouro}, ${empresa.logradouro_numero} - ${empresa.bairro}`;
 }
 
 /** The dial buttons, left to right, each shown when the record has its number. */
@@ -41,7 +40,7 @@ export function EmpresaCard({
   marked?: boolean;
 }) {
   const withPicture = empresa.show_logo;
-  const nome = text(empresa.empresa);
+  const nome = empresa.empresa;
   return (
     <article class="ecard">
       {withPicture && empresa.capa_n !== '' && (
@@ -72,10 +71,10 @@ export function EmpresaCard({
       <p class="ecard-endereco" data-tap="open">
         {addressLine(empresa)}
       </p>
-      <p class="ecard-extras">{text(empresa.extras)}</p>
+      <p class="ecard-extras">{empresa.extras}</p>
       {withPicture && (
         <p class="ecard-status">
-          <Glyph name="clock-o" tone="soft" /> <Markup html={text(empresa.horario_status)} />
+          <Glyph name="clock-o" tone="soft" /> <Markup html={empresa.horario_status} />
         </p>
       )}
       <div class="ecard-botoes">

@@ -1,6 +1,6 @@
 import { useApp } from '../../context';
 import type { Empresa } from '../../model';
-import { text } from '../../model/convert';
+import { idText } from '../../model/convert';
 import { StoreList } from '../../ui/List';
 import type { ScreenProps } from '../../ui/nav';
 import { PullToRefresh } from '../../ui/PullToRefresh';
@@ -14,7 +14,7 @@ const FIRST_CARDS = 3;
 
 /** A record's list key; a record without an id still gets a stable one from its place. */
 export function empresaKey(empresa: Empresa, index: number): string {
-  const id = text(empresa.id);
+  const id = idText(empresa.id);
   return id === '' ? `#${index}` : id;
 }
 

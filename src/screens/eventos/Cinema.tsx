@@ -2,7 +2,6 @@ import { signal } from '@preact/signals';
 import { useEffect } from 'preact/hooks';
 import { type AppContext, contentAddress, useApp } from '../../context';
 import type { Cinema as Filme } from '../../model';
-import { text } from '../../model/convert';
 import type { Settings } from '../../settings';
 import { ListImage, recordKey, StoreList } from '../../ui/List';
 import type { ScreenProps } from '../../ui/nav';
@@ -52,7 +51,7 @@ export interface FilmeItemProps {
 /** A film: its poster when it has one, the title, the description once opened, the second text. */
 export function FilmeItem({ filme, settings, aberto, onAbrir }: FilmeItemProps) {
   const poster = contentAddress(settings, filme.imagem_n);
-  const titulo = text(filme.titulo);
+  const titulo = filme.titulo;
   return (
     <article class="evento-card filme-card">
       {poster !== '' && (
@@ -73,9 +72,9 @@ export function FilmeItem({ filme, settings, aberto, onAbrir }: FilmeItemProps) 
           </button>
         </h2>
         <p class="filme-descricao" hidden={!aberto}>
-          {text(filme.descricao)}
+          {filme.descricao}
         </p>
-        <p class="filme-descricao2">{text(filme.descricao2)}</p>
+        <p class="filme-descricao2">{filme.descricao2}</p>
       </div>
     </article>
   );

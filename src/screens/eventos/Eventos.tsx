@@ -1,7 +1,6 @@
 import { useEffect } from 'preact/hooks';
 import { type AppContext, contentAddress, useApp } from '../../context';
 import type { Evento } from '../../model';
-import { text } from '../../model/convert';
 import type { Settings } from '../../settings';
 import { ListImage, recordKey, StoreList } from '../../ui/List';
 import type { ScreenProps } from '../../ui/nav';
@@ -24,12 +23,12 @@ export function EventoItem({ evento, settings }: { evento: Evento; settings: Set
     <article class="evento-card">
       {picture !== '' && <ListImage class="evento-imagem" src={picture} alt="" decoding="async" />}
       <div class="evento-corpo">
-        <h2 class="evento-titulo">{text(evento.titulo)}</h2>
-        <p class="evento-descricao">{text(evento.descricao)}</p>
-        <p class="evento-local">{text(evento.local)}</p>
+        <h2 class="evento-titulo">{evento.titulo}</h2>
+        <p class="evento-descricao">{evento.descricao}</p>
+        <p class="evento-local">{evento.local}</p>
         <p class="evento-data">
           {'Data do evento '}
-          <strong>{text(evento.data)}</strong>
+          <strong>{evento.data}</strong>
         </p>
       </div>
     </article>

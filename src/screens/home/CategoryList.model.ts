@@ -1,7 +1,6 @@
 import type { AppContext } from '../../context';
 import { tapFeedback } from '../../flows/tapFeedback';
 import type { Categoria } from '../../model';
-import { text } from '../../model/convert';
 import { sortByPlanAndDistance } from '../../store/sorts';
 import { listAction, openPage } from './categoryRouting';
 
@@ -55,11 +54,11 @@ export class CategoryListModel {
 
     if (action.kind === 'leaf') {
       const empresas = stores.Empresas;
-      const title = text(categoria.titulo);
+      const title = categoria.titulo;
       empresas.clearFilter();
       // The list's code is fetched once the answer is in, during the wait: fetched and run while
       // the answer arrives, it would hold up the reading of the answer, which the wait starts from.
-      empresas.load({ categoria_id: categoria.id as string | number }, () => {
+      empresas.load({ categoria_id: categoria.id }, () => {
         if (this.#disposed) return;
         // The wait is counted from the answer: the sort runs before the timer can fire, so the list
         // is pushed sorted, and a long sort does not add to the wait.
@@ -72,13 +71,13 @@ export class CategoryListModel {
         nav.prepare('Empresas', title);
       });
     } else if (rules.deeper === 'push') {
-      stores.Categorias2.load({ parent_id: categoria.id as string | number }, () => {
+      stores.Categorias2.load({ parent_id: categoria.id }, () => {
         if (this.#disposed) return;
         lowerMask();
         nav.push('Categorias2', 'Categorias');
       });
     } else {
-      stores.Categorias2.load({ parent_id: categoria.id as string | number }, lowerMask);
+      stores.Categorias2.load({ parent_id: categoria.id }, lowerMask);
     }
     tapFeedback(app);
   }

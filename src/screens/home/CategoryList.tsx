@@ -1,7 +1,6 @@
 import type { AppContext } from '../../context';
 import { useApp } from '../../context';
 import type { Categoria } from '../../model';
-import { text } from '../../model/convert';
 import { CategoryIcon } from '../../ui/Icon';
 import { StoreList } from '../../ui/List';
 import type { ScreenProps } from '../../ui/nav';
@@ -13,7 +12,7 @@ const EMPTY_TEXT = 'Nenhum item encontrado';
 
 /** A row: the icon in the left eighth, then the title; long titles sit higher to fit two lines. */
 export function CategoryRow({ categoria }: { categoria: Categoria }) {
-  const titulo = text(categoria.titulo);
+  const titulo = categoria.titulo;
   const iconCls = typeof categoria.icon_cls === 'string' ? categoria.icon_cls : '';
   if (iconCls === '') {
     return (

@@ -3,7 +3,6 @@ import { useEffect } from 'preact/hooks';
 import { type AppContext, useApp } from '../../context';
 import { tapFeedback } from '../../flows/tapFeedback';
 import type { Categoria } from '../../model';
-import { text } from '../../model/convert';
 import { CategoryIcon } from '../../ui/Icon';
 import type { ScreenProps } from '../../ui/nav';
 import { useScreenModel } from '../../ui/useScreenModel';
@@ -76,7 +75,7 @@ export default function Home({ screen }: ScreenProps) {
               <span class="tile-icon">
                 <CategoryIcon iconCls={categoria.icon_cls} />
               </span>
-              <span class="tile-title">{text(categoria.titulo)}</span>
+              <span class="tile-title">{categoria.titulo}</span>
             </button>
           </li>
         ))}

@@ -1,7 +1,7 @@
 import type { ScreenName } from '../../app';
 import type { Services } from '../../context';
 import type { Categoria } from '../../model';
-import { sameId, text } from '../../model/convert';
+import { sameId } from '../../model/convert';
 import { frameAddress } from '../../platform/links';
 
 /** The app screens a category's `go` opens, with their titles. Compared exactly, case included. */
@@ -33,7 +33,7 @@ export function hasChildren(categoria: Categoria): boolean {
 function urlAction(categoria: Categoria): TileAction {
   const url = categoria.url;
   if (categoria.url_target === '_blank') return { kind: 'outside', url };
-  if (categoria.url_target === '_self') return { kind: 'embed', url, title: text(categoria.titulo) };
+  if (categoria.url_target === '_self') return { kind: 'embed', url, title: categoria.titulo };
   return { kind: 'nothing' };
 }
 

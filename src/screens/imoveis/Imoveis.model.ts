@@ -1,9 +1,9 @@
 import { batch, computed, type Signal, signal } from '@preact/signals';
 import { pictureAt, type Services } from '../../context';
 import type { Bairro } from '../../model/Bairro';
-import { text } from '../../model/convert';
+import { idText } from '../../model/convert';
 import { conversationAddress } from '../../model/empresaFormat';
-import { type Imovel, imagensOf, mensagemProposta } from '../../model/Imovel';
+import { type Imovel, mensagemProposta } from '../../model/Imovel';
 import { HttpError } from '../../platform/http';
 import { dialAsWritten } from '../../platform/links';
 import { createImoveisStores, type ImoveisStores } from '../../store/imoveis';
@@ -122,7 +122,7 @@ export class ImoveisModel {
     return this.app.settings.imoveis;
   }
 
-  picture(path: unknown): string {
+  picture(path: string): string {
     return pictureAt(this.base, path);
   }
 
@@ -153,17 +153,16 @@ export class ImoveisModel {
   }
 
   /** The chosen type changed: its neighbourhoods load, with the purpose pressed now. */
-  chooseTipo(id: unknown, titulo: unknown): void {
-    const value = text(id);
+  chooseTipo(value: string, titulo: string): void {
     if (value === this.tipo.peek()) return;
     batch(() => {
       this.tipo.value = value;
-      this.tipoTitulo.value = text(titulo);
+      this.tipoTitulo.value = titulo;
     });
     this.stores.Bairros.load({ negociacao: this.negociacao.peek(), categoria_id: value }, (records, ok) => {
       if (!ok || this.#disposed) return;
       // A neighbourhood the new list no longer holds cannot stay selected in it.
-      const present = new Set(records.map((b) => text(b.id)));
+      const present = new Set(records.map((b) => idText(b.id)));
       this.selecionados.value = this.selecionados.peek().filter((id) => present.has(id));
     });
   }
@@ -179,11 +178,11 @@ export class ImoveisModel {
   // ---- the neighbourhood picker ----
 
   isSelected(bairro: Bairro): boolean {
-    return this.selecionados.value.includes(text(bairro.id));
+    return this.selecionados.value.includes(idText(bairro.id));
   }
 
   toggleBairro(bairro: Bairro): void {
-    const id = text(bairro.id);
+    const id = idText(bairro.id);
     const now = this.selecionados.peek();
     this.selecionados.value = now.includes(id) ? now.filter((x) => x !== id) : [...now, id];
   }
@@ -234,10 +233,10 @@ export class ImoveisModel {
   // ---- the listing tap and the detail ----
 
   onListItemTap(imovel: Imovel): void {
-    const imagens = imagensOf(imovel);
+    const imagens = imovel.imoveis_imagens;
     batch(() => {
       this.imovel.value = imovel;
-      this.whatsappShown.value = text(imovel.celular_whatsapp) !== '';
+      this.whatsappShown.value = imovel.celular_whatsapp !== '';
       this.fotosVersao.value++;
       this.fotosIndex.value = 0;
       this.fotosFullIndex.value = 0;
@@ -250,7 +249,7 @@ export class ImoveisModel {
 
   /** The hidden id and the proposed message follow the listing; what the user typed elsewhere stays. */
   private fillContato(imovel: Imovel): void {
-    this.contato.imovel_id.value = text(imovel.id);
+    this.contato.imovel_id.value = idText(imovel.id);
     this.contato.mensagem.value = mensagemProposta(imovel);
   }
 
@@ -270,7 +269,7 @@ export class ImoveisModel {
   /** "Ligar": the agency's phone as stored; Android dials in a new window, iOS in place. */
   ligar(): void {
     const imovel = this.imovel.peek();
-    const number = text(imovel?.telefone);
+    const number = imovel?.telefone ?? '';
     if (number.trim() === '') return;
     if (this.app.bridge.system === 'android')
       this.app.links.open('openWindow', dialAsWritten('tel://', number));
@@ -279,7 +278,7 @@ export class ImoveisModel {
 
   /** "Iniciar conversa": WhatsApp's click-to-chat with the agency's mobile, as the business page does it. */
   iniciarConversa(): void {
-    const address = conversationAddress(this.app.settings, text(this.imovel.peek()?.celular_whatsapp));
+    const address = conversationAddress(this.app.settings, this.imovel.peek()?.celular_whatsapp ?? '');
     if (address === null) return;
     this.app.links.open(this.app.bridge.system === 'android' ? 'handToSystem' : 'loadInPlace', address);
   }

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'preact/hooks';
 import { useApp } from '../../context';
-import { text } from '../../model/convert';
+import { idText } from '../../model/convert';
 import { type Imovel, tipoNoBairro } from '../../model/Imovel';
 import type { ImovelCategoria } from '../../model/ImovelCategoria';
 import { CardDeck, type DeckCard } from '../../ui/CardDeck';
@@ -41,8 +41,8 @@ function NegociacaoToggle({ model }: { model: Model }) {
 
 function Filtro({ model }: { model: Model }) {
   const tipos: Choice<string>[] = model.stores.ImoveisCategorias.records.value.map((c: ImovelCategoria) => ({
-    value: text(c.id),
-    label: text(c.titulo),
+    value: idText(c.id),
+    label: c.titulo,
   }));
   const tipo = model.tipo.value;
   return (
@@ -134,7 +134,7 @@ function ImovelItem({ imovel, model }: { imovel: Imovel; model: Model }) {
         </span>
       )}
       <span class="imovel-bloco">
-        <span class="imovel-titulo">{text(imovel.titulo)}</span>
+        <span class="imovel-titulo">{imovel.titulo}</span>
         <span class="imovel-tipo">{tipoNoBairro(imovel)}</span>
         <Markup class="imovel-valor" html={imovel.valor_final} />
       </span>
@@ -212,7 +212,7 @@ function Lista({ model }: { model: Model }) {
           // Pages are appended: the whole list is drawn at once, so a new page never redraws the
           // list from its first items, which would throw the reader back to the top.
           firstSlice={Math.max(records.length, 4)}
-          itemKey={(imovel, index) => text(imovel.id) || `#${index}`}
+          itemKey={(imovel, index) => idText(imovel.id) || `#${index}`}
           renderItem={(imovel) => <ImovelItem imovel={imovel} model={model} />}
           onItemTap={(imovel) => model.onListItemTap(imovel)}
         />

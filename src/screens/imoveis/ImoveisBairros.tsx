@@ -1,7 +1,7 @@
 import type { JSX } from 'preact';
 import { useRef } from 'preact/hooks';
 import type { Bairro } from '../../model/Bairro';
-import { text } from '../../model/convert';
+import { idText } from '../../model/convert';
 import { Fa } from '../../ui/Icon';
 import type { ImoveisModel } from './Imoveis.model';
 
@@ -84,7 +84,7 @@ export function Picker({ model }: { model: Model }) {
                 {grupo.chave}
               </div>
               {grupo.bairros.map((bairro) => {
-                const id = text(bairro.id);
+                const id = idText(bairro.id);
                 const on = selected.has(id);
                 const stripe = row++ % 2 === 1 ? ' odd' : '';
                 return (

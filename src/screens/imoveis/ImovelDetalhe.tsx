@@ -1,5 +1,4 @@
 import { useEffect, useRef } from 'preact/hooks';
-import { text } from '../../model/convert';
 import { tipoNoBairro } from '../../model/Imovel';
 import { Carousel } from '../../ui/Carousel';
 import { EmailField, HiddenField, PhoneField, TextArea, TextField } from '../../ui/FormField';
@@ -29,7 +28,7 @@ function Contato({ model }: { model: Model }) {
           {logo !== '' && <img src={logo} width={100} height={100} alt="" decoding="async" />}
         </div>
         <div class="imovel-agencia-info">
-          <span class="imovel-agencia-nome">{text(imovel?.imobiliaria)}</span>
+          <span class="imovel-agencia-nome">{imovel?.imobiliaria}</span>
           <span class="imovel-agencia-creci">Creci: {imovel?.creci ?? ''}</span>
           <button type="button" class="imoveis-button confirm" onClick={() => model.ligar()}>
             <Fa name="phone" /> Ligar
@@ -121,8 +120,8 @@ export function Detalhe({ model }: { model: Model }) {
         {imovel && (
           <>
             <section class="imovel-bloco detalhe">
-              <p class="imovel-codigo">Código: {text(imovel.ref)}</p>
-              <h2 class="imovel-titulo">{text(imovel.titulo)}</h2>
+              <p class="imovel-codigo">Código: {imovel.ref}</p>
+              <h2 class="imovel-titulo">{imovel.titulo}</h2>
               <p class="imovel-tipo">{tipoNoBairro(imovel)}</p>
               <Markup class="imovel-valor" html={imovel.valor_final} />
             </section>

@@ -1,7 +1,6 @@
 import { useApp } from '../../context';
 import { routeMessage } from '../../flows/messages';
 import type { Mensagem } from '../../model';
-import { text } from '../../model/convert';
 import { StoreList } from '../../ui/List';
 import { Markup } from '../../ui/Markup';
 import type { ScreenProps } from '../../ui/nav';
@@ -12,12 +11,12 @@ export const MENSAGENS_EMPTY_TEXT = 'Você não recebeu nenhuma mensagem';
 
 /** One message: its title, the business that sent it, its text and, at the right, when it was sent. */
 function MensagemItem({ mensagem }: { mensagem: Mensagem }) {
-  const empresa = text(mensagem.empresa);
+  const empresa = mensagem.empresa;
   return (
     <button type="button" class="mensagem">
-      <Markup class="mensagem-titulo" html={text(mensagem.titulo)} />
+      <Markup class="mensagem-titulo" html={mensagem.titulo} />
       {empresa !== '' && <span class="mensagem-empresa">{empresa}</span>}
-      <Markup class="mensagem-texto" html={text(mensagem.mensagem)} />
+      <Markup class="mensagem-texto" html={mensagem.mensagem} />
       <span class="mensagem-data">{mensagem.created}</span>
     </button>
   );

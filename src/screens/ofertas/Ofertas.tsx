@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState } from 'preact/hooks';
 import { contentAddress, useApp } from '../../context';
 import type { Oferta, OfertaCategoria } from '../../model';
-import { sameId, text } from '../../model/convert';
+import { idText, sameId } from '../../model/convert';
 import type { Settings } from '../../settings';
 import { CardDeck, type DeckCard } from '../../ui/CardDeck';
 import { Carousel } from '../../ui/Carousel';
@@ -56,10 +56,10 @@ function CategoryBar({ model }: { model: OfertasModel }) {
       ) : (
         categorias.records.value.map((categoria: OfertaCategoria, index) => (
           <button
-            key={`${text(categoria.id)}#${index}`}
+            key={`${idText(categoria.id)}#${index}`}
             type="button"
             class="ofertas-categoria"
-            data-id={text(categoria.id)}
+            data-id={idText(categoria.id)}
             aria-pressed={chosen !== undefined && sameId(chosen, categoria.id)}
             onClick={() => model.onCategoriaTap(categoria)}
           >

@@ -1,6 +1,5 @@
 import { pictureAt } from '../../context';
 import type { Promocao } from '../../model';
-import { text } from '../../model/convert';
 import './PromocaoCard.css';
 
 /**
@@ -30,13 +29,13 @@ export function PromocaoCard({
         <h2 class="promo-title">
           {tappable ? (
             <button type="button" class="promo-title-button">
-              {text(promocao.titulo)}
+              {promocao.titulo}
             </button>
           ) : (
-            text(promocao.titulo)
+            promocao.titulo
           )}
         </h2>
-        <p class="promo-text">{text(promocao.descricao)}</p>
+        <p class="promo-text">{promocao.descricao}</p>
         <div class="promo-footer">
           <p class="promo-price">
             {onRequest ? (

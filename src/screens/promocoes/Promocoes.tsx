@@ -4,7 +4,7 @@ import type { AppContext } from '../../context';
 import { useApp } from '../../context';
 import { openEmployerOf } from '../../flows/business';
 import type { Categoria } from '../../model';
-import { text } from '../../model/convert';
+import { idText } from '../../model/convert';
 import { recordKey, StoreList } from '../../ui/List';
 import type { ScreenProps } from '../../ui/nav';
 import { PullToRefresh } from '../../ui/PullToRefresh';
@@ -76,7 +76,7 @@ function CategoryBar({ model }: { model: PromocoesModel }) {
         Todas
       </button>
       {categorias.map((categoria) => {
-        const chosen = state.filter !== null && String(state.filter.categoriaId) === String(categoria.id);
+        const chosen = state.filter !== null && String(state.filter.categoriaId) === idText(categoria.id);
         return (
           <button
             key={String(categoria.id)}
@@ -86,7 +86,7 @@ function CategoryBar({ model }: { model: PromocoesModel }) {
             aria-pressed={chosen}
             onClick={() => model.onCategoriaTap(categoria)}
           >
-            {text(categoria.titulo)}
+            {categoria.titulo}
           </button>
         );
       })}
