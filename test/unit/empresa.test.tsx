@@ -6,13 +6,15 @@ import { goBack } from '../../src/flows/shell';
 import { toEmpresa, toPromocao } from '../../src/model';
 import { STATUS_OPEN } from '../../src/model/empresaFormat';
 import Empresa from '../../src/screens/empresa/Empresa';
+import { empresaModelOf } from '../../src/screens/empresa/Empresa.model';
 import {
-  ELEMENT_IDS,
-  type ElementId,
-  EmpresaModel,
-  empresaModelOf,
+  CONTACTS,
+  type Device,
+  type EmpresaPage,
+  empresaPage,
+  NO_PHOTOS_TEXT,
   SOCIAL_LINKS,
-} from '../../src/screens/empresa/Empresa.model';
+} from '../../src/screens/empresa/empresaPage';
 import { PromocaoCard } from '../../src/screens/promocoes/PromocaoCard';
 import { flush, type TestWorld, testWorld } from './support/world';
 
@@ -80,13 +82,55 @@ async function opened(overrides: Record<string, unknown> = {}, system: System = 
   const world = await worldWith([{ ...EMPRESA, ...overrides }], system);
   openBusiness(world.app, 7);
   vi.advanceTimersByTime(500);
-  const page = openPage(world.app);
-  if (!page) throw new Error('no business page');
-  return { ...world, page };
+  const model = openPage(world.app);
+  if (!model) throw new Error('no business page');
+  return { ...world, model };
 }
 
-const shownIds = (page: EmpresaModel) => ELEMENT_IDS.filter((id) => page.el[id].shown.value);
-const lastEvent = (world: TestWorld) => world.sim.events.at(-1);
+/** Every element of the page the screen draws, each by its id. */
+const ELEMENT_IDS = [
+  ...['EmpresasLogos', 'EmpresaOpcoes', 'empresaStatus', 'lbNomeEmpresa', 'btnWhatsappConv'],
+  ...['lbEnderecoCompleto', 'btnTracarRota', 'lbSobreTitulo', 'lbSobre', 'lbHorariosFuncionamento'],
+  ...['lbHorarios', 'sharedWhatsapp', 'TabFotos', 'EmpresasFotos', 'EmpresaFotosFull'],
+  ...CONTACTS.map((c) => c.id),
+  ...SOCIAL_LINKS.map((s) => s.id),
+];
+type ElementId = (typeof ELEMENT_IDS)[number];
+
+/** Draws the business page on the stack. */
+function draw(app: AppContext) {
+  const screen = app.nav.find('Empresa');
+  if (!screen) throw new Error('no business page');
+  const view = render(
+    <AppCtx.Provider value={app}>
+      <Empresa screen={screen} />
+    </AppCtx.Provider>,
+  );
+  const $ = (selector: string) => view.container.querySelector<HTMLElement>(selector);
+  return { view, $ };
+}
+
+/** The ids of the elements the drawn page shows. */
+function shownIds(app: AppContext): string[] {
+  const { $ } = draw(app);
+  const shown = ELEMENT_IDS.filter((id) => {
+    // The "Fotos" panel hides whenever another tab is chosen; the tab is offered when its button shows.
+    const el = $(id === 'TabFotos' ? '#EmpresaTabs-tab-Fotos' : `#${id}`);
+    if (el === null) throw new Error(`no element ${id}`);
+    return !el.hidden;
+  });
+  cleanup();
+  return shown;
+}
+
+/** Taps the element of this id on the drawn page. */
+function tap(app: AppContext, id: string): void {
+  const { $ } = draw(app);
+  const el = $(`#${id}`);
+  if (el === null) throw new Error(`no element ${id}`);
+  fireEvent.click(el);
+  cleanup();
+}
 
 describe('opening a business', () => {
   it('pushes the page under the mask, vibrates at once on Android and fills it 500 ms later', async () => {
@@ -100,14 +144,14 @@ describe('opening a business', () => {
     expect(app.mask.visible.value).toBe(true);
     expect(sim.events).toEqual([{ type: 'vibrate', ms: 15 }]);
 
-    const page = top && empresaModelOf(app, top);
+    const model = top && empresaModelOf(app, top);
     vi.advanceTimersByTime(499);
-    expect(page?.filled.value).toBe(false);
-    expect(page?.el.lbNomeEmpresa.text.value).toBe('Nome');
+    expect(model?.page.value.filled).toBe(false);
+    expect(model?.page.value.nome).toBe('Nome');
     expect(app.mask.visible.value).toBe(true);
     vi.advanceTimersByTime(1);
-    expect(page?.filled.value).toBe(true);
-    expect(page?.el.lbNomeEmpresa.markup.value).toBe('Padaria <b>Sol</b>');
+    expect(model?.page.value.filled).toBe(true);
+    expect(model?.page.value.nome).toBe('Padaria <b>Sol</b>');
     expect(app.mask.visible.value).toBe(false);
   });
 
@@ -130,13 +174,13 @@ describe('opening a business', () => {
       const { app } = await worldWith([EMPRESA]);
       openBusiness(app, 7);
       vi.advanceTimersByTime(arrival);
-      const page = openPage(app);
+      const model = openPage(app);
       if (left > 0) {
         vi.advanceTimersByTime(left - 1);
-        expect([page?.filled.value, app.mask.visible.value]).toEqual([false, true]);
+        expect([model?.page.value.filled, app.mask.visible.value]).toEqual([false, true]);
         vi.advanceTimersByTime(1);
       }
-      expect([page?.filled.value, app.mask.visible.value]).toEqual([true, false]);
+      expect([model?.page.value.filled, app.mask.visible.value]).toEqual([true, false]);
     },
   );
 
@@ -147,8 +191,7 @@ describe('opening a business', () => {
     app.stores.Empresas.load();
     await flush();
     vi.advanceTimersByTime(500);
-    const page = openPage(app);
-    expect(page?.el.lbNomeEmpresa.markup.value).toBe('Padaria <b>Sol</b>');
+    expect(openPage(app)?.page.value.nome).toBe('Padaria <b>Sol</b>');
   });
 
   it('loads the business promotions with cliente_id', async () => {
@@ -159,13 +202,7 @@ describe('opening a business', () => {
   it('draws the placeholders, kept unseen, until the filling, and the record once it has run', async () => {
     const { app } = await worldWith([EMPRESA]);
     openBusiness(app, 7);
-    const screen = app.nav.find('Empresa');
-    if (!screen) throw new Error('no business page');
-    const view = render(
-      <AppCtx.Provider value={app}>
-        <Empresa screen={screen} />
-      </AppCtx.Provider>,
-    );
+    const { view } = draw(app);
     const texts = () =>
       ['lbTelefone', 'lbCelularWhatsapp', 'btnTracarRota', 'sharedWhatsapp'].map((id) =>
         view.container.querySelector(`#${id}`)?.textContent?.trim(),
@@ -203,11 +240,11 @@ describe('one business page at a time', () => {
     openBusiness(app, 8);
     const second = openPage(app);
     vi.advanceTimersByTime(250);
-    expect(first?.filled.value).toBe(false);
-    expect(second?.filled.value).toBe(false);
+    expect(first?.page.value.filled).toBe(false);
+    expect(second?.page.value.filled).toBe(false);
     expect(app.mask.visible.value).toBe(true);
     vi.advanceTimersByTime(250);
-    expect(second?.el.lbNomeEmpresa.markup.value).toBe('Oito');
+    expect(second?.page.value.nome).toBe('Oito');
     expect(app.mask.visible.value).toBe(false);
   });
 
@@ -294,8 +331,8 @@ describe('the filling', () => {
     ['no hours', { horarios: null }, without('lbHorarios', 'lbHorariosFuncionamento')],
     ['no status', { horario_status: '' }, without('empresaStatus')],
   ])('%s', async (_, overrides, expected) => {
-    const { page } = await opened(overrides);
-    expect(shownIds(page).sort()).toEqual([...expected].sort());
+    const { app } = await opened(overrides);
+    expect(shownIds(app).sort()).toEqual([...expected].sort());
   });
 
   it.each<[string, unknown, boolean]>([
@@ -309,27 +346,47 @@ describe('the filling', () => {
     ['empty text', '', false],
     ['absent', undefined, false],
   ])('a switch reading %s counts as %s', async (_, value, on) => {
-    const { page } = await opened({ show_descricao: value, show_fotos: value, show_redes_sociais: value });
-    expect([page.el.lbSobre, page.el.TabFotos, page.el.btnFacebook].map((e) => e.shown.value)).toEqual([
-      on,
-      on,
-      on,
-    ]);
+    const { app } = await opened({ show_descricao: value, show_fotos: value, show_redes_sociais: value });
+    const shown = shownIds(app);
+    expect(['lbSobre', 'TabFotos', 'btnFacebook'].map((id) => shown.includes(id))).toEqual([on, on, on]);
   });
 
-  it('fills the texts and the markup', async () => {
-    const { page } = await opened();
+  it('show_logo off hides the tab bar and keeps the share button', async () => {
+    const { model } = await opened({ show_logo: 0 });
+    expect(model.page.value.tabs.bar).toBe(false);
+    expect(model.tab.value).toBe('Empresa');
+    expect(model.page.value.share.link).not.toBeNull();
+    expect(model.page.value.picture).toBeNull();
+  });
+
+  it('a page whose photos go leaves the "Fotos" tab for "Empresa"', async () => {
+    const { model } = await opened({ show_fotos: 0 });
+    model.selectTab('Fotos');
+    model.fill();
+    expect(model.tab.value).toBe('Empresa');
+  });
+});
+
+describe('the page of a business', () => {
+  const pageOf = (overrides: Record<string, unknown> = {}, system: System = 'android'): EmpresaPage => {
+    const { app } = testWorld({ system });
+    return empresaPage(toEmpresa({ ...EMPRESA, ...overrides }), app.bridge, app.settings);
+  };
+
+  it('fills the texts and the markup', () => {
+    const page = pageOf();
     expect({
-      endereco: page.el.lbEnderecoCompleto.markup.value,
-      extras: page.extras.value,
-      sobre: page.el.lbSobre.markup.value,
-      opcoes: page.el.EmpresaOpcoes.markup.value,
-      telefone: page.el.lbTelefone.text.value,
-      telefone2: page.el.lbTelefone2.text.value,
-      whatsapp: page.el.lbCelularWhatsapp.text.value,
-      celular2: page.el.lbCelular2.text.value,
-      facebook: page.el.btnFacebook.text.value,
+      nome: page.nome,
+      endereco: page.endereco,
+      extras: page.extras,
+      sobre: page.sobre,
+      opcoes: page.opcoes,
+      telefone: page.contacts.lbTelefone?.number,
+      telefone2: page.contacts.lbTelefone2?.number,
+      whatsapp: page.contacts.lbCelularWhatsapp?.number,
+      celular2: page.contacts.lbCelular2?.number,
     }).toEqual({
+      nome: 'Padaria <b>Sol</b>',
       endereco: 'Rua A & B, 10 #2 - Centro',
       extras: 'Fechado para reforma',
       sobre: '<p>Pães quentes</p>',
@@ -338,7 +395,6 @@ describe('the filling', () => {
       telefone2: '(11) 3333-5555',
       whatsapp: '(11) 9 1234-5678',
       celular2: '(11) 9 8765-4321',
-      facebook: '', // icon only
     });
   });
 
@@ -353,120 +409,107 @@ describe('the filling', () => {
       { capa_n: '' },
       { src: 'http://conteudo.test/img/clientes/7/logo.svg', kind: 'logo' },
     ],
-  ])('picture: %s', async (_, overrides, picture) => {
-    const { page } = await opened(overrides);
-    expect(page.picture.value).toEqual(picture);
-    expect(page.tabBarShown.value).toBe(true);
+  ])('picture: %s', (_, overrides, picture) => {
+    const page = pageOf(overrides);
+    expect(page.picture).toEqual(picture);
+    expect(page.tabs.bar).toBe(true);
   });
 
-  it('puts every photo but the logo in both carousels, in the list order', async () => {
-    const { page } = await opened();
-    const photos = [
-      'http://conteudo.test/img/clientes/7/fotos/1.svg',
-      'http://conteudo.test/img/clientes/7/fotos/2.svg',
-    ];
-    expect(page.fotos.value).toEqual(photos);
-    expect(page.fotosFull.value).toEqual(photos);
-    expect(page.fotosText.value).toBeNull();
+  it.each<[string, Record<string, unknown>, string[], string | null]>([
+    [
+      'every photo but the logo, in the list order',
+      {},
+      ['http://conteudo.test/img/clientes/7/fotos/1.svg', 'http://conteudo.test/img/clientes/7/fotos/2.svg'],
+      null,
+    ],
+    [
+      'only its logo among the photos',
+      { clientes_fotos: [{ imagem_n: 'x.svg', is_logo: 1 }] },
+      [],
+      NO_PHOTOS_TEXT,
+    ],
+    [
+      'photos that are no objects or name no picture',
+      { clientes_fotos: [5, { imagem_n: '' }] },
+      [],
+      NO_PHOTOS_TEXT,
+    ],
+  ])('photos: %s', (_, overrides, photos, text) => {
+    const page = pageOf(overrides);
+    expect(page.photos).toEqual(photos);
+    expect(page.photosText).toBe(text);
   });
 
-  it('a business with only its logo among the photos shows "Nenhuma foto disponível"', async () => {
-    const { page } = await opened({ clientes_fotos: [{ imagem_n: 'x.svg', is_logo: 1 }] });
-    expect(page.fotos.value).toEqual([]);
-    expect(page.fotosFull.value).toEqual([]);
-    expect(page.fotosText.value).toBe('Nenhuma foto disponível');
-  });
-});
-
-describe('hours and status on the page', () => {
-  it('the hours go into lbHorarios as a table', async () => {
-    const { page } = await opened();
-    const html = page.el.lbHorarios.markup.value ?? '';
+  it('the hours go in as a table, in weekday order', () => {
+    const html = pageOf().horarios ?? '';
     expect(html).toMatch(/^<table/);
     expect(html.indexOf('Segunda')).toBeLessThan(html.indexOf('Terça'));
   });
-  it('the status bar shows with its colour and the label without tags', async () => {
-    const { page } = await opened();
-    expect(page.statusColor.value).toBe(STATUS_OPEN);
-    expect(page.el.empresaStatus.text.value).toBe('Aberto até 18h');
-  });
-});
 
-describe('the button operations', () => {
-  async function bare(system: System) {
-    const world = testWorld({ system });
-    const screen = world.app.nav.push('Empresa', '', { record: toEmpresa(EMPRESA), tappedAt: Date.now() });
-    const page = new EmpresaModel(world.app, screen);
-    return { ...world, page };
-  }
-
-  it.each<[string, unknown, boolean, string | null]>([
-    ['markup', '<b>x</b>', true, '<b>x</b>'],
-    ['a number', 5, true, '5'],
-    ['empty', '', false, null],
-    ['null', null, false, null],
-    ['absent', undefined, false, null],
-  ])('insertButtonHtml with %s', async (_, value, shown, markup) => {
-    const { page } = await bare('android');
-    page.insertButtonHtml(page.el.lbHorarios, value);
-    expect([page.el.lbHorarios.shown.value, page.el.lbHorarios.markup.value]).toEqual([shown, markup]);
+  it('the status bar shows with its colour and the label without tags', () => {
+    expect(pageOf().status).toEqual({ color: STATUS_OPEN, label: 'Aberto até 18h' });
   });
 
-  it.each<[System, string | undefined, string, { type: string; url: string }]>([
-    ['android', 'facebook', '', { type: 'openWindow', url: 'https://facebook.com/sol' }],
-    ['ios', 'facebook', '', { type: 'loadInPlace', url: 'https://facebook.com/sol' }],
-    [
-      'browser',
-      undefined,
-      'https://facebook.com/sol',
-      { type: 'loadInPlace', url: 'https://facebook.com/sol' },
-    ],
-  ])('insertButton on %s (icon %s)', async (system, icon, label, event) => {
-    const world = await bare(system);
-    const { page } = world;
-    page.insertButton(page.el.btnFacebook, 'https://facebook.com/sol', icon);
-    expect(page.el.btnFacebook.shown.value).toBe(true);
-    expect(page.el.btnFacebook.text.value).toBe(label);
-    page.el.btnFacebook.tap();
-    expect(lastEvent(world)).toEqual(event);
-  });
-
-  it.each<[string, unknown, string | null]>([
-    ['a bare host opens over https', 'www.sol.example', 'https://www.sol.example'],
-    ['a script address opens nothing', 'javascript:alert(1)', null],
-    ['a file address opens nothing', 'file:///etc/passwd', null],
-  ])('insertButton: %s', async (_, address, opened) => {
-    const world = await bare('android');
-    world.page.insertButton(world.page.el.btnSite, address, 'link');
-    world.page.el.btnSite.tap();
-    expect(world.sim.events).toEqual(opened === null ? [] : [{ type: 'openWindow', url: opened }]);
-  });
-
-  it.each<[System, string, { type: string; url: string }]>([
+  it.each<[System, string, { way: string; address: string }]>([
     // Android dials the number as written, made a valid address
-    ['android', '(11) 9 1234-5678', { type: 'openWindow', url: 'tel://(11)%209%201234-5678' }],
+    ['android', '(11) 9 1234-5678', { way: 'openWindow', address: 'tel://(11)%209%201234-5678' }],
     // elsewhere the digits alone: removing only the first "(", ")", blank and "-" left "119 1234-5678"
-    ['ios', '(11) 9 1234-5678', { type: 'loadInPlace', url: 'tel:11912345678' }],
-    ['ios', '+55 (11) 3333-4444', { type: 'loadInPlace', url: 'tel:+551133334444' }],
-    ['browser', '11 3333 4444', { type: 'loadInPlace', url: 'tel:1133334444' }],
-  ])('insertButtonTel on %s with %s', async (system, number, event) => {
-    const world = await bare(system);
-    const { page } = world;
-    page.insertButtonTel(page.el.lbTelefone, number);
-    expect(page.el.lbTelefone.text.value).toBe(number);
-    page.el.lbTelefone.tap();
-    expect(world.sim.events).toEqual([event]);
+    ['ios', '(11) 9 1234-5678', { way: 'loadInPlace', address: 'tel:11912345678' }],
+    ['ios', '+55 (11) 3333-4444', { way: 'loadInPlace', address: 'tel:+551133334444' }],
+    ['browser', '11 3333 4444', { way: 'loadInPlace', address: 'tel:1133334444' }],
+  ])('a landline on %s with %s', (system, number, link) => {
+    expect(pageOf({ telefone_fixo: number }, system).contacts.lbTelefone).toEqual({ number, link });
   });
 
-  it.each([[''], [null], [undefined]])(
-    'insertButton and insertButtonTel hide their button for %j',
-    async (value) => {
-      const { page } = await bare('ios');
-      page.insertButton(page.el.btnSite, value, 'link');
-      page.insertButtonTel(page.el.lbTelefone, value);
-      expect([page.el.btnSite.shown.value, page.el.lbTelefone.shown.value]).toEqual([false, false]);
-    },
-  );
+  it.each<[System, string, string]>([
+    ['android', 'https://facebook.com/sol', 'openWindow'],
+    ['ios', 'https://facebook.com/sol', 'loadInPlace'],
+    ['browser', 'https://facebook.com/sol', 'loadInPlace'],
+  ])('a social button on %s opens %s by %s', (system, address, way) => {
+    expect(pageOf({}, system).socials.btnFacebook).toEqual({ link: { way, address } });
+  });
+
+  it.each<[string, unknown, string]>([
+    ['a bare host opens over https', 'www.sol.example', 'https://www.sol.example'],
+    ['a number is a host too', 5, 'https://5'],
+  ])('a social address: %s', (_, website, address) => {
+    expect(pageOf({ website }).socials.btnSite?.link?.address).toBe(address);
+  });
+
+  it.each([[''], [null], [undefined]])('a social address or number %j has no button', (value) => {
+    const page = pageOf({ website: value, telefone_fixo: value });
+    expect([page.socials.btnSite, page.contacts.lbTelefone]).toEqual([undefined, undefined]);
+  });
+
+  it.each([
+    ['(11) 9 1234-5678', 'phone=5511912345678'],
+    ['11 9.1234.5678', 'phone=5511912345678'],
+    ['+351 912 345 678', 'phone=351912345678'],
+  ])('the conversation with %s keeps the digits alone', (celular, query) => {
+    expect(pageOf({ celular }).conversation?.link?.address).toBe(
+      `https://api.whatsapp.com/send?1=pt_BR&${query}`,
+    );
+  });
+
+  it('the route and share addresses carry "&" and "#" whole as query values', () => {
+    const page = pageOf();
+    const route = new URL(page.route?.link?.address ?? '');
+    const share = new URL(page.share.link?.address ?? '');
+    expect(route.searchParams.get('q')).toBe('Rua A & B, 10 #2 - Centro');
+    expect(route.hash).toBe('');
+    expect(share.searchParams.get('text')).toBe('Padaria Sol & Cia #1');
+  });
+
+  it.each<[string, Device['osName'], string]>([
+    ['"iOS"', 'iOS', 'openSystemTarget'],
+    ['"Ios"', 'Ios', 'openSystemTarget'],
+    ['"Android"', 'Android', 'handToSystem'],
+    ['"browser"', 'browser', 'handToSystem'],
+  ])('sharing on a system named %s goes by %s', (_, osName, way) => {
+    const { app } = testWorld();
+    const page = empresaPage(toEmpresa(EMPRESA), { system: 'ios', osName }, app.settings);
+    expect(page.share.link?.way).toBe(way);
+  });
 });
 
 describe('the actions per system', () => {
@@ -484,47 +527,39 @@ describe('the actions per system', () => {
     ['android', 'sharedWhatsapp', { type: 'handToSystem', url: SHARE }],
     ['ios', 'sharedWhatsapp', { type: 'openSystemTarget', url: SHARE }],
     ['browser', 'sharedWhatsapp', { type: 'handToSystem', url: SHARE }],
+    ['android', 'btnFacebook', { type: 'openWindow', url: 'https://facebook.com/sol' }],
+    ['ios', 'btnFacebook', { type: 'loadInPlace', url: 'https://facebook.com/sol' }],
+    ['ios', 'lbCelularWhatsapp', { type: 'loadInPlace', url: 'tel:11912345678' }],
   ])('on %s, %s', async (system, id, event) => {
     const world = await opened({}, system);
     world.sim.events.length = 0;
-    world.page.el[id].tap();
+    tap(world.app, id);
     expect(world.sim.events).toEqual([event]);
   });
 
-  it('the route and share addresses carry "&" and "#" whole as query values', async () => {
-    const world = await opened({}, 'android');
+  it.each<[string, string]>([
+    ['a script address opens nothing', 'javascript:alert(1)'],
+    ['a file address opens nothing', 'file:///etc/passwd'],
+  ])('a social button: %s', async (_, website) => {
+    const world = await opened({ website });
     world.sim.events.length = 0;
-    world.page.el.btnTracarRota.tap();
-    world.page.el.sharedWhatsapp.tap();
-    const [route, share] = world.sim.events.map((e) => ('url' in e ? new URL(e.url) : null));
-    expect(route?.searchParams.get('q')).toBe('Rua A & B, 10 #2 - Centro');
-    expect(route?.hash).toBe('');
-    expect(share?.searchParams.get('text')).toBe('Padaria Sol & Cia #1');
+    tap(world.app, 'btnSite');
+    expect(world.sim.events).toEqual([]);
   });
 
-  it.each([
-    ['(11) 9 1234-5678', 'phone=5511912345678'],
-    ['11 9.1234.5678', 'phone=5511912345678'],
-    ['+351 912 345 678', 'phone=351912345678'],
-  ])('the conversation with %s keeps the digits alone', async (celular, query) => {
-    const world = await opened({ celular }, 'android');
-    world.page.el.btnWhatsappConv.tap();
-    expect(lastEvent(world)).toEqual({
-      type: 'handToSystem',
-      url: `https://api.whatsapp.com/send?1=pt_BR&${query}`,
-    });
-  });
-
-  it('the WhatsApp-icon button of a WhatsApp mobile dials it', async () => {
-    const world = await opened({}, 'ios');
-    world.page.el.lbCelularWhatsapp.tap();
-    expect(lastEvent(world)).toEqual({ type: 'loadInPlace', url: 'tel:11912345678' });
+  it('no button opens anything before the filling', async () => {
+    const world = await worldWith([EMPRESA]);
+    openBusiness(world.app, 7);
+    world.sim.events.length = 0;
+    for (const id of ['lbTelefone', 'btnWhatsappConv', 'btnTracarRota', 'sharedWhatsapp', 'btnFacebook'])
+      tap(world.app, id);
+    expect(world.sim.events).toEqual([]);
   });
 });
 
 describe('full-screen photos', () => {
   it('a tap on the photo carousel opens them only while "Fotos" shows, and the close button comes back', async () => {
-    const { app, page } = await opened();
+    const { app, model: page } = await opened();
     page.onFotosTap();
     expect(page.card.value).toBe(0);
 
@@ -539,7 +574,7 @@ describe('full-screen photos', () => {
   });
 
   it('reopen at the photo shown last, the first one the first time', async () => {
-    const { page } = await opened();
+    const { model: page } = await opened();
     page.selectTab('Fotos');
     expect(page.fullIndex.value).toBe(0);
     page.onFotosTap();
@@ -550,7 +585,7 @@ describe('full-screen photos', () => {
   });
 
   it('a page left from the full-screen view gives the title bar back', async () => {
-    const { app, page } = await opened();
+    const { app, model: page } = await opened();
     page.selectTab('Fotos');
     page.onFotosTap();
     goBack(app); // the hardware back key
@@ -558,7 +593,7 @@ describe('full-screen photos', () => {
   });
 
   it('there is nothing to open without photos', async () => {
-    const { app, page } = await opened({ clientes_fotos: [] });
+    const { app, model: page } = await opened({ clientes_fotos: [] });
     page.selectTab('Fotos');
     page.onFotosTap();
     expect([page.card.value, app.nav.titleBarVisible.value]).toEqual([0, true]);
@@ -569,22 +604,15 @@ describe('the screen', () => {
   async function drawn(overrides: Record<string, unknown> = {}, system: System = 'android') {
     const world = await opened(overrides, system);
     await flush(); // the promotions' answer
-    const screen = world.app.nav.find('Empresa');
-    if (!screen) throw new Error('no screen');
-    const view = render(
-      <AppCtx.Provider value={world.app}>
-        <Empresa screen={screen} />
-      </AppCtx.Provider>,
-    );
-    const $ = (selector: string) => view.container.querySelector<HTMLElement>(selector);
-    return { ...world, view, $ };
+    return { ...world, ...draw(world.app) };
   }
 
   it('gives every element its id, and draws only what the filling shows', async () => {
-    const { $, page } = await drawn({ celular_is_whatsapp: 0 });
+    const { $ } = await drawn({ celular_is_whatsapp: 0 });
+    const hidden = ['lbCelularWhatsapp', 'btnWhatsappConv', 'lbCelularWhatsapp2'];
     for (const id of ELEMENT_IDS.filter((e) => e !== 'TabFotos')) {
       expect($(`#${id}`), id).not.toBeNull();
-      expect($(`#${id}`)?.hidden, id).toBe(!page.el[id].shown.value);
+      expect($(`#${id}`)?.hidden, id).toBe(hidden.includes(id));
     }
     expect($('#EmpresaCard')).not.toBeNull();
     expect($('#EmpresaFotoFull')).not.toBeNull();
@@ -620,7 +648,7 @@ describe('the screen', () => {
   });
 
   it('switches tabs and opens the photos full screen from the "Fotos" tab', async () => {
-    const { $, view, page, app } = await drawn();
+    const { $, view, model: page, app } = await drawn();
     fireEvent.click(view.getByRole('tab', { name: 'Fotos' }));
     expect($('#TabFotos')?.hidden).toBe(false);
     expect($('#TabEmpresa')?.hidden).toBe(true);

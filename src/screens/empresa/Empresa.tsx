@@ -15,15 +15,9 @@ import { useScreenModel } from '../../ui/useScreenModel';
 import { PhotosViewer } from '../../ui/Viewer';
 import { SaveToggle } from '../favoritos/SaveToggle';
 import { PromocaoCard } from '../promocoes/PromocaoCard';
-import { EmpresaModel, type PageElement, SOCIAL_LINKS, type TabName } from './Empresa.model';
+import { EmpresaModel, type TabName } from './Empresa.model';
+import { type Button, CONTACTS, type EmpresaPage, SOCIAL_LINKS } from './empresaPage';
 import './Empresa.css';
-
-/** An element's content: its server markup once filled, its initial text before. */
-function Content({ el, block = false }: { el: PageElement; block?: boolean }) {
-  const markup = el.markup.value;
-  if (markup === null) return <>{el.text.value}</>;
-  return <PageMarkup html={markup} class={block ? 'markup-block' : undefined} />;
-}
 
 /** What a tap on a link inside the page's server markup does: the page model's handler. */
 const LinkTap = createContext<(address: string) => void>(() => undefined);
@@ -33,14 +27,24 @@ function PageMarkup({ html, class: className }: { html: string; class?: string }
   return <Markup html={html} class={className} onLink={useContext(LinkTap)} />;
 }
 
-/** A button standing for one element of the page: hidden with it, and running its tap. */
-function ElementButton({
-  el,
+/** A value of the page: server markup once filled, the initial text before. */
+function Content({ page, value, block = false }: { page: EmpresaPage; value: string; block?: boolean }) {
+  if (!page.filled) return <>{value}</>;
+  return <PageMarkup html={value} class={block ? 'markup-block' : undefined} />;
+}
+
+/** A button of the page, hidden while the page has none, opening its link through the model. */
+function PageButton({
+  id,
+  button,
+  model,
   class: cls,
   label,
   children,
 }: {
-  el: PageElement;
+  id: string;
+  button: Button | null | undefined;
+  model: EmpresaModel;
   class: string;
   /** The accessible name of a button that shows an icon alone. */
   label?: string;
@@ -49,123 +53,136 @@ function ElementButton({
   return (
     <button
       type="button"
-      id={el.id}
+      id={id}
       class={cls}
       aria-label={label}
-      hidden={!el.shown.value}
-      onClick={() => el.tap()}
+      hidden={!button}
+      onClick={() => model.open(button?.link ?? null)}
     >
       {children}
     </button>
   );
 }
 
-/** A contact button reading its value beside its icon. */
-function ValueButton({ el, icon, kind }: { el: PageElement; icon: string; kind: 'phone' | 'whatsapp' }) {
-  return (
-    <ElementButton el={el} class={`empresa-contact ${kind}`}>
-      <span class="empresa-contact-icon">
-        <Fa name={icon} />
-      </span>
-      <span class="empresa-contact-text">{el.text.value}</span>
-    </ElementButton>
-  );
-}
-
 /** A button across the page's width. */
-function WideButton({ el, icon, kind }: { el: PageElement; icon: string; kind: 'whatsapp' | 'route' }) {
+function WideButton({
+  id,
+  button,
+  model,
+  icon,
+  kind,
+  text,
+}: {
+  id: string;
+  button: Button | null;
+  model: EmpresaModel;
+  icon: string;
+  kind: 'whatsapp' | 'route';
+  text: string;
+}) {
   return (
-    <ElementButton el={el} class={`empresa-wide ${kind}`}>
+    <PageButton id={id} button={button} model={model} class={`empresa-wide ${kind}`}>
       <Fa name={icon} />
-      <span>{el.text.value}</span>
-    </ElementButton>
+      <span>{text}</span>
+    </PageButton>
   );
 }
 
-const shown = (...els: PageElement[]) => els.some((el) => el.shown.value);
-
-/** A section of a heading and its markup body, each hidden with its element; gone when both are. */
+/** A section of a heading and its markup body; gone when the page has no body for it. */
 function TextSection({
+  id,
   heading,
+  headingId,
   icon,
   body,
+  page,
   class: cls,
 }: {
-  heading: PageElement;
+  id: string;
+  heading: string;
+  headingId: string;
   icon: string;
-  body: PageElement;
+  body: string | null;
+  page: EmpresaPage;
   class: string;
 }) {
   return (
-    <section class="empresa-section" hidden={!shown(heading, body)}>
-      <h3 id={heading.id} class="empresa-heading" hidden={!heading.shown.value}>
-        <Fa name={icon} /> {heading.text.value}
+    <section class="empresa-section" hidden={body === null}>
+      <h3 id={headingId} class="empresa-heading" hidden={body === null}>
+        <Fa name={icon} /> {heading}
       </h3>
-      <div id={body.id} class={cls} hidden={!body.shown.value}>
-        <Content el={body} block />
+      <div id={id} class={cls} hidden={body === null}>
+        {body !== null && <Content page={page} value={body} block />}
       </div>
     </section>
   );
 }
 
-function TabEmpresa({ page }: { page: EmpresaModel }) {
-  const { el } = page;
-  const picture = page.picture.value;
-  const status = page.statusColor.value;
-  const extras = page.extras.value;
-  const socials = SOCIAL_LINKS.map((s) => ({ ...s, el: el[s.id] }));
-  const contacts = [
-    el.lbTelefone,
-    el.lbTelefone2,
-    el.lbCelular,
-    el.lbCelular2,
-    el.lbCelularWhatsapp,
-    el.lbCelularWhatsapp2,
-    el.btnWhatsappConv,
-  ];
+function TabEmpresa({ model }: { model: EmpresaModel }) {
+  const page = model.page.value;
+  const { picture, status, contacts, socials } = page;
+  const anyContact = CONTACTS.some((c) => contacts[c.id]) || page.conversation !== null;
   return (
     <>
-      <div
-        id="EmpresasLogos"
-        class={`empresa-logos ${picture?.kind ?? 'empty'}`}
-        hidden={!el.EmpresasLogos.shown.value}
-      >
+      <div id="EmpresasLogos" class={`empresa-logos ${picture?.kind ?? 'empty'}`} hidden={picture === null}>
         {picture && <img class="empresa-picture" src={picture.src} alt="" decoding="async" />}
       </div>
-      <div id="EmpresaOpcoes" class="empresa-opcoes" hidden={!el.EmpresaOpcoes.shown.value}>
-        <Content el={el.EmpresaOpcoes} block />
+      <div id="EmpresaOpcoes" class="empresa-opcoes">
+        <Content page={page} value={page.opcoes} block />
       </div>
       <div
         id="empresaStatus"
         class="empresa-status"
-        hidden={!el.empresaStatus.shown.value}
-        style={status ? { backgroundColor: status } : undefined}
+        hidden={status === null}
+        style={status ? { backgroundColor: status.color } : undefined}
       >
-        {page.filled.value && (
+        {status && (
           <span class="empresa-status-band">
-            <Fa name="clock-o" /> {el.empresaStatus.text.value}
+            <Fa name="clock-o" /> {status.label}
           </span>
         )}
       </div>
 
       <section class="empresa-section empresa-head">
-        <h2 id="lbNomeEmpresa" class="empresa-nome" hidden={!el.lbNomeEmpresa.shown.value}>
-          <Content el={el.lbNomeEmpresa} />
+        <h2 id="lbNomeEmpresa" class="empresa-nome">
+          <Content page={page} value={page.nome} />
         </h2>
-        <div class="empresa-contacts" hidden={!shown(...contacts)}>
-          <ValueButton el={el.lbTelefone} icon="phone" kind="phone" />
-          <ValueButton el={el.lbTelefone2} icon="phone" kind="phone" />
-          <ValueButton el={el.lbCelular} icon="mobile-phone" kind="phone" />
-          <ValueButton el={el.lbCelular2} icon="mobile-phone" kind="phone" />
-          <ValueButton el={el.lbCelularWhatsapp} icon="whatsapp" kind="whatsapp" />
-          <ValueButton el={el.lbCelularWhatsapp2} icon="whatsapp" kind="whatsapp" />
-          <WideButton el={el.btnWhatsappConv} icon="whatsapp" kind="whatsapp" />
+        <div class="empresa-contacts" hidden={!anyContact}>
+          {CONTACTS.map(({ id, icon, kind }) => (
+            <PageButton
+              key={id}
+              id={id}
+              button={contacts[id]}
+              model={model}
+              class={`empresa-contact ${kind}`}
+            >
+              <span class="empresa-contact-icon">
+                <Fa name={icon} />
+              </span>
+              <span class="empresa-contact-text">{contacts[id]?.number ?? ''}</span>
+            </PageButton>
+          ))}
+          <WideButton
+            id="btnWhatsappConv"
+            button={page.conversation}
+            model={model}
+            icon="whatsapp"
+            kind="whatsapp"
+            text="Iniciar conversa"
+          />
         </div>
-        <div class="empresa-social" hidden={!shown(...socials.map((s) => s.el))}>
-          {socials.map((s) => (
-            <ElementButton key={s.id} el={s.el} class={`empresa-social-button ${s.icon}`} label={s.label}>
+        <div class="empresa-social" hidden={!SOCIAL_LINKS.some((s) => socials[s.id])}>
+          {SOCIAL_LINKS.map((s) => (
+            <PageButton
+              key={s.id}
+              id={s.id}
+              button={socials[s.id]}
+              model={model}
+              class={`empresa-social-button ${s.icon}`}
+              label={s.label}
+            >
               <Fa name={s.icon} />
-            </ElementButton>
+            </PageButton>
           ))}
         </div>
       </section>
@@ -174,48 +191,72 @@ function TabEmpresa({ page }: { page: EmpresaModel }) {
         <h3 class="empresa-heading">
           <Fa name="map-marker" /> Como chegar
         </h3>
-        <p id="lbEnderecoCompleto" class="empresa-endereco" hidden={!el.lbEnderecoCompleto.shown.value}>
-          {page.filled.value && <Fa name="map-marker" class="empresa-endereco-icon" />}
-          <Content el={el.lbEnderecoCompleto} />
-          {extras !== '' && <PageMarkup html={extras} class="markup-block empresa-extras" />}
+        <p id="lbEnderecoCompleto" class="empresa-endereco">
+          {page.filled && <Fa name="map-marker" class="empresa-endereco-icon" />}
+          <Content page={page} value={page.endereco} />
+          {page.extras !== '' && <PageMarkup html={page.extras} class="markup-block empresa-extras" />}
         </p>
-        <WideButton el={el.btnTracarRota} icon="location-arrow" kind="route" />
+        <WideButton
+          id="btnTracarRota"
+          button={page.route}
+          model={model}
+          icon="location-arrow"
+          kind="route"
+          text="TRaçar rota"
+        />
       </section>
 
-      <TextSection heading={el.lbSobreTitulo} icon="file-text-o" body={el.lbSobre} class="empresa-sobre" />
       <TextSection
-        heading={el.lbHorariosFuncionamento}
+        id="lbSobre"
+        headingId="lbSobreTitulo"
+        heading="Sobre"
+        icon="file-text-o"
+        body={page.sobre}
+        page={page}
+        class="empresa-sobre"
+      />
+      <TextSection
+        id="lbHorarios"
+        headingId="lbHorariosFuncionamento"
+        heading="Horários"
         icon="clock-o"
-        body={el.lbHorarios}
+        body={page.horarios}
+        page={page}
         class="empresa-horarios"
       />
 
       <div class="empresa-share">
-        <WideButton el={el.sharedWhatsapp} icon="whatsapp" kind="whatsapp" />
+        <WideButton
+          id="sharedWhatsapp"
+          button={page.share}
+          model={model}
+          icon="whatsapp"
+          kind="whatsapp"
+          text="COMPARTILHAR"
+        />
       </div>
-      <SaveToggle record={page.record} shown={page.filled.value} />
+      <SaveToggle record={model.record} shown={page.filled} />
     </>
   );
 }
 
-function TabFotos({ page }: { page: EmpresaModel }) {
-  const fotos = page.fotos.value;
-  const empty = page.fotosText.value;
+function TabFotos({ model }: { model: EmpresaModel }) {
+  const { photos, photosText } = model.page.value;
   return (
     <>
-      {empty !== null && <p class="empresa-fotos-vazio">{empty}</p>}
+      {photosText !== null && <p class="empresa-fotos-vazio">{photosText}</p>}
       <Carousel
         id="EmpresasFotos"
         class="empresa-fotos"
         label="Fotos"
-        hidden={!page.el.EmpresasFotos.shown.value}
-        count={fotos.length}
-        onTap={() => page.onFotosTap()}
+        hidden={photos.length === 0}
+        count={photos.length}
+        onTap={() => model.onFotosTap()}
         renderSlide={(i) => (
           <img
             class="empresa-foto"
-            src={fotos[i]}
-            alt={`Foto ${i + 1} de ${fotos.length}`}
+            src={photos[i]}
+            alt={`Foto ${i + 1} de ${photos.length}`}
             loading="lazy"
             decoding="async"
           />
@@ -225,8 +266,8 @@ function TabFotos({ page }: { page: EmpresaModel }) {
   );
 }
 
-function TabPromocoes({ page }: { page: EmpresaModel }) {
-  const promocoes = page.promocoes;
+function TabPromocoes({ model }: { model: EmpresaModel }) {
+  const promocoes = model.promocoes;
   return (
     <StoreList<Promocao>
       id="listPromocoes1"
@@ -236,19 +277,19 @@ function TabPromocoes({ page }: { page: EmpresaModel }) {
       loadingText="Carregando promoções..."
       emptyText="Nenhuma promoção disponível"
       itemKey={(p, i) => idText(p.id) || i}
-      renderItem={(p) => <PromocaoCard promocao={p} base={page.site} />}
+      renderItem={(p) => <PromocaoCard promocao={p} base={model.site} />}
     />
   );
 }
 
-function FotoFull({ page, open }: { page: EmpresaModel; open: boolean }) {
+function FotoFull({ model, open }: { model: EmpresaModel; open: boolean }) {
   return (
     <PhotosViewer
       id="EmpresaFotosFull"
-      photos={page.fotosFull.value}
-      index={page.fullIndex}
+      photos={model.page.value.photos}
+      index={model.fullIndex}
       open={open}
-      onClose={() => page.onFecharTap()}
+      onClose={() => model.onFecharTap()}
     />
   );
 }
@@ -260,38 +301,39 @@ function FotoFull({ page, open }: { page: EmpresaModel; open: boolean }) {
  */
 export default function Empresa({ screen }: ScreenProps<ScreenParams['Empresa']>) {
   const app = useApp();
-  const page = useScreenModel(screen, () => new EmpresaModel(app, screen));
-  const card = page.card.value;
+  const model = useScreenModel(screen, () => new EmpresaModel(app, screen));
+  const page = model.page.value;
+  const card = model.card.value;
   const tabs: Tab<TabName>[] = [
     {
       key: 'Empresa',
       title: 'Empresa',
       id: 'TabEmpresa',
       class: 'scroll',
-      content: <TabEmpresa page={page} />,
+      content: <TabEmpresa model={model} />,
     },
     {
       key: 'Fotos',
       title: 'Fotos',
       id: 'TabFotos',
       class: 'scroll',
-      hidden: !page.el.TabFotos.shown.value,
-      content: <TabFotos page={page} />,
+      hidden: !page.tabs.fotos,
+      content: <TabFotos model={model} />,
     },
     {
       key: 'Promocoes',
       title: 'Promoções',
       id: 'TabPromocoes',
       class: 'scroll',
-      content: <TabPromocoes page={page} />,
+      content: <TabPromocoes model={model} />,
     },
   ];
   return (
-    <LinkTap.Provider value={(address) => page.onLinkTap(address)}>
+    <LinkTap.Provider value={(address) => model.onLinkTap(address)}>
       <CardDeck
         id="EmpresaCard"
         // Until the page is filled its initial texts stay unseen under the mask.
-        class={page.filled.value ? 'empresa-deck' : 'empresa-deck empresa-filling'}
+        class={page.filled ? 'empresa-deck' : 'empresa-deck empresa-filling'}
         active={card}
         cards={[
           {
@@ -300,9 +342,9 @@ export default function Empresa({ screen }: ScreenProps<ScreenParams['Empresa']>
               <Tabs
                 id="EmpresaTabs"
                 tabs={tabs}
-                active={page.tab.value}
-                onSelect={(key) => page.selectTab(key)}
-                barHidden={!page.tabBarShown.value}
+                active={model.tab.value}
+                onSelect={(key) => model.selectTab(key)}
+                barHidden={!page.tabs.bar}
               />
             ),
           },
@@ -311,7 +353,7 @@ export default function Empresa({ screen }: ScreenProps<ScreenParams['Empresa']>
             id: 'EmpresaFotoFull',
             class: 'viewer',
             dialog: 'Fotos',
-            content: <FotoFull page={page} open={card === 1} />,
+            content: <FotoFull model={model} open={card === 1} />,
           },
         ]}
       />
