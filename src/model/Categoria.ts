@@ -1,36 +1,18 @@
-import { fieldsOf, type Id, idOf, listOf, refOf, text, withRest } from './convert';
+import { idOf, listOf, type RecordOf, recordType, refOf, texts } from './convert';
 
-/** A category of the home tiles and the category lists. */
-export interface Categoria {
-  readonly titulo: string;
-  readonly id: Id | undefined;
-  /** null for a top-level category */
-  readonly parent_id: Id | null;
-  /** a picture address when it begins with "http", otherwise an icon style name */
-  readonly icon_cls: string;
-  /** the app screen the category opens, or "" */
-  readonly go: string;
-  /** the web address the category opens, or "" */
-  readonly url: string;
-  /** "_blank" opens `url` outside the app, "_self" inside it */
-  readonly url_target: string;
-  /** the sub-categories as sent; only whether there are any matters */
-  readonly child_categorias: readonly unknown[];
-}
+/**
+ * A category of the home tiles and the category lists. `parent_id` is null for a top-level one;
+ * `icon_cls` is a picture address when it begins with "http", otherwise an icon style name; `go`
+ * names the app screen it opens and `url` the web address, "_blank" (`url_target`) outside the
+ * app and "_self" inside it; of `child_categorias`, kept as sent, only whether it is empty matters.
+ */
+const CATEGORIA = {
+  id: idOf,
+  parent_id: refOf,
+  icon_cls: (value: unknown) => (typeof value === 'string' ? value : ''),
+  child_categorias: listOf,
+  ...texts('titulo', 'go', 'url', 'url_target'),
+};
 
-export function toCategoria(raw: unknown): Categoria {
-  const o = fieldsOf(raw);
-  return withRest(
-    {
-      titulo: text(o.titulo),
-      id: idOf(o.id),
-      parent_id: refOf(o.parent_id),
-      icon_cls: typeof o.icon_cls === 'string' ? o.icon_cls : '',
-      go: text(o.go),
-      url: text(o.url),
-      url_target: text(o.url_target),
-      child_categorias: listOf(o.child_categorias),
-    },
-    o,
-  );
-}
+export type Categoria = RecordOf<typeof CATEGORIA>;
+export const toCategoria = recordType(CATEGORIA);

@@ -1,27 +1,10 @@
-import { fieldsOf, type Id, idOf, text, withRest } from './convert';
+import { idOf, type RecordOf, recordType, texts } from './convert';
 
-/** A cinema showing: the list shows `descricao2` at once and `descricao` after a tap. */
-export interface Cinema {
-  readonly titulo: string;
-  readonly descricao: string;
-  readonly descricao2: string;
-  readonly local: string;
-  /** relative path of the picture; "" when there is none */
-  readonly imagem_n: string;
-  readonly id: Id | undefined;
-}
+/**
+ * A cinema showing: the list shows `descricao2` at once and `descricao` after a tap; `imagem_n` is
+ * the picture's relative path, "" when there is none.
+ */
+const CINEMA = { id: idOf, ...texts('titulo', 'descricao', 'descricao2', 'local', 'imagem_n') };
 
-export function toCinema(raw: unknown): Cinema {
-  const o = fieldsOf(raw);
-  return withRest(
-    {
-      titulo: text(o.titulo),
-      descricao: text(o.descricao),
-      descricao2: text(o.descricao2),
-      local: text(o.local),
-      imagem_n: text(o.imagem_n),
-      id: idOf(o.id),
-    },
-    o,
-  );
-}
+export type Cinema = RecordOf<typeof CINEMA>;
+export const toCinema = recordType(CINEMA);

@@ -1,28 +1,10 @@
-import { fieldsOf, type Id, idOf, text, withRest } from './convert';
+import { idOf, type RecordOf, recordType, texts } from './convert';
 
-/** A show or event; `data` is shown exactly as the feed wrote it. */
-export interface Evento {
-  readonly id: Id | undefined;
-  readonly titulo: string;
-  readonly descricao: string;
-  /** the venue */
-  readonly local: string;
-  /** relative path of the picture; "" when there is none */
-  readonly imagem_n: string;
-  readonly data: string;
-}
+/**
+ * A show or event: `local` is the venue, `data` is shown exactly as the feed wrote it, `imagem_n`
+ * is the picture's relative path ("" when there is none).
+ */
+const EVENTO = { id: idOf, ...texts('titulo', 'descricao', 'local', 'imagem_n', 'data') };
 
-export function toEvento(raw: unknown): Evento {
-  const o = fieldsOf(raw);
-  return withRest(
-    {
-      id: idOf(o.id),
-      titulo: text(o.titulo),
-      descricao: text(o.descricao),
-      local: text(o.local),
-      imagem_n: text(o.imagem_n),
-      data: text(o.data),
-    },
-    o,
-  );
-}
+export type Evento = RecordOf<typeof EVENTO>;
+export const toEvento = recordType(EVENTO);

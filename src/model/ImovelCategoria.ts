@@ -1,12 +1,7 @@
-import { fieldsOf, type Id, idOf, text, withRest } from './convert';
+import { idOf, type RecordOf, recordType, text } from './convert';
 
 /** A property type: `id` goes back as `tipo` (listings) and `categoria_id` (neighbourhoods). */
-export interface ImovelCategoria {
-  readonly id: Id | undefined;
-  readonly titulo: string;
-}
+const IMOVEL_CATEGORIA = { id: idOf, titulo: text };
 
-export function toImovelCategoria(raw: unknown): ImovelCategoria {
-  const o = fieldsOf(raw);
-  return withRest({ id: idOf(o.id), titulo: text(o.titulo) }, o);
-}
+export type ImovelCategoria = RecordOf<typeof IMOVEL_CATEGORIA>;
+export const toImovelCategoria = recordType(IMOVEL_CATEGORIA);

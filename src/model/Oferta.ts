@@ -1,4 +1,4 @@
-import { fieldsOf, type Id, idOf, isObject, listOf, text, withRest } from './convert';
+import { type Fields, fieldsOf, type Id, idOf, listOf, type RecordOf, recordType, text } from './convert';
 
 /** A page of a flyer: the list picture and the viewer picture, as relative paths. */
 export interface OfertaPagina {
@@ -6,37 +6,28 @@ export interface OfertaPagina {
   readonly imagem: string;
 }
 
-/** An online flyer: one business's pages, and the last day its offers hold. */
-export interface Oferta {
-  readonly id: Id | undefined;
-  /** the list picture (`imagem_n`) of the first page; "" for a flyer without pages */
-  readonly capa: string;
-  /** shown exactly as sent */
-  readonly validade: string;
-  /** the business's name, from `cliente.empresa` */
-  readonly cliente: string;
-  /** the pages in order; anything that is not a list of pages reads as none */
-  readonly ofertas_imagens: readonly OfertaPagina[];
-}
-
-export function toOferta(raw: unknown): Oferta {
-  const o = fieldsOf(raw);
-  const imagens = listOf(o.ofertas_imagens).map((page) => {
+function paginas(value: unknown): readonly OfertaPagina[] {
+  return listOf(value).map((page) => {
     const p = fieldsOf(page);
     return { imagem_n: text(p.imagem_n), imagem: text(p.imagem) };
   });
-  const cliente = o.cliente;
-  return withRest(
-    {
-      id: idOf(o.id),
-      capa: imagens[0]?.imagem_n ?? '',
-      validade: text(o.validade),
-      cliente: isObject(cliente) ? text(cliente.empresa) : '',
-      ofertas_imagens: imagens,
-    },
-    o,
-  );
 }
+
+/** An online flyer: one business's pages, and the last day its offers hold. */
+const OFERTA = {
+  id: idOf,
+  /** the list picture (`imagem_n`) of the first page; "" for a flyer without pages */
+  capa: { from: (o) => text(fieldsOf(listOf(o.ofertas_imagens)[0]).imagem_n) },
+  /** shown exactly as sent */
+  validade: text,
+  /** the business's name, from `cliente.empresa` */
+  cliente: { from: (o) => text(fieldsOf(o.cliente).empresa) },
+  /** the pages in order; anything that is not a list of pages reads as none */
+  ofertas_imagens: paginas,
+} satisfies Fields;
+
+export type Oferta = RecordOf<typeof OFERTA>;
+export const toOferta = recordType(OFERTA);
 
 /** The viewer pictures of a flyer (`imagem` of each page, in page order), as relative paths. */
 export function paginasOf(oferta: Oferta): string[] {

@@ -204,6 +204,42 @@ export function withRest<T extends object>(declared: T, raw: RawObject): T {
 }
 
 /**
+ * How a record reads one field: a conversion of the raw property of the same name, or, with `from`,
+ * a reading of the whole raw object (a nested or a derived field).
+ */
+export type Field<T> = ((value: unknown) => T) | { readonly from: (raw: RawObject) => T };
+
+/** A record type's fields, in the order the records hold them. */
+export type Fields = Readonly<Record<string, Field<unknown>>>;
+
+/** The record a table of fields makes. */
+export type RecordOf<F extends Fields> = { readonly [K in keyof F]: F[K] extends Field<infer T> ? T : never };
+
+/** Fields that are text (`text`), under these names. */
+export function texts<K extends string>(...keys: K[]): { readonly [P in K]: typeof text } {
+  const fields: Partial<Record<K, typeof text>> = {};
+  for (const key of keys) fields[key] = text;
+  // Every key was just given `text`.
+  return fields as { readonly [P in K]: typeof text };
+}
+
+/**
+ * The converter of a record type given by its fields: every field converted in the table's order
+ * (so the records of a feed share one shape), then every other property as sent.
+ */
+export function recordType<F extends Fields>(fields: F): (raw: unknown) => RecordOf<F> {
+  const entries = Object.entries(fields);
+  return (raw) => {
+    const o = fieldsOf(raw);
+    const record: Record<string, unknown> = {};
+    for (const [key, field] of entries)
+      record[key] = typeof field === 'function' ? field(o[key]) : field.from(o);
+    // Each key of the table was just given the value its field makes, which is what RecordOf says.
+    return withRest(record, o) as RecordOf<F>;
+  };
+}
+
+/**
  * An id a screen can key by and print: a finite number or a text. Anything else a feed may send
  * (an object such as `{"toString":"x"}`, a list, a truth value) has no safe text form: drawing it
  * as an attribute throws, or two records end up under one key. `undefined` when the record has no
