@@ -351,14 +351,6 @@ describe('the filling', () => {
     expect(['lbSobre', 'TabFotos', 'btnFacebook'].map((id) => shown.includes(id))).toEqual([on, on, on]);
   });
 
-  it('show_logo off hides the tab bar and keeps the share button', async () => {
-    const { model } = await opened({ show_logo: 0 });
-    expect(model.page.value.tabs.bar).toBe(false);
-    expect(model.tab.value).toBe('Empresa');
-    expect(model.page.value.share.link).not.toBeNull();
-    expect(model.page.value.picture).toBeNull();
-  });
-
   it('a page whose photos go leaves the "Fotos" tab for "Empresa"', async () => {
     const { model } = await opened({ show_fotos: 0 });
     model.selectTab('Fotos');
@@ -669,11 +661,11 @@ describe('the screen', () => {
   ])(
     'show_logo off, %s: no picture and no tab bar, the business tab and the share button stay',
     async (_, overrides, sayNone) => {
-      const { $, page } = await drawn({ show_logo: 0, ...overrides });
+      const { $, model } = await drawn({ show_logo: 0, ...overrides });
       expect($('[role="tablist"]')?.hidden).toBe(true);
       expect($('#EmpresasLogos')?.hidden).toBe(true);
-      expect(page.picture.value).toBeNull();
-      expect(page.tab.value).toBe('Empresa');
+      expect(model.page.value.picture).toBeNull();
+      expect(model.tab.value).toBe('Empresa');
       expect($('#sharedWhatsapp')?.hidden).toBe(false);
       expect($('#TabFotos')?.textContent?.includes('Nenhuma foto disponível')).toBe(sayNone);
     },
