@@ -133,24 +133,26 @@ for (const system of SYSTEMS) {
       ]);
       await expect(page.locator('#cEmpresa')).toBeVisible();
     });
-
-    test('an answer that never comes: the mask goes after the time limit and the screen is usable', async ({
-      page,
-    }) => {
-      test.setTimeout(60_000);
-      let asked = 0;
-      // The categories feed is held for good: the app must give up by itself.
-      await page.route(/\/app\/categorias\.json(\?.*)?$/, () => {
-        asked++;
-      });
-      await openApp(page, { platform: system });
-      await expect.poll(() => asked).toBe(1);
-      await expect(page.locator('#loadMask')).toBeVisible();
-      await expect(page.locator('#loadMask')).toHaveCount(0, { timeout: 20_000 });
-      await expect(page.locator('#cat2Menu li')).toHaveCount(0);
-
-      await page.getByRole('button', { name: 'Menu' }).click();
-      await expect(page.locator('#Menu')).toHaveAttribute('aria-hidden', 'false');
-    });
   });
 }
+
+// The time limit is the app's own, the same on both systems: it runs once, on the page's clock.
+test('an answer that never comes: the mask goes after the time limit and the screen is usable', async ({
+  page,
+}) => {
+  let asked = 0;
+  // The categories feed is held for good: the app must give up by itself.
+  await page.route(/\/app\/categorias\.json(\?.*)?$/, () => {
+    asked++;
+  });
+  await page.clock.install();
+  await openApp(page, { platform: 'android' });
+  await expect.poll(() => asked).toBe(1);
+  await expect(page.locator('#loadMask')).toBeVisible();
+  await page.clock.runFor(20_000);
+  await expect(page.locator('#loadMask')).toHaveCount(0);
+  await expect(page.locator('#cat2Menu li')).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await expect(page.locator('#Menu')).toHaveAttribute('aria-hidden', 'false');
+});

@@ -245,69 +245,6 @@ for (const system of SYSTEMS) {
       await expect(page.locator('#lbNomeEmpresa')).toHaveText(String(employer?.empresa));
     });
 
-    test('a re-sort or a new search leaves the business results where they were scrolled', async ({
-      page,
-    }) => {
-      await openApp(page, { platform: system });
-      await openHubEntry(page, 'Locais e serviços', 'BuscarEmpresas');
-      await search(page, 'flSearchEmpresa', 'farm', 'enter');
-      const scroller = page.locator('[data-active] .search-results');
-      const found = (await feed(page, '/app/clientes.json?search=farm', 'clientes')).length;
-      await expect(page.locator('[data-active] #fListBuscar .list-item')).toHaveCount(found);
-      await scroller.evaluate((el) => {
-        el.scrollTop = 1500;
-      });
-      const before = await scroller.evaluate((el) => el.scrollTop);
-      expect(before).toBeGreaterThan(1000);
-      const byName = page.locator('[data-active]').getByRole('button', { name: 'Ordem Alfabética' });
-      await byName.click();
-      await expect(byName).toHaveAttribute('aria-pressed', 'true');
-      await nextFrames(page);
-      expect(await scroller.evaluate((el) => el.scrollTop)).toBe(before);
-      const answers = await storeAnswers(page, 'Empresas');
-      await search(page, 'flSearchEmpresa', 'farmácia', 'enter');
-      await expect.poll(() => storeAnswers(page, 'Empresas')).toBe(answers + 1);
-      await expect(page.locator('#loadMask')).toHaveCount(0);
-      await nextFrames(page);
-      expect(await scroller.evaluate((el) => el.scrollTop)).toBe(before);
-    });
-
-    test('a newer business search replaces an older one whose answer comes late', async ({ page }) => {
-      let releaseOlder = () => {};
-      const older = new Promise<void>((resolve) => {
-        releaseOlder = resolve;
-      });
-      let olderDelivered = () => {};
-      const delivered = new Promise<void>((resolve) => {
-        olderDelivered = resolve;
-      });
-      await page.route(/\/app\/clientes\.json\?search=pizz/, async (route) => {
-        await older;
-        await route.continue().catch(() => undefined);
-        olderDelivered();
-      });
-      const calls = await recordCalls(page);
-      await openApp(page, { platform: system });
-      await openHubEntry(page, 'Locais e serviços', 'BuscarEmpresas');
-      const field = page.locator('[data-active] #flSearchEmpresa');
-      await field.fill('pizz');
-      await field.press('Enter');
-      await expect(page.locator('#loadMask')).toHaveCount(1);
-      // The keyboard still reaches the field under the mask.
-      await field.fill('farmácia');
-      await field.press('Enter');
-      const found = (await feed(page, '/app/clientes.json?search=farm%C3%A1cia', 'clientes')).map((r) =>
-        String(r.id),
-      );
-      await expect.poll(() => shownIds(page, 'fListBuscar')).toEqual(found);
-      await expect(page.locator('#loadMask')).toHaveCount(0);
-      releaseOlder();
-      await delivered;
-      await storeSettled(page, calls, 'Empresas', '/app/clientes.json');
-      await nextFrames(page);
-      expect(await shownIds(page, 'fListBuscar')).toEqual(found);
-    });
-
     test('a promotion from the search opens its business page', async ({ page }) => {
       await openApp(page, { platform: system });
       await openHubEntry(page, 'promoções', 'BuscarPromocoes');
@@ -321,6 +258,72 @@ for (const system of SYSTEMS) {
     });
   });
 }
+
+// What the store and the list do with answers is the same on both systems: these run once.
+test.describe('business search answers', () => {
+  const system: System = 'android';
+
+  test('a re-sort or a new search leaves the business results where they were scrolled', async ({ page }) => {
+    await openApp(page, { platform: system });
+    await openHubEntry(page, 'Locais e serviços', 'BuscarEmpresas');
+    await search(page, 'flSearchEmpresa', 'farm', 'enter');
+    const scroller = page.locator('[data-active] .search-results');
+    const found = (await feed(page, '/app/clientes.json?search=farm', 'clientes')).length;
+    await expect(page.locator('[data-active] #fListBuscar .list-item')).toHaveCount(found);
+    await scroller.evaluate((el) => {
+      el.scrollTop = 1500;
+    });
+    const before = await scroller.evaluate((el) => el.scrollTop);
+    expect(before).toBeGreaterThan(1000);
+    const byName = page.locator('[data-active]').getByRole('button', { name: 'Ordem Alfabética' });
+    await byName.click();
+    await expect(byName).toHaveAttribute('aria-pressed', 'true');
+    await nextFrames(page);
+    expect(await scroller.evaluate((el) => el.scrollTop)).toBe(before);
+    const answers = await storeAnswers(page, 'Empresas');
+    await search(page, 'flSearchEmpresa', 'farmácia', 'enter');
+    await expect.poll(() => storeAnswers(page, 'Empresas')).toBe(answers + 1);
+    await expect(page.locator('#loadMask')).toHaveCount(0);
+    await nextFrames(page);
+    expect(await scroller.evaluate((el) => el.scrollTop)).toBe(before);
+  });
+
+  test('a newer business search replaces an older one whose answer comes late', async ({ page }) => {
+    let releaseOlder = () => {};
+    const older = new Promise<void>((resolve) => {
+      releaseOlder = resolve;
+    });
+    let olderDelivered = () => {};
+    const delivered = new Promise<void>((resolve) => {
+      olderDelivered = resolve;
+    });
+    await page.route(/\/app\/clientes\.json\?search=pizz/, async (route) => {
+      await older;
+      await route.continue().catch(() => undefined);
+      olderDelivered();
+    });
+    const calls = await recordCalls(page);
+    await openApp(page, { platform: system });
+    await openHubEntry(page, 'Locais e serviços', 'BuscarEmpresas');
+    const field = page.locator('[data-active] #flSearchEmpresa');
+    await field.fill('pizz');
+    await field.press('Enter');
+    await expect(page.locator('#loadMask')).toHaveCount(1);
+    // The keyboard still reaches the field under the mask.
+    await field.fill('farmácia');
+    await field.press('Enter');
+    const found = (await feed(page, '/app/clientes.json?search=farm%C3%A1cia', 'clientes')).map((r) =>
+      String(r.id),
+    );
+    await expect.poll(() => shownIds(page, 'fListBuscar')).toEqual(found);
+    await expect(page.locator('#loadMask')).toHaveCount(0);
+    releaseOlder();
+    await delivered;
+    await storeSettled(page, calls, 'Empresas', '/app/clientes.json');
+    await nextFrames(page);
+    expect(await shownIds(page, 'fListBuscar')).toEqual(found);
+  });
+});
 
 interface RawCat {
   id: number;
