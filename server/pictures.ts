@@ -71,19 +71,32 @@ export function logoSvg(name: string): string {
   );
 }
 
+/** The cover's sun: in the top corner, above the highest line a name can take. */
+const COVER_ORNAMENT = { cx: 744, cy: 44, r: 34 } as const;
+const COVER_TITLE = { size: 46, firstBaseline: { one: 170, two: 130 }, maxChars: 24 } as const;
+
 /** The cover's name: one line above the subtitle, or two lines raised so they never touch it. */
 function coverTitle(name: string, hue: number): string {
-  const lines = wrap(name, 28, 2);
-  return textLines(lines, 400, lines.length > 1 ? 130 : 170, 46, `hsl(${hue} 60% 20%)`, 800);
+  const lines = wrap(name, COVER_TITLE.maxChars, 2);
+  const { size, firstBaseline } = COVER_TITLE;
+  return textLines(
+    lines,
+    400,
+    lines.length > 1 ? firstBaseline.two : firstBaseline.one,
+    size,
+    `hsl(${hue} 60% 20%)`,
+    800,
+  );
 }
 
 export function coverSvg(name: string, subtitle: string): string {
   const hue = hueOf(name);
+  const { cx, cy, r } = COVER_ORNAMENT;
   return svg(
     800,
     400,
     `${gradient('g', hue, 90, 70)}<rect width="800" height="400" fill="url(#g)"/>
-    <circle cx="660" cy="90" r="50" fill="hsl(${(hue + 180) % 360} 90% 85%)"/>
+    <circle cx="${cx}" cy="${cy}" r="${r}" fill="hsl(${(hue + 180) % 360} 90% 85%)"/>
     <path d="M0 300 Q200 220 400 290 T800 270 V400 H0Z" fill="hsl(${hue} 45% 55%)" opacity=".55"/>
     <path d="M0 340 Q250 290 520 340 T800 330 V400 H0Z" fill="hsl(${hue} 50% 40%)" opacity=".6"/>
     ${coverTitle(name, hue)}
