@@ -295,11 +295,12 @@ describe('distancia', () => {
 
   it('is measured from the city centre until the client reports a position', async () => {
     const { content: fresh } = makeApps();
-    const rows = await list('/app/clientes.json?categoria_id=17', 'clientes', {
+    const { status, body } = await getJson(fresh, '/app/clientes.json?categoria_id=17', {
       headers: { 'User-Agent': 'novo' },
     });
+    expect(status).toBe(200);
+    const rows = body.clientes as Json[];
     expect(rows.length).toBeGreaterThan(0);
-    void fresh;
     for (const r of rows) expect(r.distancia).toBeCloseTo(fromCentre(r), 3);
   });
 
@@ -478,8 +479,10 @@ describe('pictures', () => {
   });
 
   it('escapes the words it draws', async () => {
-    db.prepare('UPDATE clientes SET empresa = \'A <b> & "C"\' WHERE id = 2').run();
-    const svg = await (await content.request('/img/clientes/2/logo.svg')).text();
+    // Its own city: the shared one stays as seeded for every other test.
+    const own = makeApps();
+    own.db.prepare('UPDATE clientes SET empresa = \'A <b> & "C"\' WHERE id = 2').run();
+    const svg = await (await own.content.request('/img/clientes/2/logo.svg')).text();
     expect(svg).toContain('A &lt;b&gt; &amp; &quot;C&quot;');
     expect(svg).not.toContain('<b>');
   });

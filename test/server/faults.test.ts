@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { getJson, makeApps } from './fixture';
 
 const json = (body: unknown, method = 'POST'): RequestInit => ({
@@ -17,7 +17,9 @@ describe('fault mode', () => {
     expect((await content.request('/app/categorias.json')).status).toBe(200);
   });
 
-  const { content, realEstate } = makeApps({ faultsEnabled: true });
+  const { content, realEstate, faults } = makeApps({ faultsEnabled: true });
+  // Whatever a test leaves set, even by failing halfway, is gone before the next one.
+  afterEach(() => faults.clear());
 
   it('answers a path with the chosen HTTP error until cleared', async () => {
     expect(
@@ -45,7 +47,6 @@ describe('fault mode', () => {
     const res = await content.request('/app/eventos.json');
     expect(res.status).toBe(200);
     expect(performance.now() - started).toBeGreaterThanOrEqual(100);
-    await content.request('/__faults', { method: 'DELETE' });
   });
 
   it('gives no answer until the client gives up', async () => {
@@ -61,7 +62,6 @@ describe('fault mode', () => {
     expect(answered).toBe(false);
     abort.abort();
     await pending;
-    await content.request('/__faults', { method: 'DELETE' });
   });
 
   it('matches a path prefix ending in "*", and works on the real-estate server too', async () => {
@@ -69,7 +69,6 @@ describe('fault mode', () => {
     expect((await realEstate.request('/app/imoveis.json')).status).toBe(500);
     expect((await realEstate.request('/app/imoveis/bairros.json')).status).toBe(500);
     expect((await realEstate.request('/app/contatos.json', { method: 'POST' })).status).not.toBe(500);
-    await realEstate.request('/__faults', { method: 'DELETE' });
   });
 
   it('lists the faults in force', async () => {
