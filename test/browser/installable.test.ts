@@ -109,16 +109,49 @@ test.describe('the installed web app', () => {
       '512x512 any',
       '512x512 maskable',
     ]);
-    // a new version waits for the next start: the worker never skips waiting or claims open pages by itself
-    const worker = await (await page.request.get(new URL('sw.js', page.url()).href)).text();
-    expect(worker).not.toMatch(/clientsClaim\(\)/);
-    expect(worker.replace(/"SKIP_WAITING"===\w+\.data\.type&&self\.skipWaiting\(\)/, '')).not.toMatch(
-      /skipWaiting\(\)/,
-    );
     for (const icon of icons) {
       const picture = await page.request.get(new URL(icon.src, address).href);
       expect(picture.headers()['content-type']).toBe('image/png');
     }
+  });
+
+  test('a new version of the worker waits, over the page it serves, until the page asks it to take over', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => localStorage.setItem('PrimeiraInicializacao', 'nao'));
+    await page.goto('/');
+    await waitForTiles(page);
+    expect(await installedWorker(page)).toBe('activated');
+    // the first worker claims no page by itself: the page that installed it stays its own
+    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(false);
+    await page.reload();
+    await waitForTiles(page);
+    expect(await page.evaluate(() => navigator.serviceWorker.controller?.state)).toBe('activated');
+
+    // the next build's worker, as a new script for the same scope
+    type Watched = Window & { seen: string[]; next: ServiceWorker | null };
+    const installed = await page.evaluate(async () => {
+      const watched = window as unknown as Watched;
+      watched.seen = [];
+      navigator.serviceWorker.addEventListener('controllerchange', () => watched.seen.push('taken over'));
+      const registration = await navigator.serviceWorker.register('./sw.js?build=next', { scope: './' });
+      const next = registration.installing ?? registration.waiting;
+      watched.next = next;
+      if (next === null) return 'no new version';
+      while (next.state === 'installing') {
+        await new Promise((done) => next.addEventListener('statechange', done, { once: true }));
+      }
+      return `${next.state}, ${registration.waiting === next ? 'waiting' : 'not waiting'}`;
+    });
+    expect(installed).toBe('installed, waiting');
+    await page.evaluate(() => {
+      const watched = window as unknown as Watched;
+      watched.seen.push('asked');
+      watched.next?.postMessage({ type: 'SKIP_WAITING' });
+    });
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as Watched).seen))
+      .toEqual(['asked', 'taken over']);
   });
 
   test.describe('which start registers the service worker', () => {
