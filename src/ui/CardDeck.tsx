@@ -16,8 +16,8 @@ export interface CardDeckProps {
   id?: string;
   class?: string;
   cards: readonly DeckCard[];
-  /** The index of the card shown. */
-  active: number;
+  /** The key of the card shown. */
+  active: string;
   /**
    * `fade`: the cards fade into each other in place. `slide`: a later card comes in from the
    * right and an earlier one from the left, as a step forward or back through a form.
@@ -31,17 +31,19 @@ export interface CardDeckProps {
  * hidden card is out of the accessibility tree and takes no tap.
  */
 export function CardDeck({ id, class: cls, cards, active, transition = 'fade' }: CardDeckProps) {
+  const activeIndex = cards.findIndex((card) => card.key === active);
   return (
     <div id={id} class={`card-deck ${transition} ${cls ?? ''}`.trim()} data-card={active}>
       {cards.map((card, index) => {
-        const place = index === active ? 'active' : index < active ? 'before' : 'after';
+        const shown = index === activeIndex;
+        const place = shown ? 'active' : index < activeIndex ? 'before' : 'after';
         return (
           // biome-ignore lint/a11y/useAriaPropsSupportedByRole: the name is set only with the dialog role.
           <div
             key={card.key}
             id={card.id}
             class={`deck-card ${card.class ?? ''} ${place}`.replace(/ +/g, ' ')}
-            aria-hidden={index !== active}
+            aria-hidden={!shown}
             role={card.dialog === undefined ? undefined : 'dialog'}
             aria-label={card.dialog}
             onClick={card.onClick}

@@ -553,15 +553,15 @@ describe('full-screen photos', () => {
   it('a tap on the photo carousel opens them only while "Fotos" shows, and the close button comes back', async () => {
     const { app, model: page } = await opened();
     page.onFotosTap();
-    expect(page.card.value).toBe(0);
+    expect(page.card.value).toBe('tabs');
 
     page.selectTab('Fotos');
     page.onFotosTap();
-    expect(page.card.value).toBe(1);
+    expect(page.card.value).toBe('fotos');
     expect(app.nav.titleBarVisible.value).toBe(false);
 
     page.onFecharTap();
-    expect(page.card.value).toBe(0);
+    expect(page.card.value).toBe('tabs');
     expect(app.nav.titleBarVisible.value).toBe(true);
   });
 
@@ -588,7 +588,7 @@ describe('full-screen photos', () => {
     const { app, model: page } = await opened({ clientes_fotos: [] });
     page.selectTab('Fotos');
     page.onFotosTap();
-    expect([page.card.value, app.nav.titleBarVisible.value]).toEqual([0, true]);
+    expect([page.card.value, app.nav.titleBarVisible.value]).toEqual(['tabs', true]);
   });
 });
 
@@ -647,12 +647,12 @@ describe('the screen', () => {
     const track = $('#EmpresasFotos .carousel-track');
     if (!track) throw new Error('no carousel');
     fireEvent.click(track);
-    expect(page.card.value).toBe(1);
+    expect(page.card.value).toBe('fotos');
     expect(app.nav.titleBarVisible.value).toBe(false);
     expect($('#EmpresaFotoFull')?.classList.contains('active')).toBe(true);
     expect(view.container.querySelectorAll('#EmpresaFotosFull .image-viewer')).toHaveLength(2);
     fireEvent.click(view.getByRole('button', { name: 'Fechar', hidden: true }));
-    expect(page.card.value).toBe(0);
+    expect(page.card.value).toBe('tabs');
   });
 
   it.each([

@@ -3,8 +3,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { AppCtx } from '../../src/context';
 import { toBairro } from '../../src/model/Bairro';
 import { HttpError } from '../../src/platform/http';
+import { TEXTS } from '../../src/screens/imoveis/deck';
 import Imoveis from '../../src/screens/imoveis/Imoveis';
-import { CARD, ImoveisModel, TEXTS } from '../../src/screens/imoveis/Imoveis.model';
+import { ImoveisModel } from '../../src/screens/imoveis/Imoveis.model';
 import type { ScreenInstance } from '../../src/ui/nav';
 import { flush, type TestWorld, testWorld } from './support/world';
 
@@ -52,7 +53,7 @@ async function opened(system: 'android' | 'ios' = 'android'): Promise<Opened> {
   const screen = world.app.nav.push('Imoveis', 'Imóveis') as ScreenInstance;
   const model = new ImoveisModel(world.app, screen);
   screen.onDestroy(() => model.dispose());
-  model.open();
+  model.filtro.open();
   await flush();
   return { ...world, model, screen };
 }
@@ -69,8 +70,8 @@ describe('the filter', () => {
     world.http.holding = true;
     const screen = world.app.nav.push('Imoveis', 'Imóveis') as ScreenInstance;
     const model = new ImoveisModel(world.app, screen);
-    model.open();
-    expect(model.card.value).toBe(CARD.filtro);
+    model.filtro.open();
+    expect(model.card.value).toBe('filtro');
     expect(world.app.mask.visible.value).toBe(true);
     expect(paramsOf(world, CATEGORIAS)).toEqual([{ finalidade: 'v', negociacao: 'v', cidadeapp_id: 2 }]);
     world.http.release();
@@ -83,7 +84,7 @@ describe('the filter', () => {
     world.http.answer(CATEGORIAS, new HttpError('network'));
     const screen = world.app.nav.push('Imoveis', 'Imóveis') as ScreenInstance;
     const model = new ImoveisModel(world.app, screen);
-    model.open();
+    model.filtro.open();
     await flush();
     expect(world.app.mask.visible.value).toBe(false);
     expect(model.stores.ImoveisCategorias.records.value).toEqual([]);
@@ -92,10 +93,10 @@ describe('the filter', () => {
   it('reloads the types only when a purpose button becomes pressed, with negociacao still v', async () => {
     const world = await opened();
     const { model } = world;
-    model.setNegociacao('V');
-    model.setNegociacao('A');
-    model.setNegociacao('A');
-    model.setNegociacao('V');
+    model.filtro.setNegociacao('V');
+    model.filtro.setNegociacao('A');
+    model.filtro.setNegociacao('A');
+    model.filtro.setNegociacao('V');
     await flush();
     expect(paramsOf(world, CATEGORIAS).slice(1)).toEqual([
       { finalidade: 'A', negociacao: 'v', cidadeapp_id: 2 },
@@ -108,15 +109,15 @@ describe('the filter', () => {
   it('loads the neighbourhoods of a newly chosen type with the purpose pressed at that moment', async () => {
     const world = await opened();
     const { model } = world;
-    model.setNegociacao('A');
-    model.chooseTipo('3', 'Sobrado');
-    model.chooseTipo('3', 'Sobrado');
+    model.filtro.setNegociacao('A');
+    model.filtro.chooseTipo('3', 'Sobrado');
+    model.filtro.chooseTipo('3', 'Sobrado');
     await flush();
     expect(paramsOf(world, BAIRROS)).toEqual([{ cidadeapp_id: 2, negociacao: 'A', categoria_id: '3' }]);
     // A later purpose change keeps the type and does not reload the neighbourhoods.
-    model.setNegociacao('V');
+    model.filtro.setNegociacao('V');
     await flush();
-    expect(model.tipo.value).toBe('3');
+    expect(model.filtro.tipo.value).toBe('3');
     expect(world.http.to(BAIRROS)).toHaveLength(1);
   });
 
@@ -124,10 +125,10 @@ describe('the filter', () => {
     const world = await opened();
     const { model, http } = world;
     http.answer(BAIRROS, { bairros: [{ id: 4, titulo: 'Centro' }] });
-    model.chooseTipo('1', 'Casa');
+    model.filtro.chooseTipo('1', 'Casa');
     await flush();
     http.answer(BAIRROS, new HttpError('status', 500));
-    model.chooseTipo('2', 'Terreno');
+    model.filtro.chooseTipo('2', 'Terreno');
     await flush();
     expect(model.stores.Bairros.records.value.map((b) => b.titulo)).toEqual(['Centro']);
   });
@@ -135,23 +136,23 @@ describe('the filter', () => {
   it('the picker: confirm joins the selection in tap order; cancel clears it and keeps the field', async () => {
     const world = await opened();
     const { model } = world;
-    model.openBairroPicker();
-    expect(model.card.value).toBe(CARD.bairros);
+    model.filtro.openBairroPicker();
+    expect(model.card.value).toBe('bairros');
     expect(model.transition.value).toBe('fade');
-    for (const id of [4, 9, 12, 7]) model.toggleBairro(toBairro({ id, titulo: `B${id}` }));
-    model.toggleBairro(toBairro({ id: 7, titulo: 'B7' }));
-    model.onPickerConfirmar();
-    expect(model.bairro2.value).toBe('4;9;12');
-    expect(model.card.value).toBe(CARD.filtro);
+    for (const id of [4, 9, 12, 7]) model.bairros.toggle(toBairro({ id, titulo: `B${id}` }));
+    model.bairros.toggle(toBairro({ id: 7, titulo: 'B7' }));
+    model.bairros.confirmar();
+    expect(model.filtro.bairro2.value).toBe('4;9;12');
+    expect(model.card.value).toBe('filtro');
 
-    model.openBairroPicker();
-    model.onPickerCancelar();
-    expect(model.selecionados.value).toEqual([]);
-    expect(model.bairro2.value).toBe('4;9;12');
+    model.filtro.openBairroPicker();
+    model.bairros.cancelar();
+    expect(model.bairros.selecionados.value).toEqual([]);
+    expect(model.filtro.bairro2.value).toBe('4;9;12');
 
-    model.openBairroPicker();
-    model.onPickerConfirmar();
-    expect(model.bairro2.value).toBe('');
+    model.filtro.openBairroPicker();
+    model.bairros.confirmar();
+    expect(model.filtro.bairro2.value).toBe('');
   });
 });
 
@@ -160,8 +161,8 @@ describe('FILTRAR and the list', () => {
     const world = await opened();
     const { model, app, http } = world;
     http.holding = true;
-    model.filtrar();
-    expect(model.card.value).toBe(CARD.lista);
+    model.filtro.filtrar();
+    expect(model.card.value).toBe('lista');
     expect(app.mask.visible.value).toBe(true);
     expect(app.nav.titleBarVisible.value).toBe(false);
     expect(paramsOf(world, IMOVEIS)).toEqual([
@@ -184,8 +185,8 @@ describe('FILTRAR and the list', () => {
     await flush();
     expect(app.mask.visible.value).toBe(false);
 
-    model.onListaVoltar();
-    expect(model.card.value).toBe(CARD.filtro);
+    model.lista.voltar();
+    expect(model.card.value).toBe('filtro');
     expect(app.nav.titleBarVisible.value).toBe(true);
   });
 
@@ -196,19 +197,19 @@ describe('FILTRAR and the list', () => {
       imoveis: Array.from({ length: Number(r.params.page) === 1 ? 20 : 5 }, (_, i) => listing(i + 1)),
       total: 25,
     }));
-    model.setNegociacao('A');
-    model.chooseTipo('2', 'Apartamento');
-    model.bairro2.value = '4;9';
-    model.setContagem('quartos', 5);
-    model.setContagem('garagem', 1);
-    model.setContagem('suite', 2);
-    model.precoMin.value = '1000';
-    model.precoMax.value = '2500.5';
-    model.filtrar();
+    model.filtro.setNegociacao('A');
+    model.filtro.chooseTipo('2', 'Apartamento');
+    model.filtro.bairro2.value = '4;9';
+    model.filtro.setContagem('quartos', 5);
+    model.filtro.setContagem('garagem', 1);
+    model.filtro.setContagem('suite', 2);
+    model.filtro.precoMin.value = '1000';
+    model.filtro.precoMax.value = '2500.5';
+    model.filtro.filtrar();
     await flush();
-    model.loadNext();
+    model.lista.loadNext();
     await flush();
-    model.loadNext();
+    model.lista.loadNext();
     const filter = {
       cidadeapp_id: 2,
       bairro: '4;9',
@@ -231,7 +232,7 @@ describe('FILTRAR and the list', () => {
   it('a failed listing load lowers the mask and leaves the list empty', async () => {
     const world = await opened();
     world.http.answer(IMOVEIS, new HttpError('status', 500));
-    world.model.filtrar();
+    world.model.filtro.filtrar();
     await flush();
     expect(world.app.mask.visible.value).toBe(false);
     expect(world.model.stores.Imoveis.records.value).toEqual([]);
@@ -240,7 +241,7 @@ describe('FILTRAR and the list', () => {
   it('leaving the screen from any card shows the title bar again and lowers a mask still standing', async () => {
     const world = await opened();
     world.http.holding = true;
-    world.model.filtrar();
+    world.model.filtro.filtrar();
     expect(world.app.nav.titleBarVisible.value).toBe(false);
     world.app.nav.pop();
     expect(world.app.nav.titleBarVisible.value).toBe(true);
@@ -263,46 +264,46 @@ describe('the detail', () => {
       ],
       total: 4,
     });
-    world.model.filtrar();
+    world.model.filtro.filtrar();
     await flush();
     return world;
   }
   const tap = (world: Opened, index: number) => {
     const imovel = world.model.stores.Imoveis.records.value[index];
     if (!imovel) throw new Error('no such listing');
-    world.model.onListItemTap(imovel);
+    world.model.lista.open(imovel);
   };
 
   it('a listing tap fills the detail, both carousels from their first picture, and the form', async () => {
     const world = await withListings();
     const { model } = world;
-    model.fotosIndex.value = 1;
-    model.fotosFullIndex.value = 1;
+    model.detalhe.fotosIndex.value = 1;
+    model.detalhe.fotosFullIndex.value = 1;
     tap(world, 0);
-    expect(model.card.value).toBe(CARD.detalhe);
-    expect(model.whatsappShown.value).toBe(true);
-    expect(model.fotos.value).toEqual([
+    expect(model.card.value).toBe('detalhe');
+    expect(model.detalhe.whatsappShown.value).toBe(true);
+    expect(model.detalhe.fotos.value).toEqual([
       'http://conteudo.test/img/imoveis/1/1.svg',
       'http://conteudo.test/img/imoveis/1/2.svg',
     ]);
-    expect(model.fotosFull.value).toEqual([
+    expect(model.detalhe.fotosFull.value).toEqual([
       'http://conteudo.test/img/imoveis/1/1-grande.svg',
       'http://conteudo.test/img/imoveis/1/2-grande.svg',
     ]);
-    expect([model.fotosIndex.value, model.fotosFullIndex.value]).toEqual([0, 0]);
-    expect(model.logo.value).toBe('http://conteudo.test/img/imobiliarias/1.svg');
-    expect(model.contatoValues()).toMatchObject({
+    expect([model.detalhe.fotosIndex.value, model.detalhe.fotosFullIndex.value]).toEqual([0, 0]);
+    expect(model.detalhe.logo.value).toBe('http://conteudo.test/img/imobiliarias/1.svg');
+    expect(model.detalhe.contatoValues()).toMatchObject({
       imovel_id: '1',
       mensagem:
         'Olá, tenho interesse neste imóvel: Casa, 2 quartos, código: QM1. Aguardo o contato. Obrigado.',
     });
 
-    model.openFotos();
-    expect([model.card.value, model.transition.value]).toEqual([CARD.fotos, 'fade']);
-    model.onFecharFotos();
-    expect(model.card.value).toBe(CARD.detalhe);
-    model.onDetalheVoltar();
-    expect(model.card.value).toBe(CARD.lista);
+    model.detalhe.openFotos();
+    expect([model.card.value, model.transition.value]).toEqual(['fotos', 'fade']);
+    model.detalhe.fecharFotos();
+    expect(model.card.value).toBe('detalhe');
+    model.detalhe.voltar();
+    expect(model.card.value).toBe('lista');
     expect(world.app.nav.titleBarVisible.value).toBe(false);
   });
 
@@ -313,19 +314,19 @@ describe('the detail', () => {
   ])('"Iniciar conversa" with %s for WhatsApp: shown %s', async (_label, index, shown) => {
     const world = await withListings();
     tap(world, index);
-    expect(world.model.whatsappShown.value).toBe(shown);
+    expect(world.model.detalhe.whatsappShown.value).toBe(shown);
   });
 
   it('another listing rewrites the id and the message, keeps what was typed, and empties the carousels', async () => {
     const world = await withListings();
     const { model } = world;
     tap(world, 0);
-    model.setContato('nome', 'Ana');
-    model.setContato('mensagem', 'Outra coisa');
+    model.detalhe.setContato('nome', 'Ana');
+    model.detalhe.setContato('mensagem', 'Outra coisa');
     tap(world, 3);
-    expect(model.contatoValues()).toMatchObject({ nome: 'Ana', imovel_id: '4' });
-    expect(model.contato.mensagem.value).toContain('código: QM4.');
-    expect([model.fotos.value, model.fotosFull.value]).toEqual([[], []]);
+    expect(model.detalhe.contatoValues()).toMatchObject({ nome: 'Ana', imovel_id: '4' });
+    expect(model.detalhe.contato.mensagem.value).toContain('código: QM4.');
+    expect([model.detalhe.fotos.value, model.detalhe.fotosFull.value]).toEqual([[], []]);
   });
 
   it.each([
@@ -344,8 +345,8 @@ describe('the detail', () => {
     async (system, call, chat) => {
       const world = await withListings(system);
       tap(world, 0);
-      world.model.ligar();
-      world.model.iniciarConversa();
+      world.model.detalhe.ligar();
+      world.model.detalhe.iniciarConversa();
       await flush();
       expect(world.sim.events.filter((e) => e.type !== 'positionRequest').slice(-2)).toEqual([call, chat]);
       expect(world.sim.events.some((e) => e.type === 'vibrate')).toBe(false);
@@ -357,10 +358,10 @@ describe('the contact form', () => {
   async function onListing() {
     const world = await opened();
     world.http.answer(IMOVEIS, { imoveis: [listing(7)], total: 1 });
-    world.model.filtrar();
+    world.model.filtro.filtrar();
     await flush();
     const imovel = world.model.stores.Imoveis.records.value[0];
-    if (imovel) world.model.onListItemTap(imovel);
+    if (imovel) world.model.lista.open(imovel);
     return world;
   }
 
@@ -375,8 +376,9 @@ describe('the contact form', () => {
     ],
   ])('%s: only the first missing field is named, and nothing is sent', async (_label, values, text) => {
     const world = await onListing();
-    for (const [field, value] of Object.entries(values)) world.model.setContato(field as 'nome', value);
-    await world.model.enviar();
+    for (const [field, value] of Object.entries(values))
+      world.model.detalhe.setContato(field as 'nome', value);
+    await world.model.detalhe.enviar();
     expect(alerts(world)).toEqual([['Olá', text]]);
     expect(world.http.to(CONTATOS)).toHaveLength(0);
     expect(world.app.mask.visible.value).toBe(false);
@@ -385,10 +387,10 @@ describe('the contact form', () => {
   it('sends the five fields in order under the mask, then tells, resets and lowers the mask', async () => {
     const world = await onListing();
     const { model, http, app } = world;
-    model.setContato('nome', 'Ana');
-    model.setContato('email', 'ana@exemplo.com');
+    model.detalhe.setContato('nome', 'Ana');
+    model.detalhe.setContato('email', 'ana@exemplo.com');
     http.holding = true;
-    const sent = model.enviar();
+    const sent = model.detalhe.enviar();
     expect(app.mask.visible.value).toBe(true);
     http.release();
     await sent;
@@ -406,7 +408,12 @@ describe('the contact form', () => {
       ],
     ]);
     expect(alerts(world)).toEqual([['Olá', TEXTS.enviada]]);
-    expect(model.contatoValues()).toMatchObject({ nome: '', email: '', telefone: '', imovel_id: '7' });
+    expect(model.detalhe.contatoValues()).toMatchObject({
+      nome: '',
+      email: '',
+      telefone: '',
+      imovel_id: '7',
+    });
     expect(app.mask.visible.value).toBe(false);
   });
 
@@ -417,17 +424,17 @@ describe('the contact form', () => {
     const world = await onListing();
     const { model, http, app } = world;
     http.answer(CONTATOS, error);
-    model.setContato('nome', 'Ana');
-    model.setContato('email', 'ana');
-    model.setContato('telefone', '(19) 9');
-    model.setContato('mensagem', 'Quero visitar');
-    const typed = model.contatoValues();
-    await model.enviar();
+    model.detalhe.setContato('nome', 'Ana');
+    model.detalhe.setContato('email', 'ana');
+    model.detalhe.setContato('telefone', '(19) 9');
+    model.detalhe.setContato('mensagem', 'Quero visitar');
+    const typed = model.detalhe.contatoValues();
+    await model.detalhe.enviar();
     expect(alerts(world)).toEqual([['Olá', TEXTS.naoEnviada]]);
-    expect(model.contatoValues()).toEqual(typed);
+    expect(model.detalhe.contatoValues()).toEqual(typed);
     expect(app.mask.visible.value).toBe(false);
     http.answer(CONTATOS, null);
-    await model.enviar();
+    await model.detalhe.enviar();
     expect(http.to(CONTATOS)).toHaveLength(2);
     expect(alerts(world).at(-1)).toEqual(['Olá', TEXTS.enviada]);
   });
@@ -435,19 +442,19 @@ describe('the contact form', () => {
   it('a success status with a body that is not JSON still counts as sent', async () => {
     const world = await onListing();
     world.http.answer(CONTATOS, new HttpError('parse', 200));
-    world.model.setContato('nome', 'Ana');
-    world.model.setContato('email', 'a@b.c');
-    await world.model.enviar();
+    world.model.detalhe.setContato('nome', 'Ana');
+    world.model.detalhe.setContato('email', 'a@b.c');
+    await world.model.detalhe.enviar();
     expect(alerts(world)).toEqual([['Olá', TEXTS.enviada]]);
   });
 
   it('a second tap while a send is under way sends nothing more', async () => {
     const world = await onListing();
-    world.model.setContato('nome', 'Ana');
-    world.model.setContato('email', 'a@b.c');
+    world.model.detalhe.setContato('nome', 'Ana');
+    world.model.detalhe.setContato('email', 'a@b.c');
     world.http.holding = true;
-    const first = world.model.enviar();
-    await world.model.enviar();
+    const first = world.model.detalhe.enviar();
+    await world.model.detalhe.enviar();
     world.http.release();
     await first;
     expect(world.http.to(CONTATOS)).toHaveLength(1);

@@ -15,10 +15,10 @@ describe('the card deck', () => {
   const [a, b] = cards as [DeckCard, DeckCard];
 
   it.each([
-    [0, ['active', 'after', 'after', 'after', 'after']],
-    [2, ['before', 'before', 'active', 'after', 'after']],
-    [4, ['before', 'before', 'before', 'before', 'active']],
-  ])('with card %i shown, the others stand before or after it, hidden', (active, places) => {
+    ['a', ['active', 'after', 'after', 'after', 'after']],
+    ['c', ['before', 'before', 'active', 'after', 'after']],
+    ['e', ['before', 'before', 'before', 'before', 'active']],
+  ])('with card %s shown, the others stand before or after it, hidden', (active, places) => {
     const { container } = render(<CardDeck cards={cards} active={active} transition="slide" />);
     const drawn = [...container.querySelectorAll('.deck-card')];
     expect(drawn.map((c) => ['active', 'before', 'after'].find((p) => c.classList.contains(p)))).toEqual(
@@ -32,9 +32,9 @@ describe('the card deck', () => {
   });
 
   it('keeps the cards it had when another is shown, and names a dialog card', () => {
-    const view = render(<CardDeck cards={[a, { ...b, dialog: 'Fotos' }]} active={0} />);
+    const view = render(<CardDeck cards={[a, { ...b, dialog: 'Fotos' }]} active="a" />);
     const first = view.container.querySelector('#card-a');
-    view.rerender(<CardDeck cards={[a, { ...b, dialog: 'Fotos' }]} active={1} />);
+    view.rerender(<CardDeck cards={[a, { ...b, dialog: 'Fotos' }]} active="b" />);
     expect(view.container.querySelector('#card-a')).toBe(first);
     expect(view.getByRole('dialog', { name: 'Fotos' }).classList.contains('active')).toBe(true);
   });

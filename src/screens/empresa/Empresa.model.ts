@@ -16,8 +16,8 @@ export type TabName = 'Empresa' | 'Fotos' | 'Promocoes';
 export class EmpresaModel {
   readonly page = signal<EmpresaPage>(UNFILLED_PAGE);
   readonly tab = signal<TabName>('Empresa');
-  /** 0: the tab panel; 1: the full-screen photos. */
-  readonly card = signal<0 | 1>(0);
+  /** The tab panel, or the photos full screen. */
+  readonly card = signal<'tabs' | 'fotos'>('tabs');
   /** The photo the full-screen carousel shows; it opens there again, not at the photo tapped. */
   readonly fullIndex = signal(0);
 
@@ -52,7 +52,7 @@ export class EmpresaModel {
   /** A page gone before its filling must not leave the title bar hidden; its mask goes with it. */
   dispose(): void {
     clearTimeout(this.#timer);
-    if (this.card.peek() === 1) this.app.nav.showTitleBar();
+    if (this.card.peek() === 'fotos') this.app.nav.showTitleBar();
   }
 
   fill(): void {
@@ -82,11 +82,11 @@ export class EmpresaModel {
   onFotosTap(): void {
     if (this.tab.peek() !== 'Fotos' || this.page.peek().photos.length === 0) return;
     this.app.nav.hideTitleBar();
-    this.card.value = 1;
+    this.card.value = 'fotos';
   }
 
   onFecharTap(): void {
-    this.card.value = 0;
+    this.card.value = 'tabs';
     this.app.nav.showTitleBar();
   }
 

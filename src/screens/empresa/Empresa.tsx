@@ -353,7 +353,7 @@ export default function Empresa({ screen }: ScreenProps<ScreenParams['Empresa']>
             id: 'EmpresaFotoFull',
             class: 'viewer',
             dialog: 'Fotos',
-            content: <FotoFull model={model} open={card === 1} />,
+            content: <FotoFull model={model} open={card === 'fotos'} />,
           },
         ]}
       />

@@ -1,7 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import type { Imovel } from '../../model/Imovel';
 import { Fa } from '../../ui/Icon';
-import { TEXTS } from './Imoveis.model';
+import { TEXTS } from './deck';
 
 const appIcon = new URL('../../../resources/img/icon.png', import.meta.url).href;
 const bedPicture = new URL('../../../resources/img/bed.png', import.meta.url).href;

@@ -196,5 +196,5 @@ export default function Ofertas({ screen }: ScreenProps) {
     ],
     [model, app],
   );
-  return <CardDeck class="ofertas" active={model.card.value === 'visualizador' ? 1 : 0} cards={cards} />;
+  return <CardDeck class="ofertas" active={model.card.value} cards={cards} />;
 }

@@ -5,10 +5,10 @@ import { EmailField, HiddenField, PhoneField, TextArea, TextField } from '../../
 import { Fa } from '../../ui/Icon';
 import { Markup } from '../../ui/Markup';
 import { PhotosViewer } from '../../ui/Viewer';
-import { CARD, type ImoveisModel } from './Imoveis.model';
+import type { DetalheModel } from './Detalhe.model';
 import { CardToolbar, Contagens } from './ImoveisParts';
 
-type Model = ImoveisModel;
+type Model = DetalheModel;
 
 /** Card 0: a listing's detail and the contact form; card 3: its photos full screen. */
 
@@ -97,7 +97,7 @@ export function Detalhe({ model }: { model: Model }) {
   useEffect(() => scroller.current?.scrollTo({ top: 0 }), [imovel]);
   return (
     <>
-      <CardToolbar onBack={() => model.onDetalheVoltar()} />
+      <CardToolbar onBack={() => model.voltar()} />
       <div class="imoveis-scroll imovel-detalhe" ref={scroller}>
         <Carousel
           key={model.fotosVersao.value}
@@ -142,15 +142,15 @@ export function Detalhe({ model }: { model: Model }) {
 
 // ---- card 3: the photos full screen ----
 
-export function FotosFull({ model }: { model: Model }) {
+export function FotosFull({ model, open }: { model: Model; open: boolean }) {
   return (
     <PhotosViewer
       key={model.fotosVersao.value}
       id="ImoveisImagensFull"
       photos={model.fotosFull.value}
       index={model.fotosFullIndex}
-      open={model.card.value === CARD.fotos}
-      onClose={() => model.onFecharFotos()}
+      open={open}
+      onClose={() => model.fecharFotos()}
     />
   );
 }

@@ -2,10 +2,11 @@ import type { JSX } from 'preact';
 import { useRef } from 'preact/hooks';
 import type { Bairro } from '../../model/Bairro';
 import { idText } from '../../model/convert';
+import type { ImoveisStores } from '../../store/imoveis';
 import { Fa } from '../../ui/Icon';
-import type { ImoveisModel } from './Imoveis.model';
+import type { BairrosModel } from './Bairros.model';
 
-type Model = ImoveisModel;
+type Model = BairrosModel;
 
 /** Card 4: the neighbourhood picker, grouped by first character, with a side index. */
 
@@ -29,9 +30,9 @@ function grupos(bairros: readonly Bairro[]): Grupo[] {
   return [...byKey.values()].sort((a, b) => (a.chave < b.chave ? -1 : a.chave > b.chave ? 1 : 0));
 }
 
-export function Picker({ model }: { model: Model }) {
+export function Picker({ model, stores }: { model: Model; stores: ImoveisStores }) {
   const list = useRef<HTMLDivElement>(null);
-  const bairros = model.stores.Bairros.records.value;
+  const bairros = stores.Bairros.records.value;
   const selected = new Set(model.selecionados.value);
   const all = grupos(bairros);
   let row = 0;
@@ -50,7 +51,7 @@ export function Picker({ model }: { model: Model }) {
   const onKey = (event: JSX.TargetedKeyboardEvent<HTMLElement>, bairro: Bairro) => {
     if (event.key !== 'Enter' && event.key !== ' ') return;
     event.preventDefault();
-    model.toggleBairro(bairro);
+    model.toggle(bairro);
   };
 
   return (
@@ -58,10 +59,10 @@ export function Picker({ model }: { model: Model }) {
       <header class="imoveis-toolbar picker">
         <span class="imoveis-toolbar-title">Bairros</span>
         <span class="imoveis-toolbar-end">
-          <button type="button" class="imoveis-button decline" onClick={() => model.onPickerCancelar()}>
+          <button type="button" class="imoveis-button decline" onClick={() => model.cancelar()}>
             Cancelar
           </button>
-          <button type="button" class="imoveis-button confirm" onClick={() => model.onPickerConfirmar()}>
+          <button type="button" class="imoveis-button confirm" onClick={() => model.confirmar()}>
             Confirmar
           </button>
         </span>
@@ -95,7 +96,7 @@ export function Picker({ model }: { model: Model }) {
                     aria-selected={on}
                     data-id={id}
                     class={`imoveis-bairro${stripe}${on ? ' selected' : ''}`}
-                    onClick={() => model.toggleBairro(bairro)}
+                    onClick={() => model.toggle(bairro)}
                     onKeyDown={(event) => onKey(event, bairro)}
                   >
                     <span>{bairro.titulo}</span>
