@@ -13,7 +13,11 @@ async function openEventos(page: Page): Promise<void> {
   await page.locator('#cat2Menu').getByText(tile.titulo, { exact: true }).click();
   await expect(activeScreen(page)).toHaveAttribute('data-screen', 'Eventos');
   await expect(page.locator('#loadMask')).toHaveCount(0);
-  await expect(activeScreen(page).locator('#listEventos [data-id]').first()).toBeVisible();
+  // the list draws a long feed in slices: the whole of it before the test reads what it shows
+  const { eventos } = (await (await page.request.get('/app/eventos.json')).json()) as {
+    eventos: RawEvento[];
+  };
+  await expect(activeScreen(page).locator('#listEventos [data-id]')).toHaveCount(eventos.length);
 }
 
 /** A finger laid on the list and drawn down `distance` px in small steps, then lifted, as the phone sends it. */

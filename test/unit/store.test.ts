@@ -396,6 +396,24 @@ describe('Store superseded loads', () => {
   });
 });
 
+describe('Store hold', () => {
+  it('holds records the app already has, giving up the load under way, whose answer never lands', async () => {
+    const server = fakeServer();
+    const store = empresas(server.http);
+    const done = vi.fn();
+    store.load({ categoria_id: 4 }, done);
+    store.hold([toEmpresa({ id: 9, empresa: 'Guardada' })]);
+    expect(store.loading.value).toBe(false);
+    server.calls[0]?.answer(feed({ id: 1 }));
+    await settle();
+    expect(ids(store.records.value)).toEqual([9]);
+    expect(store.getById(9)?.empresa).toBe('Guardada');
+    expect(done).toHaveBeenCalledWith([], false);
+    store.sort(sortByPlanAndName);
+    expect(ids(store.records.value)).toEqual([9]);
+  });
+});
+
 describe('Store refresh', () => {
   /** A store that loaded two businesses for category 4, with the server now waiting on each request. */
   async function shown() {
