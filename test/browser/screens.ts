@@ -85,6 +85,17 @@ async function empresaTab(page: Page, tab: string): Promise<void> {
   await settled(page);
 }
 
+/** A business saved from its page, then the Favoritos screen that lists it. */
+async function savedFavorito(page: Page): Promise<void> {
+  await openEmpresa(page, fullEmpresa);
+  await page.getByRole('button', { name: 'Salvar nos favoritos' }).click();
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.locator('#Menu').getByRole('link', { name: 'FAVORITOS' }).click();
+  await expect(activeScreen(page)).toHaveAttribute('data-screen', 'Favoritos');
+  await expect(activeScreen(page).locator('#listFavoritos [data-id]').first()).toBeVisible();
+  await settled(page);
+}
+
 /** A side-menu entry, by its text. */
 const menuEntry = (text: string, screen: string): ScreenRow => ({
   name: screen === 'Embed' ? `Embed (${text})` : screen,
@@ -297,15 +308,33 @@ export const SCREENS: ScreenRow[] = [
       await expect(activeScreen(page)).toHaveAttribute('data-screen', 'Favoritos');
     },
   },
+  { name: 'Favoritos', open: (page) => savedFavorito(page) },
   {
-    name: 'Favoritos',
+    name: 'Favoritos, one the server no longer has',
     open: async (page) => {
-      await openEmpresa(page, fullEmpresa);
-      await page.getByRole('button', { name: 'Salvar nos favoritos' }).click();
-      await page.getByRole('button', { name: 'Menu' }).click();
-      await page.locator('#Menu').getByRole('link', { name: 'FAVORITOS' }).click();
-      await expect(activeScreen(page)).toHaveAttribute('data-screen', 'Favoritos');
-      await expect(activeScreen(page).locator('#listFavoritos [data-id]').first()).toBeVisible();
+      await page.route('**/app/clientes.json?id=*', (route) => route.fulfill({ json: { clientes: [] } }));
+      await savedFavorito(page);
+      await expect(activeScreen(page).getByText('Indisponível')).toBeVisible();
+      await settled(page);
+    },
+  },
+  {
+    name: 'SemConexao, with saved businesses',
+    open: async (page) => {
+      await waitForTiles(page);
+      const leaf = await findLeaf<RawEmpresa>(page, (list) => list.length > 0);
+      const [empresa] = leaf.empresas;
+      const kept = Date.now();
+      await page.evaluate(
+        (item) => localStorage.setItem('travessim:favoritos', JSON.stringify({ v: 1, items: [item] })),
+        { id: empresa?.id, savedAt: kept, seenAt: kept, gone: false, record: empresa },
+      );
+      const address = new URL(page.url());
+      address.searchParams.set('online', '0');
+      await page.goto(address.pathname + address.search);
+      await expect(
+        page.locator('[data-screen="SemConexao"]').getByRole('button', { name: 'Ver favoritos' }),
+      ).toBeVisible();
       await settled(page);
     },
   },
