@@ -132,6 +132,12 @@ for (const system of SYSTEMS) {
       const picker = page.locator('#listImoveisBairros');
       await expect(picker).toBeVisible();
       await expect(page.locator('.titlebar')).toBeVisible();
+      // the picker fades in over the filter, which fades out where it stands rather than sliding aside
+      const look = (card: Element) => [getComputedStyle(card).opacity, getComputedStyle(card).transform];
+      const deckCard = (inside: string) =>
+        page.locator('#imoveisCard > .deck-card').filter({ has: page.locator(inside) });
+      await expect.poll(() => deckCard('#ImovelFiltro').evaluate(look)).toEqual(['0', 'none']);
+      await expect.poll(() => deckCard('#listImoveisBairros').evaluate(look)).toEqual(['1', 'none']);
       const options = picker.getByRole('option');
       await expect(options.first()).toBeVisible();
       await expect(picker.locator('.imoveis-bairros-header').first()).toBeVisible();
@@ -303,6 +309,8 @@ for (const system of SYSTEMS) {
       if (!imovel) throw new Error('no listing');
       await openListing(page, imovel);
       const form = page.locator('#formImovelContato');
+      // room for a few lines of message before it scrolls
+      expect((await form.getByLabel('Sua mensagem').boundingBox())?.height).toBe(100);
 
       // The keyboard comes up over the lower part of the screen: the field typed in stays above it.
       const size = page.viewportSize();

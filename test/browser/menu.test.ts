@@ -344,15 +344,23 @@ for (const system of SYSTEMS) {
       const tour = page.locator('[data-screen="Tour"]');
       await expect(tour).toBeVisible();
       await expect(page.locator('#carouselTour')).toBeVisible();
-      await expect(tour.locator('img').first()).toHaveAttribute('src', 'resources/img/mobile.png?v=2');
+      // both pictures under their versioned addresses, loaded and drawn 201 px high
       await expect
         .poll(() =>
           tour
             .locator('img')
-            .first()
-            .evaluate((img) => (img as HTMLImageElement).naturalWidth),
+            .evaluateAll((pictures) =>
+              pictures.map((img) => [
+                img.getAttribute('src'),
+                (img as HTMLImageElement).naturalWidth > 0,
+                img.getBoundingClientRect().height,
+              ]),
+            ),
         )
-        .toBeGreaterThan(0);
+        .toEqual([
+          ['resources/img/mobile.png?v=2', true, 201],
+          ['resources/img/mobile2.png?v=2', true, 201],
+        ]);
       await expect(tour).toContainText(
         'Obrigado por baixar nosso app, nele você encontra Promoções, Empregos, Guia Completo do Comércio de sua cidade e muito mais...',
       );

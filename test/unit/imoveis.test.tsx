@@ -525,7 +525,6 @@ describe('the screen', () => {
 
     fireEvent.focus(dom.getByLabelText('Bairro'));
     expect(card(4)?.getAttribute('aria-hidden')).toBe('false');
-    expect(document.querySelector('#imoveisCard')?.className).toContain('fade');
   });
 
   it('labels every contact field with the keyboard it needs', async () => {
@@ -546,7 +545,6 @@ describe('the screen', () => {
     ]);
     expect([telefone.type, telefone.inputMode, telefone.name]).toEqual(['tel', 'tel', 'telefone']);
     expect((dom.getByLabelText('Seu nome') as HTMLInputElement).name).toBe('nome');
-    expect((dom.getByLabelText('Sua mensagem') as HTMLTextAreaElement).style.height).toBe('100px');
     expect(
       document.querySelector('#formImovelContato input[type="hidden"][name="imovel_id"]'),
     ).not.toBeNull();

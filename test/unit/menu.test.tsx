@@ -338,15 +338,6 @@ describe('the tour', () => {
     await flush();
     expect(app.alerts.queue.value.map((a) => [a.title, a.text])).toEqual([['', text]]);
   });
-
-  it('shows its two pictures 201 px high under their versioned addresses', () => {
-    const { view } = toured({});
-    const pictures = [...view.container.querySelectorAll('#carouselTour img')];
-    expect(pictures.map((img) => [img.getAttribute('src'), img.getAttribute('height')])).toEqual([
-      ['resources/img/mobile.png?v=2', '201'],
-      ['resources/img/mobile2.png?v=2', '201'],
-    ]);
-  });
 });
 
 describe("the web view's alert", () => {
