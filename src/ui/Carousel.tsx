@@ -14,6 +14,8 @@ export interface CarouselProps {
   renderSlide: (index: number, active: boolean) => ComponentChildren;
   onTap?: () => void;
   hidden?: boolean;
+  /** Shows the slide's place ("2 / 6") in a corner. */
+  counted?: boolean;
 }
 
 /**
@@ -134,6 +136,11 @@ export function Carousel(props: CarouselProps) {
       >
         {slides}
       </div>
+      {props.counted && props.count > 1 && (
+        <span class="carousel-count" aria-hidden="true">
+          {current + 1} / {props.count}
+        </span>
+      )}
       {props.count > 1 && (
         <div class="carousel-dots" aria-hidden="true">
           {slides.map((_, i) => (

@@ -3,6 +3,16 @@ export function Fa({ name, class: extra = '' }: { name: string; class?: string }
   return <i class={`fa fa-${name} ${extra}`.trim()} aria-hidden="true" />;
 }
 
+/** The back button's glyph in each system's idiom; the style shows the one of the running system. */
+export function BackGlyph() {
+  return (
+    <>
+      <Fa name="arrow-left" class="back-glyph-android" />
+      <Fa name="chevron-left" class="back-glyph-ios" />
+    </>
+  );
+}
+
 /**
  * A category icon: a picture when the value begins with "http", otherwise a glyph element of class
  * "icon" plus the value (an empty value gives an empty glyph, so nothing shows).

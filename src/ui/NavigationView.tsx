@@ -1,6 +1,6 @@
 import { Component, type ComponentChildren } from 'preact';
 import { useApp } from '../context';
-import { Fa } from './Icon';
+import { BackGlyph, Fa } from './Icon';
 import type { ScreenComponent, ScreenInstance } from './nav';
 
 const appIcon = new URL('../../resources/img/icon.png', import.meta.url).href;
@@ -20,7 +20,7 @@ function TitleBar({ onSearch, onMenu }: TitleBarActions) {
       <div class="titlebar-start">
         {canGoBack && (
           <button type="button" class="titlebar-button back" aria-label="Voltar" onClick={() => nav.pop()}>
-            <Fa name="chevron-left" /> {/* the back button's text is a single blank */}
+            <BackGlyph /> {/* the back button's text is a single blank */}
           </button>
         )}
       </div>

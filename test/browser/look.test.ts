@@ -6,8 +6,8 @@ import { SCREENS, settled } from './screens';
 import { activeScreen, openApp, type System, test, waitForTiles } from './support';
 
 /**
- * Every screen of the app (the table in `screens.ts`), checked with axe and for small tap targets in
- * both systems' modes.
+ * Every screen of the app (the table in `screens.ts`), checked with axe in both systems' modes and
+ * both looks, and for small tap targets and text that is cut or leaves its box at large text.
  */
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
@@ -70,6 +70,129 @@ async function cutOff(page: Page): Promise<string[]> {
   });
 }
 
+/**
+ * Text that leaves the box it is drawn in, or lies over another text: each run of text's lines are
+ * compared with the nearest box around it that the eye sees as its container (a button, a tab, a
+ * card, anything with a fill, a border or a clip), and with the lines of every other text. A field's
+ * placeholder is measured against the field's room.
+ */
+async function outOfBox(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    type Rect = { left: number; top: number; right: number; bottom: number };
+    const SLACK = 1;
+    const scrolls = (overflow: string) => overflow === 'auto' || overflow === 'scroll';
+    /** Within b, save along an axis that b scrolls: text beyond it there is reached by scrolling. */
+    const inside = (a: Rect, b: Rect, scrollX = false, scrollY = false) =>
+      (scrollX || (a.left >= b.left - SLACK && a.right <= b.right + SLACK)) &&
+      (scrollY || (a.top >= b.top - SLACK && a.bottom <= b.bottom + SLACK));
+    const meet = (a: Rect, b: Rect) =>
+      Math.min(a.right, b.right) - Math.max(a.left, b.left) > 2 &&
+      Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 2;
+    const clipOf = (el: Element): Rect => {
+      let clip: Rect = { left: 0, top: 0, right: innerWidth, bottom: innerHeight };
+      for (let p = el.parentElement; p; p = p.parentElement) {
+        const s = getComputedStyle(p);
+        if (s.overflowX === 'visible' && s.overflowY === 'visible') continue;
+        const b = p.getBoundingClientRect();
+        clip = {
+          left: Math.max(clip.left, b.left),
+          top: Math.max(clip.top, b.top),
+          right: Math.min(clip.right, b.right),
+          bottom: Math.min(clip.bottom, b.bottom),
+        };
+      }
+      return clip;
+    };
+    const framed = (el: Element) => {
+      if (el.matches('button, [role="button"], [role="tab"], input, select, textarea, li, td, th'))
+        return true;
+      const s = getComputedStyle(el);
+      return (
+        (s.backgroundColor !== 'rgba(0, 0, 0, 0)' && s.backgroundColor !== 'transparent') ||
+        s.backgroundImage !== 'none' ||
+        Number.parseFloat(s.borderTopWidth) + Number.parseFloat(s.borderBottomWidth) > 0 ||
+        s.overflowX !== 'visible' ||
+        s.overflowY !== 'visible'
+      );
+    };
+    const containerOf = (el: Element) => {
+      for (let p: Element | null = el; p && p !== document.body; p = p.parentElement) if (framed(p)) return p;
+      return null;
+    };
+    const label = (el: Element) =>
+      `${el.tagName.toLowerCase()}${el.id ? `#${el.id}` : ''}.${el.className} "${(el.textContent ?? '').trim().slice(0, 30)}"`;
+    const scrollerAbove = (el: Element, axis: 'overflowX' | 'overflowY') => {
+      for (let p = el.parentElement; p; p = p.parentElement)
+        if (scrolls(getComputedStyle(p)[axis])) return true;
+      return false;
+    };
+    const screen: Rect = { left: 0, top: 0, right: innerWidth, bottom: innerHeight };
+    // Under a dialog only the dialog is seen.
+    const modal = [...document.querySelectorAll('[aria-modal="true"], .choice-backdrop')]
+      .filter((m) => m.checkVisibility({ visibilityProperty: true }))
+      .pop();
+    const lines: { el: Element; rects: Rect[] }[] = [];
+    for (const el of (modal ?? document.body).querySelectorAll<HTMLElement>('*')) {
+      if (el.closest('[inert], [aria-hidden="true"], .vh, .screen-prepared')) continue;
+      if (!el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+      const clip = clipOf(el);
+      const rects: Rect[] = [];
+      for (const node of el.childNodes) {
+        if (node.nodeType !== Node.TEXT_NODE || (node.textContent ?? '').trim() === '') continue;
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        for (const r of range.getClientRects())
+          if (r.width > 1 && r.height > 1 && meet(r, clip)) rects.push(r);
+      }
+      if (rects.length === 0) continue;
+      const box = el.getBoundingClientRect();
+      // a text kept for screen readers alone is a pixel wide on purpose
+      if (box.width <= 1 || box.height <= 1) continue;
+      const container = containerOf(el);
+      const room = container?.getBoundingClientRect();
+      const style = container && getComputedStyle(container);
+      if (
+        room &&
+        style &&
+        !rects.every((r) => inside(r, room, scrolls(style.overflowX), scrolls(style.overflowY)))
+      )
+        found.push(`${label(el)} leaves its box ${label(container as Element)}`);
+      else if (
+        !rects.every((r) => inside(r, screen, scrollerAbove(el, 'overflowX'), scrollerAbove(el, 'overflowY')))
+      )
+        found.push(`${label(el)} runs off the screen`);
+      // What a scroller or a clip hides of a line is not drawn over anything.
+      const seen = rects.map((r) => ({
+        left: Math.max(r.left, clip.left),
+        top: Math.max(r.top, clip.top),
+        right: Math.min(r.right, clip.right),
+        bottom: Math.min(r.bottom, clip.bottom),
+      }));
+      lines.push({ el, rects: seen });
+    }
+    for (let i = 0; i < lines.length; i++)
+      for (let j = i + 1; j < lines.length; j++) {
+        const [a, b] = [lines[i], lines[j]] as [(typeof lines)[number], (typeof lines)[number]];
+        if (a.el.contains(b.el) || b.el.contains(a.el)) continue;
+        if (a.rects.some((r) => b.rects.some((q) => meet(r, q))))
+          found.push(`${label(a.el)} over ${label(b.el)}`);
+      }
+    const canvas = document.createElement('canvas').getContext('2d') as CanvasRenderingContext2D;
+    for (const field of document.querySelectorAll<HTMLInputElement>('input[placeholder]')) {
+      if (field.value !== '' || !field.checkVisibility({ visibilityProperty: true })) continue;
+      const s = getComputedStyle(field, '::placeholder');
+      canvas.font = `${s.fontStyle} ${s.fontWeight} ${s.fontSize} ${s.fontFamily}`;
+      const own = getComputedStyle(field);
+      const roomWidth =
+        field.clientWidth - Number.parseFloat(own.paddingLeft) - Number.parseFloat(own.paddingRight);
+      if (canvas.measureText(field.placeholder).width > roomWidth + SLACK)
+        found.push(`${label(field)} placeholder "${field.placeholder}" cut`);
+    }
+    return found;
+  });
+}
+
 /** Every button, tab and field that can be seen and reached, smaller than 44 × 44 px. */
 async function smallTargets(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -98,10 +221,24 @@ async function smallTargets(page: Page): Promise<string[]> {
 /** Where the screenshots go when asked for (`LOOK_SHOTS=/tmp/shots`); none are taken otherwise. */
 const SHOTS = process.env.LOOK_SHOTS;
 
-const VIEWS = [
+interface View {
+  label: string;
+  width: number;
+  height: number;
+  text: number;
+}
+
+/** The phone sizes the layout is held to at large text: a small phone and a common one. */
+const LARGE_TEXT: View[] = [
+  { label: '320x568-130', width: 320, height: 568, text: 1.3 },
+  { label: '320x568-200', width: 320, height: 568, text: 2 },
+  { label: '360x640-130', width: 360, height: 640, text: 1.3 },
+  { label: '360x640-200', width: 360, height: 640, text: 2 },
+];
+/** Only looked at: the usual text on a large and a common phone. */
+const PLAIN: View[] = [
   { label: '390x844', width: 390, height: 844, text: 1 },
   { label: '360x640', width: 360, height: 640, text: 1 },
-  { label: '360x640-130', width: 360, height: 640, text: 1.3 },
 ];
 
 /** The phone's text at a larger size: every size in the style follows the root's. */
@@ -112,38 +249,60 @@ async function setTextScale(page: Page, scale: number): Promise<void> {
 }
 
 const SYSTEMS: System[] = ['android', 'ios'];
+const LOOKS = ['light', 'dark'] as const;
 
-const shotName = (name: string, system: System) => `${name.replace(/[^\w]+/g, '-')}.${system}`;
+const shotName = (name: string, system: System, look: string) =>
+  `${name.replace(/[^\w]+/g, '-')}.${system}${look === 'dark' ? '.dark' : ''}`;
 
 for (const system of SYSTEMS) {
-  test.describe(`every screen on ${system}`, () => {
-    for (const row of SCREENS.filter((r) => !r.systems || r.systems.includes(system))) {
-      test(`${row.name}: no serious accessibility finding, no small target, nothing cut off at 130 %`, async ({
-        page,
-      }) => {
-        await openApp(page, { platform: system, ...row.start });
-        await row.open(page);
-        const findings = await axeFindings(page);
-        const small = await smallTargets(page);
-        expect.soft(findings).toEqual([]);
-        expect.soft(small).toEqual([]);
-        const report: Record<string, unknown> = { findings, small };
-        for (const view of SHOTS ? VIEWS : VIEWS.filter((v) => v.text > 1)) {
-          await page.setViewportSize({ width: view.width, height: view.height });
-          await setTextScale(page, view.text);
-          await settled(page);
-          if (view.text > 1) {
-            report.cut = await cutOff(page);
-            expect.soft(report.cut).toEqual([]);
+  for (const look of LOOKS) {
+    test.describe(`every screen on ${system}, ${look}`, () => {
+      for (const row of SCREENS.filter((r) => !r.systems || r.systems.includes(system))) {
+        const title =
+          look === 'light'
+            ? `${row.name}: no serious accessibility finding, no small target, nothing cut or out of its box at large text`
+            : `${row.name}: no serious accessibility finding in the dark look`;
+        test(title, async ({ page }) => {
+          await page.emulateMedia({ colorScheme: look });
+          await openApp(page, { platform: system, ...row.start });
+          await row.open(page);
+          const findings = await axeFindings(page);
+          expect.soft(findings).toEqual([]);
+          const report: Record<string, unknown> = { findings };
+          if (look === 'light') {
+            report.small = await smallTargets(page);
+            expect.soft(report.small).toEqual([]);
+          }
+          // Colour leaves the layout alone: the dark look is held to contrast, and only looked at for the rest.
+          const checked = look === 'light' ? LARGE_TEXT : [];
+          const looked = SHOTS
+            ? look === 'light'
+              ? [...PLAIN, ...LARGE_TEXT]
+              : [...PLAIN, ...LARGE_TEXT.slice(2, 3)]
+            : [];
+          for (const view of [...new Set([...checked, ...looked])]) {
+            await page.setViewportSize({ width: view.width, height: view.height });
+            await setTextScale(page, view.text);
+            await settled(page);
+            if (checked.includes(view)) {
+              const faults = [...(await cutOff(page)), ...(await outOfBox(page))];
+              report[view.label] = faults;
+              expect.soft(faults, view.label).toEqual([]);
+            }
+            if (SHOTS)
+              await page.screenshot({
+                path: join(SHOTS, `${shotName(row.name, system, look)}.${view.label}.png`),
+              });
           }
           if (SHOTS)
-            await page.screenshot({ path: join(SHOTS, `${shotName(row.name, system)}.${view.label}.png`) });
-        }
-        if (SHOTS)
-          writeFileSync(join(SHOTS, `${shotName(row.name, system)}.json`), JSON.stringify(report, null, 1));
-      });
-    }
-  });
+            writeFileSync(
+              join(SHOTS, `${shotName(row.name, system, look)}.json`),
+              JSON.stringify(report, null, 1),
+            );
+        });
+      }
+    });
+  }
 }
 
 test.describe('the layout', () => {

@@ -671,6 +671,34 @@ describe('the screen', () => {
     },
   );
 
+  it('stands an outline of the page, with no tab, under the mask until the filling, then only the page', async () => {
+    const { app } = await worldWith([{ ...EMPRESA, show_logo: 0, clientes_fotos: [] }]);
+    openBusiness(app, 7);
+    const screen = app.nav.find('Empresa');
+    if (!screen) throw new Error('no screen');
+    const view = render(
+      <AppCtx.Provider value={app}>
+        <Empresa screen={screen} />
+      </AppCtx.Provider>,
+    );
+    const $ = (selector: string) => view.container.querySelector<HTMLElement>(selector);
+    expect($('.empresa-skeleton')?.getAttribute('aria-hidden')).toBe('true');
+    // the tabs wait unseen: this business will have none
+    expect($('#EmpresaCard')?.classList.contains('empresa-filling')).toBe(true);
+    await act(() => {
+      vi.advanceTimersByTime(500);
+    });
+    expect(app.mask.visible.value).toBe(false);
+    expect($('.empresa-skeleton')).toBeNull();
+    expect($('#EmpresaCard')?.classList.contains('empresa-filling')).toBe(false);
+    expect($('[role="tablist"]')?.hidden).toBe(true);
+  });
+
+  it("shows the photo's place over the photos", async () => {
+    const { $ } = await drawn();
+    expect($('#EmpresasFotos .carousel-count')?.textContent).toBe('1 / 2');
+  });
+
   it('a tel button tap dials', async () => {
     const { $, sim } = await drawn({}, 'android');
     sim.events.length = 0;

@@ -121,6 +121,27 @@ describe('Glyph', () => {
     },
   );
 
+  it('is painted again when the phone turns its dark look off, into the one sheet it had', async () => {
+    const painted: { fill: string; path: string }[] = [];
+    paintingCanvas(painted);
+    const listeners: (() => void)[] = [];
+    const query = { matches: true, addEventListener: (_: string, fn: () => void) => listeners.push(fn) };
+    vi.stubGlobal('matchMedia', (q: string) =>
+      q === '(prefers-color-scheme: dark)' ? query : { matches: false },
+    );
+    await freshGlyph();
+    await vi.waitFor(() => expect(painted).toHaveLength(8));
+    expect(new Set(painted.map((p) => p.fill))).toEqual(new Set(['#bbdefb', '#a3afbc']));
+    painted.length = 0;
+    query.matches = false;
+    for (const fn of listeners) fn();
+    await vi.waitFor(() => expect(painted).toHaveLength(8));
+    expect(new Set(painted.map((p) => p.fill))).toEqual(new Set(['#0d47a1', '#5f6b7a']));
+    // the new pictures replace the old ones rather than stacking a sheet per change
+    await settle();
+    expect(document.head.querySelectorAll('style')).toHaveLength(1);
+  });
+
   it.each([
     [
       'the page has no canvas',

@@ -1,4 +1,5 @@
-import { cleanup, fireEvent, render } from '@testing-library/preact';
+import { signal } from '@preact/signals';
+import { act, cleanup, fireEvent, render } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CardDeck, type DeckCard } from '../../src/ui/CardDeck';
 import { Carousel } from '../../src/ui/Carousel';
@@ -57,6 +58,23 @@ describe('the carousel', () => {
     fireEvent.keyDown(track, { key: ' ' });
     fireEvent.keyDown(track, { key: 'ArrowRight' });
     expect(onTap).toHaveBeenCalledTimes(2);
+  });
+
+  it('counted, shows the place of the slide shown and follows it; one slide or uncounted, no count', async () => {
+    const index = signal(0);
+    const slide = (i: number) => <img src={`${i}.jpg`} alt="" />;
+    const view = render(<Carousel label="Fotos" count={6} index={index} counted renderSlide={slide} />);
+    const count = () => view.container.querySelector('.carousel-count');
+    expect(count()?.textContent).toBe('1 / 6');
+    expect(count()?.getAttribute('aria-hidden')).toBe('true');
+    await act(() => {
+      index.value = 1;
+    });
+    expect(count()?.textContent).toBe('2 / 6');
+    view.rerender(<Carousel label="Fotos" count={1} index={index} counted renderSlide={slide} />);
+    expect(count()).toBeNull();
+    view.rerender(<Carousel label="Fotos" count={6} index={index} renderSlide={slide} />);
+    expect(count()).toBeNull();
   });
 });
 

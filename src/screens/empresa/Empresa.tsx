@@ -251,6 +251,7 @@ function TabFotos({ model }: { model: EmpresaModel }) {
         label="Fotos"
         hidden={photos.length === 0}
         count={photos.length}
+        counted
         onTap={() => model.onFotosTap()}
         renderSlide={(i) => (
           <img
@@ -291,6 +292,29 @@ function FotoFull({ model, open }: { model: EmpresaModel; open: boolean }) {
       open={open}
       onClose={() => model.onFecharTap()}
     />
+  );
+}
+
+/**
+ * The page's outline while its business is on its way, under the mask: the picture's band, the
+ * status bar, the name with two contact rows and a text section, and no tab that may go away.
+ */
+function Skeleton() {
+  return (
+    <div class="empresa-skeleton" aria-hidden="true">
+      <div class="skeleton-picture" />
+      <div class="skeleton-status" />
+      <div class="empresa-section empresa-head">
+        <div class="skeleton-line skeleton-name" />
+        <div class="skeleton-row" />
+        <div class="skeleton-row" />
+      </div>
+      <div class="empresa-section">
+        <div class="skeleton-line skeleton-heading" />
+        <div class="skeleton-line" />
+        <div class="skeleton-line skeleton-short" />
+      </div>
+    </div>
   );
 }
 
@@ -339,13 +363,16 @@ export default function Empresa({ screen }: ScreenProps<ScreenParams['Empresa']>
           {
             key: 'tabs',
             content: (
-              <Tabs
-                id="EmpresaTabs"
-                tabs={tabs}
-                active={model.tab.value}
-                onSelect={(key) => model.selectTab(key)}
-                barHidden={!page.tabs.bar}
-              />
+              <>
+                {!page.filled && <Skeleton />}
+                <Tabs
+                  id="EmpresaTabs"
+                  tabs={tabs}
+                  active={model.tab.value}
+                  onSelect={(key) => model.selectTab(key)}
+                  barHidden={!page.tabs.bar}
+                />
+              </>
             ),
           },
           {

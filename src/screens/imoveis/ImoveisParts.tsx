@@ -1,6 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import type { Imovel } from '../../model/Imovel';
-import { Fa } from '../../ui/Icon';
+import { BackGlyph, Fa } from '../../ui/Icon';
 import { TEXTS } from './deck';
 
 const appIcon = new URL('../../../resources/img/icon.png', import.meta.url).href;
@@ -11,10 +11,12 @@ const showerPicture = new URL('../../../resources/img/shower.png', import.meta.u
 export function CardToolbar({ onBack, children }: { onBack: () => void; children?: ComponentChildren }) {
   return (
     <header class="imoveis-toolbar">
-      <button type="button" class="imoveis-toolbar-button" aria-label="Voltar" onClick={onBack}>
-        <Fa name="arrow-left" />
-      </button>
-      <img class="imoveis-toolbar-icon" src={appIcon} width={23} height={23} alt="" />
+      <span class="imoveis-toolbar-start">
+        <button type="button" class="imoveis-toolbar-button" aria-label="Voltar" onClick={onBack}>
+          <BackGlyph />
+        </button>
+        <img class="imoveis-toolbar-icon" src={appIcon} width={23} height={23} alt="" />
+      </span>
       <span class="imoveis-toolbar-title">{TEXTS.titulo}</span>
       <span class="imoveis-toolbar-end">{children}</span>
     </header>
