@@ -78,7 +78,7 @@ const FLATICON = {
   food: 'tools-kitchen-2',
   pizza: 'pizza',
   coffee: 'coffee',
-  bakery: 'bread',
+  bakery: 'baguette',
   pharmacy: 'pill',
   health: 'heartbeat',
   hospital: 'building-hospital',

@@ -173,7 +173,7 @@ export const GUIDE_TREE: CategoryNode[] = [
           leaf('Manicure e Pedicure', 'flaticon-scissors', ['Esmalteria', 'Nail Studio'], 'comercio'),
         ],
       },
-      leaf('Perfumarias', 'flaticon-gift', ['Perfumaria', 'Cosméticos'], 'comercio'),
+      leaf('Perfumarias', 'flaticon-perfume', ['Perfumaria', 'Cosméticos'], 'comercio'),
     ],
   },
   {
@@ -197,7 +197,7 @@ export const GUIDE_TREE: CategoryNode[] = [
   },
   {
     titulo: 'Serviços',
-    icon: 'flaticon-briefcase',
+    icon: 'flaticon-tools',
     children: [
       leaf('Advogados', 'flaticon-gavel', ['Advocacia', 'Escritório de Advocacia'], 'comercioAlmoco'),
       leaf(
@@ -281,13 +281,13 @@ export const GUIDE_TREE: CategoryNode[] = [
       },
     ],
   },
-  { titulo: 'Empregos', icon: 'flaticon-briefcase', go: 'Empregos' },
+  { titulo: 'Empregos', icon: 'flaticon-id-badge', go: 'Empregos' },
   { titulo: 'Cinema', icon: '/img/icones/cinema.svg', go: 'Cinema' },
   { titulo: 'Promoções', icon: 'flaticon-tag', go: 'Promocoes' },
   { titulo: 'Shows e Eventos', icon: 'flaticon-ticket', go: 'Eventos' },
   { titulo: 'Imóveis', icon: 'flaticon-building', go: 'Imoveis' },
   { titulo: 'Panfleto Online', icon: 'flaticon-newspaper', go: 'Ofertas' },
-  { titulo: 'Sorteios', icon: 'flaticon-gift', url: '/app/pages/sorteios', url_target: '_self' },
+  { titulo: 'Sorteios', icon: 'flaticon-coin', url: '/app/pages/sorteios', url_target: '_self' },
   {
     titulo: 'Serviços gov.br',
     icon: '/img/icones/govbr.svg',

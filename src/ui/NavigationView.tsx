@@ -1,4 +1,5 @@
 import { Component, type ComponentChildren } from 'preact';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import { useApp } from '../context';
 import { BackGlyph, Fa } from './Icon';
 import type { ScreenComponent, ScreenInstance } from './nav';
@@ -11,12 +12,31 @@ export interface TitleBarActions {
   onMenu: () => void;
 }
 
+/**
+ * Keeps the title bar's drawn height in `--bar-height` on the stack, for what lies under the bar
+ * without being placed below it (a fixed page's frame): large text makes the bar taller.
+ */
+function useBarHeight() {
+  const bar = useRef<HTMLElement>(null);
+  useLayoutEffect(() => {
+    const el = bar.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() =>
+      el.parentElement?.style.setProperty('--bar-height', `${el.offsetHeight}px`),
+    );
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  return bar;
+}
+
 function TitleBar({ onSearch, onMenu }: TitleBarActions) {
   const { nav } = useApp();
   const top = nav.top.value;
   const canGoBack = nav.stack.value.length > 1;
+  const bar = useBarHeight();
   return (
-    <header class="titlebar" hidden={!nav.titleBarVisible.value}>
+    <header class="titlebar" ref={bar} hidden={!nav.titleBarVisible.value}>
       <div class="titlebar-start">
         {canGoBack && (
           <button type="button" class="titlebar-button back" aria-label="Voltar" onClick={() => nav.pop()}>

@@ -330,6 +330,24 @@ test.describe('the layout', () => {
     }
   });
 
+  for (const text of [1, 2])
+    test(`a fixed page from the menu at ${text * 100} % text: its frame from the display's corner, its page under the title bar`, async ({
+      page,
+    }) => {
+      await openApp(page);
+      await setTextScale(page, text);
+      await SCREENS.find((r) => r.name === 'Sobre')?.open(page);
+      const frame = page.locator('[data-active] iframe');
+      await expect.poll(async () => await frame.boundingBox()).toMatchObject({ x: 0, y: 0 });
+      const [pageTop, barBottom] = await frame.evaluate((el) => [
+        el.getBoundingClientRect().top + Number.parseFloat(getComputedStyle(el).paddingTop),
+        (document.querySelector('.titlebar') as HTMLElement).getBoundingClientRect().bottom,
+      ]);
+      expect(barBottom).toBeGreaterThanOrEqual(50);
+      expect(pageTop).toBeGreaterThanOrEqual(barBottom - 0.5);
+      expect(pageTop).toBeLessThanOrEqual(barBottom + 0.5);
+    });
+
   test("a category row's icon and title share one centre line", async ({ page }) => {
     await openApp(page);
     await SCREENS.find((r) => r.name === 'Categorias')?.open(page);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { migrate, openDatabase } from '../../server/db';
 import { generateCity } from '../../server/seed/city';
-import { FLATICON_NAMES } from '../../server/seed/icons';
+import { FLATICON_NAMES, FLATICON_TABLER } from '../../server/seed/icons';
 import { isSeeded, seed, seedBenchLeaf } from '../../server/seed/index';
 import { article, inThe } from '../../server/seed/portuguese';
 import { FLYER_CATEGORIES, PROMO_TREE } from '../../server/seed/tree';
@@ -68,6 +68,13 @@ describe('generateCity', () => {
     expect(top.filter((c) => c.icon_cls === '').map((c) => c.titulo)).toEqual([]);
     expect(guide.some((c) => c.icon_cls.startsWith('/img/'))).toBe(true);
     expect(guide.some((c) => c.icon_cls.startsWith('flaticon-'))).toBe(true);
+  });
+
+  it("draws each home tile with a glyph of its own, none of them the menu's", () => {
+    const drawn = top.map((c) => FLATICON_TABLER[c.icon_cls] ?? c.icon_cls);
+    expect(drawn.filter((d, i) => drawn.indexOf(d) !== i)).toEqual([]);
+    // the side menu's "sobre" is drawn with the briefcase
+    expect(drawn).not.toContain('briefcase');
   });
 
   it('names only the glyphs the app ships', () => {
