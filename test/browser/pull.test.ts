@@ -22,7 +22,7 @@ async function openEventos(page: Page): Promise<void> {
 
 /** A finger laid on the list and drawn down `distance` px in small steps, then lifted, as the phone sends it. */
 async function pullDown(page: Page, distance: number): Promise<void> {
-  const box = await activeScreen(page).locator('.pull-scroller').boundingBox();
+  const box = await activeScreen(page).locator('.pull-scroller:visible').first().boundingBox();
   if (!box) throw new Error('no list to pull');
   const x = box.x + box.width / 2;
   const y = box.y + 40;
@@ -89,3 +89,35 @@ for (const system of ['android', 'ios'] as System[]) {
     });
   });
 }
+
+test('a pull on the real-estate list asks its first page again with the same filter', async ({ page }) => {
+  const realEstate = `http://127.0.0.1:${Number(process.env.TEST_PORT) + 1}`;
+  await openApp(page, { query: `imoveis=${encodeURIComponent(realEstate)}` });
+  const tile = (await categoryFeed(page)).find((c) => c.parent_id === null && c.go === 'Imoveis');
+  if (!tile) throw new Error('the demo city has no real-estate tile');
+  await waitForTiles(page);
+  await page.locator(`#cat2Menu [data-id="${tile.id}"] button`).click();
+  await expect(page.locator('#ImovelFiltro')).toBeVisible();
+  await expect(page.locator('#loadMask')).toHaveCount(0);
+  const asked: URLSearchParams[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/app/imoveis.json')) asked.push(new URL(request.url()).searchParams);
+  });
+  await page.locator('#tipo').click();
+  await page.getByRole('option').nth(1).click();
+  await page.locator('#btnFormFiltrar').click();
+  await expect(page.locator('#listImoveis [data-id]').first()).toBeVisible();
+  await expect(page.locator('#loadMask')).toHaveCount(0);
+  const first = await page.locator('#listImoveis [data-id]').first().getAttribute('data-id');
+
+  await pullDown(page, 150);
+  await expect.poll(() => asked.length).toBe(2);
+  const [filtered, refreshed] = asked.map((q) => Object.fromEntries(q)) as [
+    Record<string, string>,
+    Record<string, string>,
+  ];
+  expect(refreshed).toEqual(filtered);
+  expect(refreshed.page).toBe('1');
+  await expect(page.locator('#listImoveis [data-id]').first()).toHaveAttribute('data-id', first ?? '');
+  await expect(page.locator('#loadMask')).toHaveCount(0);
+});

@@ -9,6 +9,7 @@ import Empresas from '../../src/screens/empresas/Empresas';
 import Cinema from '../../src/screens/eventos/Cinema';
 import Eventos from '../../src/screens/eventos/Eventos';
 import Mensagens from '../../src/screens/mensagens/Mensagens';
+import Ofertas from '../../src/screens/ofertas/Ofertas';
 import Promocoes from '../../src/screens/promocoes/Promocoes';
 import { ScreenInstance, type ScreenProps } from '../../src/ui/nav';
 import { flush, testWorld } from './support/world';
@@ -53,6 +54,7 @@ describe('a pull on a feed list', () => {
     ['Cinema', Cinema, '/app/cinemas.json', 'eventos', () => {}],
     ['Empregos', Empregos, '/app/empregos.json', 'empregos', () => {}],
     ['Promocoes', Promocoes, '/app/promocoes.json', 'promocoes', () => {}],
+    ['Ofertas', Ofertas, '/app/ofertas.json', 'ofertas', () => {}],
     ['Mensagens', Mensagens, '/app/mensagens.json', 'mensagens', (app) => app.stores.Mensagens.load()],
     [
       'Empresas',
