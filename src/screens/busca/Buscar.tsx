@@ -2,7 +2,6 @@ import type { ScreenName } from '../../app';
 import type { AppContext } from '../../context';
 import { useApp } from '../../context';
 import type { ScreenProps } from '../../ui/nav';
-import { useScreenModel } from '../../ui/useScreenModel';
 import './Buscar.css';
 
 export interface HubEntry {
@@ -22,22 +21,22 @@ export const HUB_ENTRIES: readonly HubEntry[] = [
   { text: 'imóveis', screen: 'Imoveis', title: 'Imóveis' },
 ];
 
-/** The hub keeps no state: an entry opens a fresh screen every time. */
-export class BuscarModel {
-  constructor(private readonly app: AppContext) {}
-
-  onEntryTap(entry: HubEntry): void {
-    this.app.nav.push(entry.screen, entry.title);
-  }
+/** An entry of the hub opens a fresh screen every time. */
+export function openHubEntry(app: Pick<AppContext, 'nav'>, entry: HubEntry): void {
+  app.nav.push(entry.screen, entry.title);
 }
 
-export default function Buscar({ screen }: ScreenProps) {
+export default function Buscar(_: ScreenProps) {
   const app = useApp();
-  const model = useScreenModel(screen, () => new BuscarModel(app));
   return (
     <div class="scroll buscar-hub">
       {HUB_ENTRIES.map((entry) => (
-        <button key={entry.screen} type="button" class="buscar-entry" onClick={() => model.onEntryTap(entry)}>
+        <button
+          key={entry.screen}
+          type="button"
+          class="buscar-entry"
+          onClick={() => openHubEntry(app, entry)}
+        >
           {entry.text}
         </button>
       ))}
