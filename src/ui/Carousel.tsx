@@ -29,6 +29,19 @@ export function slideLabel(index: number, count: number): string {
   return `${index + 1} de ${count}`;
 }
 
+/** The slides of a carousel of photos: each picture named by its place, loaded as it comes near. */
+export function photoSlides(photos: readonly string[], cls: string) {
+  return (i: number) => (
+    <img
+      class={cls}
+      src={photos[i]}
+      alt={`Foto ${i + 1} de ${photos.length}`}
+      loading="lazy"
+      decoding="async"
+    />
+  );
+}
+
 export function Carousel(props: CarouselProps) {
   const own = useSignal(0);
   const index = props.index ?? own;

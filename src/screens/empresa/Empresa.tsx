@@ -5,7 +5,7 @@ import { useApp } from '../../context';
 import type { Promocao } from '../../model';
 import { idText } from '../../model/convert';
 import { CardDeck } from '../../ui/CardDeck';
-import { Carousel } from '../../ui/Carousel';
+import { Carousel, photoSlides } from '../../ui/Carousel';
 import { Fa } from '../../ui/Icon';
 import { StoreList } from '../../ui/List';
 import { Markup } from '../../ui/Markup';
@@ -64,22 +64,23 @@ function PageButton({
   );
 }
 
-/** A button across the page's width. */
+/** The buttons across the page's width, with what each shows. */
+const WIDE_BUTTONS = {
+  btnWhatsappConv: { icon: 'whatsapp', kind: 'whatsapp', text: 'Iniciar conversa' },
+  btnTracarRota: { icon: 'location-arrow', kind: 'route', text: 'TRaçar rota' },
+  sharedWhatsapp: { icon: 'whatsapp', kind: 'whatsapp', text: 'COMPARTILHAR' },
+} as const;
+
 function WideButton({
   id,
   button,
   model,
-  icon,
-  kind,
-  text,
 }: {
-  id: string;
+  id: keyof typeof WIDE_BUTTONS;
   button: Button | null;
   model: EmpresaModel;
-  icon: string;
-  kind: 'whatsapp' | 'route';
-  text: string;
 }) {
+  const { icon, kind, text } = WIDE_BUTTONS[id];
   return (
     <PageButton id={id} button={button} model={model} class={`empresa-wide ${kind}`}>
       <Fa name={icon} />
@@ -88,30 +89,34 @@ function WideButton({
   );
 }
 
+/** The sections of a heading and a markup body, by the body's id. */
+const TEXT_SECTIONS = {
+  lbSobre: { headingId: 'lbSobreTitulo', heading: 'Sobre', icon: 'file-text-o', class: 'empresa-sobre' },
+  lbHorarios: {
+    headingId: 'lbHorariosFuncionamento',
+    heading: 'Horários',
+    icon: 'clock-o',
+    class: 'empresa-horarios',
+  },
+} as const;
+
 /** A section of a heading and its markup body; gone when the page has no body for it. */
 function TextSection({
   id,
-  heading,
-  headingId,
-  icon,
   body,
   page,
-  class: cls,
 }: {
-  id: string;
-  heading: string;
-  headingId: string;
-  icon: string;
+  id: keyof typeof TEXT_SECTIONS;
   body: string | null;
   page: EmpresaPage;
-  class: string;
 }) {
+  const section = TEXT_SECTIONS[id];
   return (
     <section class="empresa-section" hidden={body === null}>
-      <h3 id={headingId} class="empresa-heading" hidden={body === null}>
-        <Fa name={icon} /> {heading}
+      <h3 id={section.headingId} class="empresa-heading" hidden={body === null}>
+        <Fa name={section.icon} /> {section.heading}
       </h3>
-      <div id={id} class={cls} hidden={body === null}>
+      <div id={id} class={section.class} hidden={body === null}>
         {body !== null && <Content page={page} value={body} block />}
       </div>
     </section>
@@ -162,14 +167,7 @@ function TabEmpresa({ model }: { model: EmpresaModel }) {
               <span class="empresa-contact-text">{contacts[id]?.number ?? ''}</span>
             </PageButton>
           ))}
-          <WideButton
-            id="btnWhatsappConv"
-            button={page.conversation}
-            model={model}
-            icon="whatsapp"
-            kind="whatsapp"
-            text="Iniciar conversa"
-          />
+          <WideButton id="btnWhatsappConv" button={page.conversation} model={model} />
         </div>
         <div class="empresa-social" hidden={!SOCIAL_LINKS.some((s) => socials[s.id])}>
           {SOCIAL_LINKS.map((s) => (
@@ -196,44 +194,14 @@ function TabEmpresa({ model }: { model: EmpresaModel }) {
           <Content page={page} value={page.endereco} />
           {page.extras !== '' && <PageMarkup html={page.extras} class="markup-block empresa-extras" />}
         </p>
-        <WideButton
-          id="btnTracarRota"
-          button={page.route}
-          model={model}
-          icon="location-arrow"
-          kind="route"
-          text="TRaçar rota"
-        />
+        <WideButton id="btnTracarRota" button={page.route} model={model} />
       </section>
 
-      <TextSection
-        id="lbSobre"
-        headingId="lbSobreTitulo"
-        heading="Sobre"
-        icon="file-text-o"
-        body={page.sobre}
-        page={page}
-        class="empresa-sobre"
-      />
-      <TextSection
-        id="lbHorarios"
-        headingId="lbHorariosFuncionamento"
-        heading="Horários"
-        icon="clock-o"
-        body={page.horarios}
-        page={page}
-        class="empresa-horarios"
-      />
+      <TextSection id="lbSobre" body={page.sobre} page={page} />
+      <TextSection id="lbHorarios" body={page.horarios} page={page} />
 
       <div class="empresa-share">
-        <WideButton
-          id="sharedWhatsapp"
-          button={page.share}
-          model={model}
-          icon="whatsapp"
-          kind="whatsapp"
-          text="COMPARTILHAR"
-        />
+        <WideButton id="sharedWhatsapp" button={page.share} model={model} />
       </div>
       <SaveToggle record={model.record} shown={page.filled} />
     </>
@@ -253,15 +221,7 @@ function TabFotos({ model }: { model: EmpresaModel }) {
         count={photos.length}
         counted
         onTap={() => model.onFotosTap()}
-        renderSlide={(i) => (
-          <img
-            class="empresa-foto"
-            src={photos[i]}
-            alt={`Foto ${i + 1} de ${photos.length}`}
-            loading="lazy"
-            decoding="async"
-          />
-        )}
+        renderSlide={photoSlides(photos, 'empresa-foto')}
       />
     </>
   );

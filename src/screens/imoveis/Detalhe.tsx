@@ -1,11 +1,11 @@
 import { useEffect, useRef } from 'preact/hooks';
 import { tipoNoBairro } from '../../model/Imovel';
-import { Carousel } from '../../ui/Carousel';
+import { Carousel, photoSlides } from '../../ui/Carousel';
 import { EmailField, HiddenField, PhoneField, TextArea, TextField } from '../../ui/FormField';
 import { Fa } from '../../ui/Icon';
 import { Markup } from '../../ui/Markup';
 import { PhotosViewer } from '../../ui/Viewer';
-import type { DetalheModel } from './Detalhe.model';
+import type { ContatoField, DetalheModel } from './Detalhe.model';
 import { CardToolbar, Contagens } from './ImoveisParts';
 
 type Model = DetalheModel;
@@ -16,6 +16,12 @@ function Contato({ model }: { model: Model }) {
   const imovel = model.imovel.value;
   const { contato } = model;
   const logo = model.logo.value;
+  // A field of the form: its name, its value and where what is typed goes.
+  const bound = (name: ContatoField) => ({
+    name,
+    value: contato[name].value,
+    onInput: (value: string) => model.setContato(name, value),
+  });
   return (
     <form
       id="formImovelContato"
@@ -46,35 +52,11 @@ function Contato({ model }: { model: Model }) {
       </button>
       <fieldset class="imovel-mensagem">
         <legend>Envie uma mensagem</legend>
-        <TextField
-          name="nome"
-          label="Seu nome"
-          autoComplete="name"
-          autoCapitalize="words"
-          value={contato.nome.value}
-          onInput={(v) => model.setContato('nome', v)}
-        />
-        <EmailField
-          name="email"
-          label="E-mail"
-          placeholder="seunome@exemplo.com.br"
-          value={contato.email.value}
-          onInput={(v) => model.setContato('email', v)}
-        />
-        <PhoneField
-          name="telefone"
-          label="Telefone"
-          value={contato.telefone.value}
-          onInput={(v) => model.setContato('telefone', v)}
-        />
+        <TextField {...bound('nome')} label="Seu nome" autoComplete="name" autoCapitalize="words" />
+        <EmailField {...bound('email')} label="E-mail" placeholder="seunome@exemplo.com.br" />
+        <PhoneField {...bound('telefone')} label="Telefone" />
         <HiddenField name="imovel_id" value={contato.imovel_id.value} />
-        <TextArea
-          name="mensagem"
-          label="Sua mensagem"
-          height={100}
-          value={contato.mensagem.value}
-          onInput={(v) => model.setContato('mensagem', v)}
-        />
+        <TextArea {...bound('mensagem')} label="Sua mensagem" height={100} />
         <button
           type="button"
           class="imoveis-button confirm wide imovel-enviar"
@@ -107,15 +89,7 @@ export function Detalhe({ model }: { model: Model }) {
           count={fotos.length}
           index={model.fotosIndex}
           onTap={() => model.openFotos()}
-          renderSlide={(i) => (
-            <img
-              class="imovel-foto"
-              src={fotos[i]}
-              alt={`Foto ${i + 1} de ${fotos.length}`}
-              loading="lazy"
-              decoding="async"
-            />
-          )}
+          renderSlide={photoSlides(fotos, 'imovel-foto')}
         />
         {imovel && (
           <>

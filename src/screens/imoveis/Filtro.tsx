@@ -1,9 +1,23 @@
+import type { Signal } from '@preact/signals';
 import { idText } from '../../model/convert';
 import type { ImovelCategoria } from '../../model/ImovelCategoria';
 import type { ImoveisStores } from '../../store/imoveis';
 import { type Choice, ChoiceField, NumberField, TextField } from '../../ui/FormField';
 import { type Segment, Segmented } from '../../ui/Segmented';
 import { CONTAGENS, type FiltroModel, type Negociacao } from './Filtro.model';
+
+/** A price field of the filter, editing the model's value. */
+function preco(name: string, label: string, value: Signal<string>) {
+  return {
+    id: name,
+    name,
+    label,
+    value: value.value,
+    onInput: (typed: string) => {
+      value.value = typed;
+    },
+  };
+}
 
 /** The three count choices of the filter, in their order on the form. */
 const CONTAGEM_CAMPOS = [
@@ -81,24 +95,8 @@ export function Filtro({ model, stores }: { model: FiltroModel; stores: ImoveisS
           ))}
         </div>
         <div class="imovel-filtro-linha">
-          <NumberField
-            id="preco_min"
-            name="preco_min"
-            label="Preço minímo"
-            value={model.precoMin.value}
-            onInput={(v) => {
-              model.precoMin.value = v;
-            }}
-          />
-          <NumberField
-            id="preco_max"
-            name="preco_max"
-            label="Preço máximo"
-            value={model.precoMax.value}
-            onInput={(v) => {
-              model.precoMax.value = v;
-            }}
-          />
+          <NumberField {...preco('preco_min', 'Preço minímo', model.precoMin)} />
+          <NumberField {...preco('preco_max', 'Preço máximo', model.precoMax)} />
         </div>
         <button
           type="button"

@@ -23,30 +23,29 @@ export function CardToolbar({ onBack, children }: { onBack: () => void; children
   );
 }
 
+/** The four counts in their order: a picture or a glyph, and the name read out before the number. */
+const CONTAGENS = [
+  { field: 'suites', label: 'Suítes', picture: bedPicture },
+  { field: 'quartos', label: 'Quartos', glyph: 'bed' },
+  { field: 'banheiros', label: 'Banheiros', picture: showerPicture },
+  { field: 'garagem', label: 'Garagem', glyph: 'car' },
+] as const;
+
 /** The four counts: suites, bedrooms, bathrooms, garage spaces. They take no tap. */
 export function Contagens({ imovel }: { imovel: Imovel }) {
   return (
     <span class="imovel-contagens">
-      <span class="imovel-contagem">
-        <img src={bedPicture} width={24} height={24} alt="" />
-        <span class="vh">Suítes: </span>
-        <span class="imovel-contagem-n">{imovel.suites}</span>
-      </span>
-      <span class="imovel-contagem">
-        <Fa name="bed" class="imovel-contagem-glyph" />
-        <span class="vh">Quartos: </span>
-        <span class="imovel-contagem-n">{imovel.quartos}</span>
-      </span>
-      <span class="imovel-contagem">
-        <img src={showerPicture} width={24} height={24} alt="" />
-        <span class="vh">Banheiros: </span>
-        <span class="imovel-contagem-n">{imovel.banheiros}</span>
-      </span>
-      <span class="imovel-contagem">
-        <Fa name="car" class="imovel-contagem-glyph" />
-        <span class="vh">Garagem: </span>
-        <span class="imovel-contagem-n">{imovel.garagem}</span>
-      </span>
+      {CONTAGENS.map((c) => (
+        <span key={c.field} class="imovel-contagem">
+          {'picture' in c ? (
+            <img src={c.picture} width={24} height={24} alt="" />
+          ) : (
+            <Fa name={c.glyph} class="imovel-contagem-glyph" />
+          )}
+          <span class="vh">{c.label}: </span>
+          <span class="imovel-contagem-n">{imovel[c.field]}</span>
+        </span>
+      ))}
     </span>
   );
 }
