@@ -118,4 +118,51 @@ describe('StoreList', () => {
     await waitFor(() => expect(standIns()).toEqual([]));
     expect(cardOf(350)?.textContent).toBe('N350');
   });
+
+  it('on a slow phone draws the cards at rest one a frame, the screen’s first from its top', async () => {
+    // Each card takes 10 ms on this phone's clock, more than a frame's slice of cards allows.
+    let clock = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => clock);
+    const bound = signal<readonly Row[]>(rows(1000));
+    const view = render(
+      <div class="scroll" style={{ overflowY: 'auto' }}>
+        <StoreList
+          id="lista"
+          records={bound}
+          itemKey={(r) => r.id}
+          firstSlice={5}
+          renderItem={(r) => {
+            clock += 10;
+            return <button type="button">{r.nome}</button>;
+          }}
+        />
+      </div>,
+    );
+    const scroller = view.container.querySelector<HTMLElement>('.scroll') as HTMLElement;
+    Object.defineProperty(scroller, 'clientHeight', { value: 500 });
+    const frame = () => act(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
+    const cards = () =>
+      [...view.container.querySelectorAll('.list-item:not(.list-stand-in)')].map((el) =>
+        Number(el.getAttribute('data-index')),
+      );
+    await frame();
+    // a jump far down: stand-ins, then the rest
+    scroller.scrollTop = 22_000;
+    fireEvent.scroll(scroller);
+    await frame();
+    expect(cards()).toEqual([]);
+    clock += 1000;
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    // 22,000 px down over items of 64 px: item 343 is at the screen's top
+    expect(cards()).toEqual([343]);
+    const seen = [cards()];
+    for (let look = 0; look < 6; look++) {
+      await frame();
+      seen.push(cards());
+    }
+    // one more card each frame, down the screen (items 343 to 351) first
+    expect(seen.map((drawn) => drawn.length)).toEqual([1, 2, 3, 4, 5, 6, 7]);
+    expect(seen.at(-1)).toEqual([343, 344, 345, 346, 347, 348, 349]);
+    vi.restoreAllMocks();
+  });
 });

@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import {
   blockStarts,
+  CARD_SLICE_MS,
+  cardSlice,
   clampRange,
+  covers,
+  fullRange,
+  MAX_CARD_SLICE,
   heightOf,
   isFling,
   isRace,
@@ -125,5 +130,70 @@ describe('isRace', () => {
     ['a jump to the end, upwards', 0.5, 0, -40_000, true],
   ])('%s', (_label, speed, before, moved, expected) => {
     expect(isRace(speed, before, moved, 740)).toBe(expected);
+  });
+});
+
+describe('fullRange', () => {
+  // A window of items 10 to 20 with the screen on 13 to 16; `drawn` lists the items already drawn.
+  const screen = { from: 13, to: 16 };
+  const window = { from: 10, to: 20 };
+  it.each<[string, number[], number, { from: number; to: number }]>([
+    ['nothing drawn, one a look: the screen’s top item', [], 1, { from: 13, to: 14 }],
+    ['nothing drawn, two a look: the screen’s top two', [], 2, { from: 13, to: 15 }],
+    ['the screen’s top drawn: the next one down', [13], 1, { from: 13, to: 15 }],
+    ['the screen drawn: the item below it first', [13, 14, 15], 1, { from: 13, to: 17 }],
+    ['then the one above it', [13, 14, 15, 16], 1, { from: 12, to: 17 }],
+    ['below and above in turn past what is drawn', [13, 14, 15], 4, { from: 11, to: 18 }],
+    ['a slice larger than the window: all of it', [], 50, window],
+    ['everything drawn: all of it, at no cost', [10, 11, 12, 13, 14, 15, 16, 17, 18, 19], 1, window],
+    ['a slice of none still draws one', [], 0, { from: 13, to: 14 }],
+  ])('%s', (_label, drawn, slice, expected) => {
+    expect(fullRange(screen, window, (i) => drawn.includes(i), slice)).toEqual(expected);
+  });
+
+  it.each<[string, { from: number; to: number }, { from: number; to: number }, { from: number; to: number }]>([
+    ['at the list’s top: downwards alone', { from: 0, to: 3 }, { from: 0, to: 6 }, { from: 0, to: 6 }],
+    ['at its end: upwards alone', { from: 97, to: 100 }, { from: 94, to: 100 }, { from: 94, to: 100 }],
+    ['an empty list', { from: 0, to: 0 }, { from: 0, to: 0 }, { from: 0, to: 0 }],
+  ])('%s', (_label, onScreen, around, expected) => {
+    expect(fullRange(onScreen, around, () => false, 10)).toEqual(expected);
+  });
+
+  it('never counts more new items than the slice, wherever the drawn ones lie', () => {
+    const drawnSets = [[], [13], [10, 19], [12, 13, 17], [14, 15, 16, 17, 18]];
+    for (const drawn of drawnSets) {
+      for (let slice = 1; slice <= 6; slice++) {
+        const { from, to } = fullRange(screen, window, (i) => drawn.includes(i), slice);
+        let added = 0;
+        for (let i = from; i < to; i++) if (!drawn.includes(i)) added++;
+        expect(added).toBeLessThanOrEqual(slice);
+        expect(from).toBeGreaterThanOrEqual(window.from);
+        expect(to).toBeLessThanOrEqual(window.to);
+      }
+    }
+  });
+});
+
+describe('covers', () => {
+  it.each<[{ from: number; to: number }, { from: number; to: number }, boolean]>([
+    [{ from: 10, to: 20 }, { from: 10, to: 20 }, true],
+    [{ from: 0, to: Number.POSITIVE_INFINITY }, { from: 10, to: 20 }, true],
+    [{ from: 11, to: 20 }, { from: 10, to: 20 }, false],
+    [{ from: 10, to: 19 }, { from: 10, to: 20 }, false],
+    [{ from: 0, to: 0 }, { from: 5, to: 5 }, true],
+  ])('%j over %j: %s', (inner, outer, expected) => {
+    expect(covers(inner, outer)).toBe(expected);
+  });
+});
+
+describe('slices of a long list’s cards', () => {
+  it.each([
+    ['a slow phone, 12 ms a card: one a look', 36, 3, 1],
+    ['a card that takes the whole budget: one', CARD_SLICE_MS, 1, 1],
+    ['1 ms a card: as many as the budget', 3, 3, CARD_SLICE_MS],
+    ['a fast phone: up to the cap', 1, 100, MAX_CARD_SLICE],
+    ['nothing added counts as one card', 2, 0, 3],
+  ])('%s', (_label, elapsed, added, expected) => {
+    expect(cardSlice(elapsed, added)).toBe(expected);
   });
 });

@@ -1,7 +1,18 @@
 import { Component, createRef } from 'preact';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { nextFrame } from './BlockItems';
-import { clampRange, heightOf, isFling, isRace, type Range, REST_MS, windowRange } from './geometry';
+import {
+  cardSlice,
+  clampRange,
+  covers,
+  fullRange,
+  heightOf,
+  isFling,
+  isRace,
+  type Range,
+  REST_MS,
+  windowRange,
+} from './geometry';
 import { type ItemRendering, ListItem, loadPictures } from './ListItem';
 
 /** The element whose scrolling moves `element`: the nearest ancestor that scrolls, or the page. */
@@ -41,6 +52,11 @@ class Geometry<R> {
   racing = false;
   /** whether the list is being scrolled: the next scroll, or its rest, looks again */
   scrolling = false;
+  /** cards drawn in full per look, from how long the last ones took (see `cardSlice`) */
+  slice = 1;
+  /** when the last look asked for cards, and how many, until their draw is timed */
+  sliceStarted = 0;
+  sliceAdded = 0;
 
   constructor(
     readonly records: readonly R[],
@@ -55,6 +71,7 @@ class Geometry<R> {
       this.lastTime = previous.lastTime;
       this.flung = previous.flung;
       this.lastSpeed = previous.lastSpeed;
+      this.slice = previous.slice;
     }
   }
 }
@@ -76,21 +93,29 @@ interface ItemProps<R> extends ItemRendering<R> {
 class WindowItem<R> extends Component<ItemProps<R>> {
   private readonly element = createRef<HTMLDivElement>();
   private drawnFull = false;
+  /** A stand-in is as tall as the list already thinks: only a drawn card is measured. */
+  private measured = false;
 
   override componentDidMount(): void {
-    const element = this.element.current;
-    if (!element) return;
-    this.props.sizes?.observe(element);
-    if (!this.props.flung()) loadPictures(element);
+    this.drawn();
   }
 
   override componentDidUpdate(): void {
+    this.drawn();
+  }
+
+  private drawn(): void {
     const element = this.element.current;
-    if (element && !this.props.flung()) loadPictures(element);
+    if (!element || !this.drawnFull) return;
+    if (!this.measured) {
+      this.measured = true;
+      this.props.sizes?.observe(element);
+    }
+    if (!this.props.flung()) loadPictures(element);
   }
 
   override componentWillUnmount(): void {
-    if (this.element.current) this.props.sizes?.unobserve(this.element.current);
+    if (this.element.current && this.measured) this.props.sizes?.unobserve(this.element.current);
   }
 
   override shouldComponentUpdate(next: ItemProps<R>): boolean {
@@ -172,7 +197,6 @@ export function WindowedItems<R>({
       geo.flung = isFling(moved, time - geo.lastTime, geo.lastTime > 0);
       // Slowed down: the cards flung onto the screen get their pictures now.
       if (wasFlung && !geo.flung) loadPictures(list);
-      const wasRacing = geo.racing;
       // The first look has neither speed nor move: the list appearing is not a race.
       const speed = geo.lastTime > 0 ? moved / Math.max(1, time - geo.lastTime) : 0;
       geo.racing = isRace(speed, geo.lastSpeed, moved, screen);
@@ -182,24 +206,41 @@ export function WindowedItems<R>({
       const top = geo.offset - scrollTop;
       const next = windowRange(geo.heights, top, screen);
       setRange((now) => (now.from === next.from && now.to === next.to && !stale ? now : next));
-      // Racing, the items coming in are stand-ins; slowed down, the screen's are drawn first and
-      // the rest of the window in the next frame, so that neither frame draws a window of cards.
-      let drawFull = EVERY_ITEM;
-      if (geo.racing) drawFull = NO_ITEM;
-      else if (wasRacing) {
-        drawFull = windowRange(geo.heights, top, screen, 0);
-        nextFrame(update);
+      // Racing, the items coming in are stand-ins. Otherwise the cards still to draw come a slice
+      // a look, the screen's first, and the list looks again in the next frame until the window
+      // is drawn, so that no frame draws more cards than fit in it.
+      let drawFull = NO_ITEM;
+      if (!geo.racing) {
+        const drawn = drawnItems(list);
+        drawFull = fullRange(windowRange(geo.heights, top, screen, 0), next, (i) => drawn.has(i), geo.slice);
+        let added = 0;
+        for (let i = drawFull.from; i < drawFull.to; i++) if (!drawn.has(i)) added++;
+        geo.sliceAdded = added;
+        geo.sliceStarted = added > 0 ? performance.now() : 0;
+        if (!covers(drawFull, next) && !geo.scrolling) lookSoon();
       }
       setFull((now) => (now.from === drawFull.from && now.to === drawFull.to ? now : drawFull));
     },
     [],
   );
+  // One look in the next frame, however many ask for it; a list scrolled meanwhile is looked at
+  // by its scroll, and by its rest.
+  const lookSoon = useMemo(() => {
+    let asked = false;
+    return () => {
+      if (asked) return;
+      asked = true;
+      nextFrame(() => {
+        asked = false;
+        if (!geometry.current?.scrolling) update();
+      });
+    };
+  }, [update]);
 
   // Heights arrive after the browser laid the drawn items out; a list at rest then looks again,
   // in the next frame, in case the screen wants more items than the guesses gave it.
   const sizes = useMemo(() => {
     if (typeof ResizeObserver !== 'function') return null;
-    let looking = false;
     return new ResizeObserver((entries) => {
       const geo = geometry.current;
       if (!geo) return;
@@ -223,17 +264,26 @@ export function WindowedItems<R>({
           changed = true;
         }
       }
-      if (changed && !geo.scrolling && !looking) {
-        looking = true;
-        nextFrame(() => {
-          looking = false;
-          update();
-        });
-      }
+      if (changed && !geo.scrolling) lookSoon();
     });
-  }, [update]);
+  }, [lookSoon]);
 
   const drawn = clampRange(range, count);
+
+  // The cards a look asked for are drawn by now: their time sizes the next slice. The list's first
+  // draw, of its opening cards, times the first slice.
+  const opened = useRef(performance.now());
+  useLayoutEffect(() => {
+    const geo = geometry.current;
+    if (!geo) return;
+    if (opened.current > 0) {
+      geo.slice = cardSlice(performance.now() - opened.current, Math.min(first, count));
+      opened.current = 0;
+    } else if (geo.sliceStarted > 0) {
+      geo.slice = cardSlice(performance.now() - geo.sliceStarted, geo.sliceAdded);
+      geo.sliceStarted = 0;
+    }
+  });
 
   // Before the first paint, the guess from the CSS (a style read, no layout).
   useLayoutEffect(() => {
@@ -251,7 +301,9 @@ export function WindowedItems<R>({
   useEffect(() => {
     const list = element.current;
     if (!list) return;
-    if (sizes) for (const item of list.children) if (item.hasAttribute('data-index')) sizes.observe(item);
+    if (sizes)
+      for (const item of list.children)
+        if (item.hasAttribute('data-index') && !item.classList.contains('list-stand-in')) sizes.observe(item);
     let cancelled = false;
     nextFrame(() => {
       if (!cancelled) update();
@@ -348,6 +400,16 @@ export function WindowedItems<R>({
 
 const EVERY_ITEM: Range = { from: 0, to: Number.POSITIVE_INFINITY };
 const NO_ITEM: Range = { from: 0, to: 0 };
+
+/** The places of the items of `list` drawn in full, read from the page as it stands (no layout). */
+function drawnItems(list: Element): Set<number> {
+  const drawn = new Set<number>();
+  for (const item of list.children) {
+    const index = (item as HTMLElement).dataset.index;
+    if (index !== undefined && !item.classList.contains('list-stand-in')) drawn.add(Number(index));
+  }
+  return drawn;
+}
 
 /** Where `list`'s top stands in `scroller`'s content. */
 function offsetIn(list: Element, scroller: HTMLElement): number {

@@ -11,10 +11,28 @@ export const MAX_SLICE = 200;
 /** Script time aimed at per slice; style, layout and paint of the slice come on top. */
 export const SLICE_BUDGET_MS = 10;
 
+/** How many items fit `budgetMs`, from how long the last slice took for the items it added. */
+function sliceFor(elapsedMs: number, added: number, budgetMs: number, min: number, max: number): number {
+  const perItem = Math.max(0.05, elapsedMs / Math.max(1, added));
+  return Math.max(min, Math.min(max, Math.floor(budgetMs / perItem)));
+}
+
 /** The next slice of a short list, from how long the last one took for the items it added. */
 export function nextSlice(elapsedMs: number, added: number): number {
-  const perItem = Math.max(0.05, elapsedMs / Math.max(1, added));
-  return Math.max(MIN_SLICE, Math.min(MAX_SLICE, Math.floor(SLICE_BUDGET_MS / perItem)));
+  return sliceFor(elapsedMs, added, SLICE_BUDGET_MS, MIN_SLICE, MAX_SLICE);
+}
+
+/**
+ * Script time aimed at per slice of a long list's cards drawn in full. A card's style, layout and
+ * paint cost about twice its script again, so a slow phone draws one card a frame and a fast one
+ * a screenful.
+ */
+export const CARD_SLICE_MS = 6;
+export const MAX_CARD_SLICE = 24;
+
+/** The next slice of a long list's cards, from how long the last slice took for the cards it drew. */
+export function cardSlice(elapsedMs: number, added: number): number {
+  return sliceFor(elapsedMs, added, CARD_SLICE_MS, 1, MAX_CARD_SLICE);
 }
 
 /**
@@ -123,4 +141,48 @@ export function isRace(speed: number, speedBefore: number, moved: number, screen
 /** Whether a move of `moved` px over `elapsedMs` is a fling; the first look (no earlier time) never is. */
 export function isFling(moved: number, elapsedMs: number, hadEarlierLook: boolean): boolean {
   return hadEarlierLook && Math.abs(moved) / Math.max(1, elapsedMs) > FLING_SPEED;
+}
+
+/**
+ * The items of a long list to draw in full at a look, as one run of items: the screen's first, from
+ * its top down, then the rest of `window`, nearest first, below and above in turn. Each item not
+ * drawn yet counts against `slice` (at least one); items already drawn cost nothing and are passed
+ * over. The run stops before the first item past the slice, so each look draws what fits a frame and
+ * the next look goes on from there.
+ */
+export function fullRange(
+  screen: Range,
+  window: Range,
+  drawn: (index: number) => boolean,
+  slice: number,
+): Range {
+  let left = Math.max(1, slice);
+  const take = (index: number): boolean => {
+    if (drawn(index)) return true;
+    if (left === 0) return false;
+    left--;
+    return true;
+  };
+  const screenEnd = Math.min(screen.to, window.to);
+  let from = Math.min(Math.max(screen.from, window.from), window.to);
+  let to = from;
+  while (to < screenEnd && take(to)) to++;
+  if (to < screenEnd) return { from, to };
+  let below = true;
+  for (;;) {
+    const down = to < window.to;
+    const up = from > window.from;
+    if (!down && !up) break;
+    const goDown = down && (below || !up);
+    if (!take(goDown ? to : from - 1)) break;
+    if (goDown) to++;
+    else from--;
+    below = !below;
+  }
+  return { from, to };
+}
+
+/** Whether `inner` holds every item of `outer`. */
+export function covers(inner: Range, outer: Range): boolean {
+  return outer.from >= outer.to || (inner.from <= outer.from && inner.to >= outer.to);
 }
