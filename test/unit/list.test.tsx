@@ -33,6 +33,7 @@ function list(records: readonly Row[], onItemTap = vi.fn()) {
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 describe('StoreList', () => {
@@ -87,11 +88,17 @@ describe('StoreList', () => {
   });
 
   it('draws stand-ins while scrolled faster than read, and the cards once it rests', async () => {
+    // A fast phone: drawing takes no time on its clock, which moves on 16 ms a frame.
+    let clock = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => clock);
     const { view } = list(rows(1000));
     const scroller = view.container.querySelector<HTMLElement>('.scroll') as HTMLElement;
     // happy-dom lays nothing out: a 500 px screen over items of the guessed 64 px
     Object.defineProperty(scroller, 'clientHeight', { value: 500 });
-    const frame = () => act(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
+    const frame = () => {
+      clock += 16;
+      return act(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
+    };
     const scrollTo = async (top: number) => {
       scroller.scrollTop = top;
       fireEvent.scroll(scroller);
@@ -115,6 +122,7 @@ describe('StoreList', () => {
     expect(standIn?.textContent).toBe('');
 
     // at rest, every stand-in becomes its card
+    clock += 1000;
     await waitFor(() => expect(standIns()).toEqual([]));
     expect(cardOf(350)?.textContent).toBe('N350');
   });
@@ -163,6 +171,5 @@ describe('StoreList', () => {
     // one more card each frame, down the screen (items 343 to 351) first
     expect(seen.map((drawn) => drawn.length)).toEqual([1, 2, 3, 4, 5, 6, 7]);
     expect(seen.at(-1)).toEqual([343, 344, 345, 346, 347, 348, 349]);
-    vi.restoreAllMocks();
   });
 });
