@@ -14,8 +14,8 @@ export const PULL_MAX_PX = 96;
 export type PullState =
   /** no touch, or a touch that belongs to the list */
   | { phase: 'idle' }
-  /** a touch at the top that has not yet shown which way it goes */
-  | { phase: 'undecided'; x: number; y: number }
+  /** a touch at the top that has not yet shown which way it goes; `down` while it leans downwards */
+  | { phase: 'undecided'; x: number; y: number; down: boolean }
   | { phase: 'pulling'; x: number; y: number; distance: number }
   /** a touch that scrolls, pans or pinches: ignored until the fingers lift */
   | { phase: 'ignored' };
@@ -34,7 +34,7 @@ export interface TouchPoint {
 export function pullStart(touches: readonly TouchPoint[], scrollTop: number, busy: boolean): PullState {
   const [touch] = touches;
   if (touch === undefined || touches.length > 1 || busy || scrollTop > 0) return { phase: 'ignored' };
-  return { phase: 'undecided', x: touch.x, y: touch.y };
+  return { phase: 'undecided', x: touch.x, y: touch.y, down: false };
 }
 
 /** The state after the fingers moved. */
@@ -46,7 +46,9 @@ export function pullMove(state: PullState, touches: readonly TouchPoint[], scrol
   const dx = touch.x - state.x;
   const dy = touch.y - state.y;
   if (state.phase === 'undecided') {
-    if (Math.max(Math.abs(dx), Math.abs(dy)) < PULL_SLOP_PX) return state;
+    if (Math.max(Math.abs(dx), Math.abs(dy)) < PULL_SLOP_PX) {
+      return { ...state, down: dy > 0 && dy > Math.abs(dx) };
+    }
     // Upwards scrolls the list, sideways pans a carousel or a tab: neither is a pull.
     if (dy <= 0 || Math.abs(dx) >= dy) return { phase: 'ignored' };
   }
@@ -63,7 +65,11 @@ export function pullReleases(state: PullState): boolean {
   return state.phase === 'pulling' && state.distance >= PULL_TRIGGER_PX;
 }
 
-/** Whether the list's own handling of this move must be held back (no scroll, no bounce). */
+/**
+ * Whether the list's own handling of this move must be held back. A list at its top cannot scroll
+ * further down, so a downward lean is held from its first pixel: iOS then never starts the bounce
+ * that the pull would otherwise fight; a move upwards or sideways is always the list's.
+ */
 export function pullHoldsTouch(state: PullState): boolean {
-  return state.phase === 'pulling';
+  return state.phase === 'pulling' || (state.phase === 'undecided' && state.down);
 }

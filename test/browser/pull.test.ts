@@ -1,5 +1,14 @@
 import { expect, type Page } from '@playwright/test';
-import { activeScreen, categoryFeed, openApp, type System, test, waitForTiles } from './support';
+import {
+  activeScreen,
+  categoryFeed,
+  findLeaf,
+  openApp,
+  openLeaf,
+  type System,
+  test,
+  waitForTiles,
+} from './support';
 
 interface RawEvento {
   id: number;
@@ -120,4 +129,22 @@ test('a pull on the real-estate list asks its first page again with the same fil
   expect(refreshed.page).toBe('1');
   await expect(page.locator('#listImoveis [data-id]').first()).toHaveAttribute('data-id', first ?? '');
   await expect(page.locator('#loadMask')).toHaveCount(0);
+});
+
+test('a tap that jitters a few pixels down on the first card at the top still opens it', async ({ page }) => {
+  await openApp(page);
+  const leaf = await findLeaf<{ id: number; empresa: string }>(page, (list) => list.length > 0);
+  await openLeaf(page, leaf);
+  const [empresa] = leaf.empresas as [{ id: number; empresa: string }];
+  const name = activeScreen(page).locator(`#mylist1 [data-id="${empresa.id}"] .ecard-nome`);
+  const box = await name.boundingBox();
+  if (!box) throw new Error('no card');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, id: 1 }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + 3, id: 1 }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect(page.locator('#lbNomeEmpresa')).toHaveText(empresa.empresa);
+  expect(await page.locator('#loadMask').count()).toBe(0);
 });

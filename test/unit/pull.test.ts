@@ -77,9 +77,14 @@ describe('how a touch is decided', () => {
     ).toMatchObject({ phase: 'pulling', distance: 0 });
   });
 
-  it('holds back the list’s own scrolling only while pulling', () => {
-    expect(pullHoldsTouch(gesture([]))).toBe(false);
-    expect(pullHoldsTouch(gesture([[100, 130]]))).toBe(true);
+  it.each<[string, [number, number][], boolean]>([
+    ['a touch that has not moved', [], false],
+    ['a first small move downwards (no bounce may start)', [[101, 104]], true],
+    ['a first small move upwards (the list scrolls)', [[100, 96]], false],
+    ['a first small move sideways', [[105, 102]], false],
+    ['a pull', [[100, 130]], true],
+  ])('holds back the list’s own handling for %s: %s', (_, moves, held) => {
+    expect(pullHoldsTouch(gesture(moves))).toBe(held);
   });
 });
 

@@ -100,7 +100,8 @@ describe('the pull-to-refresh list', () => {
     act(() => {
       touch(scroller, 'touchstart', 100);
     });
-    expect(touch(scroller, 'touchmove', 103).defaultPrevented).toBe(false);
+    expect(touch(scroller, 'touchmove', 97).defaultPrevented).toBe(false);
+    expect(touch(scroller, 'touchmove', 103).defaultPrevented).toBe(true);
     expect(touch(scroller, 'touchmove', 150).defaultPrevented).toBe(true);
     touch(scroller, 'touchend', null);
     touch(scroller, 'touchstart', 300);
