@@ -3,10 +3,10 @@ import { join, resolve } from 'node:path';
 import { serveStatic } from '@hono/node-server/serve-static';
 import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
-import { compress } from 'hono/compress';
 import { cors } from 'hono/cors';
 import { HTTPException } from 'hono/http-exception';
 import { PatternRouter } from 'hono/router/pattern-router';
+import { compressAnswers } from './compress';
 import type { Db } from './db';
 import { FaultRegistry, faultMiddleware, mountFaultRoutes } from './faults';
 import { ApiError, errorJson } from './http';
@@ -93,7 +93,7 @@ function base(faults: FaultRegistry): Hono {
     c.header('X-Content-Type-Options', 'nosniff');
   });
   // A phone on a slow network pays for every byte: the app's code and the feeds go compressed.
-  app.use('*', compress());
+  app.use('*', compressAnswers());
   app.use('*', faultMiddleware(faults));
   mountFaultRoutes(app, faults);
   return app;

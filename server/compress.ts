@@ -1,0 +1,94 @@
+import { Duplex } from 'node:stream';
+import type { ReadableWritablePair } from 'node:stream/web';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, createBrotliCompress, deflate, gzip } from 'node:zlib';
+import type { MiddlewareHandler } from 'hono';
+import { COMPRESSIBLE_CONTENT_TYPE_REGEX } from 'hono/utils/compress';
+import { chooseEncoding, type Encoding } from './answerCache';
+
+const THRESHOLD_BYTES = 1024;
+
+// An immutable answer (the built app's hashed files) is compressed once at the best quality and
+// kept: brotli's top quality takes a tenth of a second for the app's code and saves a tenth of it
+// on every phone's first start.
+const BEST: Record<Encoding, (bytes: Buffer) => Promise<Buffer>> = {
+  br: (bytes) =>
+    promisify(brotliCompress)(bytes, {
+      params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length },
+    }),
+  gzip: (bytes) => promisify(gzip)(bytes, { level: 9 }),
+  deflate: (bytes) => promisify(deflate)(bytes, { level: 9 }),
+};
+const MAX_KEPT = 256;
+
+function encoder(encoding: Encoding): ReadableWritablePair<Uint8Array, Uint8Array> {
+  if (encoding !== 'br')
+    return new CompressionStream(encoding) as ReadableWritablePair<Uint8Array, Uint8Array>;
+  // Quality 4 is about gzip's speed and still smaller: this runs for every answer it is asked of.
+  const brotli = createBrotliCompress({
+    params: {
+      [constants.BROTLI_PARAM_QUALITY]: 4,
+      [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
+    },
+  });
+  return Duplex.toWeb(brotli) as ReadableWritablePair<Uint8Array, Uint8Array>;
+}
+
+/**
+ * Compresses what the routes answer in the encoding the client takes best, brotli first among
+ * equals: phones' web views take it, and it makes the app's code and the feeds smaller still than
+ * gzip. Answers already encoded (the kept business answers) go as they are; immutable ones are
+ * compressed once per encoding and kept.
+ */
+export function compressAnswers(): MiddlewareHandler {
+  const kept = new Map<string, Promise<Buffer>>();
+  const keptCopy = (key: string, res: Response, encoding: Encoding) => {
+    let copy = kept.get(key);
+    if (copy === undefined) {
+      copy = res.arrayBuffer().then((raw) => BEST[encoding](Buffer.from(raw)));
+      kept.set(key, copy);
+      copy.catch(() => kept.delete(key));
+      for (const oldest of kept.keys()) {
+        if (kept.size <= MAX_KEPT) break;
+        kept.delete(oldest);
+      }
+    } else void res.body?.cancel();
+    return copy;
+  };
+
+  return async (c, next) => {
+    await next();
+    const res = c.res;
+    const length = res.headers.get('Content-Length');
+    const type = res.headers.get('Content-Type') ?? '';
+    if (
+      res.status === 206 ||
+      res.headers.has('Content-Encoding') ||
+      res.headers.has('Transfer-Encoding') ||
+      (length !== null && Number(length) < THRESHOLD_BYTES) ||
+      !COMPRESSIBLE_CONTENT_TYPE_REGEX.test(type) ||
+      /(?:^|,)\s*no-transform\s*(?:,|$)/i.test(res.headers.get('Cache-Control') ?? '')
+    )
+      return;
+    const vary = res.headers.get('Vary');
+    if (vary !== '*' && !/(?:^|,)\s*accept-encoding\s*(?:,|$)/i.test(vary ?? ''))
+      c.header('Vary', vary ? `${vary}, Accept-Encoding` : 'Accept-Encoding');
+    const encoding = chooseEncoding(c.req.header('Accept-Encoding'));
+    if (encoding === null || res.body === null) return;
+    if (res.status === 200 && /(?:^|,)\s*immutable\s*(?:,|$)/i.test(res.headers.get('Cache-Control') ?? '')) {
+      const copy = await keptCopy(`${encoding} ${c.req.path}`, res, encoding);
+      c.res = new Response(
+        c.req.method === 'HEAD' ? null : new Uint8Array(copy.buffer, copy.byteOffset, copy.length),
+        res,
+      );
+      c.res.headers.set('Content-Length', String(copy.length));
+      c.res.headers.set('Content-Encoding', encoding);
+      return;
+    }
+    c.res = new Response(c.req.method === 'HEAD' ? null : res.body.pipeThrough(encoder(encoding)), c.res);
+    c.res.headers.delete('Content-Length');
+    c.res.headers.set('Content-Encoding', encoding);
+    const etag = c.res.headers.get('ETag');
+    if (etag && !etag.startsWith('W/')) c.res.headers.set('ETag', `W/${etag}`);
+  };
+}
