@@ -57,10 +57,9 @@ async function freshGlyph() {
   return (await import('../../src/ui/Glyph')).Glyph;
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
-
 afterEach(() => {
   cleanup();
+  vi.useRealTimers();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
   HTMLCanvasElement.prototype.toBlob = originalToBlob;
@@ -149,10 +148,12 @@ describe('Glyph', () => {
     ],
     ['the canvas cannot encode a picture', () => paintingCanvas([], false)],
   ])('stays an inline path in the text colour when %s', async (_case, arrange) => {
+    vi.useFakeTimers();
     vi.stubGlobal('Path2D', class {});
     arrange();
     const Glyph = await freshGlyph();
-    await settle();
+    // every step of the painting has run, the picture the canvas could not make included
+    await vi.runAllTimersAsync();
     const { container } = render(<Glyph name="list" tone="accent" />);
     const svg = container.querySelector('svg');
     expect(svg?.getAttribute('class')).toBe('fa fa-list glyph');
