@@ -68,7 +68,8 @@ async function start(env: Record<string, string>, { cwd = ROOT, untilListening =
     run.stderr += chunk;
   });
   await new Promise<void>((done) => {
-    child.on('exit', (code) => {
+    // 'close', not 'exit': only then has all it wrote been read.
+    child.on('close', (code) => {
       run.code = code;
       done();
     });
