@@ -130,14 +130,21 @@ describe('Glyph', () => {
     );
     await freshGlyph();
     await vi.waitFor(() => expect(painted).toHaveLength(8));
-    expect(new Set(painted.map((p) => p.fill))).toEqual(new Set(['#bbdefb', '#a3afbc']));
+    expect(new Set(painted.map((p) => p.fill))).toEqual(
+      new Set([themeColour('--on-accent-soft', 'dark'), themeColour('--ink-soft', 'dark')]),
+    );
     painted.length = 0;
     query.matches = false;
     for (const fn of listeners) fn();
     await vi.waitFor(() => expect(painted).toHaveLength(8));
-    expect(new Set(painted.map((p) => p.fill))).toEqual(new Set(['#0d47a1', '#5f6b7a']));
+    expect(new Set(painted.map((p) => p.fill))).toEqual(
+      new Set([themeColour('--on-accent-soft', 'light'), themeColour('--ink-soft', 'light')]),
+    );
     // the new pictures replace the old ones rather than stacking a sheet per change
-    await settle();
+    const sheetText = () =>
+      [...document.head.querySelectorAll('style')].map((sheet) => sheet.textContent).join('');
+    await vi.waitFor(() => expect(sheetText()).toContain(btoa(themeColour('--ink-soft', 'light'))));
+    expect(sheetText()).not.toContain(btoa(themeColour('--ink-soft', 'dark')));
     expect(document.head.querySelectorAll('style')).toHaveLength(1);
   });
 
