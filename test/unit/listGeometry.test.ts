@@ -6,10 +6,10 @@ import {
   clampRange,
   covers,
   fullRange,
-  MAX_CARD_SLICE,
   heightOf,
   isFling,
   isRace,
+  MAX_CARD_SLICE,
   MAX_SLICE,
   MIN_SLICE,
   nextSlice,
@@ -151,11 +151,13 @@ describe('fullRange', () => {
     expect(fullRange(screen, window, (i) => drawn.includes(i), slice)).toEqual(expected);
   });
 
-  it.each<[string, { from: number; to: number }, { from: number; to: number }, { from: number; to: number }]>([
-    ['at the list’s top: downwards alone', { from: 0, to: 3 }, { from: 0, to: 6 }, { from: 0, to: 6 }],
-    ['at its end: upwards alone', { from: 97, to: 100 }, { from: 94, to: 100 }, { from: 94, to: 100 }],
-    ['an empty list', { from: 0, to: 0 }, { from: 0, to: 0 }, { from: 0, to: 0 }],
-  ])('%s', (_label, onScreen, around, expected) => {
+  it.each<[string, { from: number; to: number }, { from: number; to: number }, { from: number; to: number }]>(
+    [
+      ['at the list’s top: downwards alone', { from: 0, to: 3 }, { from: 0, to: 6 }, { from: 0, to: 6 }],
+      ['at its end: upwards alone', { from: 97, to: 100 }, { from: 94, to: 100 }, { from: 94, to: 100 }],
+      ['an empty list', { from: 0, to: 0 }, { from: 0, to: 0 }, { from: 0, to: 0 }],
+    ],
+  )('%s', (_label, onScreen, around, expected) => {
     expect(fullRange(onScreen, around, () => false, 10)).toEqual(expected);
   });
 
