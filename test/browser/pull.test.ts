@@ -5,6 +5,7 @@ import {
   findLeaf,
   openApp,
   openLeaf,
+  recordCalls,
   type System,
   test,
   waitForTiles,
@@ -75,6 +76,7 @@ for (const system of ['android', 'ios'] as System[]) {
     test('a failed pull keeps the events shown and says so for a moment; a short pull asks nothing', async ({
       page,
     }) => {
+      const calls = await recordCalls(page);
       await openApp(page, { platform: system });
       await openEventos(page);
       const before = await titles(page).allTextContents();
@@ -83,8 +85,14 @@ for (const system of ['android', 'ios'] as System[]) {
         asked++;
         return route.fulfill({ status: 503, json: { erro: true } });
       });
+      const made = (await calls()).length;
       await pullDown(page, 60);
-      await page.waitForTimeout(300);
+      // the lift is handled once the list has let go of the indicator; a refresh would have been asked by then
+      await expect(activeScreen(page).locator('.pull-indicator').first()).toHaveAttribute(
+        'style',
+        /height: 0px/,
+      );
+      expect((await calls()).slice(made).filter((c) => c.includes('/app/eventos.json'))).toEqual([]);
       expect(asked).toBe(0);
 
       await pullDown(page, 150);
