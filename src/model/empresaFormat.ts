@@ -9,11 +9,6 @@ import { isObject, text, whole } from './convert';
 export const STATUS_OPEN = '#7cb342';
 export const STATUS_CLOSED = '#f3675d';
 
-/** A value counts as present unless it is null, absent or the empty text. */
-export function present(value: unknown): boolean {
-  return text(value) !== '';
-}
-
 // ---- hours -----------------------------------------------------------------------------------
 
 export const WEEKDAYS: Readonly<Record<number, string>> = {
