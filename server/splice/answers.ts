@@ -1,0 +1,108 @@
+import type { Context } from 'hono';
+import { bytes, chooseEncoding, matches } from '../answerCache';
+import type { Deflated } from './deflate.mjs';
+import {
+  deflateOffThread,
+  filledGzip,
+  filledText,
+  filledZlib,
+  type SlottedText,
+  slotted,
+  tagOf,
+} from './slotted';
+
+/** A kept answer with slots, compressed once when a client first takes it compressed. */
+export interface SlottedAnswer {
+  readonly text: SlottedText;
+  /** names the text around the slots; an asker's values add to it */
+  readonly tag: string;
+  readonly fresh?: () => boolean;
+  compressed: Promise<Deflated> | null;
+  /** the last few compressed bodies, by encoding and asker: many phones ask from one place (the city centre, when they give none) */
+  readonly recent: Map<string, Buffer>;
+}
+
+/** Compressed bodies kept per answer for the askers who asked last. */
+const RECENT_BODIES = 4;
+
+export function slottedAnswer(pieces: readonly string[], fresh?: () => boolean): SlottedAnswer {
+  const text = slotted(pieces);
+  return { text, tag: tagOf(text.text), fresh, compressed: null, recent: new Map() };
+}
+
+/** The bytes an answer holds. */
+export function slottedSize(answer: SlottedAnswer): number {
+  let size = answer.text.text.length;
+  for (const body of answer.recent.values()) size += body.length;
+  return size;
+}
+
+/** Gzip and deflate fill in without compressing anew; brotli would take a whole compression per asker. */
+const SLOTTED_ENCODINGS = ['gzip', 'deflate'] as const;
+
+function compressed(answer: SlottedAnswer): Promise<Deflated> {
+  if (answer.compressed === null) {
+    const pending = deflateOffThread(answer.text);
+    answer.compressed = pending;
+    // A failed compression is tried again by the next request rather than kept.
+    pending.catch(() => {
+      if (answer.compressed === pending) answer.compressed = null;
+    });
+  }
+  return answer.compressed;
+}
+
+/** The compressed body for an asker, filled anew unless one of the last askers was at the same place. */
+async function compressedBody(
+  answer: SlottedAnswer,
+  encoding: (typeof SLOTTED_ENCODINGS)[number],
+  key: string,
+  values: () => Buffer,
+): Promise<Buffer> {
+  const name = `${encoding} ${key}`;
+  const kept = answer.recent.get(name);
+  if (kept !== undefined) {
+    answer.recent.delete(name);
+    answer.recent.set(name, kept);
+    return kept;
+  }
+  const deflated = await compressed(answer);
+  const body = (encoding === 'gzip' ? filledGzip : filledZlib)(answer.text, deflated, values());
+  answer.recent.set(name, body);
+  for (const oldest of answer.recent.keys()) {
+    if (answer.recent.size <= RECENT_BODIES) break;
+    answer.recent.delete(oldest);
+  }
+  return body;
+}
+
+/**
+ * Sends a kept answer filled with one asker's values: 304 when the client holds it already (its
+ * tag names the text and the asker's `key`, of which the values are made), else compressed as
+ * the client takes it. Clients revalidate each time (`no-cache`).
+ */
+export async function sendSlotted(
+  c: Context,
+  answer: SlottedAnswer,
+  key: string,
+  values: () => Buffer,
+): Promise<Response> {
+  const etag = `W/"${answer.tag}.${tagOf(key)}"`;
+  c.header('ETag', etag);
+  c.header('Vary', 'Accept-Encoding');
+  c.header('Cache-Control', 'no-cache');
+  if (matches(c.req.header('If-None-Match'), etag)) return c.body(null, 304);
+  c.header('Content-Type', 'application/json; charset=UTF-8');
+  const encoding =
+    answer.text.text.length >= 1024
+      ? chooseEncoding(c.req.header('Accept-Encoding'), SLOTTED_ENCODINGS)
+      : null;
+  let body: Buffer;
+  if (encoding === null) body = filledText(answer.text, values());
+  else {
+    body = await compressedBody(answer, encoding, key, values);
+    c.header('Content-Encoding', encoding);
+  }
+  c.header('Content-Length', String(body.length));
+  return c.body(bytes(body));
+}
