@@ -80,25 +80,30 @@ function watch(db: Db, tables: readonly string[]): { changes: number } {
   return watcher;
 }
 
-export class AnswerCache {
+/**
+ * Values kept by key while the tables they were read from are unchanged and each still says it is
+ * fresh; the least recently used are let go past a number of bytes or entries.
+ */
+export class Kept<T extends { readonly fresh?: () => boolean }> {
   readonly #db: Db;
   readonly #watcher: { changes: number };
-  readonly #entries = new Map<string, CachedAnswer>();
-  #bytes = 0;
+  readonly #sizeOf: (value: T) => number;
+  readonly #entries = new Map<string, T>();
   #epoch = '';
 
-  constructor(db: Db, tables: readonly string[]) {
+  /** `sizeOf` may grow as a value is made: the bytes are added up anew each time one is kept. */
+  constructor(db: Db, tables: readonly string[], sizeOf: (value: T) => number) {
     this.#db = db;
     this.#watcher = watch(db, tables);
+    this.#sizeOf = sizeOf;
   }
 
-  /** The kept answer for `key`, or the one `build` gives, encoded and kept. */
-  get(key: string, build: () => Built): CachedAnswer {
+  /** The kept value for `key`, or the one `build` gives, kept. */
+  get(key: string, build: () => T): T {
     const dataVersion = this.#db.pragma('data_version', { simple: true }) as number;
     const now = `${dataVersion}.${this.#watcher.changes}`;
     if (now !== this.#epoch) {
       this.#entries.clear();
-      this.#bytes = 0;
       this.#epoch = now;
     }
     const kept = this.#entries.get(key);
@@ -108,23 +113,41 @@ export class AnswerCache {
       this.#entries.set(key, kept);
       return kept;
     }
-    if (kept !== undefined) {
-      this.#entries.delete(key);
-      this.#bytes -= kept.json.length;
-    }
-    const { value, fresh } = build();
-    const json = Buffer.from(JSON.stringify(value));
-    const hash = createHash('sha1').update(json).digest('base64url');
-    const answer: CachedAnswer = { etag: `W/"${hash}"`, json, encoded: new Map(), fresh };
-    this.#entries.set(key, answer);
-    this.#bytes += json.length;
+    this.#entries.delete(key);
+    const value = build();
+    this.#entries.set(key, value);
+    let bytes = 0;
+    for (const entry of this.#entries.values()) bytes += this.#sizeOf(entry);
     for (const [oldKey, old] of this.#entries) {
-      if (this.#bytes <= MAX_BYTES && this.#entries.size <= MAX_ENTRIES) break;
-      if (old === answer) break;
+      if (bytes <= MAX_BYTES && this.#entries.size <= MAX_ENTRIES) break;
+      if (old === value) break;
       this.#entries.delete(oldKey);
-      this.#bytes -= old.json.length;
+      bytes -= this.#sizeOf(old);
     }
-    return answer;
+    return value;
+  }
+
+  /** Lets go of `key` if it still holds `value` (a value whose making failed, say). */
+  forget(key: string, value: T): void {
+    if (this.#entries.get(key) === value) this.#entries.delete(key);
+  }
+}
+
+export class AnswerCache {
+  readonly #kept: Kept<CachedAnswer>;
+
+  constructor(db: Db, tables: readonly string[]) {
+    this.#kept = new Kept(db, tables, (answer) => answer.json.length);
+  }
+
+  /** The kept answer for `key`, or the one `build` gives, encoded and kept. */
+  get(key: string, build: () => Built): CachedAnswer {
+    return this.#kept.get(key, () => {
+      const { value, fresh } = build();
+      const json = Buffer.from(JSON.stringify(value));
+      const hash = createHash('sha1').update(json).digest('base64url');
+      return { etag: `W/"${hash}"`, json, encoded: new Map(), fresh };
+    });
   }
 }
 
@@ -133,7 +156,7 @@ export class AnswerCache {
  * fresh response for every request once a middleware has touched the response's headers: a
  * third of a megabyte each time, whose freeing, a hundred clients at once, stalled the server.
  */
-function bytes(buffer: Buffer): ReadableStream<Uint8Array> {
+export function bytes(buffer: Buffer): ReadableStream<Uint8Array> {
   const view = new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
   return new ReadableStream({
     start(controller) {
@@ -144,10 +167,13 @@ function bytes(buffer: Buffer): ReadableStream<Uint8Array> {
 }
 
 /**
- * The encoding to send given an `Accept-Encoding` header: the one the client weighs highest, the
- * server's order among equals; `*` stands for any not named; null for the plain JSON.
+ * The encoding to send given an `Accept-Encoding` header: of those `offered`, the one the client
+ * weighs highest, the offered order among equals; `*` stands for any not named; null for the plain JSON.
  */
-export function chooseEncoding(header: string | undefined): Encoding | null {
+export function chooseEncoding<E extends Encoding = Encoding>(
+  header: string | undefined,
+  offered: readonly E[] = ENCODINGS as readonly Encoding[] as readonly E[],
+): E | null {
   if (!header) return null;
   const weights = new Map<string, number>();
   for (const part of header.split(',')) {
@@ -156,9 +182,9 @@ export function chooseEncoding(header: string | undefined): Encoding | null {
     const weight = q === undefined ? 1 : Number(q.slice(2));
     weights.set(name.trim().toLowerCase(), Number.isFinite(weight) ? weight : 0);
   }
-  let best: Encoding | null = null;
+  let best: E | null = null;
   let bestWeight = 0;
-  for (const encoding of ENCODINGS) {
+  for (const encoding of offered) {
     const weight = weights.get(encoding) ?? weights.get('*') ?? 0;
     if (weight > bestWeight) {
       best = encoding;
@@ -169,7 +195,7 @@ export function chooseEncoding(header: string | undefined): Encoding | null {
 }
 
 /** Whether `If-None-Match` names this tag (weak comparison, as that header wants). */
-function matches(header: string | undefined, etag: string): boolean {
+export function matches(header: string | undefined, etag: string): boolean {
   if (!header) return false;
   if (header.trim() === '*') return true;
   const bare = etag.replace(/^W\//, '');

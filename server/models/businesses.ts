@@ -1,6 +1,5 @@
-import type { Built } from '../answerCache';
 import { type Db, preparedByText } from '../db';
-import { distanceKm, type Position } from '../geo';
+import type { Position } from '../geo';
 import { type CityClock, cityClock, type Horarios, horarioStatusAt } from '../hours';
 import type { ClienteRow } from '../migrations/rows';
 import { MAX_SEARCH_RESULTS, toFtsQuery } from '../search';
@@ -47,6 +46,17 @@ function clockOf(settings: Settings): CityClock {
   return lastClock.clock;
 }
 
+/** A business answer before its distances: its text in pieces, one distance between each two. */
+export interface BusinessAnswer {
+  pieces: string[];
+  /** where each business stands, in the order of the distances */
+  points: Position[];
+  fresh: () => boolean;
+}
+
+/** About five milliseconds of making records. */
+const RECORDS_PER_TURN = 200;
+
 /** Each distinct week of hours of an answer, with the status it was given. */
 type Weeks = Map<string, { horarios: Horarios; status: string }>;
 
@@ -70,8 +80,8 @@ export function businessData(db: Db, settings: Settings) {
     return byCliente;
   }
 
-  function records(rows: ClienteDb[], from: Position, weeks: Weeks) {
-    if (rows.length === 0) return [];
+  /** Makes the records as the feed sends them, all but their distance and `destaque`, which follow it. */
+  function recordsOf(rows: ClienteDb[], weeks: Weeks) {
     const byCliente = photosOf(rows);
     // Everything that does not depend on the business is worked out once for the whole answer: the
     // city's clock, and each distinct week of hours (most businesses share a few) with its status.
@@ -86,7 +96,7 @@ export function businessData(db: Db, settings: Settings) {
       }
       return week;
     };
-    return rows.map((r) => {
+    return (r: ClienteDb) => {
       const { horarios, status } = hoursOf(r.horarios);
       const endereco = fullAddress(r);
       const phones = [r.telefone_fixo, r.telefone_fixo2, r.celular, r.celular_2].filter((p) => p);
@@ -135,10 +145,8 @@ export function businessData(db: Db, settings: Settings) {
         compartilhar: `${r.empresa} - ${endereco}${phones[0] ? ` - Tel. ${phones[0]}` : ''} - Encontrei no APP Quelmara`,
         latitude: r.latitude,
         longitude: r.longitude,
-        distancia: distanceKm(from, r),
-        destaque: r.destaque === 1,
       };
-    });
+    };
   }
 
   return {
@@ -171,20 +179,32 @@ export function businessData(db: Db, settings: Settings) {
     featured: () => featured.all() as ClienteDb[],
 
     /**
-     * The answer for some businesses seen from a position, and a check that tells whether their
-     * opening statuses still hold: an answer changes with the clock only when one of its few
-     * distinct weeks of hours turns over (opens, closes), not every minute.
+     * The answer for some businesses as text with a slot for each one's distance, where each
+     * business stands, and a check that tells whether their opening statuses still hold: an
+     * answer changes with the clock only when one of its few distinct weeks of hours turns over
+     * (opens, closes), not every minute.
      */
-    answer(rows: ClienteDb[], from: Position): Built {
+    async answer(rows: ClienteDb[]): Promise<BusinessAnswer> {
       const weeks: Weeks = new Map();
-      const clientes = records(rows, from, weeks);
+      const pieces: string[] = [];
+      if (rows.length > 0) {
+        const record = recordsOf(rows, weeks);
+        let before = '{"clientes":[';
+        for (const [i, row] of rows.entries()) {
+          // A big answer is made a slice at a time, letting the requests waiting meanwhile through.
+          if (i > 0 && i % RECORDS_PER_TURN === 0) await new Promise((resolve) => setImmediate(resolve));
+          pieces.push(`${before}${JSON.stringify(record(row)).slice(0, -1)},"distancia":`);
+          before = `,"destaque":${row.destaque === 1}},`;
+        }
+        pieces.push(`${before.slice(0, -1)}]}`);
+      } else pieces.push('{"clientes":[]}');
       const fresh = () => {
         const clock = clockOf(settings);
         for (const week of weeks.values())
           if (horarioStatusAt(week.horarios, clock) !== week.status) return false;
         return true;
       };
-      return { value: { clientes }, fresh };
+      return { pieces, points: rows.map((r) => ({ latitude: r.latitude, longitude: r.longitude })), fresh };
     },
   };
 }

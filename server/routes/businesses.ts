@@ -1,46 +1,83 @@
 import type { Context, Hono } from 'hono';
-import { AnswerCache, sendAnswer } from '../answerCache';
+import { Kept } from '../answerCache';
 import { clientKey } from '../client';
 import type { Db } from '../db';
+import { distanceKm, type Position } from '../geo';
 import { optionalInt, searchTerm } from '../http';
 import { businessData } from '../models/businesses';
 import { positionData } from '../models/positions';
 import type { Settings } from '../settings';
+import { type SlottedAnswer, sendSlotted, slottedAnswer, slottedSize } from '../splice/answers';
+import { slotValues } from '../splice/slotted';
+import { heavyTurn, markHeavy } from '../turns';
+
+type BusinessAnswer = SlottedAnswer & { readonly points: Position[] };
+
+/** An answer being made or made; the requests that come meanwhile wait for the same one. */
+interface KeptAnswer {
+  readonly ready: Promise<BusinessAnswer>;
+  made: BusinessAnswer | null;
+  readonly fresh: () => boolean;
+}
 
 export function mountBusinesses(app: Hono, { db, settings }: { db: Db; settings: Settings }): void {
   const businesses = businessData(db, settings);
   const positions = positionData(db, settings.now);
-  // A business answer changes with its tables, the asker's position (distances) and the opening
-  // statuses it holds; within those it is the same bytes for everyone who asks.
-  const answers = new AnswerCache(db, ['clientes', 'clientes_fotos', 'planos', 'categorias']);
-  const positionOf = (c: Context) => positions.last(clientKey(c)) ?? settings.centre;
+  // A business answer changes with its tables and the opening statuses it holds; within those it
+  // is the same for everyone who asks but for the distances, which are filled in per asker: its
+  // cost does not grow with the number of places the phones stand in.
+  const answers = new Kept<KeptAnswer>(
+    db,
+    ['clientes', 'clientes_fotos', 'planos', 'categorias'],
+    (answer) => (answer.made ? slottedSize(answer.made) : 0),
+  );
+  const kept = (key: string, rows: () => Parameters<typeof businesses.answer>[0]) =>
+    answers.get(key, () => {
+      const made = async (): Promise<BusinessAnswer> => {
+        const { pieces, points, fresh } = await businesses.answer(rows());
+        return { ...slottedAnswer(pieces, fresh), points };
+      };
+      const answer: KeptAnswer = {
+        ready: made(),
+        made: null,
+        fresh: () => answer.made?.fresh?.() ?? true,
+      };
+      answer.ready.then(
+        (done) => {
+          answer.made = done;
+        },
+        () => answers.forget(key, answer),
+      );
+      return answer;
+    });
+  const send = async (c: Context, entry: KeptAnswer) => {
+    const answer = await entry.ready;
+    await heavyTurn();
+    const from = positions.last(clientKey(c)) ?? settings.centre;
+    return sendSlotted(c, answer, `${from.latitude},${from.longitude}`, () =>
+      slotValues(answer.points.map((point) => distanceKm(from, point))),
+    );
+  };
 
+  markHeavy('/app/clientes.json');
+  markHeavy('/app/clientes/destaques.json');
   app.get('/app/clientes.json', (c) => {
     const filter = {
       categoriaId: optionalInt(c, 'categoria_id'),
       id: optionalInt(c, 'id'),
       term: searchTerm(c),
     };
-    const from = positionOf(c);
-    const key = JSON.stringify([
-      'clientes',
-      filter.categoriaId ?? null,
-      filter.id ?? null,
-      filter.term,
-      `${from.latitude},${from.longitude}`,
-    ]);
-    return sendAnswer(
+    const key = JSON.stringify(['clientes', filter.categoriaId ?? null, filter.id ?? null, filter.term]);
+    return send(
       c,
-      answers.get(key, () => businesses.answer(businesses.find(filter), from)),
+      kept(key, () => businesses.find(filter)),
     );
   });
 
-  app.get('/app/clientes/destaques.json', (c) => {
-    const from = positionOf(c);
-    const key = JSON.stringify(['destaques', `${from.latitude},${from.longitude}`]);
-    return sendAnswer(
+  app.get('/app/clientes/destaques.json', (c) =>
+    send(
       c,
-      answers.get(key, () => businesses.answer(businesses.featured(), from)),
-    );
-  });
+      kept('destaques', () => businesses.featured()),
+    ),
+  );
 }

@@ -98,8 +98,11 @@ export async function sendSlotted(
       ? chooseEncoding(c.req.header('Accept-Encoding'), SLOTTED_ENCODINGS)
       : null;
   let body: Buffer;
-  if (encoding === null) body = filledText(answer.text, values());
-  else {
+  if (encoding === null) {
+    body = filledText(answer.text, values());
+    // Compressed as it is sent, it would cost a whole compression per asker.
+    c.header('Cache-Control', 'no-cache, no-transform');
+  } else {
     body = await compressedBody(answer, encoding, key, values);
     c.header('Content-Encoding', encoding);
   }

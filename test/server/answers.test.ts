@@ -2,12 +2,20 @@ import { brotliDecompressSync, gunzipSync, inflateSync } from 'node:zlib';
 import { Hono } from 'hono';
 import { describe, expect, it } from 'vitest';
 import { AnswerCache, chooseEncoding, type Encoding, sendAnswer } from '../../server/answerCache';
+import { distanceKm, type Position } from '../../server/geo';
+import { seedBenchLeaf } from '../../server/seed/index';
 import { form, getJson, type Json, makeApps } from './fixture';
 
 // The business feeds are kept encoded between requests: these check that a kept answer is never
 // one the data, the clock or the asker's position has moved past.
 
 const LEAF = '/app/clientes.json?categoria_id=17';
+
+const DECODE: Record<Encoding, (b: Buffer) => Buffer> = {
+  br: brotliDecompressSync,
+  gzip: gunzipSync,
+  deflate: inflateSync,
+};
 
 async function names(app: { request: (path: string, init?: RequestInit) => Response | Promise<Response> }) {
   const { body } = await getJson(app, LEAF);
@@ -90,23 +98,26 @@ describe('kept business answers', () => {
     expect(chooseEncoding(header)).toBe(expected);
   });
 
-  const DECODE: Record<Encoding, (b: Buffer) => Buffer> = {
-    br: brotliDecompressSync,
-    gzip: gunzipSync,
-    deflate: inflateSync,
-  };
-
-  it.each(Object.keys(DECODE) as Encoding[])(
-    'are sent in %s to a client that takes only that',
-    async (encoding) => {
-      const { content } = makeApps();
-      const json = await (await content.request(LEAF)).text();
-      const res = await content.request(LEAF, { headers: { 'Accept-Encoding': encoding } });
-      expect(res.headers.get('Content-Encoding')).toBe(encoding);
-      expect(Number(res.headers.get('Content-Length'))).toBeLessThan(json.length / 3);
-      expect(DECODE[encoding](Buffer.from(await res.arrayBuffer())).toString()).toBe(json);
-    },
-  );
+  // A page of listings is kept whole; a business answer is kept with a slot per distance, which
+  // gzip and deflate fill in without compressing anew and brotli could not.
+  const LISTINGS = '/app/imoveis.json?limit=100';
+  it.each<[string, Encoding, Encoding | null]>([
+    [LISTINGS, 'br', 'br'],
+    [LISTINGS, 'gzip', 'gzip'],
+    [LISTINGS, 'deflate', 'deflate'],
+    [LEAF, 'br', null],
+    [LEAF, 'gzip', 'gzip'],
+    [LEAF, 'deflate', 'deflate'],
+  ])('%s to a client that takes only %s is sent in %s', async (path, taken, sent) => {
+    const { content } = makeApps();
+    const json = await (await content.request(path)).text();
+    const res = await content.request(path, { headers: { 'Accept-Encoding': taken } });
+    expect(res.headers.get('Content-Encoding')).toBe(sent);
+    const body = Buffer.from(await res.arrayBuffer());
+    if (sent === null) return expect(body.toString()).toBe(json);
+    expect(body.length).toBeLessThan(json.length / 3);
+    expect(DECODE[sent](body).toString()).toBe(json);
+  });
 
   it('are compressed once per encoding, not again for every client that asks', async () => {
     const { db } = makeApps();
@@ -124,4 +135,85 @@ describe('kept business answers', () => {
     }
     expect(answer().encoded.size).toBe(3);
   });
+});
+
+describe('business answers filled in for each asker', () => {
+  const { content, db } = makeApps();
+  const phones: [string, Position][] = [
+    ['Telefone 1', { latitude: -22.31, longitude: -47.33 }],
+    ['Telefone 2', { latitude: -22.4, longitude: -47.41 }],
+    ['Telefone 3', { latitude: -23.55, longitude: -46.63 }],
+  ];
+  const report = (agent: string, at: Position) =>
+    content.request(
+      '/app/dispositivos/localizacao.json',
+      form(
+        { location: 'yes', latitude: String(at.latitude), longitude: String(at.longitude) },
+        { 'User-Agent': agent },
+      ),
+    );
+  const decode = (res: Response, body: Buffer) => {
+    const encoding = res.headers.get('Content-Encoding') as Encoding | null;
+    return JSON.parse((encoding ? DECODE[encoding](body) : body).toString()) as { clientes: Json[] };
+  };
+
+  it.each(['gzip', 'deflate', 'identity'])('give each phone its own distances, sent %s', async (encoding) => {
+    for (const [agent, at] of phones) await report(agent, at);
+    for (const [agent, at] of phones) {
+      const res = await content.request(LEAF, {
+        headers: { 'User-Agent': agent, 'Accept-Encoding': encoding },
+      });
+      const { clientes } = decode(res, Buffer.from(await res.arrayBuffer()));
+      expect(clientes.length).toBeGreaterThan(0);
+      for (const r of clientes) expect(r.distancia, agent).toBe(distanceKm(at, r as unknown as Position));
+    }
+  });
+
+  it("tag each phone's answer by where it stands: a revalidation after a move gets the new distances", async () => {
+    const [agent, at] = phones[0] as [string, Position];
+    await report(agent, at);
+    const first = await content.request(LEAF, { headers: { 'User-Agent': agent } });
+    const tag = String(first.headers.get('ETag'));
+    const again = await content.request(LEAF, { headers: { 'User-Agent': agent, 'If-None-Match': tag } });
+    expect(again.status).toBe(304);
+    const other = await content.request(LEAF, {
+      headers: { 'User-Agent': 'Telefone 2', 'If-None-Match': tag },
+    });
+    expect(other.status).toBe(200);
+
+    const moved = { latitude: -22.36, longitude: -47.39 };
+    await report(agent, moved);
+    const after = await content.request(LEAF, { headers: { 'User-Agent': agent, 'If-None-Match': tag } });
+    expect(after.status).toBe(200);
+    const { clientes } = decode(after, Buffer.from(await after.arrayBuffer()));
+    for (const r of clientes) expect(r.distancia).toBe(distanceKm(moved, r as unknown as Position));
+  });
+
+  it('send an empty list as it always was', async () => {
+    const { status, body } = await getJson(content, '/app/clientes.json?categoria_id=999999');
+    expect([status, body]).toEqual([200, { clientes: [] }]);
+  });
+
+  it('let a small answer through before the big ones asked for ahead of it', async () => {
+    const leaf = seedBenchLeaf(db, 2000);
+    const big = `/app/clientes.json?categoria_id=${leaf}`;
+    await (await content.request(big, { headers: { 'Accept-Encoding': 'gzip' } })).arrayBuffer();
+    let bigDone = 0;
+    const bigs = Array.from({ length: 40 }, (_, i) =>
+      Promise.resolve(
+        content.request(big, {
+          headers: { 'Accept-Encoding': 'gzip', 'User-Agent': `Telefone grande ${i}` },
+        }),
+      ).then(async (res) => {
+        await res.arrayBuffer();
+        bigDone++;
+      }),
+    );
+    const small = await content.request('/app/categorias.json');
+    await small.json();
+    const doneBeforeSmall = bigDone;
+    await Promise.all(bigs);
+    // In one queue with them, the small answer would wait for all forty.
+    expect(doneBeforeSmall).toBeLessThan(10);
+  }, 30_000);
 });
