@@ -13,6 +13,17 @@ export const TOUR_TEXT_1 =
   'Obrigado por baixar nosso app, nele você encontra Promoções, Empregos, Guia Completo do Comércio de sua cidade e muito mais...';
 export const TOUR_TEXT_2 = 'Ative as notificações para receber novidades sobre promoções da sua cidade';
 
+/** The page dots, in the page's own flow between its text and its buttons: text never runs under them. */
+function Dots({ shown }: { shown: number }) {
+  return (
+    <div class="tour-dots" aria-hidden="true">
+      {[0, 1].map((i) => (
+        <span key={i} class={i === shown ? 'carousel-dot active' : 'carousel-dot'} />
+      ))}
+    </div>
+  );
+}
+
 /** The first-run tour, laid above the stack on the very first start; its last page is the only way out. */
 export function Tour() {
   const app = useApp();
@@ -32,6 +43,7 @@ export function Tour() {
                 <img class="tour-picture" src={PICTURE_1} height={201} alt="" />
                 <p class="tour-text">{TOUR_TEXT_1}</p>
               </div>
+              <Dots shown={0} />
               <div class="tour-actions">
                 <button type="button" class="tour-button tour-next" onClick={() => (page.value = 1)}>
                   <span>OK, Prosseguir</span>
@@ -45,6 +57,7 @@ export function Tour() {
                 <img class="tour-picture" src={PICTURE_2} height={201} alt="" />
                 <p class="tour-text">{TOUR_TEXT_2}</p>
               </div>
+              <Dots shown={1} />
               <div class="tour-actions tour-choice">
                 <button type="button" class="tour-button tour-later" onClick={() => answerTour(app, false)}>
                   Agora não
