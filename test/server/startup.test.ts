@@ -144,9 +144,10 @@ describe.concurrent('a data folder the server cannot use', () => {
       expect(run.code).not.toBe(0);
       expect(run.code).not.toBeNull();
       const lines = run.stderr.trim().split('\n');
-      expect(lines).toHaveLength(1);
-      expect(lines[0]).toMatch(/DATA_DIR/);
-      expect(lines[0]).toMatch(cause);
+      const said = JSON.stringify(run);
+      expect(lines, said).toHaveLength(1);
+      expect(lines[0], said).toMatch(/DATA_DIR/);
+      expect(lines[0], said).toMatch(cause);
       expect(run.stderr).not.toMatch(/\n\s+at |Error:/);
     },
     STARTS,
