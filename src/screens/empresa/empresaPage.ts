@@ -30,14 +30,14 @@ export interface Dial extends Button {
   readonly number: string;
 }
 
-/** The contact buttons in the order they stand, with their icon. */
+/** The contact buttons in the order they stand, with their icon and what they say before the filling. */
 export const CONTACTS = [
-  { id: 'lbTelefone', icon: 'phone', kind: 'phone' },
-  { id: 'lbTelefone2', icon: 'phone', kind: 'phone' },
-  { id: 'lbCelular', icon: 'mobile-phone', kind: 'phone' },
-  { id: 'lbCelular2', icon: 'mobile-phone', kind: 'phone' },
-  { id: 'lbCelularWhatsapp', icon: 'whatsapp', kind: 'whatsapp' },
-  { id: 'lbCelularWhatsapp2', icon: 'whatsapp', kind: 'whatsapp' },
+  { id: 'lbTelefone', icon: 'phone', kind: 'phone', initial: 'Telefone' },
+  { id: 'lbTelefone2', icon: 'phone', kind: 'phone', initial: 'Telefone' },
+  { id: 'lbCelular', icon: 'mobile-phone', kind: 'phone', initial: 'Celular' },
+  { id: 'lbCelular2', icon: 'mobile-phone', kind: 'phone', initial: 'Celular' },
+  { id: 'lbCelularWhatsapp', icon: 'whatsapp', kind: 'whatsapp', initial: 'Whatsapp' },
+  { id: 'lbCelularWhatsapp2', icon: 'whatsapp', kind: 'whatsapp', initial: 'Whatsapp' },
 ] as const;
 
 export type ContactId = (typeof CONTACTS)[number]['id'];
@@ -100,14 +100,7 @@ export const UNFILLED_PAGE: EmpresaPage = {
   opcoes: '',
   status: null,
   picture: null,
-  contacts: {
-    lbTelefone: { number: 'Telefone', link: null },
-    lbTelefone2: { number: 'Telefone', link: null },
-    lbCelular: { number: 'Celular', link: null },
-    lbCelular2: { number: 'Celular', link: null },
-    lbCelularWhatsapp: { number: 'Whatsapp', link: null },
-    lbCelularWhatsapp2: { number: 'Whatsapp', link: null },
-  },
+  contacts: Object.fromEntries(CONTACTS.map((c) => [c.id, { number: c.initial, link: null }])),
   conversation: INERT,
   socials: Object.fromEntries(SOCIAL_LINKS.map((s) => [s.id, INERT])),
   endereco: 'ENDEREÇO',
