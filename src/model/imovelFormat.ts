@@ -1,3 +1,5 @@
+import { fieldsOf, listOf } from './convert';
+
 /**
  * The real-estate section's formatters: pure functions over plain values, so each one is tested
  * with a table of cases and the records stay simple conversions.
@@ -38,10 +40,7 @@ export function valorFinal(negociacao: unknown, valorVenda: unknown, valorAlugue
 
 /** The cover: the normal-size picture of the first entry of the listing's pictures, or "". */
 export function capa(imagens: unknown): string {
-  if (!Array.isArray(imagens) || imagens.length === 0) return '';
-  const first: unknown = imagens[0];
-  if (typeof first !== 'object' || first === null) return '';
-  const path = (first as Record<string, unknown>).imagem_n;
+  const path = fieldsOf(listOf(imagens)[0]).imagem_n;
   return typeof path === 'string' ? path : '';
 }
 
