@@ -36,6 +36,14 @@ const TONES = {
 
 export type GlyphTone = keyof typeof TONES;
 
+/** Each glyph's classes in each tone, made once rather than for every glyph of every card drawn. */
+const PICTURE_CLASSES = Object.fromEntries(
+  Object.keys(SHAPES).map((name) => [
+    name,
+    Object.fromEntries(Object.keys(TONES).map((tone) => [tone, `fa fa-${name} glyph glyph-${tone}`])),
+  ]),
+) as Record<GlyphName, Record<GlyphTone, string>>;
+
 /** Pixels of a glyph's longer side in its picture: sharp at the cards' 20 px on a 4x screen. */
 const PICTURE_SIZE = 96;
 
@@ -109,7 +117,7 @@ if (typeof document !== 'undefined' && typeof Path2D === 'function') {
  * inline SVG path costs a drawing of its own to build, lay out and paint, both per copy.
  */
 export function Glyph({ name, tone }: { name: GlyphName; tone: GlyphTone }) {
-  if (pictures) return <i class={`fa fa-${name} glyph glyph-${tone}`} aria-hidden="true" />;
+  if (pictures) return <i class={PICTURE_CLASSES[name][tone]} aria-hidden="true" />;
   const { viewBox, d } = SHAPES[name];
   return (
     <svg class={`fa fa-${name} glyph`} viewBox={viewBox} aria-hidden="true" focusable="false">

@@ -143,28 +143,84 @@ export interface MarkupProps {
   onLink?: (address: string) => void;
 }
 
+/** The sanitised text as Preact takes it, one object per text, kept with the text's sanitising. */
+const inner = new Map<string, { __html: string }>();
+
+function sanitized(source: string): { __html: string } {
+  let found = inner.get(source);
+  if (found === undefined) {
+    if (inner.size >= CACHE_LIMIT) inner.clear();
+    found = { __html: sanitize(source) };
+    inner.set(source, found);
+  }
+  return found;
+}
+
+/**
+ * A tap on a link of a text whose links are inert: links carry no href, so there is nothing to
+ * navigate; this also holds for anything a future browser might treat as a link.
+ */
+function stopInertLink(event: JSX.TargetedMouseEvent<HTMLSpanElement>): void {
+  if (linkOf(event.currentTarget, event.target) !== null) event.preventDefault();
+}
+
 export function Markup({ html, class: className, id, onLink }: MarkupProps) {
   const source = typeof html === 'string' ? html : '';
-  const ref = useRef<HTMLSpanElement>(null);
-  const live = onLink !== undefined;
-  const classes = ['markup', live ? 'markup-links' : '', className ?? ''].filter(Boolean).join(' ');
-  const markup = /[<&]/.test(source);
+  if (onLink !== undefined) return <LinkedMarkup source={source} class={className} id={id} onLink={onLink} />;
+  // A card's status line is drawn for every card of a long list: an inert text keeps no state and
+  // makes no handler of its own.
+  const classes = className ? `markup ${className}` : 'markup';
+  // Without "<" or "&" a text holds no markup at all: it is drawn as plain text, skipping the
+  // sanitiser, which is the costly part of drawing a long list's status lines.
+  if (!MARKUP.test(source)) {
+    return (
+      <span id={id} class={classes}>
+        {source}
+      </span>
+    );
+  }
+  return (
+    // biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: the text only stops taps of its inert links, which take no focus
+    <span
+      id={id}
+      class={classes}
+      onClick={stopInertLink}
+      // sanitised on the way in
+      dangerouslySetInnerHTML={sanitized(source)}
+    />
+  );
+}
 
-  // Followable links are reachable by keyboard and announced as links; inert ones stay plain text.
+const MARKUP = /[<&]/;
+
+function LinkedMarkup({
+  source,
+  class: className,
+  id,
+  onLink,
+}: {
+  source: string;
+  class?: string;
+  id?: string;
+  onLink: (address: string) => void;
+}) {
+  const ref = useRef<HTMLSpanElement>(null);
+  const classes = className ? `markup markup-links ${className}` : 'markup markup-links';
+  const markup = MARKUP.test(source);
+
+  // Followable links are reachable by keyboard and announced as links.
   useLayoutEffect(() => {
     const root = ref.current;
-    if (!live || root === null) return;
+    if (root === null) return;
     for (const link of root.querySelectorAll(`[${LINK_ATTR}]`)) {
       link.setAttribute('tabindex', '0');
       link.setAttribute('role', 'link');
     }
-  }, [source, live]);
+  }, [source]);
 
-  // Without "<" or "&" a text holds no markup at all: it is drawn as plain text, skipping the
-  // sanitiser, which is the costly part of drawing a long list's status lines.
   if (!markup) {
     return (
-      <span id={id} class={classes}>
+      <span ref={ref} id={id} class={classes}>
         {source}
       </span>
     );
@@ -179,7 +235,7 @@ export function Markup({ html, class: className, id, onLink }: MarkupProps) {
     // browser might treat as a link.
     event.preventDefault();
     const address = link.getAttribute(LINK_ATTR);
-    if (onLink === undefined || address === null) return;
+    if (address === null) return;
     event.stopPropagation();
     onLink(address);
   };
@@ -195,9 +251,9 @@ export function Markup({ html, class: className, id, onLink }: MarkupProps) {
       id={id}
       class={classes}
       onClick={onClick}
-      onKeyDown={live ? onKeyDown : undefined}
-      // the text has just been sanitised
-      dangerouslySetInnerHTML={{ __html: sanitize(source) }}
+      onKeyDown={onKeyDown}
+      // sanitised on the way in
+      dangerouslySetInnerHTML={sanitized(source)}
     />
   );
 }

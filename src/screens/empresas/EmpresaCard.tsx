@@ -13,16 +13,16 @@ export function addressLine(empresa: Empresa): string {
   return `${empresa.logradouro}, ${empresa.logradouro_numero} - ${empresa.bairro}`;
 }
 
-/** The dial buttons, left to right, each shown when the record has its number. */
-const DIAL_BUTTONS: readonly {
-  part: Exclude<CardPart, 'open'>;
-  number: (empresa: Empresa) => string;
-  glyph: GlyphName;
-  label: string;
-}[] = [
-  { part: 'fixo', number: (e) => e.telefone_fixo, glyph: 'phone', label: 'Ligar para o fixo' },
-  { part: 'celular', number: (e) => e.celular, glyph: 'mobile-phone', label: 'Ligar para o celular' },
-];
+/** A dial button, drawn when the record has its number. */
+function dialButton(part: Exclude<CardPart, 'open'>, glyph: GlyphName, label: string) {
+  return (
+    <span class="ecard-botao">
+      <button type="button" class="ecard-icone" data-tap={part} aria-label={label}>
+        <Glyph name={glyph} tone="accent" />
+      </button>
+    </span>
+  );
+}
 
 /**
  * One business as the business list and the business search show it. Taps are decided by the
@@ -78,13 +78,9 @@ export function EmpresaCard({
         </p>
       )}
       <div class="ecard-botoes">
-        {DIAL_BUTTONS.filter((b) => b.number(empresa) !== '').map((b) => (
-          <span key={b.part} class="ecard-botao">
-            <button type="button" class="ecard-icone" data-tap={b.part} aria-label={b.label}>
-              <Glyph name={b.glyph} tone="accent" />
-            </button>
-          </span>
-        ))}
+        {/* Left to right; not a filtered and mapped table: a long list draws these for every card. */}
+        {empresa.telefone_fixo !== '' && dialButton('fixo', 'phone', 'Ligar para o fixo')}
+        {empresa.celular !== '' && dialButton('celular', 'mobile-phone', 'Ligar para o celular')}
         <span class="ecard-botao">
           <button type="button" class="ecard-icone" data-tap="open" aria-label="Ver empresa">
             <Glyph name="list" tone="accent" />

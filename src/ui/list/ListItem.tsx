@@ -53,12 +53,13 @@ export function ListItem({
   standIn?: number;
   children?: ComponentChildren;
 }) {
+  const base = itemClass === undefined ? 'list-item' : `list-item ${itemClass}`;
   return (
     // biome-ignore lint/a11y/useSemanticElements: items sit in blocks or between spacers, which ul and li do not allow
     <div
       ref={innerRef}
       role="listitem"
-      class={`list-item ${itemClass ?? ''}${standIn === undefined ? '' : ' list-stand-in'}`}
+      class={standIn === undefined ? base : `${base} list-stand-in`}
       style={standIn === undefined ? undefined : { height: `${standIn}px` }}
       data-id={String(id)}
       data-index={index}
