@@ -217,3 +217,21 @@ describe('server text as a reader sees it', () => {
     expect(root.children).toHaveLength(0);
   });
 });
+
+describe('picture addresses in server markup', () => {
+  it.each<[string, string, string | null]>([
+    ['a web picture', 'https://exemplo.com.br/f.png', 'https://exemplo.com.br/f.png'],
+    ['a plain web picture in capitals', 'HTTP://exemplo.com.br/f.png', 'HTTP://exemplo.com.br/f.png'],
+    ['a path on the server', '/img/f.png', '/img/f.png'],
+    ['a script', 'javascript:alert(1)', null],
+    ['a VBScript address', 'vbscript:msgbox(1)', null],
+    ['a local file', 'file:///etc/passwd', null],
+    ['a blob', 'blob:https://exemplo.com.br/0f7d', null],
+    ['a store address', 'market://details?id=x', null],
+    ['an Android content address', 'content://media/external/images/1', null],
+  ])('%s: the picture keeps the address %s', (_label, src, kept) => {
+    const { root } = draw(`<img src="${src}" alt="foto">`);
+    const img = root.querySelector('img');
+    expect(img?.getAttribute('src') ?? null).toBe(kept);
+  });
+});
