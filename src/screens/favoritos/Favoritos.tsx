@@ -1,5 +1,6 @@
 import { useEffect } from 'preact/hooks';
 import { useApp } from '../../context';
+import { text } from '../../model/convert';
 import { StoreList } from '../../ui/List';
 import type { ScreenProps } from '../../ui/nav';
 import { useScreenModel } from '../../ui/useScreenModel';
@@ -24,7 +25,7 @@ function Favorito({ card }: { card: FavoritoCard }) {
             type="button"
             class="favorito-remover"
             data-remove=""
-            aria-label={`${GONE_REMOVE} ${String(card.record.empresa ?? '')} dos favoritos`}
+            aria-label={`${GONE_REMOVE} ${text(card.record.empresa)} dos favoritos`}
           >
             {GONE_REMOVE}
           </button>
