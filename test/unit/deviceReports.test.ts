@@ -91,7 +91,7 @@ describe('push registration', () => {
       // stored while the report is still in flight
       expect(storage.getItem('registration')).toBe('token-1');
       http.release(ADICIONAR);
-      await flush();
+      await vi.runAllTimersAsync();
       expect(alerts).not.toHaveBeenCalled();
       expect(app.alerts.queue.value).toEqual([]);
     },
@@ -112,7 +112,7 @@ describe('push registration', () => {
     http.answer(ADICIONAR, new HttpError('network'));
     registerPush(app);
     sim.register('abc');
-    await flush();
+    await vi.runAllTimersAsync();
     expect(storage.getItem('registration')).toBe('abc');
     expect(alerts).not.toHaveBeenCalled();
     expect(app.alerts.queue.value).toEqual([]);

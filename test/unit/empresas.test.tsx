@@ -323,7 +323,8 @@ describe('card taps', () => {
   ] as const)('%s on %s: %s dials by %s %s', async (column, system, selector, type, url) => {
     const w = tapWorld(system);
     taps(column, w, selector);
-    await flush();
+    // whatever the tap set going has run its course, however late
+    await vi.runAllTimersAsync();
     expect(w.sim.events).toEqual([{ type, url }]);
     expect(w.open).not.toHaveBeenCalled();
   });
@@ -352,7 +353,7 @@ describe('card taps', () => {
     const w = tapWorld('android');
     taps('list', w, selector);
     taps('search', w, selector);
-    await flush();
+    await vi.runAllTimersAsync();
     expect(w.open).not.toHaveBeenCalled();
     expect(w.sim.events).toEqual([]);
   });

@@ -142,7 +142,7 @@ describe('the three searches', () => {
     const model = make(app);
     model.fieldText.value = 'pizza';
     model.buscar();
-    await flush();
+    await vi.runAllTimersAsync();
     expect(app.mask.visible.value).toBe(false);
     expect(app.alerts.queue.value).toEqual([]);
     expect(model.hintShown.value).toBe(false);
@@ -316,7 +316,7 @@ describe('a job or a promotion opens its business page', () => {
   ])('a job with %s opens nothing and leaves Empresas alone', async (_, fields) => {
     const { app, http } = homeWorld();
     openEmployerOf(app, toEmprego({ id: 1, ...fields }));
-    await flush();
+    await vi.runAllTimersAsync();
     expect(http.requests).toEqual([]);
     expect(app.mask.visible.value).toBe(false);
   });
