@@ -8,7 +8,7 @@ import type { BairrosModel } from './Bairros.model';
 
 type Model = BairrosModel;
 
-/** Card 4: the neighbourhood picker, grouped by first character, with a side index. */
+/** The neighbourhood picker card, grouped by first character, with a side index. */
 
 interface Grupo {
   chave: string;

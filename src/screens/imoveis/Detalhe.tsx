@@ -10,7 +10,7 @@ import { CardToolbar, Contagens } from './ImoveisParts';
 
 type Model = DetalheModel;
 
-/** Card 0: a listing's detail and the contact form; card 3: its photos full screen. */
+/** The detail card, a listing with its contact form, and the card of its photos full screen. */
 
 function Contato({ model }: { model: Model }) {
   const imovel = model.imovel.value;
@@ -114,7 +114,7 @@ export function Detalhe({ model }: { model: Model }) {
   );
 }
 
-// ---- card 3: the photos full screen ----
+// ---- the photos full screen ----
 
 export function FotosFull({ model, open }: { model: Model; open: boolean }) {
   return (
@@ -128,5 +128,3 @@ export function FotosFull({ model, open }: { model: Model; open: boolean }) {
     />
   );
 }
-
-/** The real-estate screen: a stack of five cards in their fixed order. */

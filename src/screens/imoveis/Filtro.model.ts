@@ -1,14 +1,10 @@
 import { batch, signal } from '@preact/signals';
 import { idText } from '../../model/convert';
+import type { Choice } from '../../ui/FormField';
 import type { BairrosModel } from './Bairros.model';
 import type { Deck } from './deck';
 
 export type Negociacao = 'V' | 'A';
-
-export interface Choice<V> {
-  value: V;
-  label: string;
-}
 
 /** The choices of the three count lists: any number, then 1 to 4, then five or more. */
 export const CONTAGENS: readonly Choice<number>[] = [

@@ -11,6 +11,7 @@ import { ImoveisModel } from './Imoveis.model';
 import { Lista } from './Lista';
 import './Imoveis.css';
 
+/** The real-estate screen: a deck of five cards, each drawn from its own model. */
 export default function Imoveis({ screen }: ScreenProps) {
   const app = useApp();
   const model = useScreenModel(screen, () => new ImoveisModel(app, screen));
