@@ -66,39 +66,43 @@ export interface Empresa {
   readonly plano_id: number;
 }
 
-/** Every declared field converted, written one by one so the records of a feed stay monomorphic. */
+/**
+ * Every declared field converted, written one by one so the records of a feed stay monomorphic. A
+ * field already of its kind is only looked at: a write costs more than a look, and a leaf's answer
+ * holds thousands of records of thirty-odd fields, converted while the user waits.
+ */
 function convertInPlace(r: Record<string, unknown>): asserts r is Record<string, unknown> & Empresa {
   r.id = idOf(r.id);
-  r.empresa = text(r.empresa);
-  r.extras = text(r.extras);
-  r.logradouro = text(r.logradouro);
-  r.logradouro_numero = text(r.logradouro_numero);
-  r.bairro = text(r.bairro);
-  r.endereco_completo = text(r.endereco_completo);
-  r.descricao_empresa = text(r.descricao_empresa);
-  r.horario_status = text(r.horario_status);
+  if (typeof r.empresa !== 'string') r.empresa = text(r.empresa);
+  if (typeof r.extras !== 'string') r.extras = text(r.extras);
+  if (typeof r.logradouro !== 'string') r.logradouro = text(r.logradouro);
+  if (typeof r.logradouro_numero !== 'string') r.logradouro_numero = text(r.logradouro_numero);
+  if (typeof r.bairro !== 'string') r.bairro = text(r.bairro);
+  if (typeof r.endereco_completo !== 'string') r.endereco_completo = text(r.endereco_completo);
+  if (typeof r.descricao_empresa !== 'string') r.descricao_empresa = text(r.descricao_empresa);
+  if (typeof r.horario_status !== 'string') r.horario_status = text(r.horario_status);
   r.horarios = objectOf(r.horarios);
-  r.telefone_fixo = text(r.telefone_fixo);
-  r.telefone_fixo2 = text(r.telefone_fixo2);
-  r.celular = text(r.celular);
-  r.celular_is_whatsapp = isOn(r.celular_is_whatsapp);
-  r.celular_2 = text(r.celular_2);
-  r.celular_2_is_whatsapp = isOn(r.celular_2_is_whatsapp);
-  r.facebook = text(r.facebook);
-  r.instagram = text(r.instagram);
-  r.twitter = text(r.twitter);
-  r.pinterest = text(r.pinterest);
-  r.youtube = text(r.youtube);
-  r.website = text(r.website);
-  r.show_logo = truth(r.show_logo);
-  r.show_descricao = isOn(r.show_descricao);
-  r.show_redes_sociais = isOn(r.show_redes_sociais);
-  r.show_fotos = isOn(r.show_fotos);
-  r.compartilhar = text(r.compartilhar);
-  r.capa_n = text(r.capa_n);
-  r.logo = text(r.logo);
-  r.empresa_opcoes = text(r.empresa_opcoes);
-  r.clientes_fotos = listOf(r.clientes_fotos);
+  if (typeof r.telefone_fixo !== 'string') r.telefone_fixo = text(r.telefone_fixo);
+  if (typeof r.telefone_fixo2 !== 'string') r.telefone_fixo2 = text(r.telefone_fixo2);
+  if (typeof r.celular !== 'string') r.celular = text(r.celular);
+  if (typeof r.celular_is_whatsapp !== 'boolean') r.celular_is_whatsapp = isOn(r.celular_is_whatsapp);
+  if (typeof r.celular_2 !== 'string') r.celular_2 = text(r.celular_2);
+  if (typeof r.celular_2_is_whatsapp !== 'boolean') r.celular_2_is_whatsapp = isOn(r.celular_2_is_whatsapp);
+  if (typeof r.facebook !== 'string') r.facebook = text(r.facebook);
+  if (typeof r.instagram !== 'string') r.instagram = text(r.instagram);
+  if (typeof r.twitter !== 'string') r.twitter = text(r.twitter);
+  if (typeof r.pinterest !== 'string') r.pinterest = text(r.pinterest);
+  if (typeof r.youtube !== 'string') r.youtube = text(r.youtube);
+  if (typeof r.website !== 'string') r.website = text(r.website);
+  if (typeof r.show_logo !== 'boolean') r.show_logo = truth(r.show_logo);
+  if (typeof r.show_descricao !== 'boolean') r.show_descricao = isOn(r.show_descricao);
+  if (typeof r.show_redes_sociais !== 'boolean') r.show_redes_sociais = isOn(r.show_redes_sociais);
+  if (typeof r.show_fotos !== 'boolean') r.show_fotos = isOn(r.show_fotos);
+  if (typeof r.compartilhar !== 'string') r.compartilhar = text(r.compartilhar);
+  if (typeof r.capa_n !== 'string') r.capa_n = text(r.capa_n);
+  if (typeof r.logo !== 'string') r.logo = text(r.logo);
+  if (typeof r.empresa_opcoes !== 'string') r.empresa_opcoes = text(r.empresa_opcoes);
+  if (!Array.isArray(r.clientes_fotos)) r.clientes_fotos = listOf(r.clientes_fotos);
   r.distancia = decimal(r.distancia);
   r.plano_id = whole(r.plano_id);
 }
