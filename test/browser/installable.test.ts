@@ -102,7 +102,7 @@ test.describe('the installed web app', () => {
     expect(href).toBeTruthy();
     const address = new URL(href ?? '', page.url()).href;
     const manifest = await (await page.request.get(address)).json();
-    expect(manifest).toMatchObject({ name: 'APP Quelmara', display: 'standalone', theme_color: '#1e88e5' });
+    expect(manifest).toMatchObject({ name: 'APP Quelmara', display: 'standalone', theme_color: '#1565c0' });
     const icons = manifest.icons as { src: string; sizes: string; purpose?: string }[];
     expect(icons.map((i) => `${i.sizes} ${i.purpose ?? 'any'}`).sort()).toEqual([
       '192x192 any',
