@@ -366,26 +366,63 @@ test.describe('the layout', () => {
     for (const offset of rows) expect(Math.abs(offset)).toBeLessThanOrEqual(1);
   });
 
-  for (const [system, centred] of [
-    ['ios', true],
-    ['android', false],
-  ] as const) {
-    test(`the title on ${system} ${centred ? 'is centred on the screen' : 'starts beside the back button'}`, async ({
-      page,
-    }) => {
-      await page.setViewportSize({ width: 390, height: 844 });
-      await openApp(page, { platform: system });
-      await SCREENS.find((r) => r.name === 'Categorias')?.open(page);
-      const middle = await page.locator('.titlebar-title').evaluate((el) => {
-        const range = document.createRange();
-        range.selectNodeContents(el);
-        const box = range.getBoundingClientRect();
-        return box.left + box.width / 2;
+  const BARS = [
+    ['Categorias', '.titlebar'],
+    ['Imoveis, the list', '.deck-card.active .imoveis-toolbar'],
+    ['Imoveis, a listing', '.deck-card.active .imoveis-toolbar'],
+  ] as const;
+  for (const [system, centred, glyph] of [
+    ['ios', true, 'fa-chevron-left'],
+    ['android', false, 'fa-arrow-left'],
+  ] as const)
+    for (const [screen, bar] of BARS)
+      test(`${screen} on ${system}: the back button shows ${glyph}, the title ${centred ? 'is centred on the screen' : 'starts beside it'}`, async ({
+        page,
+      }) => {
+        await page.setViewportSize({ width: 390, height: 844 });
+        const row = SCREENS.find((r) => r.name === screen);
+        await openApp(page, { platform: system, ...row?.start });
+        await row?.open(page);
+        const drawn = await page.locator(bar).evaluate((el) => {
+          const title = el.querySelector('.titlebar-title, .imoveis-toolbar-title') as Element;
+          const range = document.createRange();
+          range.selectNodeContents(title);
+          const box = range.getBoundingClientRect();
+          const back = el.querySelector('button[aria-label="Voltar"]') as Element;
+          const glyphs = [...back.querySelectorAll('.fa')].filter((g) => g.checkVisibility());
+          return {
+            middle: box.left + box.width / 2,
+            glyphs: glyphs.map((g) => [...g.classList].find((c) => c !== 'fa' && c.startsWith('fa-'))),
+          };
+        });
+        expect(drawn.glyphs).toEqual([glyph]);
+        if (centred) expect(Math.abs(drawn.middle - 195)).toBeLessThanOrEqual(1);
+        else expect(drawn.middle).toBeLessThan(150);
       });
-      if (centred) expect(Math.abs(middle - 195)).toBeLessThanOrEqual(1);
-      else expect(middle).toBeLessThan(150);
+
+  test("the status text reads at 4.5:1 or more on both of the bar's own colours", async ({ page }) => {
+    await openApp(page);
+    await SCREENS.find((r) => r.name === 'Empresa')?.open(page);
+    const ratios = await page.locator('#empresaStatus').evaluate((bar: HTMLElement) => {
+      const rgba = (css: string) => (css.match(/[\d.]+/g) ?? []).map(Number);
+      const luminance = ([r, g, b]: number[]) =>
+        [r, g, b]
+          .map((v) => (v ?? 0) / 255)
+          .map((v) => (v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4))
+          .reduce((sum, v, i) => sum + v * ([0.2126, 0.7152, 0.0722][i] ?? 0), 0);
+      const band = bar.querySelector('.empresa-status-band') as HTMLElement;
+      return ['#7cb342', '#f3675d'].map((colour) => {
+        bar.style.backgroundColor = colour;
+        const under = rgba(getComputedStyle(bar).backgroundColor);
+        const [r = 0, g = 0, b = 0, a = 1] = rgba(getComputedStyle(band).backgroundColor);
+        const seen = under.slice(0, 3).map((u, i) => (u ?? 0) * (1 - a) + ([r, g, b][i] ?? 0) * a);
+        const text = luminance(rgba(getComputedStyle(band).color));
+        const ground = luminance(seen);
+        return (Math.max(text, ground) + 0.05) / (Math.min(text, ground) + 0.05);
+      });
     });
-  }
+    for (const ratio of ratios) expect(ratio).toBeGreaterThanOrEqual(4.5);
+  });
 });
 
 test('the photos take the keyboard: focused, the arrow key moves to the next photo, Enter opens them', async ({
