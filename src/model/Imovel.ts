@@ -1,4 +1,15 @@
-import { fieldsOf, type Id, idOf, isObject, listOf, text, whole, withRest } from './convert';
+import {
+  type Fields,
+  fieldsOf,
+  idOf,
+  isObject,
+  listOf,
+  type RawObject,
+  type RecordOf,
+  recordType,
+  text,
+  whole,
+} from './convert';
 import { capa, n2lbr, preco, valorFinal } from './imovelFormat';
 
 export interface ImovelImagem {
@@ -8,86 +19,55 @@ export interface ImovelImagem {
   readonly imagem_l: string;
 }
 
-/**
- * One listing. Its declared fields come in the feed's documented order; agency fields come from
- * the nested `empresa`, the type's name from `imoveis_categoria`.
- */
-export interface Imovel {
-  readonly creci: string;
-  readonly titulo: string;
-  readonly logo: string;
-  readonly celular_whatsapp: string;
-  readonly quartos: number;
-  readonly suites: number;
-  readonly garagem: number;
-  readonly cozinha: number;
-  readonly lavanderia: number;
-  readonly banheiros: number;
-  readonly banheiro: number;
-  readonly sala: number;
-  readonly telefone: string;
-  readonly endereco: string;
-  readonly imobiliaria: string;
-  readonly bairro: string;
-  readonly tipo: string;
-  readonly negociacao: string;
-  /** in reais; null when the listing gives none */
-  readonly valor_aluguel: number | null;
-  readonly valor_venda: number | null;
-  readonly ref: string;
-  readonly m2: string;
-  /** the price block, markup */
-  readonly valor_final: string;
-  /** relative path of the cover picture, "" without pictures */
-  readonly capa: string;
-  readonly pscinas: number;
-  /** the description as markup, "<br />" before each line break */
-  readonly descricao: string;
-  readonly id: Id | undefined;
-  /** the pictures in the order shown; entries that are not objects are skipped */
-  readonly imoveis_imagens: readonly ImovelImagem[];
+function imagens(value: unknown): readonly ImovelImagem[] {
+  return listOf(value)
+    .filter(isObject)
+    .map((entry) => ({ imagem_n: text(entry.imagem_n), imagem_l: text(entry.imagem_l) }));
 }
 
-export function toImovel(raw: unknown): Imovel {
-  const o = fieldsOf(raw);
-  const empresa = fieldsOf(o.empresa);
-  const categoria = fieldsOf(o.imoveis_categoria);
-  return withRest(
-    {
-      creci: text(empresa.creci),
-      titulo: text(o.titulo),
-      logo: text(empresa.logo_n),
-      celular_whatsapp: text(empresa.celular_whatsapp),
-      quartos: whole(o.quartos),
-      suites: whole(o.suites),
-      garagem: whole(o.garagem),
-      cozinha: whole(o.cozinha),
-      lavanderia: whole(o.lavanderia),
-      banheiros: whole(o.banheiros),
-      banheiro: whole(o.banheiros),
-      sala: whole(o.sala),
-      telefone: text(empresa.telefone),
-      endereco: text(o.endereco),
-      imobiliaria: text(empresa.titulo),
-      bairro: text(o.bairro),
-      tipo: text(categoria.titulo),
-      negociacao: text(o.negociacao),
-      valor_aluguel: preco(o.valor_aluguel),
-      valor_venda: preco(o.valor_venda),
-      ref: text(o.ref),
-      m2: text(o.m2),
-      valor_final: valorFinal(o.negociacao, o.valor_venda, o.valor_aluguel),
-      capa: capa(o.imoveis_imagens),
-      pscinas: whole(o.pscinas),
-      descricao: n2lbr(text(o.descricao)),
-      id: idOf(o.id),
-      imoveis_imagens: listOf(o.imoveis_imagens)
-        .filter(isObject)
-        .map((entry) => ({ imagem_n: text(entry.imagem_n), imagem_l: text(entry.imagem_l) })),
-    },
-    o,
-  );
-}
+const empresa = (o: RawObject) => fieldsOf(o.empresa);
+
+/**
+ * One listing, its fields in the feed's documented order: the agency's (`creci`, `logo`,
+ * `celular_whatsapp`, `telefone`, `imobiliaria`) come from the nested `empresa`, the type's name
+ * (`tipo`) from `imoveis_categoria`. Prices are in reais, null when the listing gives none;
+ * `valor_final` is the price block and `descricao` the description, both markup; `capa` is the
+ * cover's relative path, "" without pictures.
+ */
+const IMOVEL = {
+  creci: { from: (o) => text(empresa(o).creci) },
+  titulo: text,
+  logo: { from: (o) => text(empresa(o).logo_n) },
+  celular_whatsapp: { from: (o) => text(empresa(o).celular_whatsapp) },
+  quartos: whole,
+  suites: whole,
+  garagem: whole,
+  cozinha: whole,
+  lavanderia: whole,
+  banheiros: whole,
+  banheiro: { from: (o) => whole(o.banheiros) },
+  sala: whole,
+  telefone: { from: (o) => text(empresa(o).telefone) },
+  endereco: text,
+  imobiliaria: { from: (o) => text(empresa(o).titulo) },
+  bairro: text,
+  tipo: { from: (o) => text(fieldsOf(o.imoveis_categoria).titulo) },
+  negociacao: text,
+  valor_aluguel: preco,
+  valor_venda: preco,
+  ref: text,
+  m2: text,
+  valor_final: { from: (o) => valorFinal(o.negociacao, o.valor_venda, o.valor_aluguel) },
+  capa: { from: (o) => capa(o.imoveis_imagens) },
+  pscinas: whole,
+  descricao: { from: (o) => n2lbr(text(o.descricao)) },
+  id: idOf,
+  /** the pictures in the order shown; entries that are not objects are skipped */
+  imoveis_imagens: imagens,
+} satisfies Fields;
+
+export type Imovel = RecordOf<typeof IMOVEL>;
+export const toImovel = recordType(IMOVEL);
 
 /** "Casa no bairro Centro": the line under the title, the same in the list and the detail. */
 export function tipoNoBairro(imovel: Imovel): string {

@@ -30,15 +30,18 @@ export interface Dial extends Button {
   readonly number: string;
 }
 
-/** The contact buttons in the order they stand, with their icon and what they say before the filling. */
+/** The contact buttons in the order they stand, with their icon. */
 export const CONTACTS = [
-  { id: 'lbTelefone', icon: 'phone', kind: 'phone', initial: 'Telefone' },
-  { id: 'lbTelefone2', icon: 'phone', kind: 'phone', initial: 'Telefone' },
-  { id: 'lbCelular', icon: 'mobile-phone', kind: 'phone', initial: 'Celular' },
-  { id: 'lbCelular2', icon: 'mobile-phone', kind: 'phone', initial: 'Celular' },
-  { id: 'lbCelularWhatsapp', icon: 'whatsapp', kind: 'whatsapp', initial: 'Whatsapp' },
-  { id: 'lbCelularWhatsapp2', icon: 'whatsapp', kind: 'whatsapp', initial: 'Whatsapp' },
+  { id: 'lbTelefone', icon: 'phone', kind: 'phone' },
+  { id: 'lbTelefone2', icon: 'phone', kind: 'phone' },
+  { id: 'lbCelular', icon: 'mobile-phone', kind: 'phone' },
+  { id: 'lbCelular2', icon: 'mobile-phone', kind: 'phone' },
+  { id: 'lbCelularWhatsapp', icon: 'whatsapp', kind: 'whatsapp' },
+  { id: 'lbCelularWhatsapp2', icon: 'whatsapp', kind: 'whatsapp' },
 ] as const;
+
+/** What a contact button says before the filling, by its icon. */
+const INITIAL_TEXTS = { phone: 'Telefone', 'mobile-phone': 'Celular', whatsapp: 'Whatsapp' } as const;
 
 export type ContactId = (typeof CONTACTS)[number]['id'];
 
@@ -100,7 +103,7 @@ export const UNFILLED_PAGE: EmpresaPage = {
   opcoes: '',
   status: null,
   picture: null,
-  contacts: Object.fromEntries(CONTACTS.map((c) => [c.id, { number: c.initial, link: null }])),
+  contacts: Object.fromEntries(CONTACTS.map((c) => [c.id, { number: INITIAL_TEXTS[c.icon], link: null }])),
   conversation: INERT,
   socials: Object.fromEntries(SOCIAL_LINKS.map((s) => [s.id, INERT])),
   endereco: 'ENDEREÇO',
