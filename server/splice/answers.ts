@@ -18,6 +18,8 @@ export interface SlottedAnswer {
   readonly tag: string;
   readonly fresh?: () => boolean;
   compressed: Promise<Deflated> | null;
+  /** the compressed stream's bytes, once it is made */
+  compressedBytes: number;
   /** the last few compressed bodies, by encoding and asker: many phones ask from one place (the city centre, when they give none) */
   readonly recent: Map<string, Buffer>;
 }
@@ -27,12 +29,12 @@ const RECENT_BODIES = 4;
 
 export function slottedAnswer(pieces: readonly string[], fresh?: () => boolean): SlottedAnswer {
   const text = slotted(pieces);
-  return { text, tag: tagOf(text.text), fresh, compressed: null, recent: new Map() };
+  return { text, tag: tagOf(text.text), fresh, compressed: null, compressedBytes: 0, recent: new Map() };
 }
 
 /** The bytes an answer holds. */
 export function slottedSize(answer: SlottedAnswer): number {
-  let size = answer.text.text.length;
+  let size = answer.text.text.length + answer.compressedBytes;
   for (const body of answer.recent.values()) size += body.length;
   return size;
 }
@@ -44,10 +46,15 @@ function compressed(answer: SlottedAnswer): Promise<Deflated> {
   if (answer.compressed === null) {
     const pending = deflateOffThread(answer.text);
     answer.compressed = pending;
-    // A failed compression is tried again by the next request rather than kept.
-    pending.catch(() => {
-      if (answer.compressed === pending) answer.compressed = null;
-    });
+    pending.then(
+      (deflated) => {
+        answer.compressedBytes = deflated.raw.length;
+      },
+      // A failed compression is tried again by the next request rather than kept.
+      () => {
+        if (answer.compressed === pending) answer.compressed = null;
+      },
+    );
   }
   return answer.compressed;
 }
