@@ -30,6 +30,8 @@ const DROPPED_PHOTOS = 400;
 const REAL_ESTATE_CLIENTS = 100;
 const REAL_ESTATE_S = 10;
 const REQUEST_TIMEOUT_MS = 15_000;
+/** Time for the phones to start and report their positions before the clock starts. */
+const START_AFTER_MS = 2000;
 
 const BUDGETS = [];
 const log = (line) => process.stderr.write(`${line}\n`);
@@ -133,7 +135,7 @@ async function newcomers(base, seconds) {
 }
 
 /** The phones in a few processes of their own; resolves with their reports put together. */
-function phones(base, leaf, pace, seconds) {
+function phones(base, leaf, pace, seconds, startAt) {
   const each = PHONES / PHONE_PROCESSES;
   const runs = Array.from(
     { length: PHONE_PROCESSES },
@@ -149,6 +151,7 @@ function phones(base, leaf, pace, seconds) {
             String(each),
             String(pace),
             String(seconds),
+            String(startAt),
           ],
           { stdio: ['ignore', 'pipe', 'inherit'] },
         );
@@ -171,7 +174,11 @@ function phones(base, leaf, pace, seconds) {
 
 async function cityPhase(base, leaf, pace, seconds, label) {
   log(`${label}: ${PHONES} phones${pace ? ` every ${pace / 1000} s` : ' back to back'} for ${seconds} s...`);
-  const [city, comers] = await Promise.all([phones(base, leaf, pace, seconds), newcomers(base, seconds)]);
+  // The phones' position reports, all at once, come before the clock starts.
+  const startAt = Date.now() + START_AFTER_MS;
+  const reports = phones(base, leaf, pace, seconds, startAt);
+  await new Promise((resolve) => setTimeout(resolve, START_AFTER_MS));
+  const [comers, city] = await Promise.all([newcomers(base, seconds), reports]);
   const rate = (city.firstBytes.length / seconds).toFixed(0);
   const note = `${city.firstBytes.length} answers (${rate}/s), ${city.errors} errors, own distances ${city.ownDistances}/${city.checked} phones`;
   if (pace > 0) {
@@ -188,7 +195,11 @@ async function cityPhase(base, leaf, pace, seconds, label) {
     `${label}: newcomer's categories p99`,
     percentile(comers, 99),
     200,
-    `p50 ${percentile(comers, 50).toFixed(0)} ms of ${comers.length}`,
+    `p50 ${percentile(comers, 50).toFixed(0)} ms of ${comers.length}, worst ${[...comers]
+      .sort((a, b) => b - a)
+      .slice(0, 3)
+      .map((ms) => ms.toFixed(0))
+      .join(', ')} ms`,
   );
 }
 

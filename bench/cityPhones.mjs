@@ -1,17 +1,18 @@
 // Phones of the city load (`cityLoad.mjs`), in a process of their own so that their reading does not
-// slow the newcomers measured beside them. Each phone reports its own position, then opens the
-// business leaf again and again (every `pace` ms, or back to back with 0) until the deadline, on
-// one keep-alive connection, as a phone's web view does. Prints JSON: the first-byte times, the
+// slow the newcomers measured beside them. Each phone reports its own position, then from
+// `startAt` (ms since the epoch) opens the business leaf again and again (every `pace` ms, or back
+// to back with 0) for `seconds`, on one keep-alive connection, as a phone's web view does. Prints JSON: the first-byte times, the
 // errors, and how many phones' answers held their own distances.
 import { Agent, request } from 'node:http';
 import { gunzipSync } from 'node:zlib';
 
-const [base, leaf, from, count, pace, seconds] = process.argv.slice(2);
+const [base, leaf, from, count, pace, seconds, startAt] = process.argv.slice(2);
 if (!/^http:\/\/127\.0\.0\.1:\d+$/.test(base ?? '')) throw new Error(`not a loopback address: ${base}`);
 const FIRST = Number(from);
 const PHONES = Number(count);
 const PACE_MS = Number(pace);
-const DEADLINE = Date.now() + Number(seconds) * 1000;
+const START = Number(startAt);
+const DEADLINE = START + Number(seconds) * 1000;
 const REQUEST_TIMEOUT_MS = 15_000;
 
 /** Where phone `i` stands: a few hundred metres apart, all around the city. */
@@ -74,8 +75,9 @@ async function phone(i) {
       '/app/dispositivos/localizacao.json',
       `location=yes&latitude=${at.latitude}&longitude=${at.longitude}`,
     );
-    // Spread over the pace, as phones opening the list at their own moments are.
-    await sleep(PACE_MS > 0 ? ((i * 7919) % PHONES) * (PACE_MS / PHONES) : 0);
+    // The positions are all in before the clock starts; then the phones open the list spread over
+    // the pace, as phones opening it at their own moments do.
+    await sleep(START - Date.now() + (PACE_MS > 0 ? ((i * 7919) % PHONES) * (PACE_MS / PHONES) : 0));
     let first = true;
     while (Date.now() < DEADLINE) {
       const started = Date.now();
