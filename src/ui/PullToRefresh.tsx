@@ -30,6 +30,14 @@ export interface PullToRefreshProps extends ScrollerProps {
   children: ComponentChildren;
 }
 
+/** A list's store as what a pull needs of it: its loading, and a refresh of its last question. */
+export function pullOf(store: {
+  readonly loading: ReadonlySignal<boolean>;
+  refresh(done: (success: boolean) => void): boolean;
+}): Pick<PullToRefreshProps, 'busy' | 'onRefresh'> {
+  return { busy: store.loading, onRefresh: (done) => store.refresh(done) };
+}
+
 const points = (touches: TouchList) => Array.from(touches, (t) => ({ x: t.clientX, y: t.clientY }));
 
 /**

@@ -4,7 +4,7 @@ import { useApp } from '../../context';
 import { openEmployerOf } from '../../flows/business';
 import { recordKey, StoreList } from '../../ui/List';
 import type { ScreenProps } from '../../ui/nav';
-import { PullToRefresh } from '../../ui/PullToRefresh';
+import { PullToRefresh, pullOf } from '../../ui/PullToRefresh';
 import { type ReloadingScreen, reloadUnderMask } from '../../ui/reloadUnderMask';
 import { useScreenModel } from '../../ui/useScreenModel';
 import { EmpregoCard } from './EmpregoCard';
@@ -21,7 +21,7 @@ export default function Empregos({ screen }: ScreenProps) {
   useEffect(() => model.onActivate(), [activations]);
   const empregos = app.stores.Empregos;
   return (
-    <PullToRefresh class="scroll" busy={empregos.loading.value} onRefresh={(done) => empregos.refresh(done)}>
+    <PullToRefresh class="scroll" {...pullOf(empregos)}>
       <StoreList
         id="listEmpregos"
         class="emprego-list"

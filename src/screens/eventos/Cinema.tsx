@@ -5,7 +5,7 @@ import type { Cinema as Filme } from '../../model';
 import type { Settings } from '../../settings';
 import { ListImage, recordKey, StoreList } from '../../ui/List';
 import type { ScreenProps } from '../../ui/nav';
-import { PullToRefresh } from '../../ui/PullToRefresh';
+import { PullToRefresh, pullOf } from '../../ui/PullToRefresh';
 import { type ScreenModel, useScreenModel } from '../../ui/useScreenModel';
 import './Eventos.css';
 import './Cinema.css';
@@ -99,11 +99,7 @@ export default function Cinema({ screen }: ScreenProps) {
   const model = useScreenModel(screen, () => new CinemaModel(app));
   useEffect(() => model.onActivate(), [screen.activations.value]);
   return (
-    <PullToRefresh
-      class="scroll cinema"
-      busy={app.stores.Cinemas.loading.value}
-      onRefresh={(done) => app.stores.Cinemas.refresh(done)}
-    >
+    <PullToRefresh class="scroll cinema" {...pullOf(app.stores.Cinemas)}>
       <StoreList
         id="listCinema"
         class="evento-list"

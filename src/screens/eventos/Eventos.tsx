@@ -4,7 +4,7 @@ import type { Evento } from '../../model';
 import type { Settings } from '../../settings';
 import { ListImage, recordKey, StoreList } from '../../ui/List';
 import type { ScreenProps } from '../../ui/nav';
-import { PullToRefresh } from '../../ui/PullToRefresh';
+import { PullToRefresh, pullOf } from '../../ui/PullToRefresh';
 import { type ReloadingScreen, reloadUnderMask } from '../../ui/reloadUnderMask';
 import { useScreenModel } from '../../ui/useScreenModel';
 import './Eventos.css';
@@ -47,8 +47,7 @@ export default function Eventos({ screen }: ScreenProps) {
       // The cards hold nothing to focus, so the list itself takes the focus for the keyboard to scroll it.
       tabIndex={0}
       aria-label={screen.title.value}
-      busy={eventos.loading.value}
-      onRefresh={(done) => eventos.refresh(done)}
+      {...pullOf(eventos)}
     >
       <StoreList
         id="listEventos"

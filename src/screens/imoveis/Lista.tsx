@@ -4,7 +4,7 @@ import { type Imovel, tipoNoBairro } from '../../model/Imovel';
 import { Fa } from '../../ui/Icon';
 import { ListImage, StoreList } from '../../ui/List';
 import { Markup } from '../../ui/Markup';
-import { PullToRefresh } from '../../ui/PullToRefresh';
+import { PullToRefresh, pullOf } from '../../ui/PullToRefresh';
 import { TEXTS } from './deck';
 import type { ImoveisModel } from './Imoveis.model';
 import { CardToolbar, Contagens } from './ImoveisParts';
@@ -83,12 +83,7 @@ export function Lista({ model }: { model: Model }) {
           <Fa name="filter" />
         </button>
       </CardToolbar>
-      <PullToRefresh
-        class="imoveis-scroll imoveis-lista"
-        scrollerRef={scroller}
-        busy={imoveis.loading}
-        onRefresh={(done) => imoveis.refresh(done)}
-      >
+      <PullToRefresh class="imoveis-scroll imoveis-lista" scrollerRef={scroller} {...pullOf(imoveis)}>
         <StoreList<Imovel>
           id="listImoveis"
           class="imoveis-list"

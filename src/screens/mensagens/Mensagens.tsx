@@ -4,7 +4,7 @@ import type { Mensagem } from '../../model';
 import { StoreList } from '../../ui/List';
 import { Markup } from '../../ui/Markup';
 import type { ScreenProps } from '../../ui/nav';
-import { PullToRefresh } from '../../ui/PullToRefresh';
+import { PullToRefresh, pullOf } from '../../ui/PullToRefresh';
 import './Mensagens.css';
 
 export const MENSAGENS_EMPTY_TEXT = 'Você não recebeu nenhuma mensagem';
@@ -30,11 +30,7 @@ export default function Mensagens(_: ScreenProps) {
   const app = useApp();
   const { stores } = app;
   return (
-    <PullToRefresh
-      class="scroll mensagens"
-      busy={stores.Mensagens.loading}
-      onRefresh={(done) => stores.Mensagens.refresh(done)}
-    >
+    <PullToRefresh class="scroll mensagens" {...pullOf(stores.Mensagens)}>
       <StoreList
         id="listMensagens"
         class="mensagens-list"

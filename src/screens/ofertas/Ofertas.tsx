@@ -8,7 +8,7 @@ import { Carousel } from '../../ui/Carousel';
 import { ImageViewer } from '../../ui/ImageViewer';
 import { ListImage, recordKey, StoreList } from '../../ui/List';
 import type { ScreenProps } from '../../ui/nav';
-import { PullToRefresh } from '../../ui/PullToRefresh';
+import { PullToRefresh, pullOf } from '../../ui/PullToRefresh';
 import { useScreenModel } from '../../ui/useScreenModel';
 import { ViewerBar } from '../../ui/Viewer';
 import { OfertasModel } from './Ofertas.model';
@@ -167,11 +167,7 @@ export default function Ofertas({ screen }: ScreenProps) {
         content: (
           <>
             <CategoryBar model={model} />
-            <PullToRefresh
-              class="scroll"
-              busy={model.ofertas.loading}
-              onRefresh={(done) => model.ofertas.refresh(done)}
-            >
+            <PullToRefresh class="scroll" {...pullOf(model.ofertas)}>
               <StoreList
                 id="listOfertas"
                 class="oferta-list"

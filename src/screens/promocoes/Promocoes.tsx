@@ -7,7 +7,7 @@ import type { Categoria } from '../../model';
 import { idText } from '../../model/convert';
 import { recordKey, StoreList } from '../../ui/List';
 import type { ScreenProps } from '../../ui/nav';
-import { PullToRefresh } from '../../ui/PullToRefresh';
+import { PullToRefresh, pullOf } from '../../ui/PullToRefresh';
 import { useScreenModel } from '../../ui/useScreenModel';
 import { PromocaoCard } from './PromocaoCard';
 import {
@@ -103,11 +103,7 @@ export default function Promocoes({ screen }: ScreenProps) {
   return (
     <div class="promocoes">
       <CategoryBar model={model} />
-      <PullToRefresh
-        class="scroll"
-        busy={promocoes.loading.value}
-        onRefresh={(done) => promocoes.refresh(done)}
-      >
+      <PullToRefresh class="scroll" {...pullOf(promocoes)}>
         <StoreList
           id="listPromocoes"
           class="promocao-list"
