@@ -4,7 +4,7 @@
 // to back with 0) for `seconds`, on one keep-alive connection, as a phone's web view does. Prints JSON: the first-byte times, the
 // errors, and how many phones' answers held their own distances.
 import { Agent, request } from 'node:http';
-import { gunzipSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync, inflateSync } from 'node:zlib';
 
 const [base, leaf, from, count, pace, seconds, startAt] = process.argv.slice(2);
 if (!/^http:\/\/127\.0\.0\.1:\d+$/.test(base ?? '')) throw new Error(`not a loopback address: ${base}`);
@@ -92,7 +92,10 @@ async function phone(i) {
         if (first) {
           first = false;
           checked++;
-          const json = res.headers['content-encoding'] === 'gzip' ? gunzipSync(body) : body;
+          const decode = { gzip: gunzipSync, deflate: inflateSync, br: brotliDecompressSync }[
+            res.headers['content-encoding'] ?? ''
+          ];
+          const json = decode ? decode(body) : body;
           const { clientes } = JSON.parse(json.toString());
           if (clientes.length > 0 && clientes.every((c) => c.distancia === distanceKm(at, c))) ownDistances++;
         }
