@@ -1,11 +1,12 @@
 import type { Context } from 'hono';
 import { bytes, chooseEncoding, matches } from '../answerCache';
-import type { Deflated } from './deflate.mjs';
+import { type Deflated, deflateSlotted } from './deflate.mjs';
 import {
   deflateOffThread,
   filledGzip,
   filledText,
   filledZlib,
+  SLOT_WIDTH,
   type SlottedText,
   slotted,
   tagOf,
@@ -42,9 +43,16 @@ export function slottedSize(answer: SlottedAnswer): number {
 /** Gzip and deflate fill in without compressing anew; brotli would take a whole compression per asker. */
 const SLOTTED_ENCODINGS = ['gzip', 'deflate'] as const;
 
+/** Up to this size a text is compressed on the spot (about a millisecond), not queued behind a big one. */
+const ON_THE_SPOT_BYTES = 16 * 1024;
+
 function compressed(answer: SlottedAnswer): Promise<Deflated> {
   if (answer.compressed === null) {
-    const pending = deflateOffThread(answer.text);
+    const { text, slots } = answer.text;
+    const pending =
+      text.length <= ON_THE_SPOT_BYTES
+        ? Promise.resolve(deflateSlotted(text, slots, SLOT_WIDTH))
+        : deflateOffThread(answer.text);
     answer.compressed = pending;
     pending.then(
       (deflated) => {

@@ -194,6 +194,25 @@ describe('business answers filled in for each asker', () => {
     expect([status, body]).toEqual([200, { clientes: [] }]);
   });
 
+  it('compress a small answer on the spot, not behind a big one being compressed', async () => {
+    const { content: app, db: own } = makeApps();
+    const big = `/app/clientes.json?categoria_id=${seedBenchLeaf(own, 2000)}`;
+    await (await app.request(big)).arrayBuffer(); // made, not yet compressed
+    const gzip = { headers: { 'Accept-Encoding': 'gzip' } };
+    let bigDone = false;
+    const bigAnswer = Promise.resolve(app.request(big, gzip)).then(async (res) => {
+      await res.arrayBuffer();
+      bigDone = true;
+    });
+    const small = await app.request('/app/clientes.json?id=5', gzip);
+    expect(small.headers.get('Content-Encoding')).toBe('gzip');
+    expect(JSON.parse(gunzipSync(Buffer.from(await small.arrayBuffer())).toString()).clientes).toHaveLength(
+      1,
+    );
+    expect(bigDone).toBe(false);
+    await bigAnswer;
+  }, 30_000);
+
   it('let a small answer through before the big ones asked for ahead of it', async () => {
     const leaf = seedBenchLeaf(db, 2000);
     const big = `/app/clientes.json?categoria_id=${leaf}`;
