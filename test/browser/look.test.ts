@@ -144,6 +144,17 @@ async function outOfBox(page: Page): Promise<string[]> {
         range.selectNodeContents(node);
         for (const r of range.getClientRects())
           if (r.width > 1 && r.height > 1 && meet(r, clip)) rects.push(r);
+        // A word split over two lines without a hyphen: the phone has no dictionary to hyphenate with.
+        const text = node.textContent ?? '';
+        for (const word of text.matchAll(/[\p{L}\p{N}]{4,}/gu)) {
+          const part = document.createRange();
+          part.setStart(node, word.index);
+          part.setEnd(node, word.index + word[0].length);
+          const lines = new Set(
+            [...part.getClientRects()].filter((r) => r.width > 1).map((r) => Math.round(r.top)),
+          );
+          if (lines.size > 1) found.push(`${label(el)} breaks "${word[0]}" across lines`);
+        }
       }
       if (rects.length === 0) continue;
       const box = el.getBoundingClientRect();
