@@ -98,10 +98,15 @@ export class Kept<T extends { readonly fresh?: () => boolean }> {
     this.#sizeOf = sizeOf;
   }
 
+  /** Changes whenever the watched tables change, through this connection or another. */
+  stamp(): string {
+    const dataVersion = this.#db.pragma('data_version', { simple: true }) as number;
+    return `${dataVersion}.${this.#watcher.changes}`;
+  }
+
   /** The kept value for `key`, or the one `build` gives, kept. */
   get(key: string, build: () => T): T {
-    const dataVersion = this.#db.pragma('data_version', { simple: true }) as number;
-    const now = `${dataVersion}.${this.#watcher.changes}`;
+    const now = this.stamp();
     if (now !== this.#epoch) {
       this.#entries.clear();
       this.#epoch = now;

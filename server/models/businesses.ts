@@ -54,17 +54,26 @@ export interface BusinessAnswer {
   fresh: () => boolean;
 }
 
-/** About five milliseconds of making records. */
-const RECORDS_PER_TURN = 200;
+/** About five milliseconds of reading and making records. */
+const RECORDS_PER_TURN = 100;
 
 /** Each distinct week of hours of an answer, with the status it was given. */
 type Weeks = Map<string, { horarios: Horarios; status: string }>;
 
 export function businessData(db: Db, settings: Settings) {
   const filtered = preparedByText(db);
-  const featured = db.prepare(
-    `SELECT ${CLIENTE_COLUMNS} FROM clientes c JOIN planos p ON p.id = c.plano_id WHERE c.destaque = 1 ORDER BY c.empresa COLLATE NOCASE`,
+  const featured = db
+    .prepare('SELECT c.id FROM clientes c WHERE c.destaque = 1 ORDER BY c.empresa COLLATE NOCASE')
+    .pluck();
+  const byIds = db.prepare(
+    `SELECT ${CLIENTE_COLUMNS} FROM clientes c JOIN planos p ON p.id = c.plano_id WHERE c.id IN (SELECT value FROM json_each(?))`,
   );
+
+  /** The rows of `ids`, in that order. */
+  function rowsOf(ids: number[]): ClienteDb[] {
+    const found = new Map((byIds.all(JSON.stringify(ids)) as ClienteDb[]).map((r) => [r.id, r]));
+    return ids.flatMap((id) => found.get(id) ?? []);
+  }
   const photos = db.prepare(
     'SELECT id, cliente_id, imagem_n, is_logo FROM clientes_fotos WHERE cliente_id IN (SELECT value FROM json_each(?)) ORDER BY cliente_id, ordem',
   );
@@ -81,11 +90,10 @@ export function businessData(db: Db, settings: Settings) {
   }
 
   /** Makes the records as the feed sends them, all but their distance and `destaque`, which follow it. */
-  function recordsOf(rows: ClienteDb[], weeks: Weeks) {
+  function recordsOf(rows: ClienteDb[], weeks: Weeks, clock: CityClock) {
     const byCliente = photosOf(rows);
     // Everything that does not depend on the business is worked out once for the whole answer: the
     // city's clock, and each distinct week of hours (most businesses share a few) with its status.
-    const clock = clockOf(settings);
     const hoursOf = (text: string | null) => {
       if (text === null) return { horarios: null, status: '' };
       let week = weeks.get(text);
@@ -149,9 +157,42 @@ export function businessData(db: Db, settings: Settings) {
     };
   }
 
+  /**
+   * The answer for some businesses as text with a slot for each one's distance, where each
+   * business stands, and a check that tells whether their opening statuses still hold: an answer
+   * changes with the clock only when one of its few distinct weeks of hours turns over (opens,
+   * closes), not every minute. `sliced`, it is read and made a slice at a time, letting the
+   * requests waiting meanwhile through.
+   */
+  async function make(ids: number[], sliced: boolean): Promise<BusinessAnswer> {
+    const weeks: Weeks = new Map();
+    const clock = clockOf(settings);
+    const pieces: string[] = [];
+    const points: Position[] = [];
+    let before = '{"clientes":[';
+    for (let start = 0; start < ids.length; start += RECORDS_PER_TURN) {
+      if (sliced && start > 0) await new Promise((resolve) => setImmediate(resolve));
+      const rows = rowsOf(ids.slice(start, start + RECORDS_PER_TURN));
+      const record = recordsOf(rows, weeks, clock);
+      for (const row of rows) {
+        pieces.push(`${before}${JSON.stringify(record(row)).slice(0, -1)},"distancia":`);
+        before = `,"destaque":${row.destaque === 1}},`;
+        points.push({ latitude: row.latitude, longitude: row.longitude });
+      }
+    }
+    pieces.push(points.length === 0 ? '{"clientes":[]}' : `${before.slice(0, -1)}]}`);
+    const fresh = () => {
+      const now = clockOf(settings);
+      for (const week of weeks.values())
+        if (horarioStatusAt(week.horarios, now) !== week.status) return false;
+      return true;
+    };
+    return { pieces, points, fresh };
+  }
+
   return {
-    /** The businesses a filter names: by plan (higher first), then name; a search by relevance within plan. */
-    find({ categoriaId, id, term }: BusinessFilter): ClienteDb[] {
+    /** The ids of the businesses a filter names: by plan (higher first), then name; a search by relevance within plan. */
+    find({ categoriaId, id, term }: BusinessFilter): number[] {
       const where: string[] = [];
       const params: (string | number)[] = [];
       let from = 'clientes c JOIN planos p ON p.id = c.plano_id';
@@ -172,11 +213,13 @@ export function businessData(db: Db, settings: Settings) {
         where.push('c.id = ?');
         params.push(id);
       }
-      const sql = `SELECT ${CLIENTE_COLUMNS} FROM ${from} ${where.length ? `WHERE ${where.join(' AND ')}` : ''} ORDER BY ${order}${term !== null ? ` LIMIT ${MAX_SEARCH_RESULTS}` : ''}`;
-      return filtered(sql).all(...params) as ClienteDb[];
+      const sql = `SELECT c.id FROM ${from} ${where.length ? `WHERE ${where.join(' AND ')}` : ''} ORDER BY ${order}${term !== null ? ` LIMIT ${MAX_SEARCH_RESULTS}` : ''}`;
+      return filtered(sql)
+        .pluck()
+        .all(...params) as number[];
     },
 
-    featured: () => featured.all() as ClienteDb[],
+    featured: () => featured.all() as number[],
 
     /**
      * The answer for some businesses as text with a slot for each one's distance, where each
@@ -184,27 +227,10 @@ export function businessData(db: Db, settings: Settings) {
      * answer changes with the clock only when one of its few distinct weeks of hours turns over
      * (opens, closes), not every minute.
      */
-    async answer(rows: ClienteDb[]): Promise<BusinessAnswer> {
-      const weeks: Weeks = new Map();
-      const pieces: string[] = [];
-      if (rows.length > 0) {
-        const record = recordsOf(rows, weeks);
-        let before = '{"clientes":[';
-        for (const [i, row] of rows.entries()) {
-          // A big answer is made a slice at a time, letting the requests waiting meanwhile through.
-          if (i > 0 && i % RECORDS_PER_TURN === 0) await new Promise((resolve) => setImmediate(resolve));
-          pieces.push(`${before}${JSON.stringify(record(row)).slice(0, -1)},"distancia":`);
-          before = `,"destaque":${row.destaque === 1}},`;
-        }
-        pieces.push(`${before.slice(0, -1)}]}`);
-      } else pieces.push('{"clientes":[]}');
-      const fresh = () => {
-        const clock = clockOf(settings);
-        for (const week of weeks.values())
-          if (horarioStatusAt(week.horarios, clock) !== week.status) return false;
-        return true;
-      };
-      return { pieces, points: rows.map((r) => ({ latitude: r.latitude, longitude: r.longitude })), fresh };
+    async answer(ids: number[], unchanged: () => boolean = () => true): Promise<BusinessAnswer> {
+      const made = await make(ids, true);
+      // A write between two slices could have left it half old, half new: then made again in one go.
+      return unchanged() ? made : make(ids, false);
     },
   };
 }

@@ -31,10 +31,11 @@ export function mountBusinesses(app: Hono, { db, settings }: { db: Db; settings:
     ['clientes', 'clientes_fotos', 'planos', 'categorias'],
     (answer) => (answer.made ? slottedSize(answer.made) : 0),
   );
-  const kept = (key: string, rows: () => Parameters<typeof businesses.answer>[0]) =>
+  const kept = (key: string, ids: () => number[]) =>
     answers.get(key, () => {
       const made = async (): Promise<BusinessAnswer> => {
-        const { pieces, points, fresh } = await businesses.answer(rows());
+        const stamp = answers.stamp();
+        const { pieces, points, fresh } = await businesses.answer(ids(), () => answers.stamp() === stamp);
         return { ...slottedAnswer(pieces, fresh), points };
       };
       const answer: KeptAnswer = {

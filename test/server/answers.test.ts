@@ -194,6 +194,21 @@ describe('business answers filled in for each asker', () => {
     expect([status, body]).toEqual([200, { clientes: [] }]);
   });
 
+  it('made a slice at a time, are made again whole when a write lands between two slices', async () => {
+    const { content: app, db: own } = makeApps();
+    const leaf = seedBenchLeaf(own, 2000);
+    const pending = Promise.resolve(app.request(`/app/clientes.json?categoria_id=${leaf}`));
+    setImmediate(() =>
+      own.prepare("UPDATE clientes SET empresa = empresa || ' *' WHERE categoria_id = ?").run(leaf),
+    );
+    const { clientes } = (await (await pending).json()) as { clientes: Json[] };
+    expect(clientes).toHaveLength(2000);
+    const renamed = clientes.filter((r) => String(r.empresa).endsWith(' *')).length;
+    expect(renamed === 0 || renamed === clientes.length, `${renamed} of ${clientes.length} renamed`).toBe(
+      true,
+    );
+  }, 30_000);
+
   it('compress a small answer on the spot, not behind a big one being compressed', async () => {
     const { content: app, db: own } = makeApps();
     const big = `/app/clientes.json?categoria_id=${seedBenchLeaf(own, 2000)}`;
