@@ -75,6 +75,10 @@ const results = [];
 function record(name, value, budget, unit, { lowerIsBetter = true, note = '' } = {}) {
   const pass = value === null ? null : lowerIsBetter ? value <= budget : value >= budget;
   results.push({ name, value, budget, unit, pass, note, lowerIsBetter });
+  // Also said at once, so a run cut short still shows what it measured.
+  log(
+    `  ${name}: ${value === null ? 'n/a' : Number(value).toFixed(unit === 'KB' ? 1 : 0)} ${unit}${pass === false ? ' MISSED' : ''}`,
+  );
 }
 
 function log(message) {
@@ -648,6 +652,8 @@ async function measureSort(browser, base, scratch) {
 
 const FLYER_PAGES = 30;
 const FLYER_LONG_TASK_MS = 50;
+/** How long a swipe's page may take to show with its picture before the swipe is made again. */
+const FLYER_PAGE_WAIT_MS = 15_000;
 
 /**
  * A flyer of FLYER_PAGES large photos (the reference server's 800 x 600 PNGs, which decode like the
@@ -677,12 +683,16 @@ async function flyerRun(browser, base) {
   // Waits inside the page, a look per frame: asking from outside every frame would add tasks of
   // its own to the very ones being measured.
   await page.evaluate(() => {
-    window.__flyerShown = (index) =>
+    // Gives up after `ms`: a swipe the carousel missed, or a picture that never came, must not
+    // hold the bench for good.
+    window.__flyerShown = (index, ms) =>
       new Promise((resolve) => {
+        const until = performance.now() + ms;
         const check = () => {
           const counter = document.querySelector('.ofertas-contador')?.textContent ?? '';
           const img = document.querySelectorAll('#carouselOfertas .image-viewer img')[index];
           if (counter.startsWith(`${index + 1} /`) && img?.complete && img.naturalWidth > 0) resolve(true);
+          else if (performance.now() > until) resolve(false);
           else requestAnimationFrame(check);
         };
         check();
@@ -700,14 +710,19 @@ async function flyerRun(browser, base) {
   const from = await page.evaluate(() => performance.now());
   await touch('touchStart', box.x + box.width / 2, box.y + 20);
   await touch('touchEnd');
-  const shownLoaded = (n) => page.evaluate((index) => window.__flyerShown(index), n);
-  await shownLoaded(0);
+  const shownLoaded = (n) => page.evaluate((index) => window.__flyerShown(index, FLYER_PAGE_WAIT_MS), n);
+  let missed = (await shownLoaded(0)) ? null : 1;
   const y = 400;
-  for (let n = 1; n < FLYER_PAGES; n++) {
-    await touch('touchStart', 300, y);
-    for (let step = 1; step <= 8; step++) await touch('touchMove', 300 - step * 30, y);
-    await touch('touchEnd');
-    await shownLoaded(n);
+  for (let n = 1; n < FLYER_PAGES && missed === null; n++) {
+    let shown = false;
+    // A swipe the carousel did not take is made again, twice at most.
+    for (let attempt = 0; attempt < 3 && !shown; attempt++) {
+      await touch('touchStart', 300, y);
+      for (let step = 1; step <= 8; step++) await touch('touchMove', 300 - step * 30, y);
+      await touch('touchEnd');
+      shown = await shownLoaded(n);
+    }
+    if (!shown) missed = n + 1;
   }
   const result = await page.evaluate((start) => {
     const tasks = window.__bench.longTasks.filter((t) => t.start >= start);
@@ -722,7 +737,7 @@ async function flyerRun(browser, base) {
     };
   }, from);
   await page.close();
-  return result;
+  return { ...result, missed };
 }
 
 async function measureFlyer(browser, base) {
@@ -730,13 +745,15 @@ async function measureFlyer(browser, base) {
   for (let run = 0; run < RUNS; run++) runs.push(await flyerRun(browser, base));
   const longest = median(runs.map((r) => r.longest));
   const middle = runs.find((r) => r.longest === longest) ?? runs[0];
+  const missed = runs.map((r) => r.missed).filter((m) => m !== null);
   record(
     `${FLYER_PAGES}-page flyer: longest task opening and swiping at ${CPU_SLOWDOWN}x`,
-    longest,
+    // A run that never showed one of its pages measured nothing.
+    missed.length > 0 ? Number.NaN : longest,
     FLYER_LONG_TASK_MS,
     'ms',
     {
-      note: `median of ${RUNS}: ${runs.map((r) => r.longest.toFixed(0)).join(', ')} ms; ${middle.count} long tasks, ${FLYER_PAGES - 1} swipes in ${middle.seconds.toFixed(1)} s, ${middle.fetched} pictures fetched`,
+      note: `${missed.length > 0 ? `page ${missed.join(', ')} NEVER SHOWN; ` : ''}median of ${RUNS}: ${runs.map((r) => r.longest.toFixed(0)).join(', ')} ms; ${middle.count} long tasks, ${FLYER_PAGES - 1} swipes in ${middle.seconds.toFixed(1)} s, ${middle.fetched} pictures fetched`,
     },
   );
 }
