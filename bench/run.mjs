@@ -710,7 +710,8 @@ async function flyerRun(browser, base) {
   const from = await page.evaluate(() => performance.now());
   await touch('touchStart', box.x + box.width / 2, box.y + 20);
   await touch('touchEnd');
-  const shownLoaded = (n) => page.evaluate((index) => window.__flyerShown(index, FLYER_PAGE_WAIT_MS), n);
+  const shownLoaded = (n) =>
+    page.evaluate(({ index, ms }) => window.__flyerShown(index, ms), { index: n, ms: FLYER_PAGE_WAIT_MS });
   let missed = (await shownLoaded(0)) ? null : 1;
   const y = 400;
   for (let n = 1; n < FLYER_PAGES && missed === null; n++) {
