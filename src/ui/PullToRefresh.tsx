@@ -105,13 +105,35 @@ export function PullToRefresh({
         setRefreshing(true);
       }
     };
+    // A move that may be held back makes the phone wait on this page before it scrolls, so the
+    // listener that can hold is there only while the list sits at its top, where a pull starts; it
+    // is set before the finger lands, as both engines decide at the touch's start whether to wait.
+    let holding = false;
+    const holdAtTop = (top: boolean) => {
+      if (top === holding) return;
+      holding = top;
+      if (top) scroller.addEventListener('touchmove', move, { passive: false });
+      else scroller.removeEventListener('touchmove', move);
+    };
+    const scrolled = () => {
+      const top = scroller.scrollTop <= 0;
+      // A list that scrolled after all owns the touch, as it would on the next move.
+      if (!top && (state.phase === 'undecided' || state.phase === 'pulling')) {
+        state = { phase: 'ignored' };
+        draw(0, false);
+      }
+      holdAtTop(top);
+    };
+    // A new list stands at its top; reading its position here would lay the page out early.
+    holdAtTop(true);
+    scroller.addEventListener('scroll', scrolled, { passive: true });
     scroller.addEventListener('touchstart', start, { passive: true });
-    scroller.addEventListener('touchmove', move, { passive: false });
     scroller.addEventListener('touchend', end);
     scroller.addEventListener('touchcancel', end);
     return () => {
+      holdAtTop(false);
+      scroller.removeEventListener('scroll', scrolled);
       scroller.removeEventListener('touchstart', start);
-      scroller.removeEventListener('touchmove', move);
       scroller.removeEventListener('touchend', end);
       scroller.removeEventListener('touchcancel', end);
     };

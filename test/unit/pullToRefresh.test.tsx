@@ -5,7 +5,49 @@ import { NOTICE_MS, PullToRefresh, REFRESH_FAILED_TEXT } from '../../src/ui/Pull
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
+
+/** How many move listeners that may hold back the list's scrolling are on `target` now. */
+function watchHoldingMoves(): (target: EventTarget) => number {
+  const holding = new Map<EventTarget, Set<unknown>>();
+  // the page's own EventTarget, which need not be the one global to the test
+  let owner: EventTarget = document.createElement('div');
+  while (!Object.hasOwn(owner, 'addEventListener')) owner = Object.getPrototypeOf(owner);
+  const add = owner.addEventListener;
+  const remove = owner.removeEventListener;
+  vi.spyOn(owner, 'addEventListener').mockImplementation(function (
+    this: EventTarget,
+    type,
+    listener,
+    options,
+  ) {
+    const passive = typeof options === 'object' && options.passive === true;
+    if (type === 'touchmove' && !passive) {
+      const set = holding.get(this) ?? new Set();
+      set.add(listener);
+      holding.set(this, set);
+    }
+    add.call(this, type, listener, options);
+  });
+  vi.spyOn(owner, 'removeEventListener').mockImplementation(function (
+    this: EventTarget,
+    type,
+    listener,
+    options,
+  ) {
+    if (type === 'touchmove') holding.get(this)?.delete(listener);
+    remove.call(this, type, listener, options);
+  });
+  return (target) => holding.get(target)?.size ?? 0;
+}
+
+function scrollTo(scroller: Element, top: number): void {
+  Object.defineProperty(scroller, 'scrollTop', { value: top, configurable: true });
+  act(() => {
+    scroller.dispatchEvent(new Event('scroll'));
+  });
+}
 
 function touch(target: Element, type: string, y: number | null): TouchEvent {
   const touches = y === null ? [] : [{ clientX: 100, clientY: y, identifier: 1, target }];
@@ -106,5 +148,39 @@ describe('the pull-to-refresh list', () => {
     touch(scroller, 'touchend', null);
     touch(scroller, 'touchstart', 300);
     expect(touch(scroller, 'touchmove', 250).defaultPrevented).toBe(false);
+  });
+
+  it('lets a list scrolled away from its top scroll without waiting on the page, and pulls again at the top', () => {
+    const holdingMoves = watchHoldingMoves();
+    const { view, scroller, onRefresh } = setup();
+    expect(holdingMoves(scroller)).toBe(1);
+    scrollTo(scroller, 300);
+    expect(holdingMoves(scroller)).toBe(0);
+    act(() => {
+      touch(scroller, 'touchstart', 100);
+    });
+    expect(holdingMoves(scroller)).toBe(0);
+    touch(scroller, 'touchend', null);
+    scrollTo(scroller, 0);
+    expect(holdingMoves(scroller)).toBe(1);
+    pull(scroller, 400);
+    expect(onRefresh).toHaveBeenCalledOnce();
+    view.unmount();
+    expect(holdingMoves(scroller)).toBe(0);
+  });
+
+  it('drops a pull under way when the list scrolls after all', () => {
+    const { scroller, onRefresh } = setup();
+    act(() => {
+      touch(scroller, 'touchstart', 100);
+      touch(scroller, 'touchmove', 110);
+      touch(scroller, 'touchmove', 400);
+    });
+    scrollTo(scroller, 20);
+    act(() => {
+      touch(scroller, 'touchend', null);
+    });
+    expect(onRefresh).not.toHaveBeenCalled();
+    expect((scroller.querySelector('.pull-indicator') as HTMLElement).style.height).toBe('0px');
   });
 });
