@@ -59,6 +59,14 @@ function textLines(lines: string[], x: number, y: number, size: number, color: s
     .join('');
 }
 
+/**
+ * A photo's caption sits on a band near its top: the app lays its photo dots over the bottom, and a
+ * listing's carousel crops the picture's top and bottom edges to fill its box.
+ */
+function photoCaption(caption: string, weight: number, top = 0): string {
+  return `<rect y="${top}" width="800" height="64" fill="#0000002a"/>${textLines([caption], 400, top + 42, 26, '#fff', weight)}`;
+}
+
 export function logoSvg(name: string): string {
   const hue = hueOf(name);
   return svg(
@@ -115,9 +123,8 @@ export function photoSvg(name: string, n: number): string {
     800,
     600,
     `${gradient('g', hue, 92, 74)}<rect width="800" height="600" fill="url(#g)"/>
-    <circle cx="680" cy="100" r="46" fill="#fff8d0"/>${shapes[n % shapes.length]}
-    <rect x="0" y="530" width="800" height="70" fill="#0000002a"/>
-    ${textLines([`${name} — foto ${n}`], 400, 575, 26, '#fff', 600)}`,
+    <circle cx="680" cy="130" r="46" fill="#fff8d0"/>${shapes[n % shapes.length]}
+    ${photoCaption(`${name} — foto ${n}`, 600)}`,
   );
 }
 
@@ -195,7 +202,7 @@ export function houseSvg(kind: string, n: number, large: boolean): string {
     800,
     600,
     `<defs><linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="hsl(205 85% 78%)"/><stop offset="1" stop-color="hsl(200 80% 93%)"/></linearGradient></defs>
-    <rect width="800" height="600" fill="url(#sky)"/><circle cx="${120 + n * 90}" cy="100" r="45" fill="#fff3b0"/>
+    <rect width="800" height="600" fill="url(#sky)"/><circle cx="${90 + (n % 3) * 60}" cy="185" r="40" fill="#fff3b0"/>
     <rect y="470" width="800" height="130" fill="hsl(100 45% 55%)"/>
     <rect x="230" y="270" width="340" height="220" fill="hsl(${hue} 45% 88%)"/>
     <path d="M200 280 L400 140 L600 280Z" fill="hsl(${(hue + 180) % 360} 45% 45%)"/>
@@ -203,7 +210,7 @@ export function houseSvg(kind: string, n: number, large: boolean): string {
     <rect x="270" y="320" width="70" height="60" rx="4" fill="#cfe9ff" stroke="#fff" stroke-width="6"/>
     <rect x="470" y="320" width="70" height="60" rx="4" fill="#cfe9ff" stroke="#fff" stroke-width="6"/>
     <circle cx="680" cy="400" r="60" fill="hsl(120 40% 40%)"/><rect x="672" y="440" width="16" height="50" fill="#8a5a2b"/>
-    ${textLines([`${kind} — foto ${n}`], 400, 560, 26, '#fff', 700)}`,
+    ${photoCaption(`${kind} — foto ${n}`, 700, 64)}`,
     large ? { w: 1600, h: 1200 } : { w: 800, h: 600 },
   );
 }
