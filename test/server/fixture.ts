@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import { createApp } from '../../server/app';
 import { type Db, migrate, openDatabase } from '../../server/db';
 import { seed } from '../../server/seed/index';
@@ -6,10 +7,19 @@ import type { Settings } from '../../server/settings';
 /** The demo city is generated relative to this moment (a Monday, 12:00 in Quelmara). */
 export const BASE = new Date('2025-06-02T15:00:00Z');
 
+let seededCity: Buffer | undefined;
+
+/** A fresh demo city for each caller, seeded once per test file and copied after: seeding takes far longer than a copy. */
 export function seededDb(): Db {
-  const db = openDatabase(':memory:');
-  migrate(db);
-  seed(db, { base: BASE });
+  if (seededCity === undefined) {
+    const db = openDatabase(':memory:');
+    migrate(db);
+    seed(db, { base: BASE });
+    seededCity = db.serialize();
+    db.close();
+  }
+  const db = new Database(seededCity);
+  db.pragma('foreign_keys = ON');
   return db;
 }
 
