@@ -1,6 +1,5 @@
 import { useEffect } from 'preact/hooks';
 import { useApp } from '../../context';
-import { text } from '../../model/convert';
 import { StoreList } from '../../ui/List';
 import type { ScreenProps } from '../../ui/nav';
 import { useScreenModel } from '../../ui/useScreenModel';
@@ -25,7 +24,7 @@ function Favorito({ card }: { card: FavoritoCard }) {
             type="button"
             class="favorito-remover"
             data-remove=""
-            aria-label={`${GONE_REMOVE} ${text(card.record.empresa)} dos favoritos`}
+            aria-label={`${GONE_REMOVE} ${card.record.empresa} dos favoritos`}
           >
             {GONE_REMOVE}
           </button>
