@@ -6,8 +6,9 @@
 //   3. That leaf in the app at 4x CPU slowdown, on a scratch database, in rounds that take turns
 //      with a bare page (no app) reading the same answer: from the answer's last byte to the
 //      store's handled mark beyond the bare page's last byte to parsed, from the answer to the
-//      painted list (beyond the 500 ms the category list waits on purpose), from the tap to the
-//      painted cards beyond the bare page's request to parsed, with where that time goes; and the
+//      painted list (beyond the 500 ms the category list waits on purpose), from the tap (the
+//      finger's lift) to the painted cards beyond the bare page's request to parsed, with where
+//      that time goes; and the
 //      longest task of each of ten flings to an end with the rest that follows, and of a thumb's
 //      scrolls
 //   4. A store sort of 10,000 records at 4x CPU slowdown
@@ -62,7 +63,7 @@ const BUDGETS = {
   listPaintMs: 100,
   /** the app's last byte to handled, beyond the bare page's last byte to parsed in the same round */
   handledBeyondBareMs: 30,
-  /** the app's tap to painted, beyond the bare page's request to parsed in the same round */
+  /** the app's tap (the finger's lift) to painted, beyond the bare page's request to parsed in the same round */
   tapBeyondBareMs: 600,
   serverFirstByteMs: 30,
   serverConcurrentP99Ms: 200,
@@ -299,14 +300,22 @@ const median = (values) => {
 
 /** Runs in the page before the app: notes when the first card is painted, and every long task. */
 function pageProbes() {
-  const probe = { painted: null, tapped: null, handling: null, longTasks: [] };
+  const probe = { painted: null, pressed: null, lifted: null, tapped: null, handling: null, longTasks: [] };
   window.__bench = probe;
+  // A tap is complete when the finger lifts: no page can answer it sooner. How long the finger
+  // stays down is the driver's (here the protocol's round trip between the two touches), so the
+  // figures count from the lift and the press is only shown.
+  const touch = { capture: true, passive: true };
+  addEventListener('touchstart', (event) => (probe.pressed = event.timeStamp), touch);
+  addEventListener('touchend', (event) => (probe.lifted = event.timeStamp), touch);
   // The tap on the leaf is the last one before the cards show.
   addEventListener(
     'click',
     (event) => {
       if (probe.painted !== null) return;
-      probe.tapped = event.timeStamp;
+      probe.tapped = probe.lifted ?? event.timeStamp;
+      probe.press =
+        probe.lifted === null || probe.pressed === null ? Number.NaN : probe.lifted - probe.pressed;
       // Listening first, in the capture phase: the app's own handler starts about now.
       probe.handling = performance.now();
     },
@@ -349,6 +358,7 @@ async function openLeaf(page, base, ids) {
     const pushed = performance.getEntriesByName('push Empresas').at(-1);
     return {
       tapped: window.__bench.tapped ?? Number.NaN,
+      press: window.__bench.press ?? Number.NaN,
       handling: window.__bench.handling ?? Number.NaN,
       requested: answer ? answer.startTime : Number.NaN,
       received: answer ? answer.responseEnd : Number.NaN,
@@ -456,6 +466,7 @@ async function measureLeaf(browser, base, ids) {
     if (run >= 0) rounds.push({ app, bare });
   }
   const parts = rounds.map(({ app, bare }) => ({
+    press: app.press,
     tapToHandler: app.handling - app.tapped,
     handlerToRequest: app.requested - app.handling,
     network: app.received - app.requested,
@@ -478,12 +489,12 @@ async function measureLeaf(browser, base, ids) {
   );
   parts.forEach((p, i) => {
     log(
-      `  round ${i + 1}: tap ${p.tapToHandler.toFixed(0)} handler ${p.handlerToRequest.toFixed(0)} request ${p.network.toFixed(0)} (${p.bareNetwork.toFixed(0)}) last byte ${p.reading.toFixed(0)} (${p.bareReading.toFixed(0)}) handled ${p.wait.toFixed(0)} push ${p.pushToPaint.toFixed(0)} painted; tap to painted ${p.tapToPaint.toFixed(0)}, the bare page's request to parsed ${p.bareFloor.toFixed(0)}: ${(p.tapToPaint - p.bareFloor).toFixed(0)} beyond`,
+      `  round ${i + 1}: (finger down ${p.press.toFixed(0)}) lift ${p.tapToHandler.toFixed(0)} handler ${p.handlerToRequest.toFixed(0)} request ${p.network.toFixed(0)} (${p.bareNetwork.toFixed(0)}) last byte ${p.reading.toFixed(0)} (${p.bareReading.toFixed(0)}) handled ${p.wait.toFixed(0)} push ${p.pushToPaint.toFixed(0)} painted; tap to painted ${p.tapToPaint.toFixed(0)}, the bare page's request to parsed ${p.bareFloor.toFixed(0)}: ${(p.tapToPaint - p.bareFloor).toFixed(0)} beyond`,
     );
   });
   const beyond = (key, bareKey) => median(parts.map((p) => p[key] - (bareKey ? p[bareKey] : 0)));
   log(
-    `  where the time beyond the bare page goes (medians): tap to handler ${beyond('tapToHandler').toFixed(0)} ms, handler to request start ${beyond('handlerToRequest').toFixed(0)} ms, the network beyond the bare page's ${beyond('network', 'bareNetwork').toFixed(0)} ms, the reading beyond the bare page's ${beyond('reading', 'bareReading').toFixed(0)} ms, the wait ${beyond('wait').toFixed(0)} ms (${LIST_DELAY_MS} of them asked for), the push to the first frame painted ${beyond('pushToPaint').toFixed(0)} ms`,
+    `  where the time beyond the bare page goes (medians): the finger's lift to the handler ${beyond('tapToHandler').toFixed(0)} ms, handler to request start ${beyond('handlerToRequest').toFixed(0)} ms, the network beyond the bare page's ${beyond('network', 'bareNetwork').toFixed(0)} ms, the reading beyond the bare page's ${beyond('reading', 'bareReading').toFixed(0)} ms, the wait ${beyond('wait').toFixed(0)} ms (${LIST_DELAY_MS} of them asked for), the push to the first frame painted ${beyond('pushToPaint').toFixed(0)} ms; not counted, the finger down ${beyond('press').toFixed(0)} ms`,
   );
 
   record(

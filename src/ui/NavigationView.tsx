@@ -80,6 +80,10 @@ class ScreenBody extends Component<{ screen: ScreenInstance; View: ScreenCompone
   }
 }
 
+function leavePrepared(event: FocusEvent): void {
+  (event.target as HTMLElement | null)?.blur?.();
+}
+
 function Screen({
   screen,
   active,
@@ -91,9 +95,12 @@ function Screen({
 }) {
   const View = screen.view.value;
   if (prepared) {
-    // Laid out but unseen and unreachable, so that showing it later costs only its paint.
+    // Laid out beside the stage, unseen and unreachable, so that showing it later costs only its
+    // paint: hidden from assistive technology, under the load mask for taps, and a focus that lands
+    // in it (by the keyboard) is sent away. `inert` would do the same, but lifting it restyles every
+    // element of the screen in the very frame that shows it.
     return (
-      <section class="screen screen-prepared" aria-hidden="true" inert>
+      <section class="screen screen-prepared" aria-hidden="true" onFocusIn={leavePrepared}>
         <ScreenBody screen={screen} View={View} />
       </section>
     );

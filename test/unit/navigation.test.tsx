@@ -41,6 +41,11 @@ describe('a screen drawn ahead of its push', () => {
     expect(section?.hasAttribute('data-screen')).toBe(false);
     expect(view.container.querySelectorAll('[data-screen="Empresas"]')).toHaveLength(0);
     expect(app.nav.stack.value.map((s) => s.name)).toEqual(['Home']);
+    // Out of reach of the keyboard too: a focus that lands in it is sent away.
+    const button = section?.querySelector<HTMLElement>('button');
+    button?.focus();
+    expect(button).toBeTruthy();
+    expect(section?.contains(document.activeElement)).toBe(false);
 
     const pushed = app.nav.push('Empresas', 'Farmácias');
     await flush();
@@ -49,6 +54,8 @@ describe('a screen drawn ahead of its push', () => {
     expect(active?.getAttribute('data-screen')).toBe('Empresas');
     expect(active?.classList.contains('screen-prepared')).toBe(false);
     expect(active?.hasAttribute('aria-hidden')).toBe(false);
+    button?.focus();
+    expect(document.activeElement).toBe(button);
     expect(pushed.title.value).toBe('Farmácias');
     expect(app.nav.prepared.value).toBeNull();
     expect(app.nav.stack.value.map((s) => s.name)).toEqual(['Home', 'Empresas']);
