@@ -300,27 +300,44 @@ const median = (values) => {
 
 /** Runs in the page before the app: notes when the first card is painted, and every long task. */
 function pageProbes() {
-  const probe = { painted: null, pressed: null, lifted: null, tapped: null, handling: null, longTasks: [] };
+  const probe = {
+    painted: null,
+    pressed: null,
+    tapped: null,
+    press: null,
+    released: null,
+    clicked: null,
+    longTasks: [],
+  };
   window.__bench = probe;
   // A tap is complete when the finger lifts: no page can answer it sooner. How long the finger
   // stays down is the driver's (here the protocol's round trip between the two touches), so the
-  // figures count from the lift and the press is only shown.
+  // figures count from the lift and the press is only shown. The tap on the leaf is the last one
+  // before the cards show.
   const touch = { capture: true, passive: true };
-  addEventListener('touchstart', (event) => (probe.pressed = event.timeStamp), touch);
-  addEventListener('touchend', (event) => (probe.lifted = event.timeStamp), touch);
-  // The tap on the leaf is the last one before the cards show.
   addEventListener(
-    'click',
+    'touchstart',
+    (event) => {
+      probe.pressed = event.timeStamp;
+    },
+    touch,
+  );
+  addEventListener(
+    'touchend',
     (event) => {
       if (probe.painted !== null) return;
-      probe.tapped = probe.lifted ?? event.timeStamp;
-      probe.press =
-        probe.lifted === null || probe.pressed === null ? Number.NaN : probe.lifted - probe.pressed;
-      // Listening first, in the capture phase: the app's own handler starts about now.
-      probe.handling = performance.now();
+      probe.tapped = event.timeStamp;
+      probe.press = probe.pressed === null ? Number.NaN : event.timeStamp - probe.pressed;
     },
-    true,
+    touch,
   );
+  // Listening first, in the capture phase: a handler of the app's starts about now, at the lift
+  // for a list that answers taps there, at the click otherwise.
+  const handling = (key) => () => {
+    if (probe.painted === null) probe[key] = performance.now();
+  };
+  addEventListener('pointerup', handling('released'), touch);
+  addEventListener('click', handling('clicked'), true);
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries())
       probe.longTasks.push({ start: entry.startTime, duration: entry.duration });
@@ -359,7 +376,10 @@ async function openLeaf(page, base, ids) {
     return {
       tapped: window.__bench.tapped ?? Number.NaN,
       press: window.__bench.press ?? Number.NaN,
-      handling: window.__bench.handling ?? Number.NaN,
+      // the handler that asked: the last of the lift's and the click's before the request
+      handling: [window.__bench.released, window.__bench.clicked]
+        .filter((at) => at !== null && answer && at <= answer.startTime)
+        .reduce((last, at) => (Number.isNaN(last) ? at : Math.max(last, at)), Number.NaN),
       requested: answer ? answer.startTime : Number.NaN,
       received: answer ? answer.responseEnd : Number.NaN,
       answered: handled ? handled.startTime : Number.NaN,

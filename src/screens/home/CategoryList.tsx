@@ -50,6 +50,8 @@ export function categoryListScreen(rules: CategoryListRules) {
           itemKey={(c) => String(c.id)}
           renderItem={(c) => <CategoryRow categoria={c} />}
           onItemTap={(c) => model.onListItemTap(c)}
+          // A leaf's tap starts the load its list waits on: every frame before it counts.
+          tapOnRelease
         />
       </div>
     );

@@ -1,8 +1,10 @@
 import type { ReadonlySignal } from '@preact/signals';
 import type { ComponentChildren, JSX } from 'preact';
+import { useRef } from 'preact/hooks';
 import { BlockItems } from './BlockItems';
 import { FIRST_SLICE, WINDOW_FROM } from './geometry';
 import { DeferredContext } from './ListItem';
+import { ReleaseTaps } from './releaseTap';
 import { WindowedItems } from './WindowedItems';
 
 export interface StoreListProps<R> {
@@ -24,6 +26,11 @@ export interface StoreListProps<R> {
    * under the loading text, and new records are drawn as far as the old ones were.
    */
   keepPlace?: boolean;
+  /**
+   * A finger's tap is answered when the finger lifts, not at the click the browser sends after
+   * its own gesture work (`releaseTap.ts`): for lists whose taps start a load.
+   */
+  tapOnRelease?: boolean;
 }
 
 /**
@@ -34,14 +41,28 @@ export interface StoreListProps<R> {
 export function StoreList<R>(props: StoreListProps<R>) {
   const records = props.records.value;
   const loading = props.loading?.value ?? false;
-  const onClick = (event: JSX.TargetedMouseEvent<HTMLDivElement>) => {
+  const releaseTaps = useRef<ReleaseTaps | null>(null);
+  if (props.tapOnRelease) releaseTaps.current ??= new ReleaseTaps();
+  const taps = props.tapOnRelease ? releaseTaps.current : null;
+
+  const tapItem = (list: Element, target: Element) => {
     if (!props.onItemTap) return;
-    const target = event.target as Element;
     const item = target.closest('[data-index]');
-    if (!item || !event.currentTarget.contains(item)) return;
+    if (!item || !list.contains(item)) return;
     const index = Number(item.getAttribute('data-index'));
     const record = records[index];
     if (record !== undefined) props.onItemTap(record, target, index);
+  };
+  const onClick = (event: JSX.TargetedMouseEvent<HTMLDivElement>) => {
+    if (taps?.clickAnswered(event.timeStamp)) return;
+    tapItem(event.currentTarget, event.target as Element);
+  };
+  const pointerHandlers = taps && {
+    onPointerDown: (event: PointerEvent) => taps.down(event),
+    onPointerCancel: () => taps.cancel(),
+    onPointerUp: (event: JSX.TargetedPointerEvent<HTMLDivElement>) => {
+      if (taps.up(event)) tapItem(event.currentTarget, event.target as Element);
+    },
   };
 
   let status: string | null = null;
@@ -55,7 +76,7 @@ export function StoreList<R>(props: StoreListProps<R>) {
       {!(loading && props.loadingText && !props.keepPlace) && (
         // biome-ignore lint/a11y/useSemanticElements: blocks stand between the list and its items, which ul and li do not allow
         // biome-ignore lint/a11y/useKeyWithClickEvents: items hold real buttons for the keyboard
-        <div role="list" class="list-items" onClick={onClick}>
+        <div role="list" class="list-items" onClick={onClick} {...pointerHandlers}>
           {records.length > WINDOW_FROM ? (
             <DeferredContext.Provider value={true}>
               <WindowedItems records={records} first={props.firstSlice ?? FIRST_SLICE} {...rendering} />
