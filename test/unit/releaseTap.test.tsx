@@ -104,15 +104,25 @@ describe('a list that answers taps at the lift', () => {
   }
   const finger = { pointerId: 7, pointerType: 'touch', isPrimary: true, clientX: 20, clientY: 30 };
 
-  it("answers a finger's tap once, at the lift, with the item under it", () => {
+  it("answers a finger's tap once, at the lift, with the item under it, and cancels the touch's end", () => {
     const { onItemTap, button } = list();
     fireEvent.pointerDown(button(2), finger);
     fireEvent.pointerUp(button(2), finger);
     expect(onItemTap).toHaveBeenCalledTimes(1);
     expect(onItemTap.mock.calls[0]?.[0]).toEqual({ id: 2 });
     expect(onItemTap.mock.calls[0]?.[1]).toBe(button(2));
+    // a cancelled touchend is what keeps the browser from its own gesture work and click
+    expect(fireEvent.touchEnd(button(2))).toBe(false);
     fireEvent.click(button(2));
     expect(onItemTap).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves the end of a touch it did not answer to the browser', () => {
+    const { onItemTap, button } = list();
+    fireEvent.pointerDown(button(1), finger);
+    fireEvent.pointerUp(button(1), { ...finger, clientX: finger.clientX + TAP_SLOP_PX + 5 });
+    expect(fireEvent.touchEnd(button(1))).toBe(true);
+    expect(onItemTap).not.toHaveBeenCalled();
   });
 
   it.each([

@@ -63,6 +63,9 @@ export function StoreList<R>(props: StoreListProps<R>) {
     onPointerUp: (event: JSX.TargetedPointerEvent<HTMLDivElement>) => {
       if (taps.up(event)) tapItem(event.currentTarget, event.target as Element);
     },
+    onTouchEnd: (event: TouchEvent) => {
+      if (taps.touchEnded() && event.cancelable) event.preventDefault();
+    },
   };
 
   let status: string | null = null;

@@ -2,8 +2,9 @@
  * A finger's tap on a list item, answered when the finger lifts. The browser sends its `click`
  * only after its own gesture work (the pressed look, the mouse events it makes up for the touch,
  * their hit tests), which on a slow phone is a good part of a frame; a list whose taps start a
- * load starts it that much sooner. The click that follows the same tap is then let go, and every
- * click that no finger made (a key, a mouse, assistive technology) works as before.
+ * load starts it that much sooner. The touch's end is then cancelled, which spares the browser
+ * that work and its click; a click that comes all the same is let go. Every click that no finger
+ * made (a key, a mouse, assistive technology) works as before.
  */
 
 /** How far a finger may move and still tap: a longer move is the start of a scroll. */
@@ -40,9 +41,12 @@ export function isTap(press: Press | null, lift: PointerFacts): boolean {
 export class ReleaseTaps {
   #press: Press | null = null;
   #answeredAt = Number.NEGATIVE_INFINITY;
+  /** whether the touch now ending was answered at its lift */
+  #ending = false;
 
   down(event: PointerFacts): void {
     this.#answeredAt = Number.NEGATIVE_INFINITY;
+    this.#ending = false;
     // A mouse's click comes straight after its button is let go; only touch and pen gain.
     this.#press =
       event.pointerType === 'mouse' || !event.isPrimary
@@ -55,12 +59,21 @@ export class ReleaseTaps {
     const tap = isTap(this.#press, event);
     this.#press = null;
     if (tap) this.#answeredAt = event.timeStamp;
+    this.#ending = tap;
     return tap;
+  }
+
+  /** Whether the touch that ends (its `touchend`, after its lift) was answered, to be cancelled. */
+  touchEnded(): boolean {
+    const answered = this.#ending;
+    this.#ending = false;
+    return answered;
   }
 
   /** The browser took the touch for a scroll. */
   cancel(): void {
     this.#press = null;
+    this.#ending = false;
   }
 
   /** Whether a click is the one of a tap already answered, to be let go. */
