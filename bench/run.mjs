@@ -18,7 +18,10 @@
 // Prints each figure beside its budget and exits 1 when one is missed. Chromium comes from
 // CHROMIUM_PATH or PATH. `--build` forces a fresh build; otherwise one runs only when dist/ is
 // older than the sources. `--only=leaf,scroll,...` measures only the sections named (bundles,
-// server, leaf, scroll, recorder, sort, flyer, lighthouse).
+// server, leaf, scroll, recorder, sort, flyer, lighthouse). `--trace=<dir>` also records a Chromium
+// trace of each of the list's scrolls into `<dir>` (`scroll-<n>.json`, for chrome://tracing or a
+// script of one's own): what fills a long task. A trace costs the page some time of its own, so the
+// figures of a traced run are only for finding causes, not for the budgets.
 //
 // The browser figures run on Chromium headless through the small driver in `cdp.mjs`, not through
 // Playwright: Playwright turns DevTools' network recorder on in every page, and the recorder keeps
@@ -26,7 +29,16 @@
 // 4x that no phone spends). The log shows once what the recorder would add to the leaf's figure.
 
 import { execFileSync, spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { Agent, request as httpRequest } from 'node:http';
 import { createRequire } from 'node:module';
 import { createServer } from 'node:net';
@@ -545,6 +557,50 @@ async function measureLeaf(browser, base, ids) {
   return url;
 }
 
+const TRACE_DIR = process.argv.find((a) => a.startsWith('--trace='))?.slice('--trace='.length);
+/** What a trace records: tasks, scripts, style and layout, paint, the collector, the page's own marks. */
+const TRACE_CATEGORIES = [
+  'toplevel',
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'blink.user_timing',
+  'v8',
+  'v8.execute',
+  'disabled-by-default-v8.gc',
+  'blink',
+  'cc',
+  'input',
+];
+
+/** Runs `fn`, recording a trace of the browser meanwhile into `file` when one is given. */
+async function traced(browser, file, fn) {
+  if (!file) return fn();
+  const connection = browser.connection;
+  const events = [];
+  const off = connection.on(undefined, 'Tracing.dataCollected', ({ value }) => events.push(...value));
+  await connection.send('Tracing.start', {
+    traceConfig: { includedCategories: TRACE_CATEGORIES },
+    transferMode: 'ReportEvents',
+  });
+  try {
+    return await fn();
+  } finally {
+    const complete = new Promise((resolve) => {
+      const done = connection.on(undefined, 'Tracing.tracingComplete', () => {
+        done();
+        resolve(undefined);
+      });
+    });
+    await connection.send('Tracing.end');
+    await complete;
+    off();
+    mkdirSync(dirname(file), { recursive: true });
+    writeFileSync(file, JSON.stringify({ traceEvents: events }));
+    log(`  trace written to ${file}`);
+  }
+}
+
 async function measureScrolls(browser, base, ids) {
   // Ten flings on five pages, each page flung down to the end and back up to the start, every
   // fling followed by its rest; on two of them a thumb's drag down after the flings.
@@ -557,10 +613,13 @@ async function measureScrolls(browser, base, ids) {
       ...(pageRun < THUMB_RUNS ? [{ fling: false, down: true }] : []),
     ];
     for (const [index, { fling, down }] of scrolls.entries()) {
-      const scroll = await scrollEndToEnd(page, { step: fling ? 0 : 240, down });
       const label = fling
         ? `fling ${pageRun * 2 + index + 1} ${down ? 'down' : 'up'} and its rest`
         : `thumb ${pageRun + 1} down`;
+      const file =
+        TRACE_DIR &&
+        join(TRACE_DIR, `scroll-${fling ? pageRun * 2 + index + 1 : `thumb-${pageRun + 1}`}.json`);
+      const scroll = await traced(browser, file, () => scrollEndToEnd(page, { step: fling ? 0 : 240, down }));
       record(
         `${LEAF_SIZE}-card list: longest task, ${label}`,
         scroll.longest,
