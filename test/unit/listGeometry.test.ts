@@ -131,6 +131,16 @@ describe('isRace', () => {
   ])('%s', (_label, speed, before, moved, expected) => {
     expect(isRace(speed, before, moved, 740)).toBe(expected);
   });
+
+  // a race under way: it ends once the list is no longer flung
+  it.each<[string, number, number, boolean]>([
+    ['a slow phone’s long frame: a third of a screen in 40 ms', 6, 240, true],
+    ['upwards, just faster than a fling', -2.5, -100, true],
+    ['slowed to a fling’s speed: the cards come', 2, 32, false],
+    ['stopped at the end', 0, 0, false],
+  ])('racing before, %s', (_label, speed, moved, expected) => {
+    expect(isRace(speed, 14, moved, 740, true)).toBe(expected);
+  });
 });
 
 describe('fullRange', () => {
@@ -194,8 +204,17 @@ describe('slices of a long list’s cards', () => {
     ['a card that takes the whole budget: one', CARD_SLICE_MS, 1, 1],
     ['1 ms a card: as many as the budget', 3, 3, CARD_SLICE_MS],
     ['a fast phone: up to the cap', 1, 100, MAX_CARD_SLICE],
-    ['nothing added counts as one card', 2, 0, 3],
+    ['nothing added counts as one card', 5, 0, 2],
   ])('%s', (_label, elapsed, added, expected) => {
     expect(cardSlice(elapsed, added)).toBe(expected);
+  });
+
+  it.each([
+    ['after one card, a quick frame draws two', 1, 1, 1, 2],
+    ['after two, a quick frame draws four, not the cap', 1, 100, 2, 4],
+    ['a slow frame after a screenful: one card at once', 36, 3, MAX_CARD_SLICE, 1],
+    ['a frame within the budget keeps what fits', 10, 4, 8, 4],
+  ])('%s', (_label, elapsed, added, previous, expected) => {
+    expect(cardSlice(elapsed, added, previous)).toBe(expected);
   });
 });

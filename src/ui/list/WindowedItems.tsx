@@ -1,10 +1,10 @@
 import { Component, createRef } from 'preact';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
-import { nextFrame } from './BlockItems';
 import {
   cardSlice,
   clampRange,
   covers,
+  FRAME_PER_SCRIPT,
   fullRange,
   heightOf,
   isFling,
@@ -52,11 +52,10 @@ class Geometry<R> {
   racing = false;
   /** whether the list is being scrolled: the next scroll, or its rest, looks again */
   scrolling = false;
-  /** cards drawn in full per look, from how long the last ones took (see `cardSlice`) */
+  /** cards drawn in full per look, from how long the frame of the last ones took (see `cardSlice`) */
   slice = 1;
-  /** when the last look asked for cards, and how many, until their draw is timed */
-  sliceStarted = 0;
-  sliceAdded = 0;
+  /** the list's draws so far, so that a slice is timed once it is drawn */
+  draws = 0;
 
   constructor(
     readonly records: readonly R[],
@@ -72,6 +71,7 @@ class Geometry<R> {
       this.flung = previous.flung;
       this.lastSpeed = previous.lastSpeed;
       this.slice = previous.slice;
+      this.draws = previous.draws;
     }
   }
 }
@@ -199,7 +199,7 @@ export function WindowedItems<R>({
       if (wasFlung && !geo.flung) loadPictures(list);
       // The first look has neither speed nor move: the list appearing is not a race.
       const speed = geo.lastTime > 0 ? moved / Math.max(1, time - geo.lastTime) : 0;
-      geo.racing = isRace(speed, geo.lastSpeed, moved, screen);
+      geo.racing = isRace(speed, geo.lastSpeed, moved, screen, geo.racing);
       geo.lastSpeed = speed;
       geo.lastTop = scrollTop;
       geo.lastTime = time;
@@ -215,22 +215,23 @@ export function WindowedItems<R>({
         drawFull = fullRange(windowRange(geo.heights, top, screen, 0), next, (i) => drawn.has(i), geo.slice);
         let added = 0;
         for (let i = drawFull.from; i < drawFull.to; i++) if (!drawn.has(i)) added++;
-        geo.sliceAdded = added;
-        geo.sliceStarted = added > 0 ? performance.now() : 0;
+        // The slice is timed to the end of the frame that draws it, a card's style, layout and
+        // paint being most of its cost.
+        if (added > 0) timeSlice(geo, added);
         if (!covers(drawFull, next) && !geo.scrolling) lookSoon();
       }
       setFull((now) => (now.from === drawFull.from && now.to === drawFull.to ? now : drawFull));
     },
     [],
   );
-  // One look in the next frame, however many ask for it; a list scrolled meanwhile is looked at
-  // by its scroll, and by its rest.
+  // One look at the start of the next frame, however many ask for it; a list scrolled meanwhile is
+  // looked at by its scroll, and by its rest.
   const lookSoon = useMemo(() => {
     let asked = false;
     return () => {
       if (asked) return;
       asked = true;
-      nextFrame(() => {
+      requestAnimationFrame(() => {
         asked = false;
         if (!geometry.current?.scrolling) update();
       });
@@ -270,19 +271,15 @@ export function WindowedItems<R>({
 
   const drawn = clampRange(range, count);
 
-  // The cards a look asked for are drawn by now: their time sizes the next slice. The list's first
-  // draw, of its opening cards, times the first slice.
-  const opened = useRef(performance.now());
+  // The list's first draw, of its opening cards, times the first slice.
+  const opened = useRef<number | null>(performance.now());
   useLayoutEffect(() => {
     const geo = geometry.current;
     if (!geo) return;
-    if (opened.current > 0) {
-      geo.slice = cardSlice(performance.now() - opened.current, Math.min(first, count));
-      opened.current = 0;
-    } else if (geo.sliceStarted > 0) {
-      geo.slice = cardSlice(performance.now() - geo.sliceStarted, geo.sliceAdded);
-      geo.sliceStarted = 0;
-    }
+    geo.draws++;
+    if (opened.current === null) return;
+    geo.slice = cardSlice(FRAME_PER_SCRIPT * (performance.now() - opened.current), Math.min(first, count));
+    opened.current = null;
   });
 
   // Before the first paint, the guess from the CSS (a style read, no layout).
@@ -305,7 +302,7 @@ export function WindowedItems<R>({
       for (const item of list.children)
         if (item.hasAttribute('data-index') && !item.classList.contains('list-stand-in')) sizes.observe(item);
     let cancelled = false;
-    nextFrame(() => {
+    requestAnimationFrame(() => {
       if (!cancelled) update();
     });
     return () => {
@@ -336,7 +333,7 @@ export function WindowedItems<R>({
         geo.scrolling = false;
       }
       loadPictures(list);
-      update();
+      lookSoon();
     };
     const onScroll = () => {
       const geo = geometry.current;
@@ -361,7 +358,7 @@ export function WindowedItems<R>({
       cancelAnimationFrame(pending);
       clearTimeout(resting);
     };
-  }, [update, sizes]);
+  }, [update, lookSoon, sizes]);
 
   const flung = useMemo(() => () => geometry.current?.flung ?? false, []);
   const items = [];
@@ -396,6 +393,21 @@ export function WindowedItems<R>({
       />
     </div>
   );
+}
+
+/**
+ * Times the slice of `added` cards a look asked for, from the look to the task after the frame
+ * that drew it (a draw put off past that task, as a test's batching does, is waited for).
+ */
+function timeSlice(geo: Geometry<unknown>, added: number): void {
+  const started = performance.now();
+  const draws = geo.draws;
+  let waits = 0;
+  const done = () => {
+    if (geo.draws === draws && waits++ < 3) setTimeout(done, 0);
+    else geo.slice = cardSlice(performance.now() - started, added, geo.slice);
+  };
+  setTimeout(done, 0);
 }
 
 const EVERY_ITEM: Range = { from: 0, to: Number.POSITIVE_INFINITY };

@@ -23,16 +23,25 @@ export function nextSlice(elapsedMs: number, added: number): number {
 }
 
 /**
- * Script time aimed at per slice of a long list's cards drawn in full. A card's style, layout and
- * paint cost about twice its script again, so a slow phone draws one card a frame and a fast one
- * a screenful.
+ * A frame's work aimed at per slice of a long list's cards drawn in full: script, style, layout and
+ * paint, all of them, since a card's style, layout and paint cost several times its script. A slow
+ * phone draws one card a frame and a fast one a screenful.
  */
-export const CARD_SLICE_MS = 6;
+export const CARD_SLICE_MS = 10;
 export const MAX_CARD_SLICE = 24;
+/**
+ * How many times its script a card's frame costs, for a draw timed by its script alone (a list's
+ * opening cards, drawn before the list is on screen).
+ */
+export const FRAME_PER_SCRIPT = 3;
 
-/** The next slice of a long list's cards, from how long the last slice took for the cards it drew. */
-export function cardSlice(elapsedMs: number, added: number): number {
-  return sliceFor(elapsedMs, added, CARD_SLICE_MS, 1, MAX_CARD_SLICE);
+/**
+ * The next slice of a long list's cards, from how long the frame of the last slice took for the
+ * cards it drew. It at most doubles from `previous`: one frame that happened to be quick (cards
+ * without pictures, a quiet moment) must not make the next one draw a screenful.
+ */
+export function cardSlice(elapsedMs: number, added: number, previous = MAX_CARD_SLICE): number {
+  return Math.min(sliceFor(elapsedMs, added, CARD_SLICE_MS, 1, MAX_CARD_SLICE), 2 * Math.max(1, previous));
 }
 
 /**
@@ -132,9 +141,19 @@ export const RACE_SPEED = 8;
 
 /**
  * Whether the list is racing, given its speed (px per ms) at this look and at the one before, and
- * how far this look found it moved on a screen of `screen` px.
+ * how far this look found it moved on a screen of `screen` px. A race goes on, once started, until
+ * the list is no longer flung (`FLING_SPEED`): on a slow phone a frame that drew cards is a long
+ * one, which makes the same finger's speed look slower, and the cards drawn then would make the
+ * next frame long again, all for cards nobody reads at that speed.
  */
-export function isRace(speed: number, speedBefore: number, moved: number, screen: number): boolean {
+export function isRace(
+  speed: number,
+  speedBefore: number,
+  moved: number,
+  screen: number,
+  racingBefore = false,
+): boolean {
+  if (racingBefore && Math.abs(speed) > FLING_SPEED) return true;
   return Math.abs(moved) >= screen || (Math.abs(speed) >= RACE_SPEED && Math.abs(speedBefore) >= RACE_SPEED);
 }
 
