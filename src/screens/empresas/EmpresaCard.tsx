@@ -18,7 +18,7 @@ function dialButton(part: Exclude<CardPart, 'open'>, glyph: GlyphName, label: st
   return (
     <span class="ecard-botao">
       <button type="button" class="ecard-icone" data-tap={part} aria-label={label}>
-        <Glyph name={glyph} tone="accent" />
+        {Glyph({ name: glyph, tone: 'accent' })}
       </button>
     </span>
   );
@@ -72,9 +72,11 @@ export function EmpresaCard({
         {addressLine(empresa)}
       </p>
       <p class="ecard-extras">{empresa.extras}</p>
+      {/* The glyphs and the status line are called, not mounted: a component each is one more
+          object made and dropped for every card scrolled past. */}
       {withPicture && (
         <p class="ecard-status">
-          <Glyph name="clock-o" tone="soft" /> <Markup html={empresa.horario_status} />
+          {Glyph({ name: 'clock-o', tone: 'soft' })} {Markup({ html: empresa.horario_status })}
         </p>
       )}
       <div class="ecard-botoes">
@@ -83,7 +85,7 @@ export function EmpresaCard({
         {empresa.celular !== '' && dialButton('celular', 'mobile-phone', 'Ligar para o celular')}
         <span class="ecard-botao">
           <button type="button" class="ecard-icone" data-tap="open" aria-label="Ver empresa">
-            <Glyph name="list" tone="accent" />
+            {Glyph({ name: 'list', tone: 'accent' })}
           </button>
         </span>
       </div>

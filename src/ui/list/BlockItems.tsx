@@ -1,7 +1,7 @@
 import { Component, type ComponentChildren, createRef } from 'preact';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { BLOCK, blockStarts, FIRST_SLICE, nextSlice, openingSlice } from './geometry';
-import { DeferredContext, type ItemRendering, ListItem, loadPictures } from './ListItem';
+import { DeferredContext, type ItemRendering, listItem, loadPictures } from './ListItem';
 
 /**
  * A short list is drawn in slices so that no task blocks a slow phone. The first slice covers a
@@ -148,11 +148,8 @@ class ItemBlock<R> extends Component<BlockProps<R>> {
     const items: ComponentChildren[] = [];
     for (let index = start; index < end; index++) {
       const record = records[index] as R;
-      const key = itemKey(record, index);
       items.push(
-        <ListItem key={key} id={key} index={index} itemClass={itemClass}>
-          {renderItem(record, index)}
-        </ListItem>,
+        listItem({ id: itemKey(record, index), index, itemClass, children: renderItem(record, index) }),
       );
     }
     // The block, not each item, skips layout and paint while off screen, guessed at its items'

@@ -13,7 +13,7 @@ import {
   REST_MS,
   windowRange,
 } from './geometry';
-import { type ItemRendering, ListItem, loadPictures } from './ListItem';
+import { type ItemRendering, listItem, loadPictures } from './ListItem';
 
 /** The element whose scrolling moves `element`: the nearest ancestor that scrolls, or the page. */
 function scrollerOf(element: Element): HTMLElement {
@@ -132,18 +132,15 @@ class WindowItem<R> extends Component<ItemProps<R>> {
   override render() {
     const { record, index, count, itemKey, renderItem, itemClass, full, height } = this.props;
     if (full) this.drawnFull = true;
-    return (
-      <ListItem
-        innerRef={this.element}
-        id={itemKey(record, index)}
-        index={index}
-        count={count}
-        itemClass={itemClass}
-        standIn={this.drawnFull ? undefined : height}
-      >
-        {this.drawnFull && renderItem(record, index)}
-      </ListItem>
-    );
+    return listItem({
+      innerRef: this.element,
+      id: itemKey(record, index),
+      index,
+      count,
+      itemClass,
+      standIn: this.drawnFull ? undefined : height,
+      children: this.drawnFull && renderItem(record, index),
+    });
   }
 }
 
