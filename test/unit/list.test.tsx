@@ -127,6 +127,35 @@ describe('StoreList', () => {
     expect(cardOf(350)?.textContent).toBe('N350');
   });
 
+  it('while racing moves its stand-ins along instead of making new ones', async () => {
+    let clock = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => clock);
+    const { view } = list(rows(1000));
+    const scroller = view.container.querySelector<HTMLElement>('.scroll') as HTMLElement;
+    Object.defineProperty(scroller, 'clientHeight', { value: 500 });
+    const scrollTo = async (top: number) => {
+      scroller.scrollTop = top;
+      fireEvent.scroll(scroller);
+      clock += 16;
+      await act(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
+    };
+    const standIns = () => [...view.container.querySelectorAll('.list-stand-in')];
+    await scrollTo(0);
+    // a jump, then ten items of 64 px a frame: a race all along
+    await scrollTo(20_480);
+    const made = standIns();
+    expect(made.length).toBeGreaterThan(0);
+    for (const top of [21_120, 21_760, 22_400]) await scrollTo(top);
+    const moved = standIns();
+    expect(moved.length).toBe(made.length);
+    expect(moved.every((element) => made.includes(element))).toBe(true);
+    // each now stands for an item of the window it is in: 22,400 px down, item 350 is at the top
+    const top = view.container.querySelector<HTMLElement>('[data-id="351"]');
+    expect(top?.classList.contains('list-stand-in')).toBe(true);
+    expect([top?.getAttribute('data-index'), top?.getAttribute('aria-posinset')]).toEqual(['350', '351']);
+    expect(top?.textContent).toBe('');
+  });
+
   it('on a slow phone draws the cards at rest one a frame, the screen’s first from its top', async () => {
     // Each card takes 10 ms on this phone's clock, more than a frame's slice of cards allows.
     let clock = 0;

@@ -148,9 +148,8 @@ class ItemBlock<R> extends Component<BlockProps<R>> {
     const items: ComponentChildren[] = [];
     for (let index = start; index < end; index++) {
       const record = records[index] as R;
-      items.push(
-        listItem({ id: itemKey(record, index), index, itemClass, children: renderItem(record, index) }),
-      );
+      const key = itemKey(record, index);
+      items.push(listItem({ key, id: key, index, itemClass, children: renderItem(record, index) }));
     }
     // The block, not each item, skips layout and paint while off screen, guessed at its items'
     // count times their usual height until drawn once.

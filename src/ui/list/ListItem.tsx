@@ -31,12 +31,12 @@ export function ListImage({
 }
 
 /**
- * The element of one item, in a block or a window: its record's key in `data-id` (and as its key
- * among its siblings), its place in `data-index` (taps are routed by it) and, in a window that
+ * The element of one item, in a block or a window: its record's key in `data-id`, its place in `data-index` (taps are routed by it) and, in a window that
  * draws only part of the list, the list's length and the item's place for assistive tech. Called,
  * not mounted as a component: a long list makes and drops one for every item scrolled past.
  */
 export function listItem({
+  key,
   id,
   index,
   count,
@@ -45,6 +45,8 @@ export function listItem({
   standIn,
   children,
 }: {
+  /** Among siblings drawn straight into a block; a window's item is its component's own. */
+  key?: string | number;
   id: string | number;
   index: number;
   count?: number;
@@ -58,7 +60,7 @@ export function listItem({
   return (
     // biome-ignore lint/a11y/useSemanticElements: items sit in blocks or between spacers, which ul and li do not allow
     <div
-      key={id}
+      key={key}
       ref={innerRef}
       role="listitem"
       class={standIn === undefined ? base : `${base} list-stand-in`}

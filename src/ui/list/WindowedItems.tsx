@@ -56,6 +56,8 @@ class Geometry<R> {
   slice = 1;
   /** the list's draws so far, so that a slice is timed once it is drawn */
   draws = 0;
+  /** the items drawn as cards by the last draw, which stay so while in the window */
+  cards = new Set<number>();
 
   constructor(
     readonly records: readonly R[],
@@ -359,22 +361,29 @@ export function WindowedItems<R>({
 
   const flung = useMemo(() => () => geometry.current?.flung ?? false, []);
   const items = [];
+  // A card is keyed by its record; the stand-ins by their turn among the stand-ins drawn, so that
+  // a race moves a few stand-ins along instead of making and dropping elements every frame.
+  const cards = new Set<number>();
+  let standIns = 0;
   for (let index = drawn.from; index < drawn.to; index++) {
     const record = records[index] as R;
+    const card = (index >= full.from && index < full.to) || g.cards.has(index);
+    if (card) cards.add(index);
     items.push(
       <WindowItem
-        key={rendering.itemKey(record, index)}
+        key={card ? rendering.itemKey(record, index) : standInKey(standIns++)}
         record={record}
         index={index}
         count={count}
         sizes={sizes}
         flung={flung}
-        full={index >= full.from && index < full.to}
+        full={card}
         height={g.heights[index] as number}
         {...rendering}
       />,
     );
   }
+  g.cards = cards;
   return (
     <div class="list-window" ref={element}>
       <div
@@ -405,6 +414,17 @@ function timeSlice(geo: Geometry<unknown>, added: number): void {
     else geo.slice = cardSlice(performance.now() - started, added, geo.slice);
   };
   setTimeout(done, 0);
+}
+
+/** Stand-ins' keys: objects, so that no record's key can be one of them. */
+const STAND_IN_KEYS: object[] = [];
+function standInKey(turn: number): object {
+  let key = STAND_IN_KEYS[turn];
+  if (key === undefined) {
+    key = { standIn: turn };
+    STAND_IN_KEYS[turn] = key;
+  }
+  return key;
 }
 
 const EVERY_ITEM: Range = { from: 0, to: Number.POSITIVE_INFINITY };
