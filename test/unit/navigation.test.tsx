@@ -169,3 +169,41 @@ describe("a screen's model", () => {
     expect(app.mask.visible.value).toBe(false);
   });
 });
+
+describe("a category list's idle time", () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  function idleQueue() {
+    const waiting = new Map<number, () => void>();
+    let next = 1;
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => {
+      waiting.set(next, run);
+      return next++;
+    });
+    vi.stubGlobal('cancelIdleCallback', (id: number) => waiting.delete(id));
+    const runAll = () => {
+      for (const [id, run] of [...waiting]) {
+        waiting.delete(id);
+        run();
+      }
+    };
+    return { waiting, runAll };
+  }
+
+  it.each([
+    ['fetches the business list’s code once the page is idle', false, 1],
+    ['fetches nothing for a list left before the page was idle', true, 0],
+  ])('%s', async (_, leftFirst, fetches) => {
+    const idle = idleQueue();
+    const { app, view } = await shown();
+    const preload = vi.spyOn(app.nav, 'preload');
+    app.nav.push('Categorias', 'Categorias');
+    await waitFor(() => expect(view.container.querySelector('#listCategorias')).not.toBeNull());
+    await waitFor(() => expect(idle.waiting.size).toBe(1));
+    const leafList = () => preload.mock.calls.filter(([name]) => name === 'Empresas');
+    expect(leafList()).toEqual([]);
+    if (leftFirst) goBack(app);
+    idle.runAll();
+    expect(leafList()).toHaveLength(fetches);
+  });
+});

@@ -27,6 +27,7 @@ export interface CategoryListRules {
  */
 export class CategoryListModel {
   readonly #timers = new Set<ReturnType<typeof setTimeout>>();
+  #idle: number | null = null;
   #disposed = false;
 
   constructor(
@@ -36,6 +37,23 @@ export class CategoryListModel {
 
   get store() {
     return this.app.stores[this.rules.store];
+  }
+
+  /**
+   * Fetches and runs the business list's code while the user reads this list, so that a leaf's
+   * wait is left for drawing the list: on a slow phone or network the code otherwise arrives and
+   * runs within the wait, and its drawing then ran into the moment of the push.
+   */
+  preloadLeafList(): void {
+    const { requestIdleCallback } = globalThis;
+    if (typeof requestIdleCallback !== 'function' || this.#idle !== null || this.#disposed) return;
+    this.#idle = requestIdleCallback(
+      () => {
+        this.#idle = null;
+        if (!this.#disposed) void this.app.nav.preload('Empresas')?.catch(() => undefined);
+      },
+      { timeout: 3000 },
+    );
   }
 
   onListItemTap(tapped: Categoria): void {
@@ -56,8 +74,9 @@ export class CategoryListModel {
       const empresas = stores.Empresas;
       const title = categoria.titulo;
       empresas.clearFilter();
-      // The list's code is fetched once the answer is in, during the wait: fetched and run while
-      // the answer arrives, it would hold up the reading of the answer, which the wait starts from.
+      // The list's code, unless this list's idle time brought it already, is fetched once the
+      // answer is in, during the wait: fetched and run while the answer arrives, it would hold up
+      // the reading of the answer, which the wait starts from.
       empresas.load({ categoria_id: categoria.id }, () => {
         if (this.#disposed) return;
         // The wait is counted from the answer: the sort runs before the timer can fire, so the list
@@ -92,6 +111,8 @@ export class CategoryListModel {
 
   dispose(): void {
     this.#disposed = true;
+    if (this.#idle !== null) globalThis.cancelIdleCallback?.(this.#idle);
+    this.#idle = null;
     // What this list's tap was waiting for raised the mask; nothing else will lower it now.
     this.app.mask.end(this);
     for (const timer of this.#timers) clearTimeout(timer);

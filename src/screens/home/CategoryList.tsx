@@ -1,3 +1,4 @@
+import { useEffect } from 'preact/hooks';
 import type { AppContext } from '../../context';
 import { useApp } from '../../context';
 import type { Categoria } from '../../model';
@@ -39,6 +40,7 @@ export function categoryListScreen(rules: CategoryListRules) {
   return function CategoryListScreen({ screen }: ScreenProps) {
     const app: AppContext = useApp();
     const model = useScreenModel(screen, () => new CategoryListModel(app, rules));
+    useEffect(() => model.preloadLeafList(), [model]);
     const store = model.store;
     return (
       <div class="scroll">
