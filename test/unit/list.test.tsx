@@ -108,10 +108,19 @@ describe('StoreList', () => {
     const cardOf = (id: number) => view.container.querySelector(`[data-id="${id}"] button`);
     await frame();
 
-    // less than a screen, slowly: the cards come in drawn
+    // less than a screen, slowly (300 px in a fifth of a second): the cards come in drawn, those
+    // ahead of the screen too
+    await frame();
+    clock += 200;
     await scrollTo(300);
     expect(cardOf(14)?.textContent).toBe('N14');
     expect(standIns()).toEqual([]);
+
+    // flung (400 px in a frame): the cards on the screen are drawn, those ahead of it wait
+    await scrollTo(700);
+    // 700 px down a 500 px screen: records 11 to 19 are on it, 22 to 27 newly ahead of it
+    for (const id of [11, 19]) expect(cardOf(id)?.textContent).toBe(`N${id}`);
+    expect(standIns().map((el) => el.getAttribute('data-id'))).toEqual(['22', '23', '24', '25', '26', '27']);
 
     // a jump of many screens: nothing is read on the way, the items come in as stand-ins
     await scrollTo(22_000);

@@ -211,7 +211,10 @@ export function WindowedItems<R>({
       let drawFull = NO_ITEM;
       if (!geo.racing) {
         const drawn = drawnItems(list);
-        drawFull = fullRange(windowRange(geo.heights, top, screen, 0), next, (i) => drawn.has(i), geo.slice);
+        // Flung, only the screen's cards are drawn: those ahead of it wait for the list to slow,
+        // by when most of them have flown past.
+        const onScreen = windowRange(geo.heights, top, screen, 0);
+        drawFull = fullRange(onScreen, geo.flung ? onScreen : next, (i) => drawn.has(i), geo.slice);
         let added = 0;
         for (let i = drawFull.from; i < drawFull.to; i++) if (!drawn.has(i)) added++;
         // The slice is timed to the end of the frame that draws it, a card's style, layout and
