@@ -1,3 +1,4 @@
+import { signal } from '@preact/signals';
 import clock from '../../resources/css/glyphs/fa-clock-o.svg?raw';
 import list from '../../resources/css/glyphs/fa-list.svg?raw';
 import mobile from '../../resources/css/glyphs/fa-mobile-phone.svg?raw';
@@ -78,11 +79,12 @@ function pictureRule(name: string, { viewBox, d }: Shape, tone: string, colour: 
 }
 
 let pictures = false;
+/** Turned on with `pictures`, for the components that drew paths to be drawn again with the pictures. */
+const picturesIn = signal(false);
 let sheet: HTMLStyleElement | undefined;
 
 /**
- * Paints every glyph in every tone once, as soon as the cards' code has loaded, which is while a
- * list's answer is still on its way, and again when the phone turns its dark look on or off.
+ * Paints every glyph in every tone once, and again when the phone turns its dark look on or off.
  * Glyphs are drawn as inline paths until all the pictures are in, and for good where the page
  * cannot paint them.
  */
@@ -100,15 +102,31 @@ function paintPictures(look: 'light' | 'dark'): void {
       sheet ??= document.head.appendChild(document.createElement('style'));
       sheet.textContent = all.join('\n');
       pictures = true;
+      picturesIn.value = true;
     },
     () => undefined,
   );
 }
 
-if (typeof document !== 'undefined' && typeof Path2D === 'function') {
-  const dark = typeof matchMedia === 'function' ? matchMedia('(prefers-color-scheme: dark)') : undefined;
-  paintPictures(dark?.matches ? 'dark' : 'light');
-  dark?.addEventListener?.('change', () => paintPictures(dark.matches ? 'dark' : 'light'));
+let asked = false;
+
+/**
+ * The pictures are painted once a glyph is first drawn, and only once the page is idle after that
+ * draw. This code is fetched ahead, while a category list waits for its tap: painted then, the
+ * canvases and their encoding ran under the user's finger, and a list's first frame would wait for
+ * them now. A business list's first cards are drawn during its wait, so they are in by its push.
+ */
+function askForPictures(): void {
+  if (asked) return;
+  asked = true;
+  if (typeof document === 'undefined' || typeof Path2D !== 'function') return;
+  const paint = () => {
+    const dark = typeof matchMedia === 'function' ? matchMedia('(prefers-color-scheme: dark)') : undefined;
+    paintPictures(dark?.matches ? 'dark' : 'light');
+    dark?.addEventListener?.('change', () => paintPictures(dark.matches ? 'dark' : 'light'));
+  };
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(paint, { timeout: 1000 });
+  else setTimeout(paint, 0);
 }
 
 /**
@@ -118,6 +136,10 @@ if (typeof document !== 'undefined' && typeof Path2D === 'function') {
  */
 export function Glyph({ name, tone }: { name: GlyphName; tone: GlyphTone }) {
   if (pictures) return <i class={PICTURE_CLASSES[name][tone]} aria-hidden="true" />;
+  askForPictures();
+  // Read to draw this glyph's list again once the pictures are in: a list drawn ahead of its push
+  // then shows pictures, not paths, in the frame that shows it.
+  void picturesIn.value;
   const { viewBox, d } = SHAPES[name];
   return (
     <svg class={`fa fa-${name} glyph`} viewBox={viewBox} aria-hidden="true" focusable="false">

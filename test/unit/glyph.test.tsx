@@ -74,6 +74,9 @@ describe('Glyph', () => {
     const early = render(<Glyph name="phone" tone="accent" />);
     expect(early.container.querySelector('svg')?.getAttribute('class')).toBe('fa fa-phone glyph');
     await vi.waitFor(() => expect(document.head.querySelector('style')).not.toBeNull());
+    // the glyph drawn early is drawn again as a box once the pictures are in
+    await vi.waitFor(() => expect(early.container.querySelector('i')).not.toBeNull());
+    expect(early.container.querySelector('svg')).toBeNull();
 
     const { container } = render(
       <p>
@@ -96,6 +99,26 @@ describe('Glyph', () => {
     expect(boxes.map((box) => pictureColours(box).length)).toEqual([1, 1, 1]);
   });
 
+  it('paints nothing when its code loads, nor inside the draw of the first glyph, but once the page is idle after it', async () => {
+    const painted: { fill: string; path: string }[] = [];
+    paintingCanvas(painted);
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run));
+    const Glyph = await freshGlyph();
+    await new Promise((settle) => setTimeout(settle, 20));
+    expect(painted).toHaveLength(0);
+    expect(idle).toHaveLength(0);
+
+    render(<Glyph name="phone" tone="accent" />);
+    render(<Glyph name="clock-o" tone="soft" />);
+    expect(painted).toHaveLength(0);
+    // one ask however many glyphs are drawn
+    expect(idle).toHaveLength(1);
+    idle[0]?.();
+    expect(painted).toHaveLength(8);
+    await vi.waitFor(() => expect(document.head.querySelectorAll('style')).toHaveLength(1));
+  });
+
   it.each(['light', 'dark'] as const)(
     'paints each tone in the colour of the text it stands beside, in the %s look',
     async (look) => {
@@ -105,6 +128,7 @@ describe('Glyph', () => {
       }));
       paintingCanvas([]);
       const Glyph = await freshGlyph();
+      render(<Glyph name="list" tone="soft" />);
       await vi.waitFor(() => expect(document.head.querySelector('style')).not.toBeNull());
       const { container } = render(
         <p>
@@ -128,7 +152,8 @@ describe('Glyph', () => {
     vi.stubGlobal('matchMedia', (q: string) =>
       q === '(prefers-color-scheme: dark)' ? query : { matches: false },
     );
-    await freshGlyph();
+    const Glyph = await freshGlyph();
+    render(<Glyph name="list" tone="soft" />);
     await vi.waitFor(() => expect(painted).toHaveLength(8));
     expect(new Set(painted.map((p) => p.fill))).toEqual(
       new Set([themeColour('--on-accent-soft', 'dark'), themeColour('--ink-soft', 'dark')]),
@@ -159,6 +184,7 @@ describe('Glyph', () => {
     vi.stubGlobal('Path2D', class {});
     arrange();
     const Glyph = await freshGlyph();
+    render(<Glyph name="phone" tone="soft" />);
     // every step of the painting has run, the picture the canvas could not make included
     await vi.runAllTimersAsync();
     const { container } = render(<Glyph name="list" tone="accent" />);
