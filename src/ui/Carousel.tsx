@@ -1,6 +1,7 @@
 import { type Signal, useSignal } from '@preact/signals';
 import type { ComponentChildren } from 'preact';
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
+import { onSlide, slideAt } from './slides';
 import './Carousel.css';
 
 export interface CarouselProps {
@@ -16,6 +17,8 @@ export interface CarouselProps {
   hidden?: boolean;
   /** Shows the slide's place ("2 / 6") in a corner. */
   counted?: boolean;
+  /** A dot for each slide under them (the default); a long series counts its slides elsewhere. */
+  dots?: boolean;
 }
 
 /**
@@ -46,27 +49,40 @@ export function Carousel(props: CarouselProps) {
   const own = useSignal(0);
   const index = props.index ?? own;
   const track = useRef<HTMLDivElement>(null);
-  const frame = useRef(0);
+  // The track's width as its resize observer last gave it (0 while unknown or hidden) and its
+  // offset as its scroll events last gave it: neither a scroll frame nor a redraw reads the layout,
+  // which the slides just drawn would have to be laid out for first.
+  const geometry = useRef({ width: 0, offset: 0 });
+  const count = useRef(props.count);
+  count.current = props.count;
   const current = Math.min(index.value, Math.max(0, props.count - 1));
 
   const scrollToIndex = () => {
     const el = track.current;
-    if (!el || el.clientWidth === 0) return;
-    const left = index.peek() * el.clientWidth;
-    if (Math.abs(el.scrollLeft - left) > 1) el.scrollTo({ left, behavior: 'instant' });
+    const { width, offset } = geometry.current;
+    if (!el || width === 0) return;
+    const shown = Math.min(index.peek(), Math.max(0, count.current - 1));
+    if (!onSlide(offset, shown, width)) el.scrollTo({ left: shown * width, behavior: 'instant' });
   };
 
-  useLayoutEffect(scrollToIndex, [props.count]);
+  useLayoutEffect(() => {
+    // an empty track has nowhere to be scrolled to
+    if (props.count === 0) geometry.current.offset = 0;
+    scrollToIndex();
+  }, [props.count]);
 
   useEffect(() => {
     const el = track.current;
     if (!el || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(scrollToIndex);
+    const observer = new ResizeObserver((entries) => {
+      const width = entries[entries.length - 1]?.contentRect.width ?? 0;
+      geometry.current.width = width;
+      if (width === 0) geometry.current.offset = 0;
+      else scrollToIndex();
+    });
     observer.observe(el);
     return () => observer.disconnect();
   }, []);
-
-  useEffect(() => () => cancelAnimationFrame(frame.current), []);
 
   // A slide chosen from outside (a "next" button) is scrolled to smoothly; the scroll's own
   // passing positions must not pull the index back meanwhile.
@@ -76,28 +92,30 @@ export function Carousel(props: CarouselProps) {
     if (current === seen.current) return;
     seen.current = current;
     const el = track.current;
-    if (!el || el.clientWidth === 0) return;
+    const { width } = geometry.current;
+    if (!el || width === 0) return;
     steering.current = current;
-    el.scrollTo({ left: current * el.clientWidth, behavior: 'smooth' });
+    el.scrollTo({ left: current * width, behavior: 'smooth' });
     const steered = current;
     setTimeout(() => {
       if (steering.current === steered) steering.current = null;
     }, 1000);
   }, [current]);
 
-  const onScroll = () => {
-    cancelAnimationFrame(frame.current);
-    frame.current = requestAnimationFrame(() => {
-      const el = track.current;
-      if (!el || el.clientWidth === 0) return;
-      if (steering.current !== null) {
-        if (Math.abs(el.scrollLeft - steering.current * el.clientWidth) > 1) return;
-        steering.current = null;
-      }
-      const next = Math.max(0, Math.min(props.count - 1, Math.round(el.scrollLeft / el.clientWidth)));
-      seen.current = next;
-      if (next !== index.peek()) index.value = next;
-    });
+  // Scroll events come once a frame, before the frame's drawing: the slide shown is worked out
+  // right there, from the one offset read, with nothing written before it.
+  const onScroll = (event: Event) => {
+    const offset = (event.currentTarget as HTMLElement).scrollLeft;
+    geometry.current.offset = offset;
+    const { width } = geometry.current;
+    if (steering.current !== null) {
+      if (!onSlide(offset, steering.current, width)) return;
+      steering.current = null;
+    }
+    const next = slideAt(offset, width, props.count);
+    if (next === null) return;
+    seen.current = next;
+    if (next !== index.peek()) index.value = next;
   };
 
   // Every slide stays reachable by a screen reader, each named by its place: moving to one scrolls
@@ -154,7 +172,7 @@ export function Carousel(props: CarouselProps) {
           {current + 1} / {props.count}
         </span>
       )}
-      {props.count > 1 && (
+      {props.count > 1 && props.dots !== false && (
         <div class="carousel-dots" aria-hidden="true">
           {slides.map((_, i) => (
             <span key={i} class={i === current ? 'carousel-dot active' : 'carousel-dot'} />

@@ -51,9 +51,10 @@ export function ImageViewer({
       const scale = (event as CustomEvent<{ scale: number }>).detail.scale;
       setTouchAction(scale > 1.01 ? 'none' : 'pan-x');
     };
-    // Zoom is set up at the first touch or wheel, not with the viewer: a series of pictures swiped
-    // through sets it up only on the pictures a finger stays on. The touch that sets it up reaches
-    // it too, since it is added before the event gets down to the picture.
+    // Zoom is set up only when a gesture wants it: a second finger, a double tap, the wheel. A
+    // swipe through the pages then sets up nothing (a set-up reads the layout, which held the
+    // swipe's first frame for longer than a frame). The second finger reaches it, since it is
+    // added before the event gets down to the picture, and the first joins at its next move.
     let panzoom: PanzoomObject | null = null;
     const zoomer = (): PanzoomObject => {
       if (panzoom === null) {
@@ -75,7 +76,7 @@ export function ImageViewer({
     let down: { x: number; y: number; t: number } | null = null;
     let lastTap: { x: number; y: number; t: number } | null = null;
     const onDown = (e: PointerEvent) => {
-      zoomer();
+      if (!e.isPrimary) zoomer();
       down = e.isPrimary ? { x: e.clientX, y: e.clientY, t: e.timeStamp } : null;
     };
     const onUp = (e: PointerEvent) => {

@@ -127,11 +127,13 @@ function Visualizador({ model }: { model: OfertasModel }) {
           </span>
         )}
       </ViewerBar>
+      {/* the bar counts the pages: a dot for each of thirty would not fit a phone's width */}
       <Carousel
         id="carouselOfertas"
         class="viewer-carousel ofertas-carousel"
         label="Páginas do panfleto"
         count={paginas.length}
+        dots={false}
         index={model.pagina}
         renderSlide={(i, active) =>
           Math.abs(i - shown) <= reach ? (
