@@ -310,16 +310,16 @@ describe('card taps', () => {
     tapBusinessCard(w.app, column, w.empresa, w.at(selector), w.open);
 
   it.each([
-    ['list', 'android', '[data-tap="fixo"] path', 'handToSystem', FIXO2],
-    ['list', 'ios', '[data-tap="fixo"] path', 'loadInPlace', FIXO],
+    ['list', 'android', '[data-tap="fixo"] .glyph', 'handToSystem', FIXO2],
+    ['list', 'ios', '[data-tap="fixo"] .glyph', 'loadInPlace', FIXO],
     ['list', 'browser', '[data-tap="fixo"]', 'loadInPlace', FIXO],
-    ['list', 'android', '[data-tap="celular"] path', 'handToSystem', CEL2],
-    ['list', 'ios', '[data-tap="celular"] path', 'loadInPlace', CEL2],
-    ['search', 'android', '[data-tap="fixo"] path', 'handToSystem', FIXO],
-    ['search', 'ios', '[data-tap="fixo"] path', 'loadInPlace', FIXO],
-    ['search', 'android', '[data-tap="celular"] path', 'handToSystem', CEL2],
-    ['search', 'ios', '[data-tap="celular"] path', 'loadInPlace', CEL],
-    ['search', 'browser', '[data-tap="celular"] path', 'loadInPlace', CEL],
+    ['list', 'android', '[data-tap="celular"] .glyph', 'handToSystem', CEL2],
+    ['list', 'ios', '[data-tap="celular"] .glyph', 'loadInPlace', CEL2],
+    ['search', 'android', '[data-tap="fixo"] .glyph', 'handToSystem', FIXO],
+    ['search', 'ios', '[data-tap="fixo"] .glyph', 'loadInPlace', FIXO],
+    ['search', 'android', '[data-tap="celular"] .glyph', 'handToSystem', CEL2],
+    ['search', 'ios', '[data-tap="celular"] .glyph', 'loadInPlace', CEL],
+    ['search', 'browser', '[data-tap="celular"] .glyph', 'loadInPlace', CEL],
   ] as const)('%s on %s: %s dials by %s %s', async (column, system, selector, type, url) => {
     const w = tapWorld(system);
     taps(column, w, selector);
@@ -333,7 +333,7 @@ describe('card taps', () => {
     ['name', '.ecard-nome'],
     ['address line', '.ecard-endereco'],
     ['logo', '.ecard-logo'],
-    ['icon of the open button', '[data-tap="open"] path'],
+    ['icon of the open button', '[data-tap="open"] .glyph'],
     ['cover picture', '.ecard-capa', { capa_n: '/c.png' }],
   ])('%s opens the business page, in both columns', (_, selector, overrides) => {
     const w = tapWorld('android', overrides);
