@@ -21,9 +21,15 @@ function useBarHeight() {
   useLayoutEffect(() => {
     const el = bar.current;
     if (!el || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() =>
-      el.parentElement?.style.setProperty('--bar-height', `${el.offsetHeight}px`),
-    );
+    // Written only when it changes, and never for a hidden bar, which no page under it measures:
+    // a new value restyles every screen beneath the navigation, in the frame that hides the bar.
+    let written = '';
+    const observer = new ResizeObserver(() => {
+      const height = el.offsetHeight;
+      if (height === 0 || `${height}px` === written) return;
+      written = `${height}px`;
+      el.parentElement?.style.setProperty('--bar-height', written);
+    });
     observer.observe(el);
     return () => observer.disconnect();
   }, []);
