@@ -192,7 +192,9 @@ describe('the flyers screen drawn', () => {
     await waitFor(() => expect($$('#listOfertas .list-item')).toHaveLength(3));
     expect($('#OfertasVisualizador')?.getAttribute('aria-hidden')).toBe('true');
     fireEvent.click($('#listOfertas [data-id="1"] .oferta-cliente') as HTMLElement);
-    expect($('#OfertasVisualizador')?.classList.contains('active')).toBe(true);
+    // the tap's own task only asks: the viewer is drawn in a task of its own
+    expect($('#OfertasVisualizador')?.classList.contains('active')).toBe(false);
+    await waitFor(() => expect($('#OfertasVisualizador')?.classList.contains('active')).toBe(true));
     await waitFor(() => expect($$('#carouselOfertas .image-viewer')).toHaveLength(3));
     expect($('.ofertas-lista')?.getAttribute('aria-hidden')).toBe('true');
     fireEvent.click(view.getByRole('button', { name: 'Fechar' }));

@@ -83,6 +83,14 @@ function afterNextFrame(fn: () => void): () => void {
   };
 }
 
+/**
+ * In a task after the tap's: the tap's task then ends at once, the viewer it opens is drawn in a
+ * task of its own, and its styles are worked out once, in the frame, not also under the tap.
+ */
+function afterTap(fn: () => void): void {
+  window.setTimeout(fn, 0);
+}
+
 /** Pages drawn per frame on each side after the first ones, each a picture and its zoom. */
 const PAGES_PER_SIDE_PER_FRAME = 3;
 
@@ -178,7 +186,7 @@ export default function Ofertas({ screen }: ScreenProps) {
                 itemKey={recordKey}
                 firstSlice={4}
                 renderItem={(oferta) => <OfertaItem oferta={oferta} settings={app.settings} />}
-                onItemTap={(oferta) => model.onOfertaTap(oferta)}
+                onItemTap={(oferta) => afterTap(() => model.onOfertaTap(oferta))}
               />
             </PullToRefresh>
           </>
