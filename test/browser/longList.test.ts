@@ -69,6 +69,32 @@ test.describe('a long business list', () => {
     await expect(items(page).last().locator('.ecard-nome')).toBeInViewport();
   });
 
+  test('a jump far down stays where it landed while its cards are drawn', async ({ page }) => {
+    await openLongLeaf(page);
+    // The record at the screen's top, and how far below the screen's top its item starts.
+    const atTop = () =>
+      scroller(page).evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        const item = document.elementFromPoint(box.left + box.width / 2, box.top + 1)?.closest('[data-id]');
+        return {
+          id: item?.getAttribute('data-id'),
+          top: Math.round((item?.getBoundingClientRect().top ?? 0) - box.top),
+        };
+      });
+    await scroller(page).evaluate(async (el) => {
+      el.scrollTop = 40_000;
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    });
+    const landed = await atTop();
+    await expect(page.locator('[data-active] #mylist1 .list-stand-in')).toHaveCount(0);
+    // Drawing the cards (each taller or shorter than its stand-in) never moves the list on by itself.
+    await page.waitForTimeout(500);
+    const now = await atTop();
+    expect(now.id).toBe(landed.id);
+    // A card a few pixels off its stand-in's guess may nudge it, no more.
+    expect(Math.abs(now.top - landed.top)).toBeLessThan(12);
+  });
+
   test('a new order shows from the top of what is drawn', async ({ page }) => {
     const made = await openLongLeaf(page);
     await page.getByRole('button', { name: 'Ordem Alfabética' }).click();
