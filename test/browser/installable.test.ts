@@ -1,4 +1,4 @@
-import { expect, type Page, type Response } from '@playwright/test';
+import { expect, type Frame, type Page, type Request } from '@playwright/test';
 import { activeScreen, nextFrames, openApp, test, waitForTiles } from './support';
 
 /** Waits until the service worker of the plain-browser app is active with its precache written. */
@@ -51,12 +51,18 @@ test.describe('the installed web app', () => {
 
     await context.setOffline(true);
     await page.evaluate(() => sessionStorage.setItem('network-cut', '1'));
-    const shell: { url: string; fromWorker: boolean }[] = [];
-    const onResponse = (r: Response) => {
-      if (new URL(r.url()).pathname.includes('/assets/'))
-        shell.push({ url: r.url(), fromWorker: r.fromServiceWorker() });
+    // Only what the reloaded document asks for: the page before it may still be fetching code it
+    // reads ahead while idle, from the network, as the reload starts.
+    const shell: Request[] = [];
+    let reloaded = false;
+    const onNavigated = (frame: Frame) => {
+      if (frame === page.mainFrame()) reloaded = true;
     };
-    page.on('response', onResponse);
+    const onRequest = (r: Request) => {
+      if (reloaded && new URL(r.url()).pathname.includes('/assets/')) shell.push(r);
+    };
+    page.on('framenavigated', onNavigated);
+    page.on('request', onRequest);
     const response = await page.reload();
     expect(response?.fromServiceWorker()).toBe(true);
     const semConexao = page.locator('[data-screen="SemConexao"]');
@@ -81,10 +87,15 @@ test.describe('the installed web app', () => {
     // server pictures live under /img/; the app's own pictures under /resources/img/ belong to the shell
     expect(cached.filter((url) => /^\/(app|img)\/|\.json$/.test(new URL(url).pathname))).toEqual([]);
 
-    page.off('response', onResponse);
+    page.off('request', onRequest);
+    page.off('framenavigated', onNavigated);
     // the page's scripts, styles and pictures came from the worker too, not only the document
     expect(shell.length).toBeGreaterThan(0);
-    expect(shell.filter((r) => !r.fromWorker)).toEqual([]);
+    const fromNetwork: string[] = [];
+    for (const request of shell) {
+      if (!(await request.response())?.fromServiceWorker()) fromNetwork.push(request.url());
+    }
+    expect(fromNetwork).toEqual([]);
 
     // still cut off, a retry keeps the screen
     await semConexao.getByRole('button', { name: 'Tentar novamente' }).click();
