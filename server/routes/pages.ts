@@ -12,10 +12,12 @@ export const escapeHtml = (s: string) =>
 const PAGE_CSP =
   "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; form-action 'self'; base-uri 'none'";
 
+// Light and dark like the app around the frame; white text on the header's greens at 4.5:1 or more.
 const STYLE = `
+:root{color-scheme:light dark}
 *{box-sizing:border-box}
 body{margin:0;font:16px/1.5 system-ui,-apple-system,"Segoe UI",Roboto,sans-serif;color:#263238;background:#f4f6f8}
-header{background:linear-gradient(135deg,#7cb342,#43a047);color:#fff;padding:24px 20px 28px}
+header{background:linear-gradient(135deg,#2e7d32,#1b5e20);color:#fff;padding:24px 20px 28px}
 header h1{margin:0;font-size:1.5rem}
 header p{margin:.25rem 0 0;opacity:.9}
 main{padding:16px;max-width:640px;margin:0 auto}
@@ -24,14 +26,24 @@ main{padding:16px;max-width:640px;margin:0 auto}
 label{display:block;font-weight:600;margin:12px 0 4px}
 input,textarea{width:100%;font:inherit;padding:12px;border:1px solid #cfd8dc;border-radius:10px;background:#fff}
 textarea{min-height:120px;resize:vertical}
-button{margin-top:16px;width:100%;min-height:48px;font:inherit;font-weight:700;color:#fff;background:#43a047;border:0;border-radius:10px}
+button{margin-top:16px;width:100%;min-height:48px;font:inherit;font-weight:700;color:#fff;background:#2e7d32;border:0;border-radius:10px}
 .error{color:#c62828;font-size:.9rem;margin:4px 0 0}
 .ok{border-left:6px solid #43a047}
 .prize{display:flex;gap:14px;align-items:center}
-.badge{flex:none;width:56px;height:56px;border-radius:50%;background:#fff3e0;color:#ef6c00;display:grid;place-items:center;font-weight:800;font-size:1.4rem}
+.badge{flex:none;width:56px;height:56px;border-radius:50%;background:#fff3e0;color:#e65100;display:grid;place-items:center;font-weight:800;font-size:1.4rem}
 .debug{font:12px/1.4 ui-monospace,monospace;color:#546e7a;word-break:break-all}
 ul{padding-left:1.2rem;margin:.25rem 0}
-footer{text-align:center;color:#78909c;font-size:.85rem;padding:8px 16px 24px}
+footer{text-align:center;color:#607d8b;font-size:.85rem;padding:8px 16px 24px}
+@media (prefers-color-scheme:dark){
+body{color:#e6ebf0;background:#0f1419}
+header{background:linear-gradient(135deg,#245f28,#173f1a)}
+.card{background:#1a2129;box-shadow:0 1px 2px #00000066}
+.card h2{color:#81c784}
+input,textarea{color:inherit;background:#10161c;border-color:#4a5663}
+.error{color:#ff8a80}
+.badge{background:#3b2a17;color:#ffb74d}
+.debug,footer{color:#a3afbc}
+}
 `;
 
 function page(title: string, subtitle: string, body: string): string {
