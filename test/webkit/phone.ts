@@ -126,18 +126,28 @@ export class Phone {
     return this.session.run(fn, ...args);
   }
 
+  /** `run`, with named functions sent along for `fn` to call. */
+  runWith<T, A extends unknown[]>(
+    helpers: ((...args: never[]) => unknown)[],
+    fn: (...args: A) => T | Promise<T>,
+    ...args: A
+  ): Promise<T> {
+    return this.session.runWith(helpers, fn, ...args);
+  }
+
   /** Polls `fn` in the page until it returns something truthy; fails with `what` after `timeout` ms. */
   async waitFor<T, A extends unknown[]>(
     fn: (...args: A) => T | Promise<T>,
     args: A,
     what: string,
     timeout = 10_000,
+    helpers: ((...args: never[]) => unknown)[] = [],
   ): Promise<T> {
     const until = Date.now() + timeout;
     let last: unknown;
     for (;;) {
       try {
-        const value = await this.session.run(fn, ...args);
+        const value = await this.session.runWith(helpers, fn, ...args);
         if (value) return value;
         last = value;
       } catch (err) {
@@ -208,6 +218,11 @@ export class Phone {
       { type: 'pause', duration: 40 },
       { type: 'pointerUp', button: 0 },
     ]);
+  }
+
+  /** A scroll by the wheel or the touchpad at a point, WebKit's own scrolling as a fling's stand-in. */
+  wheel(at: { x: number; y: number }, dx: number, dy: number, ms = 100): Promise<void> {
+    return this.session.wheel(at.x, at.y, dx, dy, ms);
   }
 
   /** A finger laid at `from` and drawn to `to` over `ms`, in steps a phone would send, then lifted. */

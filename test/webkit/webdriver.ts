@@ -150,8 +150,22 @@ export class Session {
   }
 
   /** Runs `fn` in the page with `args` (JSON values) and gives back what it returns, a promise awaited. */
-  async run<T, A extends unknown[]>(fn: (...args: A) => T | Promise<T>, ...args: A): Promise<T> {
+  run<T, A extends unknown[]>(fn: (...args: A) => T | Promise<T>, ...args: A): Promise<T> {
+    return this.runWith([], fn, ...args);
+  }
+
+  /**
+   * As `run`, with named functions of this side's own sent along for `fn` to call by their names
+   * (a page's policy may forbid building code from text, so they go as the script's own source).
+   */
+  async runWith<T, A extends unknown[]>(
+    helpers: ((...args: never[]) => unknown)[],
+    fn: (...args: A) => T | Promise<T>,
+    ...args: A
+  ): Promise<T> {
+    const prelude = helpers.map((h) => `const ${h.name} = ${h.toString()};`).join('\n');
     const script = `const done = arguments[arguments.length - 1];
+${prelude}
 Promise.resolve().then(() => (${fn.toString()}).apply(null, Array.prototype.slice.call(arguments, 0, -1)))
   .then((value) => done({ value: value === undefined ? null : value }),
         (error) => done({ error: String((error && error.stack) || error) }));`;
@@ -206,6 +220,36 @@ Promise.resolve().then(() => (${fn.toString()}).apply(null, Array.prototype.slic
       })),
     });
   }
+
+  /**
+   * A wheel's or a touchpad's scroll of `dx`, `dy` at a point: WebKit scrolls, snaps and fires events
+   * as for a user. WebKit's driver keeps a wheel's deltas from one command to the next as if they
+   * were positions, so each scroll is a wheel of its own and is let go after.
+   */
+  async wheel(x: number, y: number, dx: number, dy: number, duration = 100): Promise<void> {
+    await this.command('POST', '/actions', {
+      actions: [
+        {
+          type: 'wheel',
+          id: `wheel${++this.wheels}`,
+          actions: [
+            {
+              type: 'scroll',
+              origin: 'viewport',
+              x: Math.round(x),
+              y: Math.round(y),
+              deltaX: dx,
+              deltaY: dy,
+              duration,
+            },
+          ],
+        },
+      ],
+    });
+    await this.releaseActions();
+  }
+
+  private wheels = 0;
 
   async releaseActions(): Promise<void> {
     await this.command('DELETE', '/actions');

@@ -1,0 +1,180 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { Phone } from './phone';
+
+interface RawCategory {
+  id: number;
+  parent_id: number | null;
+  titulo: string;
+}
+interface RawEmpresa {
+  id: number;
+  empresa: string;
+  show_logo: boolean | number;
+  show_fotos: boolean | number;
+  clientes_fotos: { is_logo: number | string }[];
+}
+
+let phone: Phone;
+beforeAll(async () => {
+  phone = await Phone.open({ name: 'leaf' });
+});
+afterAll(() => phone?.close());
+
+const LIST = '[data-active] #mylist1';
+const SCROLLER = '[data-active] .scroll';
+
+/**
+ * What the list shows near the top, in the middle and near the foot of the screen: a card each, or a card's
+ * stand-in while the list races past. Anything else there is a blank.
+ */
+function shownAcrossScreen(scrollerCss: string): string[] {
+  const el = document.querySelector(scrollerCss) as HTMLElement;
+  const box = el.getBoundingClientRect();
+  return [0.1, 0.5, 0.9].map((at) => {
+    const y = box.top + box.height * at;
+    const hit = document.elementFromPoint(box.left + box.width / 2, y);
+    const item = hit?.closest('.list-item');
+    if (item?.classList.contains('list-stand-in')) return 'stand-in';
+    if (item?.querySelector('.ecard-nome')) return 'card';
+    return `blank at ${Math.round(el.scrollTop)}+${Math.round(y - box.top)}: ${hit?.className ?? 'nothing'}`;
+  });
+}
+
+describe('the 2,000-business leaf on the iPhone', () => {
+  it('opens from its tile, scrolls to its end and back with cards drawn all the way, and opens a business and its tabs', async () => {
+    const { bigLeaf } = inject('webkit');
+    const { categorias } = await phone.feed<{ categorias: RawCategory[] }>('/app/categorias.json');
+    const leaf = categorias.find((c) => c.id === bigLeaf) as RawCategory;
+    const tile = categorias.find((c) => c.id === leaf.parent_id) as RawCategory;
+    const { clientes } = await phone.feed<{ clientes: RawEmpresa[] }>(
+      `/app/clientes.json?categoria_id=${bigLeaf}`,
+    );
+    expect(clientes).toHaveLength(2000);
+
+    await phone.start();
+    await phone.tap(`#cat2Menu [data-id="${tile.id}"] button`);
+    await phone.waitForScreen('Categorias');
+    await phone.tap(`[data-active] [data-id="${leaf.id}"] button`);
+    await phone.waitForScreen('Empresas');
+    await phone.locate(`${LIST} .list-item .ecard-nome`);
+    expect(
+      await phone.run(
+        (css: string) => document.querySelector(`${css} .list-item`)?.getAttribute('aria-setsize'),
+        LIST,
+      ),
+    ).toBe('2000');
+    expect(await phone.axe()).toEqual([]);
+
+    // WebKit's own scrolling first (its driver has no touch scrolling: a wheel stands in for the
+    // fling): the list moves and draws what it shows.
+    const box = await phone.locate(SCROLLER);
+    for (let i = 0; i < 5; i++) await phone.wheel(box, 0, 1500);
+    await phone.waitFor(
+      (css: string) => (document.querySelector(css) as HTMLElement).scrollTop > 3000,
+      [SCROLLER],
+      'the list moved by the wheel',
+    );
+    const rested = async () => {
+      let shown: string[] = [];
+      for (const until = Date.now() + 10_000; Date.now() < until; ) {
+        shown = await phone.run(shownAcrossScreen, SCROLLER);
+        if (shown.every((s) => s === 'card')) return;
+        await new Promise((r) => setTimeout(r, 100));
+      }
+      await phone.shot('leaf-not-rested');
+      expect(shown, 'cards across the screen once the list rests').toEqual(['card', 'card', 'card']);
+    };
+    await rested();
+
+    // Then to the end and back, three screens a frame, looking at each frame.
+    const walk = (down: boolean) =>
+      phone.runWith(
+        [shownAcrossScreen],
+        async (css: string, toEnd: boolean) => {
+          const el = document.querySelector(css) as HTMLElement;
+          const frame = () => new Promise((r) => requestAnimationFrame(r));
+          const blanks: string[] = [];
+          let frames = 0;
+          const more = () =>
+            toEnd ? el.scrollTop + el.clientHeight < el.scrollHeight - 1 : el.scrollTop > 0;
+          for (; frames < 3000 && more(); frames++) {
+            el.scrollBy(0, (toEnd ? 3 : -3) * el.clientHeight);
+            await frame();
+            await frame();
+            blanks.push(...shownAcrossScreen(css).filter((s) => s !== 'card' && s !== 'stand-in'));
+          }
+          return { frames, blanks, top: el.scrollTop };
+        },
+        SCROLLER,
+        down,
+      );
+    const down = await walk(true);
+    expect(down.blanks).toEqual([]);
+    await rested();
+    expect(
+      await phone.run((css: string) => {
+        const items = [...document.querySelectorAll(`${css} .list-item`)];
+        const lastShown = items.filter((el) => el.getBoundingClientRect().top < innerHeight).at(-1);
+        return lastShown?.getAttribute('aria-posinset');
+      }, LIST),
+    ).toBe('2000');
+    expect(await phone.count(`${LIST} .list-item`)).toBeLessThan(40);
+    await phone.shot('leaf-end');
+    const up = await walk(false);
+    expect(up.blanks).toEqual([]);
+    expect(up.top).toBe(0);
+    await rested();
+    expect(
+      await phone.run(
+        (css: string) => document.querySelector(`${css} .list-item`)?.getAttribute('aria-posinset'),
+        LIST,
+      ),
+    ).toBe('1');
+
+    // The first business's page, each of its tabs in turn, and back to the list where it was.
+    const first = await phone.run(
+      (css: string) => document.querySelector(`${css} .list-item .ecard-nome`)?.textContent?.trim(),
+      LIST,
+    );
+    await phone.tap(`${LIST} .list-item .ecard-nome`);
+    await phone.waitForScreen('Empresa');
+    expect(await phone.text('#lbNomeEmpresa')).toBe(first);
+    const tabs = await phone.run(() =>
+      [...document.querySelectorAll('#cEmpresa [role="tab"]:not([hidden])')].map(
+        (t) => t.textContent?.trim() ?? '',
+      ),
+    );
+    expect(tabs[0]).toBe('Empresa');
+    for (const tab of tabs) {
+      await phone.tap({ css: '#cEmpresa [role="tab"]', name: tab });
+      const shown = await phone.waitFor(
+        (name: string) => {
+          const button = [...document.querySelectorAll('#cEmpresa [role="tab"]')].find(
+            (t) => t.textContent?.trim() === name,
+          );
+          const panel = document.getElementById(button?.getAttribute('aria-controls') ?? '');
+          return (
+            button?.getAttribute('aria-selected') === 'true' &&
+            panel &&
+            !panel.hidden &&
+            panel.getBoundingClientRect().height > 0
+          );
+        },
+        [tab],
+        `the tab ${tab} shown`,
+      );
+      expect(shown).toBe(true);
+      expect(await phone.axe()).toEqual([]);
+    }
+    await phone.shot('empresa-tabs');
+    await phone.tap({ css: 'button', name: 'Voltar' });
+    await phone.waitForScreen('Empresas');
+    expect(
+      await phone.run(
+        (css: string) => document.querySelector(`${css} .list-item`)?.getAttribute('aria-posinset'),
+        LIST,
+      ),
+    ).toBe('1');
+    expect(await phone.errors()).toEqual([]);
+  });
+});
