@@ -115,7 +115,9 @@ export default async function setup(project: TestProject): Promise<() => void> {
     stopAll();
     const line = `WebKit did not start: ${(err as Error).message.replace(/\s+/g, ' ')}`;
     writeFileSync(START_FAILURE, `${line}\n`);
-    throw new Error(line);
+    // One line for whoever reads the run, not a runner's stack: nothing ran, and the run fails.
+    console.error(line);
+    process.exit(1);
   }
   try {
     dataDir = mkdtempSync(join(tmpdir(), 'travessim-webkit-'));

@@ -104,14 +104,21 @@ export class Session {
       const args = ['--automation'];
       if (options.dark) args.push('--dark-mode');
       if (options.userAgent) args.push(`--user-agent=${options.userAgent}`);
-      const created = await session.send<{ sessionId: string }>('POST', '/session', {
-        capabilities: { alwaysMatch: { 'webkitgtk:browserOptions': { binary: browser, args } } },
-      });
+      const created = await session.send<{ sessionId: string }>(
+        'POST',
+        '/session',
+        { capabilities: { alwaysMatch: { 'webkitgtk:browserOptions': { binary: browser, args } } } },
+        20_000,
+      );
       session.id = created.sessionId;
     } catch (err) {
       driver.kill();
       const said = log.join('').trim().split('\n').at(-1) ?? '';
-      throw new Error(`${(err as Error).message}${said ? ` (${said})` : ''}`);
+      const why =
+        (err as Error).name === 'TimeoutError'
+          ? `${browser} did not come up within 20 s`
+          : (err as Error).message;
+      throw new Error(`${why}${said ? ` (${said})` : ''}`);
     }
     return session;
   }
@@ -123,7 +130,7 @@ export class Session {
     while (Date.now() < until) {
       if (this.driver.exitCode !== null) throw new Error(`WebKitWebDriver exited (${this.driver.exitCode})`);
       try {
-        const status = await this.send<{ ready: boolean }>('GET', '/status');
+        const status = await this.send<{ ready: boolean }>('GET', '/status', undefined, 1000);
         if (status.ready) return;
       } catch {
         // not listening yet
@@ -133,9 +140,16 @@ export class Session {
     throw new Error('WebKitWebDriver did not answer within 10 s');
   }
 
-  async send<T>(method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown): Promise<T> {
+  /** Every command answers within `timeout` ms, or fails: a browser that never came up answers nothing. */
+  async send<T>(
+    method: 'GET' | 'POST' | 'DELETE',
+    path: string,
+    body?: unknown,
+    timeout = 60_000,
+  ): Promise<T> {
     const response = await fetch(`${this.base}${path}`, {
       method,
+      signal: AbortSignal.timeout(timeout),
       headers: body === undefined ? undefined : { 'content-type': 'application/json' },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
