@@ -58,7 +58,7 @@ function seedScratch(dir: string): number {
   const server = (file: string) => JSON.stringify(pathToFileURL(join(ROOT, 'server', file)).href);
   writeFileSync(
     script,
-    `import { migrate, openDatabase } from ${server('db.ts')};
+    `import { migrate, openDatabase } from ${server('infra/db.ts')};
 import { seed, seedBenchLeaf } from ${server('seed/index.ts')};
 const db = openDatabase(${JSON.stringify(join(dir, 'travessim.db'))});
 migrate(db);
@@ -72,8 +72,11 @@ db.close();
 }
 
 async function startServer(port: number): Promise<void> {
-  const server = spawn(join(ROOT, 'node_modules/.bin/tsx'), ['server/main.ts'], {
+  // The project's own start command, wherever the server's entry lives; a group of its own, so
+  // that stopping it stops the server under npm too.
+  const server = spawn('npm', ['run', '--silent', 'server'], {
     cwd: ROOT,
+    detached: true,
     env: {
       ...process.env,
       PORT: String(port),
@@ -98,7 +101,14 @@ async function startServer(port: number): Promise<void> {
 }
 
 function stopAll(): void {
-  for (const child of children.splice(0).reverse()) child.kill();
+  for (const child of children.splice(0).reverse()) {
+    try {
+      if (child.pid !== undefined && child.spawnargs[0] === 'npm') process.kill(-child.pid);
+      else child.kill();
+    } catch {
+      // gone already
+    }
+  }
   if (dataDir) rmSync(dataDir, { recursive: true, force: true });
 }
 

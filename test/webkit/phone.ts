@@ -19,6 +19,9 @@ export const PHONE = { width: 390, height: 844 };
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
+/** WebDriver's codes for the keys that are not characters. */
+const KEYS = { ArrowLeft: '\uE012', ArrowRight: '\uE014', Enter: '\uE007', Escape: '\uE00C' } as const;
+
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 export interface Target {
@@ -223,6 +226,25 @@ export class Phone {
   /** A scroll by the wheel or the touchpad at a point, WebKit's own scrolling as a fling's stand-in. */
   wheel(at: { x: number; y: number }, dx: number, dy: number, ms = 100): Promise<void> {
     return this.session.wheel(at.x, at.y, dx, dy, ms);
+  }
+
+  /** Two quick taps at one point, as one gesture. */
+  async doubleTap(at: { x: number; y: number }): Promise<void> {
+    await this.session.touch([
+      { type: 'pointerMove', x: at.x, y: at.y },
+      { type: 'pointerDown', button: 0 },
+      { type: 'pause', duration: 30 },
+      { type: 'pointerUp', button: 0 },
+      { type: 'pause', duration: 80 },
+      { type: 'pointerDown', button: 0 },
+      { type: 'pause', duration: 30 },
+      { type: 'pointerUp', button: 0 },
+    ]);
+  }
+
+  /** A key of the keyboard by its WebDriver name. */
+  press(key: keyof typeof KEYS): Promise<void> {
+    return this.session.keys(KEYS[key]);
   }
 
   /** A finger laid at `from` and drawn to `to` over `ms`, in steps a phone would send, then lifted. */

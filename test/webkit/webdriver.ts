@@ -182,7 +182,7 @@ export class Session {
 ${prelude}
 Promise.resolve().then(() => (${fn.toString()}).apply(null, Array.prototype.slice.call(arguments, 0, -1)))
   .then((value) => done({ value: value === undefined ? null : value }),
-        (error) => done({ error: String((error && error.stack) || error) }));`;
+        (error) => done({ error: error instanceof Error ? error.name + ': ' + error.message + ' ' + error.stack : String(error) }));`;
     const result = await this.command<{ value: T; error?: string }>('POST', '/execute/async', {
       script,
       args,
