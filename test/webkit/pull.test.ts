@@ -42,10 +42,8 @@ async function pullDown(css: string, distance: number): Promise<number> {
     if (send('touchmove', top + dy, false)) held++;
     await frame();
   }
-  const drawn =
-    (el.querySelector('.pull-indicator, [class*="pull-"]') as HTMLElement | null)?.className ?? '';
   send('touchend', top + distance, true);
-  return `${held} ${drawn}`;
+  return held;
 }
 
 const answers = (store: string) => performance.getEntriesByName(`store ${store} answered`).length;
