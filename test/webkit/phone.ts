@@ -286,6 +286,57 @@ export class Phone {
     return this.session.keys(text);
   }
 
+  /**
+   * Types into the field a form labels `label`: a tap on it, what it held selected, then the
+   * keys, so the text replaces it as a user's would.
+   */
+  async fill(form: string, label: string, text: string): Promise<void> {
+    const id = await this.run(
+      (f: string, l: string) => {
+        const found = [...document.querySelectorAll(`${f} label`)].find(
+          (el) => el.textContent?.replace(/\s+/g, ' ').trim() === l,
+        ) as HTMLLabelElement | undefined;
+        return found?.control?.id ?? null;
+      },
+      form,
+      label,
+    );
+    if (!id) throw new Error(`no field labelled "${label}" in ${form}`);
+    await this.tap(`#${id}`);
+    await this.run((i: string) => {
+      const field = document.getElementById(i) as HTMLInputElement;
+      field.focus();
+      field.select();
+    }, id);
+    await this.type(text);
+  }
+
+  /** The value of the field a form labels `label`. */
+  value(form: string, label: string): Promise<string | null> {
+    return this.run(
+      (f: string, l: string) => {
+        const found = [...document.querySelectorAll(`${f} label`)].find(
+          (el) => el.textContent?.replace(/\s+/g, ' ').trim() === l,
+        ) as HTMLLabelElement | undefined;
+        return (found?.control as HTMLInputElement | undefined)?.value ?? null;
+      },
+      form,
+      label,
+    );
+  }
+
+  /** The app's alert box: its text once it shows, then its "OK". */
+  async answerAlert(): Promise<string> {
+    const text = await this.waitFor(
+      () => document.querySelector('[role="alertdialog"]')?.textContent?.replace(/\s+/g, ' ').trim(),
+      [],
+      'the alert box',
+    );
+    await this.tap({ css: '[role="alertdialog"] button', name: 'OK' });
+    await this.waitFor(() => !document.querySelector('[role="alertdialog"]'), [], 'the alert box gone');
+    return text;
+  }
+
   text(css: string): Promise<string | null> {
     return this.run(
       (c: string) => document.querySelector(c)?.textContent?.replace(/\s+/g, ' ').trim() ?? null,
@@ -314,7 +365,10 @@ export class Phone {
       const result = await axe.run(document, { resultTypes: ['violations'] });
       return result.violations
         .filter((v) => v.impact === 'serious' || v.impact === 'critical' || v.id === 'heading-order')
-        .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+        .map(
+          (v) =>
+            `${v.id}: ${v.nodes.map((n) => `${n.target.join(' ')} (${(n.failureSummary ?? '').replace(/\s+/g, ' ').replace(/^Fix any of the following: /, '')})`).join(', ')}`,
+        );
     });
   }
 
