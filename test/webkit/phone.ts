@@ -328,7 +328,7 @@ export class Phone {
   /** The app's alert box: its text once it shows, then its "OK". */
   async answerAlert(): Promise<string> {
     const text = await this.waitFor(
-      () => document.querySelector('[role="alertdialog"]')?.textContent?.replace(/\s+/g, ' ').trim(),
+      () => document.querySelector('[role="alertdialog"]')?.textContent?.replace(/\s+/g, ' ').trim() ?? '',
       [],
       'the alert box',
     );
