@@ -96,14 +96,16 @@ export class Phone {
 
   /**
    * Starts the app on the simulated iPhone and waits for the home screen. A returning start has its
-   * first-run flag written first, from a page of the same origin, as a phone that ran the app before.
+   * first-run flag written first, from a page of the same origin, as a phone that ran the app
+   * before; a first start has it taken away.
    */
   async start(options: { returning?: boolean; query?: string } = {}): Promise<void> {
     const { returning = true, query = '' } = options;
-    if (returning) {
-      await this.session.goto(`${this.base}/app/categorias.json`);
-      await this.session.run(() => localStorage.setItem('PrimeiraInicializacao', 'nao'));
-    }
+    await this.session.goto(`${this.base}/app/categorias.json`);
+    await this.session.run((later: boolean) => {
+      if (later) localStorage.setItem('PrimeiraInicializacao', 'nao');
+      else localStorage.removeItem('PrimeiraInicializacao');
+    }, returning);
     await this.session.goto(`${this.base}/?platform=ios${query ? `&${query}` : ''}`);
     await this.waitFor(() => document.querySelector('[data-screen="Home"]') !== null, [], 'the home screen');
     await this.watchErrors();
