@@ -87,27 +87,34 @@ describe('the 2,000-business leaf on the iPhone', () => {
     await rested();
 
     // Then to the end and back, three screens a frame, looking at each frame.
-    const walk = (down: boolean) =>
-      phone.runWith(
-        [shownAcrossScreen],
-        async (css: string, toEnd: boolean) => {
-          const el = document.querySelector(css) as HTMLElement;
-          const frame = () => new Promise((r) => requestAnimationFrame(r));
-          const blanks: string[] = [];
-          let frames = 0;
-          const more = () =>
-            toEnd ? el.scrollTop + el.clientHeight < el.scrollHeight - 1 : el.scrollTop > 0;
-          for (; frames < 3000 && more(); frames++) {
-            el.scrollBy(0, (toEnd ? 3 : -3) * el.clientHeight);
-            await frame();
-            await frame();
-            blanks.push(...shownAcrossScreen(css).filter((s) => s !== 'card' && s !== 'stand-in'));
-          }
-          return { frames, blanks, top: el.scrollTop };
-        },
-        SCROLLER,
-        down,
-      );
+    // In runs of 50 steps, so that no one script outlasts the driver's patience on a busy machine.
+    const walk = async (toEnd: boolean) => {
+      const blanks: string[] = [];
+      for (let runs = 0; runs < 100; runs++) {
+        const run = await phone.runWith(
+          [shownAcrossScreen],
+          async (css: string, down: boolean) => {
+            const el = document.querySelector(css) as HTMLElement;
+            const frame = () => new Promise((r) => requestAnimationFrame(r));
+            const seen: string[] = [];
+            const more = () =>
+              down ? el.scrollTop + el.clientHeight < el.scrollHeight - 1 : el.scrollTop > 0;
+            for (let step = 0; step < 50 && more(); step++) {
+              el.scrollBy(0, (down ? 3 : -3) * el.clientHeight);
+              await frame();
+              await frame();
+              seen.push(...shownAcrossScreen(css).filter((s) => s !== 'card' && s !== 'stand-in'));
+            }
+            return { done: !more(), blanks: seen, top: el.scrollTop };
+          },
+          SCROLLER,
+          toEnd,
+        );
+        blanks.push(...run.blanks);
+        if (run.done) return { blanks, top: run.top };
+      }
+      throw new Error('the list never reached its end');
+    };
     const down = await walk(true);
     expect(down.blanks).toEqual([]);
     await rested();

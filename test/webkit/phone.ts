@@ -181,12 +181,19 @@ export class Phone {
 
   /** The load mask gone and no entrance running: what a still screen shows. */
   async settled(): Promise<void> {
+    // Still for two looks a few frames apart: a list drawn in slices starts the next slice's
+    // entrance after the last one ended, and a busy machine spaces the slices out.
     await this.waitFor(
-      () =>
-        !document.querySelector('#loadMask') &&
-        document
-          .getAnimations()
-          .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+      async () => {
+        const still = () =>
+          !document.querySelector('#loadMask') &&
+          document
+            .getAnimations()
+            .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity);
+        if (!still()) return false;
+        await new Promise((r) => setTimeout(r, 150));
+        return still();
+      },
       [],
       'the load mask gone and the screen still',
       15_000,

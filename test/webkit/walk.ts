@@ -20,7 +20,8 @@ export function walkScreens(look: 'light' | 'dark'): void {
         );
         await row.open(phone);
         await phone.settled();
-        expect(await phone.axe()).toEqual([]);
+        const findings = await phone.axe();
+        expect(findings, findings.join('\n')).toEqual([]);
         await phone.shot(`${name.replace(/[^\w]+/g, '-')}${look === 'dark' ? '.dark' : ''}`);
         expect(await phone.errors()).toEqual([]);
       },
