@@ -57,6 +57,7 @@ function pickRunner(): Runner {
     const probe = spawnSync(join(copy, 'node_modules/.bin/tsx'), ['--version'], {
       ...user,
       encoding: 'utf8',
+      timeout: STARTS,
     });
     if (probe.status === 0) return { root: copy, user, noPermissions: null };
     why = probe.error?.message ?? (probe.stderr.trim() || `exit status ${probe.status}`);
