@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it, type TestContext } from 'vitest';
-import { migrate, openDatabase } from '../../server/db';
+import { migrate, openDatabase } from '../../server/infra/db';
 import { seed } from '../../server/seed/index';
 import { BASE } from './fixture';
 import { copyServer } from './serverCopy';
@@ -74,7 +74,7 @@ const runner = pickRunner();
 // Said once for the whole file too: the default reporter does not print a skipped case's note.
 if (runner.noPermissions !== null) console.warn(`Permission cases skipped: ${runner.noPermissions}`);
 const TSX = join(runner.root, 'node_modules/.bin/tsx');
-const MAIN = join(runner.root, 'server/main.ts');
+const MAIN = join(runner.root, 'server/infra/main.ts');
 
 /** Skips a case that needs permission checks to hold, saying why, where they cannot be made to. */
 function needsPermissions(context: TestContext): void {
