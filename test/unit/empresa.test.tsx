@@ -3,10 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MISSING_TEXT, openBusiness } from '../../src/flows/business';
 import { goBack } from '../../src/flows/shell';
 import { toEmpresa, toPromocao } from '../../src/model';
-import { STATUS_OPEN } from '../../src/model/empresaFormat';
 import Empresa from '../../src/screens/empresa/Empresa';
+import { STATUS_OPEN } from '../../src/screens/empresa/empresaFormat';
 import {
-  CONTACTS,
+  CONTACT_BUTTONS,
   type Device,
   type EmpresaPage,
   empresaPage,
@@ -92,7 +92,7 @@ const ELEMENT_IDS = [
   ...['EmpresasLogos', 'EmpresaOpcoes', 'empresaStatus', 'lbNomeEmpresa', 'btnWhatsappConv'],
   ...['lbEnderecoCompleto', 'btnTracarRota', 'lbSobreTitulo', 'lbSobre', 'lbHorariosFuncionamento'],
   ...['lbHorarios', 'sharedWhatsapp', 'TabFotos', 'EmpresasFotos', 'EmpresaFotosFull'],
-  ...CONTACTS.map((c) => c.id),
+  ...CONTACT_BUTTONS.map((c) => c.id),
   ...SOCIAL_LINKS.map((s) => s.id),
 ];
 type ElementId = (typeof ELEMENT_IDS)[number];

@@ -1,12 +1,25 @@
 import { describe, expect, it } from 'vitest';
+import { toEmpresa } from '../../src/model';
+import type { Weekday } from '../../src/model/Empresa';
 import {
-  horariosRows,
   horariosTable,
   STATUS_CLOSED,
   STATUS_OPEN,
   statusOf,
   weekdayNumber,
-} from '../../src/model/empresaFormat';
+} from '../../src/screens/empresa/empresaFormat';
+
+/** The rows of the hours table of a business whose feed sends `horarios`; null for no table. */
+function horariosRows(horarios: unknown): [string, string][] | null {
+  const html = horariosTable(toEmpresa({ id: 1, horarios }).horarios);
+  if (html === null) return null;
+  const host = document.createElement('div');
+  host.innerHTML = html;
+  return [...host.querySelectorAll('tr')].map((tr) => [
+    tr.querySelector('th')?.textContent ?? '',
+    tr.querySelector('td')?.innerHTML ?? '',
+  ]);
+}
 
 describe('the hours table', () => {
   it('gives seven rows, Monday first, whatever the order of the keys', () => {
@@ -27,13 +40,27 @@ describe('the hours table', () => {
     ['empty', '', 'Fechado'],
     ['"Fechado"', 'Fechado', 'Fechado'],
     ['hours', '08:00 - 18:00', '08:00 - 18:00'],
+    ['a number', 24, '24'],
     ['markup', '<b>24h</b>', '<b>24h</b>'],
   ])('an entry reading %s shows %j', (_, entry, shown) => {
     expect(horariosRows({ '6': entry })).toEqual([['Sabado', shown]]);
   });
 
-  it.each([null, undefined, 'seg a sex'])('no hours from %j', (horarios) => {
+  it.each([null, undefined, 'seg a sex', ['08:00']])('no hours from %j', (horarios) => {
     expect(horariosRows(horarios)).toBeNull();
+  });
+
+  it('leaves out keys that are no weekday number', () => {
+    expect(horariosRows({ '0': 'x', '8': 'y', seg: 'z', ' 2 ': 'T', '1.0': 'u', 1: 'S' })).toEqual([
+      ['Segunda', 'S'],
+    ]);
+  });
+
+  it('reads hours it cannot convert where they lie the same way', () => {
+    expect(horariosRows(Object.freeze({ 2: 'T', 1: null }))).toEqual([
+      ['Segunda', 'Fechado'],
+      ['Terça', 'T'],
+    ]);
   });
 
   it.each<[string, number, string | null]>([
@@ -42,7 +69,7 @@ describe('the hours table', () => {
     ['a weekday the business leaves out', 2, null],
   ])("marks today's row as the current one: %s", (_, today, marked) => {
     const host = document.createElement('div');
-    host.innerHTML = horariosTable({ '1': 'S', '3': 'Qa', '7': 'D' }, today) ?? '';
+    host.innerHTML = horariosTable({ 1: 'S', 3: 'Qa', 7: 'D' }, today as Weekday) ?? '';
     const current = [...host.querySelectorAll('tr[aria-current="date"]')].map(
       (tr) => tr.querySelector('th')?.textContent,
     );
@@ -69,6 +96,6 @@ describe('the status bar', () => {
     ['empty', '', null],
     ['null', null, null],
   ])('%s', (_, status, expected) => {
-    expect(statusOf(status)).toEqual(expected);
+    expect(statusOf(toEmpresa({ id: 1, horario_status: status }).horario_status)).toEqual(expected);
   });
 });

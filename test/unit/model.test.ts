@@ -5,6 +5,7 @@ import {
   formatCreated,
   formatDataFim,
   formatPreco,
+  type Id,
   isOn,
   sameId,
   text,
@@ -137,7 +138,7 @@ describe('conversions', () => {
     expect(formatDataFim(input)).toBe(expected);
   });
 
-  it.each<[string, unknown, unknown, boolean]>([
+  it.each<[string, Id | null | undefined, Id | null | undefined, boolean]>([
     ['number and text', 5, '5', true],
     ['text and number', '5', 5, true],
     ['same number', 7, 7, true],
@@ -147,7 +148,7 @@ describe('conversions', () => {
     ['null and 0', null, 0, false],
     ['null and empty text', null, '', false],
     ['absent and "null"', undefined, 'null', false],
-    ['object and its text', { id: 1 }, '[object Object]', false],
+    ['the id no record matches and its text', Number.NaN, 'NaN', false],
   ])('sameId: %s', (_label, a, b, expected) => {
     expect(sameId(a, b)).toBe(expected);
     expect(sameId(b, a)).toBe(expected);
@@ -236,22 +237,31 @@ describe('records', () => {
     expect(toCinema({ titulo: 'Filme' }).imagem_n).toBe('');
   });
 
-  it('the fields the screens read are converted; lists and objects they read stay the ones sent', () => {
-    const horarios = { 1: '08:00 - 18:00', 7: null };
-    const fotos = [{ is_logo: 1, imagem_n: 'a.jpg' }];
+  it('the fields the screens read are converted; lists and objects already of their kind stay the ones sent', () => {
+    const horarios = { 1: '08:00 - 18:00', 7: 'Fechado' };
+    const fotos = [{ is_logo: 1, imagem_n: 'a.jpg', ordem: 2 }];
     const empresa = toEmpresa({ id: 1, horarios, clientes_fotos: fotos, show_fotos: '0', celular_2: 5 });
     expect(empresa.horarios).toBe(horarios);
     expect(empresa.clientes_fotos).toBe(fotos);
+    expect(empresa.clientes_fotos).toEqual([{ is_logo: true, imagem_n: 'a.jpg', ordem: 2 }]);
     expect(empresa.show_fotos).toBe(false);
     expect(empresa.celular_2).toBe('5');
     expect(toEmpresa({ id: 1, horarios: ['x'], clientes_fotos: 'x' })).toMatchObject({
       horarios: null,
       clientes_fotos: [],
     });
+    expect(toEmpresa({ id: 1, horarios: { 7: null, 1: 8 } }).horarios).toEqual({ 1: '8', 7: '' });
+    expect(
+      toEmpresa({ id: 1, clientes_fotos: [5, { imagem_n: null, is_logo: '1' }, { is_logo: true }] })
+        .clientes_fotos,
+    ).toEqual([
+      { imagem_n: '', is_logo: true },
+      { imagem_n: '', is_logo: true },
+    ]);
 
     const children = [{ id: 2 }];
     expect(toCategoria({ id: 1, child_categorias: children }).child_categorias).toBe(children);
-    expect(toPromocao({ categoria_ids: [1, 2] }).categoria_ids).toEqual([1, 2]);
+    expect(toPromocao({ categoria_ids: [1, '2', { id: 3 }, null] }).categoria_ids).toEqual([1, '2']);
     expect(toEmprego({ id: 1, cliente_id: '8', descricao: 'x' })).toMatchObject({
       cliente_id: 8,
       descricao: 'x',

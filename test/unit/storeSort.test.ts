@@ -20,10 +20,10 @@ function reference(records: { id: number; nome: unknown; plano: unknown }[]) {
   return [...records].sort((a, b) => -byPlano(a.plano, b.plano) || byNome(a.nome, b.nome) || a.id - b.id);
 }
 
-async function storeOf(records: unknown[]) {
+async function storeOf<R extends object>(records: R[]) {
   const http = new FakeHttp().answer('/x.json', { x: records });
   const store = new Store(
-    { id: 'X', path: '/x.json', rootProperty: 'x', convert: (r) => r as object },
+    { id: 'X', path: '/x.json', rootProperty: 'x', convert: (r) => r as R },
     { http, baseUrl: () => '' },
   );
   store.load();
@@ -106,7 +106,12 @@ describe('Store sort, one after another', () => {
         async (first, second, sorts) => {
           const http = new FakeHttp();
           const store = new Store(
-            { id: 'X', path: '/x.json', rootProperty: 'x', convert: (r) => r as object },
+            {
+              id: 'X',
+              path: '/x.json',
+              rootProperty: 'x',
+              convert: (r) => r as { id: number; nome: unknown; plano: number },
+            },
             { http, baseUrl: () => '' },
           );
           for (const rows of [first, second]) {
