@@ -1,6 +1,19 @@
 import { act, cleanup, render } from '@testing-library/preact';
+import type { ComponentType } from 'preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { HttpError } from '../../../src/platform/http';
+import Empregos from '../../../src/screens/empregos/Empregos';
+import Empresas from '../../../src/screens/empresas/Empresas';
+import Cinema from '../../../src/screens/eventos/Cinema';
+import Eventos from '../../../src/screens/eventos/Eventos';
+import Mensagens from '../../../src/screens/mensagens/Mensagens';
+import Ofertas from '../../../src/screens/ofertas/Ofertas';
+import Promocoes from '../../../src/screens/promocoes/Promocoes';
+import type { Services } from '../../../src/services';
+import type { ScreenProps } from '../../../src/ui/nav';
 import { NOTICE_MS, PullToRefresh, REFRESH_FAILED_TEXT } from '../../../src/ui/PullToRefresh';
+import { pullList, settle, show } from '../support/pullRefresh';
+import { testWorld } from '../support/world';
 
 afterEach(() => {
   cleanup();
@@ -183,4 +196,53 @@ describe('the pull-to-refresh list', () => {
     expect(onRefresh).not.toHaveBeenCalled();
     expect((scroller.querySelector('.pull-indicator') as HTMLElement).style.height).toBe('0px');
   });
+});
+
+describe('a pull on a feed list', () => {
+  it.each<[string, ComponentType<ScreenProps>, string, string, (app: Services) => void]>([
+    ['Eventos', Eventos, '/app/eventos.json', 'eventos', () => {}],
+    ['Cinema', Cinema, '/app/cinemas.json', 'eventos', () => {}],
+    ['Empregos', Empregos, '/app/empregos.json', 'empregos', () => {}],
+    ['Promocoes', Promocoes, '/app/promocoes.json', 'promocoes', () => {}],
+    ['Ofertas', Ofertas, '/app/ofertas.json', 'ofertas', () => {}],
+    ['Mensagens', Mensagens, '/app/mensagens.json', 'mensagens', (app) => app.stores.Mensagens.load()],
+    [
+      'Empresas',
+      Empresas,
+      '/app/clientes.json',
+      'clientes',
+      (app) => app.stores.Empresas.load({ categoria_id: 12 }),
+    ],
+  ])(
+    'on %s asks its feed again with the same question and keeps the list on a failure',
+    async (name, View, path, root, start) => {
+      const { app, http } = testWorld();
+      http.answer(path, {
+        [root]: [
+          { id: 1, titulo: 'Um', empresa: 'Um' },
+          { id: 2, titulo: 'Dois', empresa: 'Dois' },
+        ],
+      });
+      start(app);
+      const view = show(app, View, name);
+      await settle();
+      const asked = http.to(path).map((r) => r.params);
+      expect(asked.length).toBeGreaterThan(0);
+      const items = () => view.container.querySelectorAll('[data-id]').length;
+      expect(items()).toBe(2);
+
+      pullList(view.container);
+      expect(http.to(path).map((r) => r.params)).toEqual([...asked, asked.at(-1)]);
+      expect(app.mask.visible.value).toBe(false);
+      await settle();
+
+      http.answer(path, new HttpError('network'));
+      pullList(view.container);
+      await settle();
+      expect(items()).toBe(2);
+      expect(view.getAllByRole('status').some((s) => s.textContent === 'Não foi possível atualizar')).toBe(
+        true,
+      );
+    },
+  );
 });

@@ -1,18 +1,16 @@
-import { cleanup, fireEvent, screen } from '@testing-library/preact';
+import { act, cleanup, fireEvent, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import Empresas from '../../../../src/screens/empresas/Empresas';
 import { BY_NAME, ids, LOCALIZACAO, loadedWorld, NEAREST, renderScreen } from '../../support/empresas';
+import { pullList, settle, show } from '../../support/pullRefresh';
 import { flush, testWorld } from '../../support/world';
 
 const SERVER_ORDER = [1, 2, 3, 4, 5];
 
-beforeEach(() => vi.useFakeTimers());
-
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-});
-
 describe('the screen', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
   it('shows the loading text while the store loads, and no text for an empty store', async () => {
     const { app, http } = testWorld();
     http.holding = true;
@@ -63,5 +61,38 @@ describe('the screen', () => {
     expect(ids(app)).toEqual(NEAREST);
     await vi.advanceTimersByTimeAsync(100);
     expect(items()).toEqual(NEAREST.map(String));
+  });
+});
+
+afterEach(cleanup);
+
+describe('a pull on the business list', () => {
+  const answer = {
+    clientes: [
+      { id: 1, empresa: 'Zeta', plano_id: 1, distancia: 1 },
+      { id: 2, empresa: 'Alfa', plano_id: 1, distancia: 2 },
+    ],
+  };
+  const names = (container: Element) =>
+    [...container.querySelectorAll('.ecard-nome')].map((n) => n.textContent);
+
+  it("keeps the order the user chose on the screen, and the answer's order when none was chosen", async () => {
+    const { app, http } = testWorld();
+    http.answer('/app/clientes.json', answer);
+    app.stores.Empresas.load({ categoria_id: 3 });
+    const view = show(app, Empresas, 'Empresas');
+    await settle();
+    pullList(view.container);
+    await settle();
+    expect(names(view.container)).toEqual(['Zeta', 'Alfa']);
+
+    act(() => {
+      view.getByRole('button', { name: 'Ordem Alfabética' }).click();
+    });
+    expect(names(view.container)).toEqual(['Alfa', 'Zeta']);
+    pullList(view.container);
+    await settle();
+    expect(http.to('/app/clientes.json')).toHaveLength(3);
+    expect(names(view.container)).toEqual(['Alfa', 'Zeta']);
   });
 });

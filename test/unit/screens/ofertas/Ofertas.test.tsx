@@ -1,11 +1,13 @@
 import { cleanup, fireEvent, render, waitFor } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { goBack } from '../../../../src/flows/shell';
+import { toOferta, toOfertaCategoria } from '../../../../src/model';
 import { HttpError } from '../../../../src/platform/http';
-import Ofertas from '../../../../src/screens/ofertas/Ofertas';
-import { OfertasModel } from '../../../../src/screens/ofertas/Ofertas.model';
+import Ofertas, { OfertaItem } from '../../../../src/screens/ofertas/Ofertas';
+import { OfertasModel, paginasDoVisualizador } from '../../../../src/screens/ofertas/Ofertas.model';
 import { type Services, ServicesContext } from '../../../../src/services';
 import type { ScreenInstance } from '../../../../src/ui/nav';
+import { drawn, settings } from '../../support/listings';
 import { BASE, flush, testWorld } from '../../support/world';
 
 afterEach(cleanup);
@@ -251,5 +253,80 @@ describe('the flyers screen drawn', () => {
     expect(counts.at(-1)).toBe(30);
     for (let step = 1; step < counts.length; step++)
       expect((counts[step] as number) - (counts[step - 1] as number)).toBeLessThanOrEqual(6);
+  });
+});
+
+describe('the flyer record', () => {
+  const PAGINAS = [
+    { imagem_n: '/img/ofertas/2/1.svg', imagem: '/img/ofertas/2/1-grande.svg' },
+    { imagem_n: '/img/ofertas/2/2.svg', imagem: '/img/ofertas/2/2-grande.svg' },
+    { imagem_n: '/img/ofertas/2/3.svg', imagem: '/img/ofertas/2/3-grande.svg' },
+  ];
+
+  it('takes the cover from the first page, the name from the nested business, validade as sent', () => {
+    const oferta = toOferta({
+      id: 2,
+      validade: '2017-03-31',
+      cliente: { id: 9, empresa: 'Mercado Bom Preço' },
+      ofertas_imagens: PAGINAS,
+    });
+    expect(oferta).toMatchObject({
+      id: 2,
+      capa: '/img/ofertas/2/1.svg',
+      cliente: 'Mercado Bom Preço',
+      validade: '2017-03-31',
+      ofertas_imagens: PAGINAS,
+    });
+    expect(paginasDoVisualizador(oferta, { settings })).toEqual([
+      `${BASE}/img/ofertas/2/1-grande.svg`,
+      `${BASE}/img/ofertas/2/2-grande.svg`,
+      `${BASE}/img/ofertas/2/3-grande.svg`,
+    ]);
+  });
+
+  it.each([
+    [
+      'no pages',
+      { ofertas_imagens: [] },
+      { capa: '', cliente: 'Mercado', validade: '31/03', ofertas_imagens: [] },
+    ],
+    [
+      'pages that are not a list',
+      { ofertas_imagens: { 0: PAGINAS[0] } },
+      { capa: '', cliente: 'Mercado', validade: '31/03', ofertas_imagens: [] },
+    ],
+    [
+      'a first page without its list picture',
+      { ofertas_imagens: [{ imagem: '/a.svg' }] },
+      { capa: '', cliente: 'Mercado', validade: '31/03', ofertas_imagens: [{ imagem: '/a.svg' }] },
+    ],
+    ['no business', { cliente: null }, { capa: '', cliente: '', validade: '31/03', ofertas_imagens: [] }],
+    ['no validity', { validade: null }, { capa: '', cliente: 'Mercado', validade: '', ofertas_imagens: [] }],
+  ])('with %s it still reads as a flyer', (_, change, expected) => {
+    const oferta = toOferta({ validade: '31/03', cliente: { empresa: 'Mercado' }, ...change });
+    expect(oferta).toMatchObject(expected);
+  });
+
+  it('reads a flyer category from its nested Categorias object', () => {
+    expect(toOfertaCategoria({ Categorias: { id: '3', titulo: 'Farmácias' } })).toEqual({
+      id: '3',
+      titulo: 'Farmácias',
+    });
+    expect(toOfertaCategoria({ id: 3, titulo: 'solto' })).toEqual({ id: undefined, titulo: '' });
+  });
+
+  it.each([
+    ['with pages', PAGINAS, true],
+    ['without pages', [], false],
+  ])('the item %s: the centred name, a 150 px cover window, the validity', (_, ofertas_imagens, cover) => {
+    const oferta = toOferta({ validade: '31/03/2017', cliente: { empresa: 'Mercado' }, ofertas_imagens });
+    const { $ } = drawn(testWorld().app, <OfertaItem oferta={oferta} settings={settings} />);
+    expect($('.oferta-cliente')?.textContent).toBe('Mercado');
+    expect($('.oferta-capa img')?.getAttribute('src') ?? null).toBe(
+      cover ? `${BASE}/img/ofertas/2/1.svg` : null,
+    );
+    expect($('.oferta-validade')?.textContent).toBe('Data de validade: 31/03/2017');
+    expect($('.oferta-validade strong')?.textContent).toBe('31/03/2017');
+    expect($('button.oferta-card') !== null).toBe(cover);
   });
 });

@@ -1,33 +1,21 @@
-import { cleanup, fireEvent, render, waitFor } from '@testing-library/preact';
+import { cleanup, waitFor } from '@testing-library/preact';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { goBack } from '../../src/flows/shell';
-import { ServicesContext } from '../../src/services';
-import { NavigationView } from '../../src/ui/NavigationView';
-import { Navigation, type NoParams, type ScreenRegistry } from '../../src/ui/nav';
-import { flush, testWorld } from './support/world';
+import { Navigation, type NoParams, type ScreenRegistry } from '../../../src/ui/nav';
+import { shown } from '../support/navigation';
+import { flush } from '../support/world';
 
 // The screens' code is fetched once here, so no wait for a drawn screen includes its first import.
 beforeAll(() =>
-  Promise.all([import('../../src/screens/empresas/Empresas'), import('../../src/screens/home/Categorias')]),
+  Promise.all([
+    import('../../../src/screens/empresas/Empresas'),
+    import('../../../src/screens/home/Categorias'),
+  ]),
 );
+
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
 });
-
-async function shown() {
-  const world = testWorld({ storage: { PrimeiraInicializacao: 'nao' } });
-  world.http.answer('/app/clientes.json', { clientes: [{ id: 7, empresa: 'Padaria Sol' }] });
-  world.app.nav.setHome('Home', 'Início', () => <p>início</p>);
-  world.app.stores.Empresas.load({ categoria_id: 1 });
-  await flush();
-  const view = render(
-    <ServicesContext.Provider value={world.app}>
-      <NavigationView menu={null} overlays={null} onSearch={() => undefined} onMenu={() => undefined} />
-    </ServicesContext.Provider>,
-  );
-  return { ...world, view };
-}
 
 describe('a screen drawn ahead of its push', () => {
   it('is drawn unseen and off the stack, then shown by its push as it was drawn', async () => {
@@ -134,76 +122,5 @@ describe('the title bar of a screen that hid it', () => {
     expect(nav.titleBarVisible.value).toBe(false);
     nav.pop();
     expect(nav.titleBarVisible.value).toBe(true);
-  });
-});
-
-describe("a screen's model", () => {
-  it.each([
-    ['a leaf, during the wait for its businesses', 11],
-    ['an entry with sub-categories, during their load', 12],
-  ])('a category list left by the back key on %s takes its mask down and opens nothing', async (_, id) => {
-    const { app, view, http } = await shown();
-    http.answer('/app/categorias.json', {
-      categorias: [
-        { id: 11, parent_id: 1, titulo: 'Farmácias', child_categorias: [] },
-        { id: 12, parent_id: 1, titulo: 'Clínicas', child_categorias: [{ id: 121 }] },
-      ],
-    });
-    app.stores.Categorias.load();
-    await flush();
-    app.nav.push('Categorias', 'Categorias');
-    await waitFor(() =>
-      expect(view.container.querySelector(`#listCategorias [data-id="${id}"]`)).not.toBeNull(),
-    );
-    vi.useFakeTimers();
-    http.holding = true;
-    fireEvent.click(view.container.querySelector(`#listCategorias [data-id="${id}"] button`) as Element);
-    expect(app.mask.visible.value).toBe(true);
-    goBack(app);
-    expect(app.mask.visible.value).toBe(false);
-    http.release();
-    // every wait the tap started has run out, however long
-    await vi.runAllTimersAsync();
-    expect(vi.getTimerCount()).toBe(0);
-    expect(app.nav.stack.value.map((s) => s.name)).toEqual(['Home']);
-    expect(app.mask.visible.value).toBe(false);
-  });
-});
-
-describe("a category list's idle time", () => {
-  afterEach(() => vi.unstubAllGlobals());
-
-  function idleQueue() {
-    const waiting = new Map<number, () => void>();
-    let next = 1;
-    vi.stubGlobal('requestIdleCallback', (run: () => void) => {
-      waiting.set(next, run);
-      return next++;
-    });
-    vi.stubGlobal('cancelIdleCallback', (id: number) => waiting.delete(id));
-    const runAll = () => {
-      for (const [id, run] of [...waiting]) {
-        waiting.delete(id);
-        run();
-      }
-    };
-    return { waiting, runAll };
-  }
-
-  it.each([
-    ['fetches the business list’s code once the page is idle', false, 1],
-    ['fetches nothing for a list left before the page was idle', true, 0],
-  ])('%s', async (_, leftFirst, fetches) => {
-    const idle = idleQueue();
-    const { app, view } = await shown();
-    const preload = vi.spyOn(app.nav, 'preload');
-    app.nav.push('Categorias', 'Categorias');
-    await waitFor(() => expect(view.container.querySelector('#listCategorias')).not.toBeNull());
-    await waitFor(() => expect(idle.waiting.size).toBe(1));
-    const leafList = () => preload.mock.calls.filter(([name]) => name === 'Empresas');
-    expect(leafList()).toEqual([]);
-    if (leftFirst) goBack(app);
-    idle.runAll();
-    expect(leafList()).toHaveLength(fetches);
   });
 });

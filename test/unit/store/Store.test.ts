@@ -1,53 +1,9 @@
 import { effect } from '@preact/signals';
 import { describe, expect, it, vi } from 'vitest';
-import { toEmpresa } from '../../src/model';
-import { createHttp, type Http } from '../../src/platform/http';
-import {
-  createStores,
-  Store,
-  type StoreId,
-  sortByPlanAndDistance,
-  sortByPlanAndName,
-  startLoads,
-} from '../../src/store';
-
-/** How the fake content server answers one request. */
-type Reply = { json: unknown } | { status: number } | { body: string } | 'network';
-
-interface Call {
-  url: string;
-  signal: AbortSignal | undefined;
-  answer(reply: Reply): void;
-}
-
-/**
- * A fake `fetch` under the real HTTP layer. Each request waits until the test answers it (a slow
- * server), unless `auto` gives the reply for every request. Aborting rejects like a browser does.
- */
-function fakeServer(auto?: Reply) {
-  const calls: Call[] = [];
-  const fetchFn: typeof fetch = (input, init) =>
-    new Promise<Response>((resolve, reject) => {
-      const signal = init?.signal ?? undefined;
-      signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
-      const answer = (reply: Reply) => {
-        if (reply === 'network') reject(new TypeError('Failed to fetch'));
-        else if ('status' in reply) resolve(new Response('{"erro":true}', { status: reply.status }));
-        else if ('body' in reply) resolve(new Response(reply.body));
-        else resolve(new Response(JSON.stringify(reply.json)));
-      };
-      calls.push({ url: String(input), signal, answer });
-      if (auto !== undefined) answer(auto);
-    });
-  return { calls, http: createHttp(fetchFn) };
-}
-
-/** Lets pending answers, body reads and completions run. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-}
-
-const BASE = 'https://guia.example';
+import { toEmpresa } from '../../../src/model';
+import type { Http } from '../../../src/platform/http';
+import { createStores, Store, sortByPlanAndDistance, sortByPlanAndName } from '../../../src/store';
+import { BASE, fakeServer, feed, ids, type Reply, settle } from '../support/store';
 
 function empresas(http: Http, baseUrl = () => BASE) {
   return new Store(
@@ -56,8 +12,6 @@ function empresas(http: Http, baseUrl = () => BASE) {
   );
 }
 
-const feed = (...clientes: unknown[]) => ({ json: { clientes } });
-
 async function loaded(...clientes: unknown[]) {
   const store = empresas(fakeServer(feed(...clientes)).http);
   store.load();
@@ -65,7 +19,6 @@ async function loaded(...clientes: unknown[]) {
   return store;
 }
 
-const ids = (records: readonly { readonly id?: unknown }[]) => records.map((r) => r.id);
 /** A property the record keeps as sent, which its type does not declare. */
 const sent = (record: object, key: string): unknown => Reflect.get(record, key);
 
@@ -584,72 +537,5 @@ describe('Store sort', () => {
     store.load();
     await settle();
     expect(ids(store.records.value)).toEqual([1, 2]);
-  });
-});
-
-describe('global stores', () => {
-  it.each<[StoreId, string, string]>([
-    ['Categorias', '/app/categorias.json', 'categorias'],
-    ['Categorias2', '/app/categorias.json', 'categorias'],
-    ['PromocoesCategorias', '/app/categorias.json?promocao=true', 'categorias'],
-    ['Empresas', '/app/clientes.json', 'clientes'],
-    ['Destaques', '/app/clientes/destaques.json', 'clientes'],
-    ['Mensagens', '/app/mensagens.json', 'mensagens'],
-    ['Empregos', '/app/empregos.json', 'empregos'],
-    ['EmpregosBuscar', '/app/empregos.json', 'empregos'],
-    ['Promocoes', '/app/promocoes.json', 'promocoes'],
-    ['PromocoesBuscar', '/app/promocoes.json', 'promocoes'],
-    ['Eventos', '/app/eventos.json', 'eventos'],
-    ['Cinemas', '/app/cinemas.json', 'eventos'],
-  ])('%s loads %s under %s', async (id, path, root) => {
-    const server = fakeServer({ json: { [root]: [{ id: 1 }, { id: 2 }] } });
-    const stores = createStores({ http: server.http, baseUrl: () => BASE });
-    const store = stores[id];
-    expect(store.id).toBe(id);
-    store.load();
-    await settle();
-    expect(server.calls[0]?.url).toBe(BASE + path);
-    expect(ids(store.records.value)).toEqual([1, 2]);
-  });
-
-  it('stores sharing a feed hold their own records', async () => {
-    const server = fakeServer({ json: { empregos: [{ id: 1 }] } });
-    const stores = createStores({ http: server.http, baseUrl: () => BASE });
-    stores.EmpregosBuscar.load({ search: 'vendedor' });
-    await settle();
-    expect(stores.EmpregosBuscar.records.value).toHaveLength(1);
-    expect(stores.Empregos.records.value).toEqual([]);
-  });
-
-  it.each<[string, StoreId, Record<string, string | number>, string]>([
-    [
-      'appended after "&" to a path with a query',
-      'PromocoesCategorias',
-      { parent_id: 'a&b=c' },
-      '/app/categorias.json?promocao=true&parent_id=a%26b%3Dc',
-    ],
-    [
-      'encoded search term',
-      'Empresas',
-      { search: 'café & bar' },
-      '/app/clientes.json?search=caf%C3%A9%20%26%20bar',
-    ],
-    ['numeric id', 'Promocoes', { cliente_id: 12 }, '/app/promocoes.json?cliente_id=12'],
-  ])('query parameters: %s', async (_label, id, params, expected) => {
-    const server = fakeServer({ json: {} });
-    const stores = createStores({ http: server.http, baseUrl: () => BASE });
-    stores[id].load(params);
-    await settle();
-    expect(server.calls[0]?.url).toBe(BASE + expected);
-  });
-
-  it('startLoads starts the messages and the featured businesses, without parameters', async () => {
-    const server = fakeServer({ json: {} });
-    startLoads(createStores({ http: server.http, baseUrl: () => BASE }));
-    await settle();
-    expect(server.calls.map((c) => c.url).sort()).toEqual([
-      `${BASE}/app/clientes/destaques.json`,
-      `${BASE}/app/mensagens.json`,
-    ]);
   });
 });

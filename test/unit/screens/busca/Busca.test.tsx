@@ -2,88 +2,23 @@ import { signal } from '@preact/signals';
 import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import type { ComponentType } from 'preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openEmployerOf } from '../../src/flows/business';
-import { toEmprego, toPromocao } from '../../src/model';
-import { BuscaModel } from '../../src/screens/busca/Busca.model';
-import Buscar from '../../src/screens/busca/Buscar';
-import BuscarEmpregos, { EMPREGOS_SEARCH } from '../../src/screens/busca/BuscarEmpregos';
-import BuscarEmpresas, { BuscarEmpresasModel } from '../../src/screens/busca/BuscarEmpresas';
-import BuscarPromocoes, { PROMOCOES_SEARCH } from '../../src/screens/busca/BuscarPromocoes';
-import { empregosModel } from '../../src/screens/empregos/Empregos';
-import { type Services, ServicesContext } from '../../src/services';
-import { ScreenInstance, type ScreenProps } from '../../src/ui/nav';
-import { businessPageModel } from './support/empresa';
-import { flush, testWorld } from './support/world';
+import { BuscaModel } from '../../../../src/screens/busca/Busca.model';
+import BuscarEmpregos, { EMPREGOS_SEARCH } from '../../../../src/screens/busca/BuscarEmpregos';
+import BuscarEmpresas, { BuscarEmpresasModel } from '../../../../src/screens/busca/BuscarEmpresas';
+import BuscarPromocoes, { PROMOCOES_SEARCH } from '../../../../src/screens/busca/BuscarPromocoes';
+import { type Services, ServicesContext } from '../../../../src/services';
+import { ScreenInstance, type ScreenProps } from '../../../../src/ui/nav';
+import { CLIENTES, EMPREGOS, homeWorld } from '../../support/busca';
+import { flush } from '../../support/world';
 
 beforeEach(() => vi.useFakeTimers());
+
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
 });
 
-const CLIENTES = '/app/clientes.json';
-const EMPREGOS = '/app/empregos.json';
 const PROMOCOES = '/app/promocoes.json';
-
-function homeWorld(system: 'android' | 'ios' = 'android') {
-  const w = testWorld({ system, storage: { PrimeiraInicializacao: 'nao' } });
-  w.app.nav.setHome('Home', 'APP Quelmara', () => null);
-  return w;
-}
-
-describe('the search hub', () => {
-  const ENTRIES = [
-    ['Locais e serviços', 'BuscarEmpresas', 'Buscar Locais', 'cBuscarEmpresas'],
-    ['empregos', 'BuscarEmpregos', 'Buscar empregos', 'cBuscarEmpregos'],
-    ['promoções', 'BuscarPromocoes', 'Buscar promoções', 'cBuscarPromocoes'],
-    ['imóveis', 'Imoveis', 'Imóveis', 'cImoveis'],
-  ] as const;
-
-  /** The hub drawn on top of the stack, as the title bar's search button opens it. */
-  function hub(app: Services) {
-    const screen = app.nav.push('Buscar', 'Buscar por');
-    return render(
-      <ServicesContext.Provider value={app}>
-        <Buscar screen={screen} />
-      </ServicesContext.Provider>,
-    );
-  }
-
-  it('offers its four entries in order', () => {
-    const { app } = homeWorld();
-    expect(
-      hub(app)
-        .getAllByRole('button')
-        .map((button) => button.textContent),
-    ).toEqual(ENTRIES.map(([text]) => text));
-  });
-
-  it.each(ENTRIES)(
-    '"%s" destroys the screen still standing under its fixed id before it pushes a fresh one',
-    (text, name, title, elementId) => {
-      const { app } = homeWorld();
-      fireEvent.click(hub(app).getByRole('button', { name: text }));
-      const first = app.nav.top.value as ScreenInstance;
-      expect([first.name, first.elementId, first.title.value]).toEqual([name, elementId, title]);
-      cleanup();
-
-      // The hub again, from the title bar's search button above the first screen.
-      const again = hub(app);
-      let stackWhenDestroyed: string[] = [];
-      first.onDestroy(() => {
-        stackWhenDestroyed = app.nav.stack.peek().map((s) => s.name);
-      });
-      fireEvent.click(again.getByRole('button', { name: text }));
-
-      expect(first.destroyed).toBe(true);
-      expect(stackWhenDestroyed).toEqual(['Home', 'Buscar', 'Buscar']);
-      const names = app.nav.stack.value.map((s) => s.name);
-      expect(names).toEqual(['Home', 'Buscar', 'Buscar', name]);
-      expect(app.nav.top.value).not.toBe(first);
-      expect(app.nav.top.value?.title.value).toBe(title);
-    },
-  );
-});
 
 /** The three models as the tests drive them: the field, the search, the flags and the results. */
 interface AnyModel {
@@ -93,6 +28,7 @@ interface AnyModel {
   store: { records: { value: readonly object[] } };
   buscar(): void;
 }
+
 const SEARCHES: readonly [string, (app: Services) => AnyModel, string][] = [
   ['businesses', (app) => new BuscarEmpresasModel(app), CLIENTES],
   ['jobs', (app) => new BuscaModel(app, EMPREGOS_SEARCH), EMPREGOS],
@@ -279,63 +215,4 @@ describe('a search screen', () => {
       expect(app.mask.visible.value).toBe(false);
     },
   );
-});
-
-describe('a job or a promotion opens its business page', () => {
-  const job = toEmprego({ id: 5, titulo: 'Padeiro', cliente_id: '77' });
-  const promo = toPromocao({ id: 6, titulo: 'Pão', preco: 1, cliente_id: 77 });
-  const TAPS: readonly [string, (app: Services) => void][] = [
-    ['a job of the jobs list', (app) => openEmployerOf(app, job)],
-    ['a job of the job search', (app) => openEmployerOf(app, job)],
-    ['a promotion', (app) => openEmployerOf(app, promo)],
-  ];
-
-  it.each(TAPS)('%s: mask, Empresas loaded with the id alone, then the page', async (_, tap) => {
-    const { app, http } = homeWorld();
-    // The business page's code arrives before the test ends, not while the next one runs.
-    await app.nav.preload('Empresa');
-    http.answer(CLIENTES, { clientes: [{ id: 77, empresa: 'Padaria Sol' }] });
-    tap(app);
-    expect(app.mask.visible.value).toBe(true);
-    expect(http.to(CLIENTES).map((r) => r.params)).toEqual([{ id: 77 }]);
-    expect(app.nav.find('Empresa')).toBeUndefined();
-    await flush();
-    expect(app.nav.top.value?.name).toBe('Empresa');
-    expect(app.stores.Empresas.records.value.map((e) => e.id)).toEqual([77]);
-    // The business page's view builds its model on its first draw; no view is drawn here.
-    const page = app.nav.find('Empresa');
-    if (page) businessPageModel(app, page);
-    await vi.advanceTimersByTimeAsync(500);
-    expect(app.mask.visible.value).toBe(false);
-  });
-
-  it.each([
-    ['no cliente_id', {}],
-    ['a cliente_id of 0', { cliente_id: 0 }],
-    ['a cliente_id that is no number', { cliente_id: 'x' }],
-  ])('a job with %s opens nothing and leaves Empresas alone', async (_, fields) => {
-    const { app, http } = homeWorld();
-    openEmployerOf(app, toEmprego({ id: 1, ...fields }));
-    await vi.runAllTimersAsync();
-    expect(http.requests).toEqual([]);
-    expect(app.mask.visible.value).toBe(false);
-  });
-});
-
-describe('the jobs screen', () => {
-  it('reloads with the mask on every activation; only the newest load lowers it', async () => {
-    const { app, http } = homeWorld();
-    const model = empregosModel(app);
-    http.holding = true;
-    model.onActivate();
-    expect(app.mask.visible.value).toBe(true);
-    model.onActivate();
-    expect(http.to(EMPREGOS).map((r) => r.params)).toEqual([{}, {}]);
-    http.release(EMPREGOS);
-    await flush();
-    expect(app.mask.visible.value).toBe(true);
-    http.release(EMPREGOS);
-    await flush();
-    expect(app.mask.visible.value).toBe(false);
-  });
 });
