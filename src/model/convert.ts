@@ -86,11 +86,6 @@ export function listOf(value: unknown): readonly unknown[] {
   return Array.isArray(value) ? value : EMPTY;
 }
 
-/** An object as sent, or null for anything that is not a plain object. */
-export function objectOf(value: unknown): RawObject | null {
-  return isObject(value) ? value : null;
-}
-
 const DIGITS = /^\s*[+-]?\d+\s*$/;
 const DECIMAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
 
