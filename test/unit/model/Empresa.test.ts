@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { toEmpresa } from '../../../src/model';
-import { sent } from '../support/model';
+import { sent } from '../support/records';
 
 describe('Empresa converted in place', () => {
   // Every key a card, a sort or the business page reads, whether converted or kept as sent.

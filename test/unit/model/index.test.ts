@@ -10,7 +10,7 @@ import {
   toMensagem,
   toPromocao,
 } from '../../../src/model';
-import { sent } from '../support/model';
+import { sent } from '../support/records';
 
 describe('records', () => {
   it('Categoria: url null reads as empty, untyped fields kept as sent', () => {

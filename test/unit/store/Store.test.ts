@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { toEmpresa } from '../../../src/model';
 import type { Http } from '../../../src/platform/http';
 import { createStores, Store, sortByPlanAndDistance, sortByPlanAndName } from '../../../src/store';
-import { BASE, fakeServer, feed, ids, type Reply, settle } from '../support/store';
+import { BASE, fakeServer, feed, ids, type Reply, settle } from '../support/fakeFetch';
 
 function empresas(http: Http, baseUrl = () => BASE) {
   return new Store(

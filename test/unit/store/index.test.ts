@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createStores, type StoreId, startLoads } from '../../../src/store';
-import { BASE, fakeServer, ids, settle } from '../support/store';
+import { BASE, fakeServer, ids, settle } from '../support/fakeFetch';
 
 describe('global stores', () => {
   it.each<[StoreId, string, string]>([

@@ -1,7 +1,7 @@
 import { cleanup, waitFor } from '@testing-library/preact';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Navigation, type NoParams, type ScreenRegistry } from '../../../src/ui/nav';
-import { shown } from '../support/navigation';
+import { shown } from '../support/navigationView';
 import { flush } from '../support/world';
 
 // The screens' code is fetched once here, so no wait for a drawn screen includes its first import.

@@ -12,7 +12,7 @@ import Promocoes from '../../../src/screens/promocoes/Promocoes';
 import type { Services } from '../../../src/services';
 import type { ScreenProps } from '../../../src/ui/nav';
 import { NOTICE_MS, PullToRefresh, REFRESH_FAILED_TEXT } from '../../../src/ui/PullToRefresh';
-import { pullList, settle, show } from '../support/pullRefresh';
+import { pullList, settle, show } from '../support/pull';
 import { testWorld } from '../support/world';
 
 afterEach(() => {

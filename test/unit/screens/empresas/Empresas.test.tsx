@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import Empresas from '../../../../src/screens/empresas/Empresas';
 import { BY_NAME, ids, LOCALIZACAO, loadedWorld, NEAREST, renderScreen } from '../../support/empresas';
-import { pullList, settle, show } from '../../support/pullRefresh';
+import { pullList, settle, show } from '../../support/pull';
 import { flush, testWorld } from '../../support/world';
 
 const SERVER_ORDER = [1, 2, 3, 4, 5];

@@ -2,7 +2,7 @@ import { cleanup, fireEvent, waitFor } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { toCinema } from '../../../../src/model';
 import Cinema, { FilmeItem } from '../../../../src/screens/eventos/Cinema';
-import { drawn, settings, world } from '../../support/listings';
+import { drawn, settings, world } from '../../support/cards';
 import { BASE, flush, testWorld } from '../../support/world';
 
 afterEach(cleanup);

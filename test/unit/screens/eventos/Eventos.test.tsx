@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { toEvento } from '../../../../src/model';
 import { HttpError } from '../../../../src/platform/http';
 import Eventos, { EventoItem, eventosModel } from '../../../../src/screens/eventos/Eventos';
-import { drawn, settings, world } from '../../support/listings';
+import { drawn, settings, world } from '../../support/cards';
 import { BASE, flush, testWorld } from '../../support/world';
 
 afterEach(cleanup);

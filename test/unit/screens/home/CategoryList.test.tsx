@@ -8,8 +8,8 @@ import { CATEGORIAS2 as DEEPER_LEVELS } from '../../../../src/screens/home/Categ
 import { CategoryListModel } from '../../../../src/screens/home/CategoryList.model';
 import { HomeModel } from '../../../../src/screens/home/Home';
 import { launch } from '../../../../src/world';
-import { shown } from '../../support/navigation';
-import { CATEGORIAS } from '../../support/shell';
+import { CATEGORIAS } from '../../support/categorias';
+import { shown } from '../../support/navigationView';
 import { flush, testWorld } from '../../support/world';
 
 // The screens' code is fetched once here, so no wait for a drawn screen includes its first import.

@@ -4,7 +4,7 @@ import { type Categoria, toCategoria } from '../../../../src/model';
 import { HttpError } from '../../../../src/platform/http';
 import { CategoryListModel } from '../../../../src/screens/home/CategoryList.model';
 import { HomeModel } from '../../../../src/screens/home/Home';
-import { CATEGORIAS } from '../../support/shell';
+import { CATEGORIAS } from '../../support/categorias';
 import { flush, testWorld } from '../../support/world';
 
 beforeAll(() =>

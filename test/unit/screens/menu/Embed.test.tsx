@@ -1,7 +1,7 @@
 import { cleanup } from '@testing-library/preact';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { EmbedModel } from '../../../../src/screens/menu/Embed';
-import { DEVICE, VALUES } from '../../support/menu';
+import { DEVICE, VALUES } from '../../support/deviceValues';
 import { flush, testWorld } from '../../support/world';
 
 beforeAll(() =>

@@ -1,7 +1,7 @@
 import { cleanup } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { withDeviceValues } from '../../../../src/screens/menu/pageAddress';
-import { DEVICE, VALUES } from '../../support/menu';
+import { DEVICE, VALUES } from '../../support/deviceValues';
 
 afterEach(() => {
   cleanup();

@@ -7,7 +7,7 @@ import Ofertas, { OfertaItem } from '../../../../src/screens/ofertas/Ofertas';
 import { OfertasModel, paginasDoVisualizador } from '../../../../src/screens/ofertas/Ofertas.model';
 import { type Services, ServicesContext } from '../../../../src/services';
 import type { ScreenInstance } from '../../../../src/ui/nav';
-import { drawn, settings } from '../../support/listings';
+import { drawn, settings } from '../../support/cards';
 import { BASE, flush, testWorld } from '../../support/world';
 
 afterEach(cleanup);
