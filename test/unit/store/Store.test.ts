@@ -527,6 +527,14 @@ describe('Store sort', () => {
     expect(ids(store.all.value)).toEqual([1, 2, 4, 3]);
   });
 
+  it('takes a declared field as a key; one the record type does not declare does not compile', async () => {
+    const store = await loaded({ id: 1, empresa: 'B', nome: 'A' }, { id: 2, empresa: 'A', nome: 'B' });
+    store.sort([{ property: 'empresa', direction: 'ASC' }]);
+    expect(ids(store.records.value)).toEqual([2, 1]);
+    // @ts-expect-error: "nome" is sent but not declared, as a misspelt key would be
+    store.sort([{ property: 'nome', direction: 'ASC' }]);
+  });
+
   it('is not re-applied after a later load', async () => {
     const server = fakeServer(feed({ id: 1, plano_id: 1 }, { id: 2, plano_id: 2 }));
     const store = empresas(server.http);
