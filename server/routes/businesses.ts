@@ -1,7 +1,7 @@
 import type { Context, Hono } from 'hono';
 import { distanceKm, type Position } from '../domain/geo';
-import { Kept } from '../http/answerCache';
 import { clientKey } from '../http/client';
+import { Kept } from '../http/kept';
 import { optionalInt, searchTerm } from '../http/request';
 import { heavyTurn, markHeavy } from '../http/turns';
 import type { Db } from '../infra/db';

@@ -1,5 +1,5 @@
 import type { Context } from 'hono';
-import { bytes, chooseEncoding, matches } from '../http/answerCache';
+import { sendTagged, tagOf } from '../http/tagged';
 import { type Deflated, deflateSlotted } from './deflate.mjs';
 import {
   deflateOffThread,
@@ -9,7 +9,6 @@ import {
   SLOT_WIDTH,
   type SlottedText,
   slotted,
-  tagOf,
 } from './slotted';
 
 /** A kept answer with slots, compressed once when a client first takes it compressed. */
@@ -96,31 +95,21 @@ async function compressedBody(
  * tag names the text and the asker's `key`, of which the values are made), else compressed as
  * the client takes it. Clients revalidate each time (`no-cache`).
  */
-export async function sendSlotted(
+export function sendSlotted(
   c: Context,
   answer: SlottedAnswer,
   key: string,
   values: () => Buffer,
 ): Promise<Response> {
-  const etag = `W/"${answer.tag}.${tagOf(key)}"`;
-  c.header('ETag', etag);
-  c.header('Vary', 'Accept-Encoding');
-  c.header('Cache-Control', 'no-cache');
-  if (matches(c.req.header('If-None-Match'), etag)) return c.body(null, 304);
-  c.header('Content-Type', 'application/json; charset=UTF-8');
-  const encoding =
-    answer.text.text.length >= 1024
-      ? chooseEncoding(c.req.header('Accept-Encoding'), SLOTTED_ENCODINGS)
-      : null;
-  let body: Buffer;
-  if (encoding === null) {
-    body = filledText(answer.text, values());
-    // Compressed as it is sent, it would cost a whole compression per asker.
-    c.header('Cache-Control', 'no-cache, no-transform');
-  } else {
-    body = await compressedBody(answer, encoding, key, values);
-    c.header('Content-Encoding', encoding);
-  }
-  c.header('Content-Length', String(body.length));
-  return c.body(bytes(body));
+  return sendTagged(c, {
+    etag: `W/"${answer.tag}.${tagOf(key)}"`,
+    size: answer.text.text.length,
+    offered: SLOTTED_ENCODINGS,
+    body: (encoding) => {
+      if (encoding !== null) return compressedBody(answer, encoding, key, values);
+      // Compressed as it is sent, it would cost a whole compression per asker.
+      c.header('Cache-Control', 'no-cache, no-transform');
+      return filledText(answer.text, values());
+    },
+  });
 }

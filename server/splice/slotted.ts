@@ -1,4 +1,3 @@
-import { createHash } from 'node:crypto';
 import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
 import type { Deflated } from './deflate.mjs';
@@ -174,11 +173,6 @@ export function filledZlib(s: SlottedText, deflated: Deflated, values: Buffer): 
   const trailer = Buffer.allocUnsafe(4);
   trailer.writeUInt32BE(filledAdler(deflated, s, values), 0);
   return framed(deflated, values, ZLIB_HEADER, trailer);
-}
-
-/** A short tag for a text, for ETags. */
-export function tagOf(text: string | Uint8Array): string {
-  return createHash('sha1').update(text).digest('base64url').slice(0, 16);
 }
 
 interface Job {
