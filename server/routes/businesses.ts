@@ -9,7 +9,7 @@ import type { Settings } from '../infra/settings';
 import { businessData } from '../models/businesses';
 import { positionData } from '../models/positions';
 import { type SlottedAnswer, sendSlotted, slottedAnswer, slottedSize } from '../splice/answers';
-import { slotValues } from '../splice/slotted';
+import { slotValues } from '../splice/template';
 
 type BusinessAnswer = SlottedAnswer & { readonly points: Position[] };
 

@@ -1,15 +1,9 @@
 import type { Context } from 'hono';
 import { sendTagged, tagOf } from '../http/tagged';
 import { type Deflated, deflateSlotted } from './deflate.mjs';
-import {
-  deflateOffThread,
-  filledGzip,
-  filledText,
-  filledZlib,
-  SLOT_WIDTH,
-  type SlottedText,
-  slotted,
-} from './slotted';
+import { filledGzip, filledZlib } from './frame';
+import { deflateOffThread } from './slotted';
+import { filledText, SLOT_WIDTH, type SlottedText, slotted } from './template';
 
 /** A kept answer with slots, compressed once when a client first takes it compressed. */
 export interface SlottedAnswer {

@@ -2,15 +2,9 @@ import { gunzipSync, inflateSync } from 'node:zlib';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { deflateSlotted } from '../../server/splice/deflate.mjs';
-import {
-  deflateOffThread,
-  filledGzip,
-  filledText,
-  filledZlib,
-  SLOT_WIDTH,
-  slotted,
-  slotValues,
-} from '../../server/splice/slotted';
+import { filledGzip, filledZlib } from '../../server/splice/frame';
+import { deflateOffThread } from '../../server/splice/slotted';
+import { filledText, SLOT_WIDTH, slotted, slotValues } from '../../server/splice/template';
 
 // An answer compressed once and filled per asker must decompress to exactly the text the asker's
 // values make, whatever the text around the slots and whatever the values.
