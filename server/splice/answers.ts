@@ -1,8 +1,8 @@
 import type { Context } from 'hono';
 import { sendTagged, tagOf } from '../http/tagged';
+import type { WorkerPool } from '../infra/workers';
 import { type Deflated, deflateSlotted } from './deflate.mjs';
 import { filledGzip, filledZlib } from './frame';
-import { deflateOffThread } from './slotted';
 import { filledText, SLOT_WIDTH, type SlottedText, slotted } from './template';
 
 /** A kept answer with slots, compressed once when a client first takes it compressed. */
@@ -11,6 +11,8 @@ export interface SlottedAnswer {
   /** names the text around the slots; an asker's values add to it */
   readonly tag: string;
   readonly fresh?: () => boolean;
+  /** where a big text is compressed, off the server's thread */
+  readonly workers: WorkerPool;
   compressed: Promise<Deflated> | null;
   /** the compressed stream's bytes, once it is made */
   compressedBytes: number;
@@ -21,9 +23,21 @@ export interface SlottedAnswer {
 /** Compressed bodies kept per answer for the askers who asked last. */
 const RECENT_BODIES = 4;
 
-export function slottedAnswer(pieces: readonly string[], fresh?: () => boolean): SlottedAnswer {
+export function slottedAnswer(
+  pieces: readonly string[],
+  workers: WorkerPool,
+  fresh?: () => boolean,
+): SlottedAnswer {
   const text = slotted(pieces);
-  return { text, tag: tagOf(text.text), fresh, compressed: null, compressedBytes: 0, recent: new Map() };
+  return {
+    text,
+    tag: tagOf(text.text),
+    fresh,
+    workers,
+    compressed: null,
+    compressedBytes: 0,
+    recent: new Map(),
+  };
 }
 
 /** The bytes an answer holds. */
@@ -45,7 +59,7 @@ function compressed(answer: SlottedAnswer): Promise<Deflated> {
     const pending =
       text.length <= ON_THE_SPOT_BYTES
         ? Promise.resolve(deflateSlotted(text, slots, SLOT_WIDTH))
-        : deflateOffThread(answer.text);
+        : answer.workers.run('deflate', { text, slots, width: SLOT_WIDTH });
     answer.compressed = pending;
     pending.then(
       (deflated) => {

@@ -4,7 +4,7 @@ import { request as httpRequest } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { serve } from '@hono/node-server';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PhotoPool } from '../../server/raster/pool';
+import { WorkerPool } from '../../server/infra/workers';
 import { PHOTO_QUEUE_LIMIT } from '../../server/routes/images';
 import { makeApps } from './fixture';
 
@@ -22,21 +22,21 @@ async function timed<T>(work: () => Promise<T>): Promise<{ ms: number; value: T 
 
 describe('the photo workers', () => {
   it('take out of their queue the jobs given up before a worker took them, and finish the rest', async () => {
-    const pool = new PhotoPool(1);
+    const pool = new WorkerPool(1);
     try {
-      const alone = await timed(() => pool.draw({ ...BIG, n: 0 }));
+      const alone = await timed(() => pool.run('photo', { ...BIG, n: 0 }));
       const stop = new AbortController();
       setMaxListeners(40, stop.signal);
       const given = Array.from({ length: 30 }, (_, n) =>
-        pool.draw({ ...BIG, n: n + 1 }, stop.signal).then(
+        pool.run('photo', { ...BIG, n: n + 1 }, stop.signal).then(
           () => 'drawn',
           () => 'dropped',
         ),
       );
-      expect(pool.waiting).toBe(29);
+      expect(pool.waiting('photo')).toBe(29);
       stop.abort();
-      expect(pool.waiting).toBe(0);
-      const next = await timed(() => pool.draw({ ...BIG, n: 99 }));
+      expect(pool.waiting('photo')).toBe(0);
+      const next = await timed(() => pool.run('photo', { ...BIG, n: 99 }));
       const outcomes = await Promise.all(given);
       // The one a worker had begun is finished; the 29 still waiting never are.
       expect(outcomes.filter((o) => o === 'drawn')).toHaveLength(1);
@@ -49,12 +49,12 @@ describe('the photo workers', () => {
   }, 20_000);
 
   it('refuse a job whose signal has already aborted, drawing nothing', async () => {
-    const pool = new PhotoPool(1);
+    const pool = new WorkerPool(1);
     try {
       const stop = new AbortController();
       stop.abort();
-      await expect(pool.draw({ ...BIG, n: 1 }, stop.signal)).rejects.toBeDefined();
-      expect(pool.waiting).toBe(0);
+      await expect(pool.run('photo', { ...BIG, n: 1 }, stop.signal)).rejects.toBeDefined();
+      expect(pool.waiting('photo')).toBe(0);
     } finally {
       await pool.close();
     }
