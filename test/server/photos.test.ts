@@ -6,6 +6,7 @@ import { serve } from '@hono/node-server';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WorkerPool } from '../../server/infra/workers';
 import { PHOTO_QUEUE_LIMIT } from '../../server/routes/images';
+import { SLOT_WIDTH, slotted } from '../../server/splice/template';
 import { makeApps } from './fixture';
 
 // A photo nobody waits for any more must not be drawn: a burst of dropped requests would otherwise
@@ -59,6 +60,26 @@ describe('the photo workers', () => {
       await pool.close();
     }
   });
+
+  it('take a waiting compression before the photos queued ahead of it', async () => {
+    const pool = new WorkerPool(1);
+    try {
+      const finished: string[] = [];
+      const drawing = pool.run('photo', { ...BIG, n: 0 });
+      const photos = [1, 2, 3].map((n) =>
+        pool.run('photo', { ...BIG, n }).then(() => finished.push(`photo ${n}`)),
+      );
+      const s = slotted(['{"d":', '}']);
+      const compression = pool
+        .run('deflate', { ...s, width: SLOT_WIDTH })
+        .then(() => finished.push('compression'));
+      expect([pool.waiting('photo'), pool.waiting('deflate')]).toEqual([3, 1]);
+      await Promise.all([drawing, compression, ...photos]);
+      expect(finished).toEqual(['compression', 'photo 1', 'photo 2', 'photo 3']);
+    } finally {
+      await pool.close();
+    }
+  }, 20_000);
 });
 
 describe('/img/… photos under bursts', () => {
