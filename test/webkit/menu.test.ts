@@ -48,4 +48,33 @@ describe('the side menu on the iPhone', () => {
     await phone.waitForScreen('Home');
     expect(await phone.errors()).toEqual([]);
   });
+
+  it('closed by its button, the menu takes neither focus nor taps', async () => {
+    await phone.start();
+    await phone.locate('#cat2Menu li');
+    await phone.tap({ css: 'button', name: 'Menu' });
+    await phone.waitFor(menuOpen, [], 'the menu slid in');
+    await phone.settled();
+    await phone.tap({ css: 'button', name: 'Menu' });
+    await phone.waitFor(
+      () => document.querySelector('#Menu')?.getAttribute('aria-hidden') === 'true',
+      [],
+      'the menu closed',
+    );
+    await phone.settled();
+    // WebKit's own `inert`: the closed menu's entries can be neither focused nor hit.
+    const reach = await phone.run(() => {
+      const entry = document.querySelector('#Menu button') as HTMLElement;
+      entry.focus();
+      const box = entry.getBoundingClientRect();
+      const hit = document.elementFromPoint(Math.max(1, box.left + 4), box.top + box.height / 2);
+      return {
+        focused: document.activeElement === entry,
+        inert: entry.closest('[inert]') !== null,
+        hit: hit ? entry.contains(hit) : false,
+      };
+    });
+    expect(reach).toEqual({ focused: false, inert: true, hit: false });
+    expect(await phone.errors()).toEqual([]);
+  });
 });
