@@ -2,8 +2,9 @@ import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { pathToFileURL } from 'node:url';
 import type { TestProject } from 'vitest/node';
+import { freePorts, ROOT, type RunningServer, startServer } from './server';
 import { Session } from './webdriver';
 
 /**
@@ -12,7 +13,6 @@ import { Session } from './webdriver';
  * ports. An engine that cannot start is said in one line, kept for `npm test`'s closing count.
  */
 
-const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 const REPORTS = join(ROOT, '.reports');
 export const START_FAILURE = join(REPORTS, 'webkit-start.txt');
 const BIG_LEAF = 2000;
@@ -44,14 +44,6 @@ function startDisplay(): Promise<string> {
   });
 }
 
-function freePorts(): number {
-  return Number(
-    execFileSync(process.execPath, [join(ROOT, 'scripts/free-ports.mjs')])
-      .toString()
-      .trim(),
-  );
-}
-
 /** The demo city, as the server would seed it, and one leaf of 2,000 businesses beside it. */
 function seedScratch(dir: string): number {
   const script = join(dir, 'seed-city.ts');
@@ -71,44 +63,12 @@ db.close();
   return JSON.parse(out.trim().split('\n').pop() ?? '{}').leaf;
 }
 
-async function startServer(port: number): Promise<void> {
-  // The project's own start command, wherever the server's entry lives; a group of its own, so
-  // that stopping it stops the server under npm too.
-  const server = spawn('npm', ['run', '--silent', 'server'], {
-    cwd: ROOT,
-    detached: true,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      REAL_ESTATE_PORT: String(port + 1),
-      DATA_DIR: dataDir,
-      TRAVESSIM_FAULTS: '1',
-    },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  children.push(server);
-  const until = Date.now() + 60_000;
-  while (Date.now() < until) {
-    if (server.exitCode !== null) throw new Error(`the reference server exited (${server.exitCode})`);
-    try {
-      if ((await fetch(`http://127.0.0.1:${port}/app/categorias.json`)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error('the reference server did not answer within 60 s');
-}
+let server: RunningServer | null = null;
 
 function stopAll(): void {
-  for (const child of children.splice(0).reverse()) {
-    try {
-      if (child.pid !== undefined && child.spawnargs[0] === 'npm') process.kill(-child.pid);
-      else child.kill();
-    } catch {
-      // gone already
-    }
-  }
+  server?.stop();
+  server = null;
+  for (const child of children.splice(0).reverse()) child.kill();
   if (dataDir) rmSync(dataDir, { recursive: true, force: true });
 }
 
@@ -138,9 +98,9 @@ export default async function setup(project: TestProject): Promise<() => void> {
         stdio: ['ignore', 'ignore', 'inherit'],
       });
     const port = freePorts();
-    await startServer(port);
+    server = await startServer(dataDir, port);
     project.provide('webkit', {
-      baseURL: `http://127.0.0.1:${port}`,
+      baseURL: server.base,
       realEstateURL: `http://127.0.0.1:${port + 1}`,
       display,
       bigLeaf,

@@ -76,8 +76,10 @@ export class Phone {
     readonly base: string,
   ) {}
 
-  static async open(options: { dark?: boolean; name: string }): Promise<Phone> {
-    const { baseURL, display } = inject('webkit');
+  /** A phone of its own for a journey; `base` is another server's address than the run's. */
+  static async open(options: { dark?: boolean; name: string; base?: string }): Promise<Phone> {
+    const { baseURL: runBase, display } = inject('webkit');
+    const baseURL = options.base ?? runBase;
     const session = await Session.start({
       display,
       dark: options.dark,
