@@ -93,9 +93,12 @@ export default async function setup(project: TestProject): Promise<() => void> {
     dataDir = mkdtempSync(join(tmpdir(), 'travessim-webkit-'));
     const bigLeaf = seedScratch(dataDir);
     if (!process.env.WEBKIT_SKIP_BUILD)
+      // A production build as a phone gets it: the runner's own NODE_ENV=test would make Vite build
+      // one without the service worker's registration.
       execFileSync('npm', ['run', '--silent', 'build'], {
         cwd: ROOT,
         stdio: ['ignore', 'ignore', 'inherit'],
+        env: { ...process.env, NODE_ENV: 'production' },
       });
     const port = freePorts();
     server = await startServer(dataDir, port);
