@@ -9,7 +9,7 @@ import { PatternRouter } from 'hono/router/pattern-router';
 import { compressAnswers } from './compress';
 import type { Db } from './db';
 import { FaultRegistry, faultMiddleware, mountFaultRoutes } from './faults';
-import { ApiError, errorJson } from './http';
+import { ApiError, errorJson, refusalOf } from './http';
 import { mountBusinesses } from './routes/businesses';
 import { mountCategories } from './routes/categories';
 import { mountDevices } from './routes/devices';
@@ -57,9 +57,11 @@ function base(faults: FaultRegistry): Hono {
   app.onError((err, c) => {
     if (err instanceof ApiError) return errorJson(c, err.status, err.error, err.fields);
     if (err instanceof HTTPException) return errorJson(c, err.status, err.message || 'Requisição inválida.');
-    // A database file made read-only (at start or since) refuses writes; reads still work.
-    if (String((err as { code?: unknown }).code).startsWith('SQLITE_READONLY'))
-      return errorJson(c, 503, 'O servidor está somente para leitura no momento.');
+    const refusal = refusalOf(err);
+    if (refusal !== null) {
+      if (refusal.retryAfter !== undefined) c.header('Retry-After', String(refusal.retryAfter));
+      return errorJson(c, refusal.status, refusal.error);
+    }
     console.error(`[server] ${c.req.method} ${c.req.path}: ${err.message}`);
     return errorJson(c, 500, 'Erro interno do servidor.');
   });
@@ -108,6 +110,8 @@ const BUILD_NOTE = `<!doctype html><html lang="pt-BR"><head><meta charset="utf-8
 
 export function createApp({ db, settings: partial = {} }: { db: Db; settings?: Partial<Settings> }): Apps {
   const settings = makeSettings(partial);
+  // Never wait inside SQLite for another connection's lock: writes wait off the thread (`write`).
+  db.pragma('busy_timeout = 0');
   const faults = new FaultRegistry(settings.faultsEnabled);
 
   const content = base(faults);

@@ -4,7 +4,7 @@ import { clientKey } from '../client';
 import type { Db } from '../db';
 import { distanceKm, type Position } from '../geo';
 import { optionalInt, searchTerm } from '../http';
-import { businessData } from '../models/businesses';
+import { businessData, type Selection } from '../models/businesses';
 import { positionData } from '../models/positions';
 import type { Settings } from '../settings';
 import { type SlottedAnswer, sendSlotted, slottedAnswer, slottedSize } from '../splice/answers';
@@ -31,11 +31,11 @@ export function mountBusinesses(app: Hono, { db, settings }: { db: Db; settings:
     ['clientes', 'clientes_fotos', 'planos', 'categorias'],
     (answer) => (answer.made ? slottedSize(answer.made) : 0),
   );
-  const kept = (key: string, ids: () => number[]) =>
+  const kept = (key: string, select: Selection) =>
     answers.get(key, () => {
       const made = async (): Promise<BusinessAnswer> => {
         const stamp = answers.stamp();
-        const { pieces, points, fresh } = await businesses.answer(ids(), () => answers.stamp() === stamp);
+        const { pieces, points, fresh } = await businesses.answer(select, () => answers.stamp() === stamp);
         return { ...slottedAnswer(pieces, fresh), points };
       };
       const answer: KeptAnswer = {
@@ -69,16 +69,8 @@ export function mountBusinesses(app: Hono, { db, settings }: { db: Db; settings:
       term: searchTerm(c),
     };
     const key = JSON.stringify(['clientes', filter.categoriaId ?? null, filter.id ?? null, filter.term]);
-    return send(
-      c,
-      kept(key, () => businesses.find(filter)),
-    );
+    return send(c, kept(key, businesses.find(filter)));
   });
 
-  app.get('/app/clientes/destaques.json', (c) =>
-    send(
-      c,
-      kept('destaques', () => businesses.featured()),
-    ),
-  );
+  app.get('/app/clientes/destaques.json', (c) => send(c, kept('destaques', businesses.featured)));
 }

@@ -1,6 +1,6 @@
 import type { Hono } from 'hono';
 import { clientKey } from '../client';
-import type { Db } from '../db';
+import { type Db, write } from '../db';
 import { ApiError, readFields } from '../http';
 import { positionData } from '../models/positions';
 import type { Settings } from '../settings';
@@ -43,7 +43,7 @@ export function mountDevices(app: Hono, { db, settings }: { db: Db; settings: Se
     const fields = await readFields(c);
     const id = registrationId(fields, true);
     const os = (fields.os ?? '').trim().slice(0, 40);
-    upsertDevice.run({ id, os: os || null, agora: new Date().toISOString() });
+    await write(db, () => upsertDevice.run({ id, os: os || null, agora: new Date().toISOString() }));
     return c.json({ success: true, id, os });
   });
 
@@ -53,12 +53,14 @@ export function mountDevices(app: Hono, { db, settings }: { db: Db; settings: Se
     if (location === 'yes') {
       const latitude = coordinate(fields.latitude, 'latitude', 90);
       const longitude = coordinate(fields.longitude, 'longitude', 180);
-      positions.report(clientKey(c), { latitude, longitude });
+      const key = clientKey(c);
+      await write(db, () => positions.report(key, { latitude, longitude }));
       return c.json({ success: true, location, latitude, longitude });
     }
     if (location === 'no') {
       // "no" carries no position: distances keep using the last one reported.
-      positions.report(clientKey(c), null);
+      const key = clientKey(c);
+      await write(db, () => positions.report(key, null));
       return c.json({ success: true, location });
     }
     throw new ApiError(400, 'O campo location deve ser "yes" ou "no".', { location: 'inválido' });
@@ -72,7 +74,7 @@ export function mountDevices(app: Hono, { db, settings }: { db: Db; settings: Se
     // switch yet, so that is a success with nothing stored, not an error the user would be shown.
     app.post(path, async (c) => {
       const id = registrationId(await readFields(c), false);
-      if (id !== '') setActive.run({ id, ativo, agora: new Date().toISOString() });
+      if (id !== '') await write(db, () => setActive.run({ id, ativo, agora: new Date().toISOString() }));
       return c.json({ success: true, ativo: ativo === 1 });
     });
   }

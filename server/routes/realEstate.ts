@@ -1,6 +1,6 @@
 import type { Context, Hono } from 'hono';
 import { AnswerCache, sendAnswer } from '../answerCache';
-import type { Db } from '../db';
+import { type Db, write } from '../db';
 import { ApiError, errorJson, optionalInt, optionalNumber, parseIntStrict, readFields } from '../http';
 import { COUNT_FILTERS, type ListingQuery, realEstateData } from '../models/realEstate';
 import type { Settings } from '../settings';
@@ -110,13 +110,14 @@ export function mountRealEstate(app: Hono, { db, settings }: { db: Db; settings:
     if (imovelId === null || !data.exists(imovelId)) errors.imovel_id = 'imóvel não encontrado';
     if (imovelId === null || Object.keys(errors).length > 0)
       return errorJson(c, 422, 'Não foi possível enviar a mensagem.', errors);
-    const id = data.saveContact({
+    const contact = {
       nome: value('nome'),
       email: value('email'),
       telefone: value('telefone'),
       imovelId,
       mensagem: value('mensagem'),
-    });
+    };
+    const id = await write(db, () => data.saveContact(contact));
     return c.json({ success: true, id, message: 'Mensagem enviada com sucesso.' }, 201);
   });
 }
