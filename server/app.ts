@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { serveStatic } from '@hono/node-server/serve-static';
-import { Hono } from 'hono';
+import { Hono, type MiddlewareHandler } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 import { HTTPException } from 'hono/http-exception';
@@ -66,7 +66,9 @@ function base(faults: FaultRegistry): Hono {
     return errorJson(c, 500, 'Erro interno do servidor.');
   });
   app.notFound((c) => {
-    const allowed = methodsOf(app, c.req.path);
+    // The routes are matched strictly: with a trailing slash the path is another one, unknown.
+    const path = c.req.path;
+    const allowed = path.length > 1 && path.endsWith('/') ? [] : methodsOf(app, path);
     if (allowed.length === 0) return errorJson(c, 404, 'Recurso não encontrado.');
     c.header('Allow', allowed.join(', '));
     return errorJson(c, 405, `Método ${c.req.method} não permitido aqui.`);
@@ -99,6 +101,27 @@ function base(faults: FaultRegistry): Hono {
   app.use('*', faultMiddleware(faults));
   mountFaultRoutes(app, faults);
   return app;
+}
+
+/** One range of bytes, the only kind of `Range` the built files are served in part for. */
+const ONE_BYTE_RANGE = /^bytes=(\d+-\d*|-\d+)$/;
+
+/**
+ * The built app's files. A `Range` of another unit or of several ranges is ignored and the whole
+ * file sent, as HTTP allows (the static server would send the whole file as a 206); a range past
+ * the end is a 416 in the error shape.
+ */
+function builtFiles(root: string): MiddlewareHandler {
+  const files = serveStatic({ root });
+  return async (c, next) => {
+    const range = c.req.header('Range');
+    if (range !== undefined && !ONE_BYTE_RANGE.test(range.trim())) c.req.raw.headers.delete('Range');
+    const res = await files(c, next);
+    if (res?.status !== 416) return res;
+    const refused = errorJson(c, 416, 'O intervalo pedido está fora do arquivo.');
+    refused.headers.set('Content-Type', 'application/json; charset=UTF-8');
+    return refused;
+  };
 }
 
 const BUILD_NOTE = `<!doctype html><html lang="pt-BR"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Travessim</title></head>
@@ -135,7 +158,7 @@ export function createApp({ db, settings: partial = {} }: { db: Db; settings?: P
       await next();
       if (c.res.ok) c.header('Cache-Control', 'public, max-age=31536000, immutable');
     });
-    content.use('/*', serveStatic({ root: dist }));
+    content.use('/*', builtFiles(dist));
   } else {
     const note = dist
       ? BUILD_NOTE.replace('ainda não foi compilado', `não foi encontrado em ${escapeHtml(dist)}`)

@@ -6,6 +6,7 @@ import { distanceKm, type Position } from '../geo';
 import { optionalInt, searchTerm } from '../http';
 import { businessData, type Selection } from '../models/businesses';
 import { positionData } from '../models/positions';
+import { searchKey } from '../search';
 import type { Settings } from '../settings';
 import { type SlottedAnswer, sendSlotted, slottedAnswer, slottedSize } from '../splice/answers';
 import { slotValues } from '../splice/slotted';
@@ -68,7 +69,9 @@ export function mountBusinesses(app: Hono, { db, settings }: { db: Db; settings:
       id: optionalInt(c, 'id'),
       term: searchTerm(c),
     };
-    const key = JSON.stringify(['clientes', filter.categoriaId ?? null, filter.id ?? null, filter.term]);
+    // Spellings of one search share its answer: each would otherwise be read, kept and compressed anew.
+    const search = filter.term === null ? null : (searchKey(filter.term) ?? '');
+    const key = JSON.stringify(['clientes', filter.categoriaId ?? null, filter.id ?? null, search]);
     return send(c, kept(key, businesses.find(filter)));
   });
 

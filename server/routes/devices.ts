@@ -10,6 +10,8 @@ const MAX_ID_LENGTH = 512;
 function registrationId(fields: Record<string, string>, required: boolean): string {
   const id = (fields.id ?? '').trim();
   if (id.length > MAX_ID_LENGTH) throw new ApiError(400, 'Identificador de registro longo demais.');
+  // Push services' tokens are printable; a control character is never part of one.
+  if (/\p{Cc}/u.test(id)) throw new ApiError(400, 'Identificador de registro inválido.', { id: 'inválido' });
   if (required && id === '')
     throw new ApiError(400, 'Informe o identificador de registro (id).', { id: 'obrigatório' });
   return id;
@@ -17,8 +19,10 @@ function registrationId(fields: Record<string, string>, required: boolean): stri
 
 function coordinate(raw: string | undefined, name: string, limit: number): number {
   const text = (raw ?? '').trim();
-  const n = Number(text);
-  if (text === '' || !Number.isFinite(n) || Math.abs(n) > limit) {
+  // Decimal degrees only (as a number prints them, exponent and all): Number() also reads "0x10"
+  // as 16, "0b1" as 1 and "" as 0.
+  const n = /^[-+]?(\d+\.?\d*|\.\d+)(e[-+]?\d+)?$/i.test(text) ? Number(text) : Number.NaN;
+  if (!Number.isFinite(n) || Math.abs(n) > limit) {
     throw new ApiError(400, `O campo ${name} deve ser um número entre -${limit} e ${limit}.`, {
       [name]: 'inválido',
     });

@@ -4,7 +4,7 @@ import { type Deflated, deflateSlotted } from './deflate.mjs';
 import {
   deflateOffThread,
   filledGzip,
-  filledText,
+  filledTextStream,
   filledZlib,
   SLOT_WIDTH,
   type SlottedText,
@@ -112,15 +112,14 @@ export async function sendSlotted(
     answer.text.text.length >= 1024
       ? chooseEncoding(c.req.header('Accept-Encoding'), SLOTTED_ENCODINGS)
       : null;
-  let body: Buffer;
   if (encoding === null) {
-    body = filledText(answer.text, values());
     // Compressed as it is sent, it would cost a whole compression per asker.
     c.header('Cache-Control', 'no-cache, no-transform');
-  } else {
-    body = await compressedBody(answer, encoding, key, values);
-    c.header('Content-Encoding', encoding);
+    c.header('Content-Length', String(answer.text.text.length));
+    return c.body(filledTextStream(answer.text, values()));
   }
+  const body = await compressedBody(answer, encoding, key, values);
+  c.header('Content-Encoding', encoding);
   c.header('Content-Length', String(body.length));
   return c.body(bytes(body));
 }

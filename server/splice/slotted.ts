@@ -105,6 +105,39 @@ export function filledText({ text, slots }: SlottedText, values: Buffer): Buffer
   return out;
 }
 
+/** Bytes of the plain text made at a time as a client takes it. */
+const PIECE_BYTES = 64 * 1024;
+
+/**
+ * The plain text with `values` in its slots, as a body made a piece at a time as the client
+ * takes it. Made whole, each asker held a copy of the big leaf (3.7 MB) for as long as it took to
+ * read it, and a client that read nothing held it for good.
+ */
+export function filledTextStream({ text, slots }: SlottedText, values: Buffer): ReadableStream<Uint8Array> {
+  let at = 0;
+  let slot = 0;
+  return new ReadableStream<Uint8Array>(
+    {
+      pull(controller) {
+        const end = Math.min(text.length, at + PIECE_BYTES);
+        const out = Buffer.allocUnsafe(end - at);
+        text.copy(out, 0, at, end);
+        // A slot may straddle two pieces: its bytes before the end go now, the rest with the next.
+        for (; slot < slots.length && (slots[slot] as number) < end; slot++) {
+          const start = slots[slot] as number;
+          for (let k = Math.max(0, at - start); k < SLOT_WIDTH && start + k < end; k++)
+            out[start + k - at] = values[slot * SLOT_WIDTH + k] as number;
+          if (start + SLOT_WIDTH > end) break;
+        }
+        at = end;
+        controller.enqueue(new Uint8Array(out.buffer, out.byteOffset, out.byteLength));
+        if (at >= text.length) controller.close();
+      },
+    },
+    { highWaterMark: 0 },
+  );
+}
+
 const CRC_TABLE = new Uint32Array(256);
 for (let n = 0; n < 256; n++) {
   let c = n;
@@ -184,12 +217,20 @@ export function tagOf(text: string | Uint8Array): string {
 interface Job {
   resolve: (deflated: Deflated) => void;
   reject: (error: Error) => void;
+  bytes: number;
 }
 
 interface Slot {
   readonly worker: Worker;
   readonly jobs: Map<number, Job>;
 }
+
+/**
+ * The most text handed to the workers at once. Each text handed over is a copy on the worker's
+ * side until it is compressed: a burst of distinct big answers would otherwise copy them all at
+ * once. Past this a text waits its turn here, where it is only the answer's own buffer.
+ */
+const MAX_HANDED_BYTES = 16 * 1024 * 1024;
 
 /**
  * A few worker threads that compress slotted texts: a big answer takes a few hundred milliseconds
@@ -200,19 +241,39 @@ interface Slot {
 class Compressor {
   readonly #size: number;
   readonly #slots: Slot[] = [];
+  readonly #waiting: { text: SlottedText; job: Job }[] = [];
+  #handed = 0;
   #next = 1;
 
   constructor(size = Math.max(1, Math.min(2, availableParallelism() - 1))) {
     this.#size = size;
   }
 
-  deflate({ text, slots }: SlottedText): Promise<Deflated> {
-    const slot = this.#slot();
-    const id = this.#next++;
+  deflate(text: SlottedText): Promise<Deflated> {
     return new Promise((resolve, reject) => {
-      slot.jobs.set(id, { resolve, reject });
-      slot.worker.postMessage({ id, text, slots, width: SLOT_WIDTH });
+      this.#waiting.push({ text, job: { resolve, reject, bytes: text.text.length } });
+      this.#hand();
     });
+  }
+
+  /** Hands the waiting texts to the workers while the bytes handed stay within bounds (one at least). */
+  #hand(): void {
+    for (let next = this.#waiting[0]; next !== undefined; next = this.#waiting[0]) {
+      if (this.#handed > 0 && this.#handed + next.job.bytes > MAX_HANDED_BYTES) return;
+      this.#waiting.shift();
+      const { text, slots } = next.text;
+      const slot = this.#slot();
+      const id = this.#next++;
+      this.#handed += next.job.bytes;
+      slot.jobs.set(id, next.job);
+      slot.worker.postMessage({ id, text, slots, width: SLOT_WIDTH });
+    }
+  }
+
+  /** A job is over, compressed or failed: its bytes make room for the next. */
+  #done(job: Job): void {
+    this.#handed -= job.bytes;
+    this.#hand();
   }
 
   #slot(): Slot {
@@ -228,16 +289,23 @@ class Compressor {
       const job = slot.jobs.get(message.id);
       slot.jobs.delete(message.id);
       if (!job) return;
-      if (message.error !== undefined) return job.reject(new Error(message.error));
-      const { raw } = message;
-      job.resolve({ ...message, raw: Buffer.from(raw.buffer, raw.byteOffset, raw.byteLength) });
+      if (message.error !== undefined) job.reject(new Error(message.error));
+      else {
+        const { raw } = message;
+        job.resolve({ ...message, raw: Buffer.from(raw.buffer, raw.byteOffset, raw.byteLength) });
+      }
+      this.#done(job);
     });
     const fail = (error: Error) => {
       const index = this.#slots.indexOf(slot);
       if (index < 0) return;
       this.#slots.splice(index, 1);
-      for (const job of slot.jobs.values()) job.reject(error);
+      const jobs = [...slot.jobs.values()];
       slot.jobs.clear();
+      for (const job of jobs) {
+        job.reject(error);
+        this.#done(job);
+      }
     };
     worker.on('error', fail);
     worker.on('exit', (code) => fail(new Error(`compression worker stopped (${code})`)));
