@@ -1,6 +1,6 @@
 import type { Context, Hono } from 'hono';
-import { type Db, write } from '../db';
-import { readFields, refusalOf } from '../http';
+import { readFields, refusalOf } from '../http/request';
+import { type Db, write } from '../infra/db';
 
 export const escapeHtml = (s: string) =>
   s.replace(

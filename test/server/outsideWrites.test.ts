@@ -4,8 +4,8 @@ import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
 import Database from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
-import { createApp } from '../../server/app';
-import { type Db, migrate, openDatabase } from '../../server/db';
+import { createApp } from '../../server/http/app';
+import { type Db, migrate, openDatabase } from '../../server/infra/db';
 import { seed, seedBenchLeaf } from '../../server/seed/index';
 import { BASE, form } from './fixture';
 

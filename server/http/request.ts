@@ -1,8 +1,8 @@
 import type { Context } from 'hono';
 import { HTTPException } from 'hono/http-exception';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
-import { isBusy } from './db';
-import { MAX_SEARCH_LENGTH } from './search';
+import { MAX_SEARCH_LENGTH } from '../domain/search';
+import { isBusy } from '../infra/db';
 
 /** Every error answer has this shape: the status repeated in the body, a Portuguese message, optional field errors. */
 export interface ErrorBody {
