@@ -54,8 +54,8 @@ const TIMEOUTS: ServerOptions = {
 };
 
 /**
- * An answer must keep moving: while bytes wait to go out to a client, at least this many must
- * go in each window, or the connection is closed. A phone on the slowest mobile data takes 5 KB a
+ * An answer must keep moving: while bytes wait to go out to a client, each STALL_MIN_BYTES of
+ * them must go within STALL_WINDOW_MS of the last, or the connection is reset. A phone on the slowest mobile data takes 5 KB a
  * second; a client that stops reading otherwise holds its connection, and what waits to be sent
  * to it, for ever.
  */
@@ -87,17 +87,14 @@ function closeStalled(server: Server, windowMs = STALL_WINDOW_MS, minBytes = STA
     const now = performance.now();
     for (const [socket, seen] of watched) {
       const { sent, waiting } = flow(socket);
-      if (waiting === 0) {
+      // The clock starts anew whenever nothing waits, or another STALL_MIN_BYTES have gone.
+      if (waiting === 0 || sent - seen.sentThen >= minBytes) {
         seen.since = now;
         seen.sentThen = sent;
       } else if (now - seen.since >= windowMs) {
-        if (sent - seen.sentThen < minBytes) {
-          watched.delete(socket);
-          socket.destroy();
-        } else {
-          seen.since = now;
-          seen.sentThen = sent;
-        }
+        watched.delete(socket);
+        // Reset, not closed in order: what the kernel still holds for it is let go too.
+        socket.resetAndDestroy();
       }
     }
   };
