@@ -19,7 +19,6 @@ const MAIN = join(ROOT, 'server/infra/main.ts');
 const scratch = mkdtempSync(join(tmpdir(), 'travessim-multidao-'));
 let child: ChildProcess;
 let port = 0;
-let leaf = 0;
 
 async function freePort(): Promise<number> {
   const server = createServer();
@@ -58,7 +57,8 @@ beforeAll(async () => {
   const db = openDatabase(file);
   migrate(db);
   seed(db, { base: BASE });
-  leaf = seedBenchLeaf(db, 2000);
+  // Two thousand more businesses, named as shops are ("Loja …"): the search finds its most.
+  seedBenchLeaf(db, 2000);
   db.close();
   port = await freePort();
   child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
