@@ -120,6 +120,9 @@ describe('a burst of spellings of one search', () => {
       return `${marks[i % 25]}${word}${marks[Math.floor(i / 25) % 25]}`;
     });
     expect(new Set(spellings).size).toBe(1000);
+    // Warm, as a server that has been up a while: its compression worker and its readers are there.
+    await fetchOnce(`/app/clientes.json?search=casa`);
+    await sleep(200);
     const before = residentMb();
 
     // A hundred connections at once asking for the thousand spellings, while a newcomer asks for
