@@ -119,8 +119,8 @@ const READERS = 4;
  * Reads of one committed state of the database, however many turns they take and whichever
  * process writes meanwhile. Each read gets a connection of its own, read-only, inside one read
  * transaction: in WAL mode it sees the database as it was at its first query, while writers go
- * on, here and in other processes. An in-memory database has no second connection: there `read`
- * is null, and a read that must span turns is checked for writes instead.
+ * on, here and in other processes. An in-memory database has no second connection: there `usable`
+ * is false, and a read that must span turns is checked for writes instead.
  */
 export class Snapshots {
   readonly #file: string;
@@ -139,9 +139,18 @@ export class Snapshots {
     return this.#usable;
   }
 
-  /** Runs `work` on a connection that sees one committed state from its first query to its end. */
-  async read<T>(work: (reader: Db) => Promise<T>): Promise<T> {
-    const reader = await this.#take();
+  /**
+   * Runs `work` on a connection that sees one committed state from its first query to its end;
+   * `otherwise` when no such connection can be opened (from then on `usable` is false).
+   */
+  async read<T>(work: (reader: Db) => Promise<T>, otherwise: () => Promise<T>): Promise<T> {
+    let reader: Db;
+    try {
+      reader = await this.#take();
+    } catch {
+      this.#usable = false;
+      return otherwise();
+    }
     try {
       reader.exec('BEGIN');
       return await work(reader);

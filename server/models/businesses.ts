@@ -246,14 +246,16 @@ export function businessData(db: Db, settings: Settings) {
      * by slice, and made again in one go when `unchanged` says a write came between two slices.
      */
     async answer(select: Selection, unchanged: () => boolean = () => true): Promise<BusinessAnswer> {
-      if (snapshots.usable)
-        return snapshots.read(async (reader) => {
-          const q = on(reader);
-          return sliced(q, select(q));
-        });
-      const q = on(db);
-      const made = await sliced(q, select(q));
-      return unchanged() ? made : atOnce(select);
+      const checked = async () => {
+        const q = on(db);
+        const made = await sliced(q, select(q));
+        return unchanged() ? made : atOnce(select);
+      };
+      if (!snapshots.usable) return checked();
+      return snapshots.read(async (reader) => {
+        const q = on(reader);
+        return sliced(q, select(q));
+      }, checked);
     },
   };
 }
