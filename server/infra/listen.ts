@@ -55,9 +55,9 @@ const TIMEOUTS: ServerOptions = {
 
 /**
  * An answer must keep moving: while bytes wait to go out to a client, each STALL_MIN_BYTES of
- * them must go within STALL_WINDOW_MS of the last, or the connection is reset. A phone on the slowest mobile data takes 5 KB a
- * second; a client that stops reading otherwise holds its connection, and what waits to be sent
- * to it, for ever.
+ * them must go within STALL_WINDOW_MS of the last, or the connection is reset. A phone on the
+ * slowest mobile data takes 5 KB a second; a client that stops reading otherwise holds its
+ * connection, and what waits to be sent to it, for ever.
  */
 export const STALL_WINDOW_MS = 10_000;
 export const STALL_MIN_BYTES = 16 * 1024;

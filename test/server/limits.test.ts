@@ -36,7 +36,7 @@ beforeAll(async () => {
 afterAll(() => stopped(server));
 
 /** Sends raw bytes, the first at once and the rest after `pause` ms; resolves with all the server sent back. */
-function raw(port: number, pieces: string[], pause = 0): Promise<string> {
+function raw(port: number, pieces: string[], pause = 0, giveUpMs = 5000): Promise<string> {
   return new Promise((resolve, reject) => {
     const socket = connect(port, '127.0.0.1');
     let answer = '';
@@ -48,7 +48,7 @@ function raw(port: number, pieces: string[], pause = 0): Promise<string> {
     const [first = '', ...rest] = pieces;
     socket.write(first);
     if (rest.length > 0) setTimeout(() => socket.writable && socket.write(rest.join('')), pause).unref();
-    setTimeout(() => socket.destroy(), 5000).unref();
+    setTimeout(() => socket.destroy(), giveUpMs).unref();
   });
 }
 
@@ -182,6 +182,28 @@ describe('refusals made before a request reaches the app', () => {
       await stopped(slow.server);
     }
   });
+
+  // The server as it listens by default: what a phone-facing server allows an idle client.
+  it.concurrent.each<[string, string, number, number]>([
+    ['headers that never end', 'GET /app/categorias.json HTTP/1.1\r\nHost: 127.0.0.1\r\n', 408, 10_000],
+    [
+      'a kept-alive connection left idle after its answer',
+      'GET /app/categorias.json HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n',
+      200,
+      5_000,
+    ],
+  ])(
+    '%s: answered %i and closed by the server within %i ms and a second',
+    async (_label, request, status, limit) => {
+      const began = performance.now();
+      const answer = await raw(Number(new URL(origin).port), [request], 0, 3 * limit);
+      const took = performance.now() - began;
+      expect(parsed(answer).status).toBe(status);
+      expect(took).toBeGreaterThan(limit - 500);
+      expect(took).toBeLessThan(limit + 1_500);
+    },
+    30_000,
+  );
 
   it.each([
     ['POST', '/app/categorias.json', 'GET'],
