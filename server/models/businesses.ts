@@ -182,8 +182,8 @@ export function businessData(db: Db, settings: Settings) {
    * The answer for some businesses as text with a slot for each one's distance, where each
    * business stands, and a check that tells whether their opening statuses still hold: an answer
    * changes with the clock only when one of its few distinct weeks of hours turns over (opens,
-   * closes), not every minute. It is read and made a slice at a time; `between` runs between two
-   * slices (letting the requests waiting meanwhile through) and may be left out to make it in one go.
+   * closes), not every minute. It is read and made a slice of `RECORDS_PER_TURN` at a time, so
+   * the requests waiting meanwhile may go through between two slices, and finished by `done`.
    */
   function maker(q: BusinessQueries, ids: number[]) {
     const weeks: Weeks = new Map();
