@@ -6,15 +6,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { migrate, openDatabase } from '../../server/infra/db';
-import { STALL_WINDOW_MS } from '../../server/infra/listen';
-import { seed, seedBenchLeaf } from '../../server/seed/index';
-import { BASE } from './fixture';
+import { migrate, openDatabase } from '../../../server/infra/db';
+import { STALL_WINDOW_MS } from '../../../server/infra/listen';
+import { seed, seedBenchLeaf } from '../../../server/seed/index';
+import { BASE } from '../fixture';
 
 // The server as it runs for a city, in a process of its own (its memory is what is measured), under
 // clients that ask much and read little. Bounded in requests and in time.
 
-const ROOT = fileURLToPath(new URL('../../', import.meta.url));
+const ROOT = fileURLToPath(new URL('../../../', import.meta.url));
 const MAIN = join(ROOT, 'server/infra/main.ts');
 const scratch = mkdtempSync(join(tmpdir(), 'travessim-multidao-'));
 let child: ChildProcess;

@@ -4,10 +4,10 @@ import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
 import Database from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
-import { createApp } from '../../server/http/app';
-import { type Db, migrate, openDatabase } from '../../server/infra/db';
-import { seed, seedBenchLeaf } from '../../server/seed/index';
-import { BASE, form } from './fixture';
+import { createApp } from '../../../server/http/app';
+import { type Db, migrate, openDatabase } from '../../../server/infra/db';
+import { seed, seedBenchLeaf } from '../../../server/seed/index';
+import { BASE, form } from '../fixture';
 
 // The server on a database file that other processes write too: the back office, an operator's
 // sqlite3. Each case has a file of its own.
