@@ -411,7 +411,9 @@ test.describe('the layout', () => {
         else expect(drawn.middle).toBeLessThan(150);
       });
 
-  test("the status text reads at 4.5:1 or more on both of the bar's own colours", async ({ page }) => {
+  test("the status text reads at 4.5:1 or more straight on both of the bar's own colours", async ({
+    page,
+  }) => {
     await openApp(page);
     await SCREENS.find((r) => r.name === 'Empresa')?.open(page);
     const ratios = await page.locator('#empresaStatus').evaluate((bar: HTMLElement) => {
@@ -421,14 +423,10 @@ test.describe('the layout', () => {
           .map((v) => (v ?? 0) / 255)
           .map((v) => (v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4))
           .reduce((sum, v, i) => sum + v * ([0.2126, 0.7152, 0.0722][i] ?? 0), 0);
-      const band = bar.querySelector('.empresa-status-band') as HTMLElement;
       return ['#7cb342', '#f3675d'].map((colour) => {
         bar.style.backgroundColor = colour;
-        const under = rgba(getComputedStyle(bar).backgroundColor);
-        const [r = 0, g = 0, b = 0, a = 1] = rgba(getComputedStyle(band).backgroundColor);
-        const seen = under.slice(0, 3).map((u, i) => (u ?? 0) * (1 - a) + ([r, g, b][i] ?? 0) * a);
-        const text = luminance(rgba(getComputedStyle(band).color));
-        const ground = luminance(seen);
+        const text = luminance(rgba(getComputedStyle(bar).color));
+        const ground = luminance(rgba(getComputedStyle(bar).backgroundColor));
         return (Math.max(text, ground) + 0.05) / (Math.min(text, ground) + 0.05);
       });
     });

@@ -11,6 +11,7 @@ import { StoreList } from '../../ui/List';
 import { Markup } from '../../ui/Markup';
 import type { ScreenProps } from '../../ui/nav';
 import { type Tab, Tabs } from '../../ui/Tabs';
+import { unbroken } from '../../ui/unbroken';
 import { useScreenModel } from '../../ui/useScreenModel';
 import { PhotosViewer } from '../../ui/Viewer';
 import { SaveToggle } from '../favoritos/SaveToggle';
@@ -142,9 +143,10 @@ function TabEmpresa({ model }: { model: EmpresaModel }) {
         style={status ? { backgroundColor: status.color } : undefined}
       >
         {status && (
-          <span class="empresa-status-band">
-            <Fa name="clock-o" /> {status.label}
-          </span>
+          <>
+            <Fa name="clock-o" />
+            <span class="empresa-status-text">{unbroken(status.label)}</span>
+          </>
         )}
       </div>
 
@@ -198,7 +200,7 @@ function TabEmpresa({ model }: { model: EmpresaModel }) {
       </section>
 
       <TextSection id="lbSobre" body={page.sobre} page={page} />
-      <TextSection id="lbHorarios" body={page.horarios} page={page} />
+      <TextSection id="lbHorarios" body={page.horarios && unbroken(page.horarios)} page={page} />
 
       <div class="empresa-share">
         <WideButton id="sharedWhatsapp" button={page.share} model={model} />

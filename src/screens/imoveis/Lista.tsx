@@ -5,6 +5,7 @@ import { Fa } from '../../ui/Icon';
 import { ListImage, StoreList } from '../../ui/List';
 import { Markup } from '../../ui/Markup';
 import { PullToRefresh, pullOf } from '../../ui/PullToRefresh';
+import { unbroken } from '../../ui/unbroken';
 import { TEXTS } from './deck';
 import type { ImoveisModel } from './Imoveis.model';
 import { CardToolbar, Contagens } from './ImoveisParts';
@@ -22,7 +23,7 @@ function ImovelItem({ imovel, model }: { imovel: Imovel; model: Model }) {
       <span class="imovel-bloco">
         <span class="imovel-titulo">{imovel.titulo}</span>
         <span class="imovel-tipo">{tipoNoBairro(imovel)}</span>
-        <Markup class="imovel-valor" html={imovel.valor_final} />
+        <Markup class="imovel-valor" html={unbroken(imovel.valor_final)} />
       </span>
       <Contagens imovel={imovel} />
     </button>
