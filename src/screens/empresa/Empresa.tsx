@@ -239,6 +239,7 @@ function TabPromocoes({ model }: { model: EmpresaModel }) {
       loading={promocoes.loading}
       loadingText="Carregando promoções..."
       emptyText="Nenhuma promoção disponível"
+      emptyIcon="tag"
       itemKey={(p, i) => idText(p.id) || i}
       renderItem={(p) => <PromocaoCard promocao={p} base={model.site} />}
     />

@@ -53,7 +53,10 @@ export default function Eventos({ screen }: ScreenProps) {
         id="listEventos"
         class="evento-list"
         records={eventos.records}
+        loading={eventos.loading}
+        answered={eventos.answered}
         emptyText={EMPTY_TEXT}
+        emptyIcon="calendar"
         itemKey={recordKey}
         firstSlice={4}
         renderItem={(evento) => <EventoItem evento={evento} settings={app.settings} />}

@@ -90,7 +90,10 @@ export function Lista({ model }: { model: Model }) {
           class="imoveis-list"
           records={imoveis.records}
           loading={imoveis.loading}
+          answered={imoveis.answered}
           emptyText={TEXTS.vazio}
+          emptyIcon="building"
+          emptyAction={{ label: TEXTS.alterarFiltros, onTap: () => model.lista.voltar() }}
           // Pages are appended: the whole list is drawn at once, so a new page never redraws the
           // list from its first items, which would throw the reader back to the top.
           firstSlice={Math.max(records.length, 4)}

@@ -109,7 +109,9 @@ export default function Promocoes({ screen }: ScreenProps) {
           class="promocao-list"
           records={promocoes.records}
           loading={promocoes.loading}
+          answered={promocoes.answered}
           emptyText="Nenhuma promoção disponível"
+          emptyIcon="tag"
           itemKey={recordKey}
           renderItem={(promocao) => <PromocaoCard promocao={promocao} base={app.settings.dominio} tappable />}
           onItemTap={(promocao) => openEmployerOf(app, promocao)}
