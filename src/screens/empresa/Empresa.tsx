@@ -151,6 +151,7 @@ function TabEmpresa({ model }: { model: EmpresaModel }) {
       </div>
 
       <section class="empresa-section empresa-head">
+        <SaveToggle record={model.record} shown={page.filled} />
         <h2 id="lbNomeEmpresa" class="empresa-nome">
           <Content page={page} value={page.nome} />
         </h2>
@@ -205,7 +206,6 @@ function TabEmpresa({ model }: { model: EmpresaModel }) {
       <div class="empresa-share">
         <WideButton id="sharedWhatsapp" button={page.share} model={model} />
       </div>
-      <SaveToggle record={model.record} shown={page.filled} />
     </>
   );
 }

@@ -5,11 +5,11 @@ import type { ScreenProps } from '../../ui/nav';
 import { useScreenModel } from '../../ui/useScreenModel';
 import { EmpresaCard } from '../empresas/EmpresaCard';
 import { type FavoritoCard, FavoritosModel } from './Favoritos.model';
-import { SAVE_TEXT } from './SaveToggle';
 import './Favoritos.css';
 
 export const EMPTY_TITLE = 'Nenhum favorito salvo';
-export const EMPTY_HINT = `Abra a página de uma empresa e toque em “${SAVE_TEXT}” para encontrá-la aqui, mesmo sem internet.`;
+export const EMPTY_HINT =
+  'Abra a página de uma empresa e toque na estrela ao lado do nome para encontrá-la aqui, mesmo sem internet.';
 export const GONE_TEXT = 'Indisponível';
 export const GONE_REMOVE = 'Remover';
 
