@@ -1,9 +1,8 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { useApp } from '../../context';
 import type { Empresa } from '../../model';
+import { useApp } from '../../services';
 import { Fa } from '../../ui/Icon';
 import { FAVORITOS_TITLE } from './FavoritosEntry';
-import { savedOf } from './favorites';
 import './Favoritos.css';
 
 export const SAVE_TEXT = 'Salvar nos favoritos';
@@ -21,7 +20,7 @@ export const NOTICE_MS = 4000;
  */
 export function SaveToggle({ record, shown }: { record: Empresa; shown: boolean }) {
   const app = useApp();
-  const saved = savedOf(app);
+  const { saved } = app;
   const on = saved.has(record.id);
   // Only a tap's outcome is shown and read out, not the state the page opened with.
   const [notice, setNotice] = useState('');
