@@ -9,9 +9,11 @@ const TIME = String.raw`\d{1,2}(?:[:h]\d{2}|h)`;
 const NBSP = '\u00a0';
 const JOINER = '\u2060';
 
-const SPAN = new RegExp(String.raw`(${TIME})(\s*)(às|as|a|até|-|–)(\s*)(?=${TIME}(?![\p{L}\d]))`, 'gu');
+// A time stands alone: not the seconds or the zone of a stamp ("19:30:00-03:00").
+const ALONE = String.raw`(?![\p{L}\d:])`;
+const SPAN = new RegExp(String.raw`(?<![\d:])(${TIME})(\s*)(às|as|a|até|-|–)(\s*)(?=${TIME}${ALONE})`, 'gu');
 const BEFORE_TIME = new RegExp(
-  String.raw`(?<![\p{L}])(às|as|das|até|a partir das)\s+(?=${TIME}(?![\p{L}\d]))`,
+  String.raw`(?<![\p{L}])(às|as|das|até|a partir das)\s+(?=${TIME}${ALONE})`,
   'gu',
 );
 const PRICE = /R\$\s+(?=[\d.,]|consulte)/gu;
@@ -24,4 +26,30 @@ export function unbroken(text: string): string {
     })
     .replace(BEFORE_TIME, (_all, word: string) => `${word}${NBSP}`)
     .replace(PRICE, `R$${NBSP}`);
+}
+
+/** The same units whole, each as a match: a plain text is drawn with them in no-wrap runs. */
+const WHOLE = new RegExp(
+  [
+    String.raw`(?<![\d:])${TIME}\s*(?:às|as|a|até|-|–)\s*${TIME}${ALONE}`,
+    String.raw`(?<![\p{L}])(?:às|as|das|até|a partir das)\s+${TIME}${ALONE}`,
+    String.raw`R\$\s*(?:[\d.,]+|consulte)`,
+  ].join('|'),
+  'gu',
+);
+
+/**
+ * A plain text cut into its runs, each unit to be kept whole marked: drawn as no-wrap runs, the
+ * text reads exactly as sent, its characters untouched.
+ */
+export function unbrokenRuns(text: string): { text: string; whole: boolean }[] {
+  const runs: { text: string; whole: boolean }[] = [];
+  let at = 0;
+  for (const match of text.matchAll(WHOLE)) {
+    if (match.index > at) runs.push({ text: text.slice(at, match.index), whole: false });
+    runs.push({ text: match[0], whole: true });
+    at = match.index + match[0].length;
+  }
+  if (at < text.length) runs.push({ text: text.slice(at), whole: false });
+  return runs;
 }

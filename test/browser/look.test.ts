@@ -257,7 +257,9 @@ async function invertedSizes(page: Page): Promise<string[]> {
     const ownText = (el: Element) =>
       [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '');
     for (const heading of headings) {
-      if (heading.closest('[inert], [aria-hidden="true"], .titlebar, .screen-prepared')) continue;
+      // a bar's title heads the screen, not a card
+      if (heading.closest('[inert], [aria-hidden="true"], .titlebar, .imoveis-toolbar, .screen-prepared'))
+        continue;
       if (!heading.checkVisibility({ visibilityProperty: true }) || (heading.textContent ?? '').trim() === '')
         continue;
       const size = Number.parseFloat(getComputedStyle(heading).fontSize);
@@ -268,7 +270,7 @@ async function invertedSizes(page: Page): Promise<string[]> {
       for (const el of card.querySelectorAll<HTMLElement>('*')) {
         if (heading.contains(el) || el.contains(heading)) continue;
         if (!(heading.compareDocumentPosition(el) & Node.DOCUMENT_POSITION_FOLLOWING)) continue;
-        if (!ownText(el) || !el.checkVisibility({ visibilityProperty: true })) continue;
+        if (!ownText(el) || !el.checkVisibility({ visibilityProperty: true }) || el.closest('.vh')) continue;
         if (
           el.matches('h2, h3, h4, [class$="-titulo"], [class$="-title"], [class$="-nome"], button, button *')
         )

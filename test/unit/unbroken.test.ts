@@ -26,6 +26,8 @@ describe('numbers kept on one line', () => {
     ['a word ending in "as" before a time is left alone', 'Cervejas 18:00', 'Cervejas 18:00'],
     ['"às" before a number that is no time', 'às 3 pessoas', 'às 3 pessoas'],
     ['a text without numbers', 'Fechado', 'Fechado'],
+    ['a stamp with its zone is no span', '2017-03-05T19:30:00-03:00', '2017-03-05T19:30:00-03:00'],
+    ['an event at a time', 'Sábado às 21h00', 'Sábado às~21h00'],
   ])('%s', (_label, text, expected) => {
     expect(seen(unbroken(text))).toBe(expected);
   });

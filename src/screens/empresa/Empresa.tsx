@@ -11,6 +11,7 @@ import { StoreList } from '../../ui/List';
 import { Markup } from '../../ui/Markup';
 import type { ScreenProps } from '../../ui/nav';
 import { type Tab, Tabs } from '../../ui/Tabs';
+import { Unbroken } from '../../ui/Unbroken';
 import { unbroken } from '../../ui/unbroken';
 import { useScreenModel } from '../../ui/useScreenModel';
 import { PhotosViewer } from '../../ui/Viewer';
@@ -145,7 +146,9 @@ function TabEmpresa({ model }: { model: EmpresaModel }) {
         {status && (
           <>
             <Fa name="clock-o" />
-            <span class="empresa-status-text">{unbroken(status.label)}</span>
+            <span class="empresa-status-text">
+              <Unbroken text={status.label} />
+            </span>
           </>
         )}
       </div>

@@ -7,6 +7,7 @@ import { ListImage, recordKey, StoreList } from '../../ui/List';
 import type { ScreenProps } from '../../ui/nav';
 import { PullToRefresh, pullOf } from '../../ui/PullToRefresh';
 import { type ReloadingScreen, reloadUnderMask } from '../../ui/reloadUnderMask';
+import { Unbroken } from '../../ui/Unbroken';
 import { useScreenModel } from '../../ui/useScreenModel';
 import './Eventos.css';
 
@@ -29,7 +30,9 @@ export function EventoItem({ evento, settings }: { evento: Evento; settings: Set
         <p class="evento-local">{evento.local}</p>
         <p class="evento-data">
           {'Data do evento '}
-          <strong>{evento.data}</strong>
+          <strong>
+            <Unbroken text={evento.data} />
+          </strong>
         </p>
       </div>
     </article>
