@@ -336,10 +336,18 @@ const PLAIN: View[] = [
   { label: '360x640', width: 360, height: 640, text: 1 },
 ];
 
-/** The phone's text at a larger size: every size in the style follows the root's. */
+/**
+ * The phone's text at a larger size: every size in the style follows the root's, and so do the
+ * server's pages in the app's frames, as the web view's text zoom grows them too.
+ */
 async function setTextScale(page: Page, scale: number): Promise<void> {
   await page.evaluate((s) => {
-    document.documentElement.style.fontSize = s === 1 ? '' : `${16 * s}px`;
+    const size = s === 1 ? '' : `${16 * s}px`;
+    document.documentElement.style.fontSize = size;
+    for (const frame of document.querySelectorAll('iframe')) {
+      const root = frame.contentDocument?.documentElement;
+      if (root) root.style.fontSize = size;
+    }
   }, scale);
 }
 
