@@ -126,7 +126,7 @@ async function openLongestEmpresa(page: Page): Promise<void> {
 
 /** Brings the hours of the business page to the screen, where their spans are measured. */
 async function toHorarios(page: Page): Promise<void> {
-  await page.locator('#lbHorariosFuncionamento').scrollIntoViewIfNeeded();
+  await page.locator('#lbHorariosFuncionamento').evaluate((el) => el.scrollIntoView({ block: 'start' }));
 }
 
 /** A business saved from its page, then the Favoritos screen that lists it. */
@@ -263,7 +263,7 @@ async function imovelLongo(page: Page): Promise<void> {
   await imoveisListaDe(page, tipo);
   await page.locator(`#listImoveis [data-id="${imovel.id}"]`).click();
   await expect(page.locator('#formImovelContato')).toBeVisible();
-  await page.locator('.imovel-agencia').scrollIntoViewIfNeeded();
+  await page.locator('.imovel-agencia').evaluate((el) => el.scrollIntoView({ block: 'start' }));
 }
 
 /** The event of the demo city's longest title, brought to the screen in its list. */

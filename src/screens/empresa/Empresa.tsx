@@ -144,12 +144,10 @@ function TabEmpresa({ model }: { model: EmpresaModel }) {
         style={status ? { backgroundColor: status.color } : undefined}
       >
         {status && (
-          <>
-            <Fa name="clock-o" />
-            <span class="empresa-status-text">
-              <Unbroken text={status.label} />
-            </span>
-          </>
+          // the clock stays at the start of the text's first line, however the text wraps
+          <span class="empresa-status-text">
+            <Fa name="clock-o" class="empresa-status-icon" /> <Unbroken text={status.label} />
+          </span>
         )}
       </div>
 
