@@ -4,17 +4,16 @@ export const WAITING_PICTURE =
 
 /**
  * A picture that cannot be fetched (offline, or gone from the server) shows the neutral box every
- * picture waits in, not the browser's broken-picture sign or its alt text in a grey frame: its
- * address is swapped for a transparent dot over the box's background, and `data-failed` marks it
- * until a later address of the same element loads. One listener for the whole page, since load
- * errors do not bubble.
+ * picture waits in, not the browser's broken-picture sign or its alt text in a grey frame:
+ * `data-failed` marks it, and the style draws a transparent dot in its place over the box's
+ * background, its address left as it was. The mark goes when a later address of the same element
+ * loads. One listener for the whole page, since load errors do not bubble.
  */
 export function replaceFailedPictures(root: Document): () => void {
   const onError = (event: Event) => {
     const img = event.target;
-    if (!(img instanceof HTMLImageElement) || img.getAttribute('src') === WAITING_PICTURE) return;
-    img.setAttribute('data-failed', '');
-    img.setAttribute('src', WAITING_PICTURE);
+    if (img instanceof HTMLImageElement && img.getAttribute('src') !== WAITING_PICTURE)
+      img.setAttribute('data-failed', '');
   };
   const onLoad = (event: Event) => {
     const img = event.target;
