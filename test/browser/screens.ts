@@ -297,6 +297,25 @@ async function imovelDetalhe(page: Page): Promise<void> {
   await expect(page.locator('#formImovelContato')).toBeVisible();
 }
 
+/** A start without a connection, with a business saved before: the no-connection screen. */
+async function offlineWithSaved(page: Page): Promise<void> {
+  await waitForTiles(page);
+  const leaf = await findLeaf<RawEmpresa>(page, (list) => list.length > 0);
+  const [empresa] = leaf.empresas;
+  const kept = Date.now();
+  await page.evaluate(
+    (item) => localStorage.setItem('travessim:favoritos', JSON.stringify({ v: 1, items: [item] })),
+    { id: empresa?.id, savedAt: kept, seenAt: kept, gone: false, record: empresa },
+  );
+  const address = new URL(page.url());
+  address.searchParams.set('online', '0');
+  await page.goto(address.pathname + address.search);
+  await expect(
+    page.locator('[data-screen="SemConexao"]').getByRole('button', { name: 'Ver favoritos' }),
+  ).toBeVisible();
+  await settled(page);
+}
+
 export const SCREENS: ScreenRow[] = [
   { name: 'Home', open: waitForTiles },
   {
@@ -370,6 +389,18 @@ export const SCREENS: ScreenRow[] = [
   },
   goScreen('Empregos', 'Empregos'),
   goScreen('Promocoes', 'Promocoes'),
+  {
+    name: 'Promocoes, a parent category chosen',
+    open: async (page) => {
+      await goScreen('Promocoes', 'Promocoes').open(page);
+      const all = await categoryFeed(page, '?promocao=true');
+      const parent = all.find((c) => c.parent_id === null && (c.child_categorias?.length ?? 0) > 0);
+      if (!parent) throw new Error('the demo city has no promotion category with sub-categories');
+      await page.locator(`.promo-bar [data-id="${parent.id}"]`).click();
+      await expect(page.locator('.promo-bar [aria-pressed="true"]')).toHaveText(parent.titulo);
+      await settled(page);
+    },
+  },
   goScreen('Eventos', 'Eventos'),
   { name: 'Eventos, the longest event', everyLook: true, open: eventoLongo },
   goScreen('Cinema', 'Cinema'),
@@ -452,23 +483,13 @@ export const SCREENS: ScreenRow[] = [
       await settled(page);
     },
   },
+  { name: 'SemConexao, with saved businesses', open: offlineWithSaved },
   {
-    name: 'SemConexao, with saved businesses',
+    name: 'Favoritos, offline',
     open: async (page) => {
-      await waitForTiles(page);
-      const leaf = await findLeaf<RawEmpresa>(page, (list) => list.length > 0);
-      const [empresa] = leaf.empresas;
-      const kept = Date.now();
-      await page.evaluate(
-        (item) => localStorage.setItem('travessim:favoritos', JSON.stringify({ v: 1, items: [item] })),
-        { id: empresa?.id, savedAt: kept, seenAt: kept, gone: false, record: empresa },
-      );
-      const address = new URL(page.url());
-      address.searchParams.set('online', '0');
-      await page.goto(address.pathname + address.search);
-      await expect(
-        page.locator('[data-screen="SemConexao"]').getByRole('button', { name: 'Ver favoritos' }),
-      ).toBeVisible();
+      await offlineWithSaved(page);
+      await page.locator('[data-screen="SemConexao"]').getByRole('button', { name: 'Ver favoritos' }).click();
+      await expect(activeScreen(page).locator('.favoritos-offline')).toBeVisible();
       await settled(page);
     },
   },
