@@ -11,7 +11,7 @@ import { StoreList } from '../../ui/List';
 import { Markup } from '../../ui/Markup';
 import type { ScreenProps } from '../../ui/nav';
 import { type Tab, Tabs } from '../../ui/Tabs';
-import { Unbroken } from '../../ui/Unbroken';
+import { UnbrokenText } from '../../ui/UnbrokenText';
 import { unbroken } from '../../ui/unbroken';
 import { useScreenModel } from '../../ui/useScreenModel';
 import { PhotosViewer } from '../../ui/Viewer';
@@ -146,7 +146,7 @@ function TabEmpresa({ model }: { model: EmpresaModel }) {
         {status && (
           // the clock stays at the start of the text's first line, however the text wraps
           <span class="empresa-status-text">
-            <Fa name="clock-o" class="empresa-status-icon" /> <Unbroken text={status.label} />
+            <Fa name="clock-o" class="empresa-status-icon" /> <UnbrokenText text={status.label} />
           </span>
         )}
       </div>

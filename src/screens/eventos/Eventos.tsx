@@ -7,7 +7,7 @@ import { ListImage, recordKey, StoreList } from '../../ui/List';
 import type { ScreenProps } from '../../ui/nav';
 import { PullToRefresh, pullOf } from '../../ui/PullToRefresh';
 import { type ReloadingScreen, reloadUnderMask } from '../../ui/reloadUnderMask';
-import { Unbroken } from '../../ui/Unbroken';
+import { UnbrokenText } from '../../ui/UnbrokenText';
 import { useScreenModel } from '../../ui/useScreenModel';
 import './Eventos.css';
 
@@ -31,7 +31,7 @@ export function EventoItem({ evento, settings }: { evento: Evento; settings: Set
         <p class="evento-data">
           {'Data do evento '}
           <strong>
-            <Unbroken text={evento.data} />
+            <UnbrokenText text={evento.data} />
           </strong>
         </p>
       </div>

@@ -1,7 +1,7 @@
 import { unbrokenRuns } from './unbroken';
 
 /** A plain text whose times, time spans and prices never break across lines (`unbroken.ts`). */
-export function Unbroken({ text }: { text: string }) {
+export function UnbrokenText({ text }: { text: string }) {
   return (
     <>
       {unbrokenRuns(text).map((run, i) =>
