@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { unbroken } from '../../../src/ui/unbroken';
+import { unbroken, unbrokenRuns } from '../../../src/ui/unbroken';
 
 /** Shown with the joins made visible: "~" a no-break space, "+" a word joiner. */
 const seen = (text: string) => text.replaceAll('\u00a0', '~').replaceAll('\u2060', '+');
@@ -30,5 +30,18 @@ describe('numbers kept on one line', () => {
     ['an event at a time', 'Sábado às 21h00', 'Sábado às~21h00'],
   ])('%s', (_label, text, expected) => {
     expect(seen(unbroken(text))).toBe(expected);
+  });
+});
+
+describe('a plain text with its numbers in no-wrap runs', () => {
+  it.each([
+    ['a status', 'Fechado · abre amanhã às 18:00', ['às 18:00']],
+    ['two shifts', '08:00 às 12:00 e 14:00 às 18:00', ['08:00 às 12:00', '14:00 às 18:00']],
+    ['a stamp as sent', '2017-03-05T19:30:00-03:00', []],
+    ['a price', 'de R$ 120,00 por R$ 84,20', ['R$ 120,00', 'R$ 84,20']],
+  ])('%s reads as sent, its units whole', (_, text, whole) => {
+    const runs = unbrokenRuns(text);
+    expect(runs.map((r) => r.text).join('')).toBe(text);
+    expect(runs.filter((r) => r.whole).map((r) => r.text)).toEqual(whole);
   });
 });
