@@ -10,6 +10,7 @@ import { Fa } from '../../ui/Icon';
 import { StoreList } from '../../ui/List';
 import { Markup } from '../../ui/Markup';
 import type { ScreenProps } from '../../ui/nav';
+import { useOutline } from '../../ui/outlines';
 import { type Tab, Tabs } from '../../ui/Tabs';
 import { UnbrokenText } from '../../ui/UnbrokenText';
 import { unbroken } from '../../ui/unbroken';
@@ -264,6 +265,7 @@ function FotoFull({ model, open }: { model: EmpresaModel; open: boolean }) {
  * status bar, the name with two contact rows and a text section, and no tab that may go away.
  */
 function Skeleton() {
+  useOutline();
   return (
     <div class="empresa-skeleton" aria-hidden="true">
       <div class="skeleton-picture" />

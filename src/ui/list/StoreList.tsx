@@ -2,6 +2,7 @@ import type { ReadonlySignal } from '@preact/signals';
 import type { ComponentChildren, JSX } from 'preact';
 import { useRef } from 'preact/hooks';
 import { Fa } from '../Icon';
+import { useOutline } from '../outlines';
 import { BlockItems } from './BlockItems';
 import { FIRST_SLICE, WINDOW_FROM } from './geometry';
 import { DeferredContext } from './ListItem';
@@ -48,6 +49,7 @@ export interface StoreListProps<R> {
  * first ones will be. Named for assistive tech when no loading text says it already.
  */
 function ListSkeleton({ named }: { named: boolean }) {
+  useOutline();
   return (
     <div class="list-skeleton" role={named ? 'status' : undefined}>
       {named && <span class="vh">Carregando</span>}
