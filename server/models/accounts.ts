@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { Db } from '../db';
+import type { Db } from '../infra/db';
 import { type Actor, auditData } from './audit';
 
 export type Role = 'operador' | 'editor';

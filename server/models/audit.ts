@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import type { Db } from '../infra/db';
 
 /** Who makes a change through the back office. */
 export interface Actor {

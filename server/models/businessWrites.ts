@@ -1,6 +1,6 @@
-import { type Db, preparedByText } from '../db';
+import { toFtsQuery } from '../domain/search';
+import { type Db, preparedByText } from '../infra/db';
 import type { ClienteRow } from '../migrations/rows';
-import { toFtsQuery } from '../search';
 import { type Actor, auditData } from './audit';
 
 /** What the back office writes of a business: every stored field but its id and pictures. */

@@ -1,6 +1,6 @@
 import { allowedAddress } from '../../src/platform/addresses';
-import type { Db } from '../db';
-import type { Position } from '../geo';
+import type { Position } from '../domain/geo';
+import type { Db } from '../infra/db';
 import type { BusinessInput } from '../models/businessWrites';
 import { daysFromForm, horariosOf } from './hoursForm';
 import { cleanMarkup } from './markup';

@@ -1,10 +1,10 @@
 /** @jsxImportSource hono/jsx */
 import type { Context, Hono } from 'hono';
-import type { Db } from '../db';
-import type { Horarios } from '../hours';
+import type { Horarios } from '../domain/hours';
+import type { Db } from '../infra/db';
+import type { Settings } from '../infra/settings';
 import type { ClienteRow } from '../migrations/rows';
 import { type BusinessWrites, businessWrites } from '../models/businessWrites';
-import type { Settings } from '../settings';
 import { type Errors, parseBusiness } from './businessForm';
 import { guideCategories, plans } from './catalog';
 import type { PainelEnv } from './guard';

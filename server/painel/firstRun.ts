@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import type { Db } from '../infra/db';
 import { accountData } from '../models/accounts';
 import { hashPassword, oneTimePassword, passwordProblem } from './passwords';
 

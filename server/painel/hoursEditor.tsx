@@ -1,5 +1,5 @@
 /** @jsxImportSource hono/jsx */
-import type { Horarios } from '../hours';
+import type { Horarios } from '../domain/hours';
 import { type DayInput, preview, SHIFT_ROWS, WEEKDAYS } from './hoursForm';
 
 const MODES = [

@@ -1,4 +1,4 @@
-import { cityClock, type Horarios, horarioStatus, NOT_GIVEN, notGiven } from '../hours';
+import { cityClock, type Horarios, horarioStatus, NOT_GIVEN, notGiven } from '../domain/hours';
 
 export type DayMode = 'turnos' | '24h' | 'fechado' | 'ni';
 

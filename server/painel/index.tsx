@@ -1,8 +1,8 @@
 /** @jsxImportSource hono/jsx */
 import { type Context, Hono, type Next } from 'hono';
-import type { Db } from '../db';
+import type { Db } from '../infra/db';
+import type { Settings } from '../infra/settings';
 import { accountData } from '../models/accounts';
-import type { Settings } from '../settings';
 import { mountAuth, mountOwnAccount } from './auth';
 import { mountBusinessPages } from './businesses';
 import { cookieNames, currentSession, fromOwnPages, type PainelEnv, painelHeaders, sameToken } from './guard';

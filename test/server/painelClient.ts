@@ -1,8 +1,8 @@
 import type { Hono } from 'hono';
-import type { Db } from '../../server/db';
+import type { Db } from '../../server/infra/db';
+import type { Settings } from '../../server/infra/settings';
 import { accountData, type Role } from '../../server/models/accounts';
 import { hashPassword } from '../../server/painel/passwords';
-import type { Settings } from '../../server/settings';
 import { BASE, makeApps, seededDb } from './fixture';
 
 /** Cheap enough for tests; the stored cost travels with each hash, so the code path is the same. */

@@ -1,8 +1,7 @@
 import { useMemo } from 'preact/hooks';
-import { type AppContext, useApp } from '../../context';
 import { isOnline } from '../../flows/device';
+import { type Services, useApp } from '../../services';
 import { FAVORITOS_TITLE } from '../favoritos/FavoritosEntry';
-import { storedSaved } from '../favoritos/favorites';
 import './SemConexao.css';
 
 const picture = new URL('../../../resources/img/sem-conexao.jpg', import.meta.url).href;
@@ -12,8 +11,8 @@ export class SemConexaoModel {
   /** Whether the device keeps saved businesses, which open without a connection. */
   readonly temFavoritos: boolean;
 
-  constructor(private readonly app: AppContext) {
-    this.temFavoritos = storedSaved(app.storage).length > 0;
+  constructor(private readonly app: Services) {
+    this.temFavoritos = app.saved.list.peek().length > 0;
   }
 
   /** The screen goes only once the device is online again; the screens beneath it stay. */
