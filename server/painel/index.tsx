@@ -3,6 +3,8 @@ import { type Context, Hono, type Next } from 'hono';
 import type { Db } from '../infra/db';
 import type { Settings } from '../infra/settings';
 import { accountData } from '../models/accounts';
+import { mountAccountPages } from './accounts';
+import { mountAuditPage } from './audit';
 import { mountAuth, mountOwnAccount } from './auth';
 import { mountBusinessPages } from './businesses';
 import { cookieNames, currentSession, fromOwnPages, type PainelEnv, painelHeaders, sameToken } from './guard';
@@ -79,6 +81,8 @@ export function mountPainel(app: Hono, { db, settings }: { db: Db; settings: Set
   mountOwnAccount(painel, auth);
   painel.get('/', (c) => c.redirect('/painel/empresas', 303));
   mountBusinessPages(painel, { db, settings });
+  mountAuditPage(painel, { db, now: settings.now });
+  mountAccountPages(painel, { accounts, cost: settings.painel.cost });
 
   app.route('/painel', painel);
 }
