@@ -1,4 +1,4 @@
-/** @jsxImportSource hono/jsx */
+/** @jsxRuntime automatic @jsxImportSource hono/jsx */
 import type { Context, Hono, Next } from 'hono';
 import type { AccountData } from '../models/accounts';
 import type { PainelEnv } from './guard';

@@ -1,4 +1,4 @@
-/** @jsxImportSource hono/jsx */
+/** @jsxRuntime automatic @jsxImportSource hono/jsx */
 import type { Context, Hono } from 'hono';
 import type { Db } from '../infra/db';
 import { type AuditEntry, auditData } from '../models/audit';

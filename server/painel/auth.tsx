@@ -1,4 +1,4 @@
-/** @jsxImportSource hono/jsx */
+/** @jsxRuntime automatic @jsxImportSource hono/jsx */
 import type { Context, Hono } from 'hono';
 import { getCookie } from 'hono/cookie';
 import { type Account, type AccountData, LOCK_MS, MAX_FAILURES } from '../models/accounts';

@@ -88,12 +88,14 @@ const CSP = [
   "base-uri 'none'",
 ].join('; ');
 
-/** Every back-office answer: never framed, never cached, no referrer, no other origin reading it. */
+/** Every back-office answer: never framed, never cached, no address sent to other sites, no other origin reading it. */
 export const painelHeaders: MiddlewareHandler = async (c, next) => {
   await next();
   c.header('Content-Security-Policy', CSP);
   c.header('X-Frame-Options', 'DENY');
-  c.header('Referrer-Policy', 'no-referrer');
+  // Not no-referrer: under it a browser names no origin for its own form posts (`Origin: null`),
+  // and the origin check could not tell them from another site's.
+  c.header('Referrer-Policy', 'same-origin');
   // no-transform also keeps the pages uncompressed: a page holding a form token beside text an
   // attacker can put in the address must not leak the token through its compressed length.
   c.header('Cache-Control', 'no-store, no-transform');

@@ -1,4 +1,4 @@
-/** @jsxImportSource hono/jsx */
+/** @jsxRuntime automatic @jsxImportSource hono/jsx */
 import type { Horarios } from '../domain/hours';
 import { type DayInput, preview, SHIFT_ROWS, WEEKDAYS } from './hoursForm';
 
@@ -31,7 +31,7 @@ export function HoursEditor({ days, errors }: { days: DayInput[]; errors: Record
                 </label>
               ))}
             </div>
-            {Array.from({ length: SHIFT_ROWS }, (_, k) => {
+            {Array.from({ length: Math.min(SHIFT_ROWS, Math.max(2, day.turnos.length + 1)) }, (_, k) => {
               const shift = day.turnos[k];
               return (
                 <div class="shift">

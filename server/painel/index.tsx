@@ -1,4 +1,4 @@
-/** @jsxImportSource hono/jsx */
+/** @jsxRuntime automatic @jsxImportSource hono/jsx */
 import { type Context, Hono, type Next } from 'hono';
 import type { Db } from '../infra/db';
 import type { Settings } from '../infra/settings';

@@ -1,4 +1,5 @@
-/** @jsxImportSource hono/jsx */
+/** @jsxRuntime automatic @jsxImportSource hono/jsx */
+import { raw } from 'hono/html';
 import type { Child } from 'hono/jsx';
 import type { Account } from '../models/accounts';
 
@@ -20,50 +21,53 @@ const SECTIONS = [
 export function Layout({ view, title, children }: { view: View; title: string; children: Child }) {
   const { account } = view;
   return (
-    <html lang="pt-BR">
-      <head>
-        <meta charset="utf-8" />
-        <meta name="viewport" content="width=device-width, initial-scale=1" />
-        <meta name="color-scheme" content="light dark" />
-        <title>{`${title} · Painel Travessim`}</title>
-        <link rel="stylesheet" href="/painel/estilo.css" />
-        <script src="/painel/painel.js" defer />
-      </head>
-      <body>
-        <a class="skip" href="#conteudo">
-          Pular para o conteúdo
-        </a>
-        <header class="bar">
-          <span class="brand">Painel Travessim</span>
+    <>
+      {raw('<!doctype html>')}
+      <html lang="pt-BR">
+        <head>
+          <meta charset="utf-8" />
+          <meta name="viewport" content="width=device-width, initial-scale=1" />
+          <meta name="color-scheme" content="light dark" />
+          <title>{`${title} · Painel Travessim`}</title>
+          <link rel="stylesheet" href="/painel/estilo.css" />
+          <script src="/painel/painel.js" defer />
+        </head>
+        <body>
+          <a class="skip" href="#conteudo">
+            Pular para o conteúdo
+          </a>
+          <header class="bar">
+            <span class="brand">Painel Travessim</span>
+            {account && !account.trocar_senha ? (
+              <form method="post" action="/painel/sair" class="signout">
+                <Token view={view} />
+                <button type="submit" class="link-button">
+                  Sair
+                </button>
+              </form>
+            ) : null}
+          </header>
           {account && !account.trocar_senha ? (
-            <form method="post" action="/painel/sair" class="signout">
-              <Token view={view} />
-              <button type="submit" class="link-button">
-                Sair
-              </button>
-            </form>
+            <nav aria-label="Seções" class="sections">
+              {SECTIONS.filter(([key]) => key !== 'contas' || account.papel === 'operador').map(
+                ([key, href, label]) => (
+                  <a href={href} aria-current={view.section === key ? 'page' : undefined}>
+                    {label}
+                  </a>
+                ),
+              )}
+              <a href="/painel/senha" aria-current={view.section === 'senha' ? 'page' : undefined}>
+                Minha senha
+              </a>
+            </nav>
           ) : null}
-        </header>
-        {account && !account.trocar_senha ? (
-          <nav aria-label="Seções" class="sections">
-            {SECTIONS.filter(([key]) => key !== 'contas' || account.papel === 'operador').map(
-              ([key, href, label]) => (
-                <a href={href} aria-current={view.section === key ? 'page' : undefined}>
-                  {label}
-                </a>
-              ),
-            )}
-            <a href="/painel/senha" aria-current={view.section === 'senha' ? 'page' : undefined}>
-              Minha senha
-            </a>
-          </nav>
-        ) : null}
-        <main id="conteudo" tabindex={-1}>
-          <h1>{title}</h1>
-          {children}
-        </main>
-      </body>
-    </html>
+          <main id="conteudo" tabindex={-1}>
+            <h1>{title}</h1>
+            {children}
+          </main>
+        </body>
+      </html>
+    </>
   );
 }
 
