@@ -9,6 +9,7 @@ import { mountAuth, mountOwnAccount } from './auth';
 import { mountBusinessPages } from './businesses';
 import { cookieNames, currentSession, fromOwnPages, type PainelEnv, painelHeaders, sameToken } from './guard';
 import { formOf, problemPage, refused } from './http';
+import { mountPhotoPages } from './photos';
 import { painelScript, painelStyle } from './style';
 
 /** Photos come from phones' cameras: a few megabytes each. */
@@ -82,6 +83,7 @@ export function mountPainel(app: Hono, { db, settings }: { db: Db; settings: Set
   painel.get('/', (c) => c.redirect('/painel/empresas', 303));
   mountBusinessPages(painel, { db, settings });
   mountAuditPage(painel, { db, now: settings.now });
+  mountPhotoPages(painel, app, { db, settings });
   mountAccountPages(painel, { accounts, cost: settings.painel.cost });
 
   app.route('/painel', painel);

@@ -53,6 +53,15 @@ export class Browser {
     });
   }
 
+  /** A form with files, as a browser sends it from a page of the server. */
+  postFiles(path: string, form: FormData, headers: Record<string, string> = {}) {
+    return this.request(path, {
+      method: 'POST',
+      headers: { Origin: ORIGIN, 'Sec-Fetch-Site': 'same-origin', ...headers },
+      body: form,
+    });
+  }
+
   /** The form token of the page at `path`. */
   async token(path = '/painel/empresas'): Promise<string> {
     return tokenOf(await (await this.get(path)).text());
