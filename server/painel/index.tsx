@@ -7,6 +7,7 @@ import { mountAccountPages } from './accounts';
 import { mountAuditPage } from './audit';
 import { mountAuth, mountOwnAccount } from './auth';
 import { mountBusinessPages } from './businesses';
+import { mountCategoryPages } from './categories';
 import { cookieNames, currentSession, fromOwnPages, type PainelEnv, painelHeaders, sameToken } from './guard';
 import { formOf, problemPage, refused } from './http';
 import { mountPhotoPages } from './photos';
@@ -84,6 +85,7 @@ export function mountPainel(app: Hono, { db, settings }: { db: Db; settings: Set
   mountBusinessPages(painel, { db, settings });
   mountAuditPage(painel, { db, now: settings.now });
   mountPhotoPages(painel, app, { db, settings });
+  mountCategoryPages(painel, { db, now: settings.now });
   mountAccountPages(painel, { accounts, cost: settings.painel.cost });
 
   app.route('/painel', painel);
