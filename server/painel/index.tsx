@@ -6,6 +6,7 @@ import { accountData } from '../models/accounts';
 import { mountAccountPages } from './accounts';
 import { mountAuditPage } from './audit';
 import { mountAuth, mountOwnAccount } from './auth';
+import { mountBackupPages } from './backups';
 import { mountBusinessPages } from './businesses';
 import { mountCategoryPages } from './categories';
 import { cookieNames, currentSession, fromOwnPages, type PainelEnv, painelHeaders, sameToken } from './guard';
@@ -86,6 +87,7 @@ export function mountPainel(app: Hono, { db, settings }: { db: Db; settings: Set
   mountAuditPage(painel, { db, now: settings.now });
   mountPhotoPages(painel, app, { db, settings });
   mountCategoryPages(painel, { db, now: settings.now });
+  mountBackupPages(painel, { db, settings });
   mountAccountPages(painel, { accounts, cost: settings.painel.cost });
 
   app.route('/painel', painel);
