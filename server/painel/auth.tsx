@@ -173,6 +173,12 @@ export function mountAuth(app: Hono<PainelEnv>, options: AuthOptions): void {
     accounts.succeeded(found);
     if (weakerThan(found.senha, cost))
       accounts.rehash(found.id, await hashPassword(password, cost), found.trocar_senha === 1);
+    // A sign-in never reuses a session: one the browser still held is ended with it.
+    const held = getCookie(c, cookies.session);
+    if (held !== undefined) {
+      const previous = accounts.session(held, Number.POSITIVE_INFINITY, Number.POSITIVE_INFINITY);
+      if (previous !== undefined) accounts.closeSession(previous.id);
+    }
     const { token } = accounts.openSession(found.id);
     setSessionCookie(c, cookies, token);
     clearPreToken(c, cookies);

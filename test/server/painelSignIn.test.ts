@@ -123,6 +123,17 @@ describe('sessions', () => {
     expect(businessName(p, 1)).toBe(before);
   });
 
+  it('is made anew at each sign-in: the session a browser held before ends', async () => {
+    const { p, browser } = await signedIn();
+    const before = new Map(browser.cookies);
+    await browser.signIn(EMAIL, PASSWORD);
+    expect(browser.cookies.get('painel')).not.toBe(before.get('painel'));
+    const old = p.browser();
+    for (const [k, v] of before) old.cookies.set(k, v);
+    expect((await old.get('/painel/empresas')).headers.get('location')).toBe('/painel/entrar');
+    expect(p.db.prepare('SELECT count(*) FROM painel_sessoes').pluck().get()).toBe(1);
+  });
+
   it('ends after half an hour idle and after the longest day', async () => {
     const { p, browser } = await signedIn();
     later(p, 29);
