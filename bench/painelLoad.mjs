@@ -239,7 +239,7 @@ try {
     for (let n = 0; Date.now() < deadline; n++) {
       const path =
         n % 4 === 3
-          ? `/painel/empresas?q=${encodeURIComponent(['farm', 'pizz', 'padaria', 'centro'][n % 4 === 3 ? ((n / 4) % 4) | 0 : 0])}`
+          ? `/painel/empresas?q=${encodeURIComponent(TERMS[Math.floor(n / 4) % TERMS.length])}`
           : `/painel/empresas?pagina=${1 + ((n * 7919) % pages)}${n % 2 ? `&categoria=${leaf}` : ''}`;
       const res = await operator.call(path);
       if (res.status === 200) listTimes.push(res.ms);

@@ -2,7 +2,14 @@ import { toCategoria, toCinema, toEmprego, toEmpresa, toEvento, toMensagem, toPr
 import type { IdRule } from '../model/convert';
 import { Store, type StoreDeps } from './Store';
 
-export { type Completion, type SortKey, Store, type StoreConfig, type StoreDeps } from './Store';
+export {
+  type Completion,
+  type IdField,
+  type SortKey,
+  Store,
+  type StoreConfig,
+  type StoreDeps,
+} from './Store';
 export { sortByPlanAndDistance, sortByPlanAndName } from './sorts';
 
 /**

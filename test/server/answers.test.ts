@@ -2,7 +2,8 @@ import { brotliDecompressSync, gunzipSync, inflateSync } from 'node:zlib';
 import { Hono } from 'hono';
 import { describe, expect, it } from 'vitest';
 import { distanceKm, type Position } from '../../server/domain/geo';
-import { AnswerCache, chooseEncoding, type Encoding, sendAnswer } from '../../server/http/answerCache';
+import { AnswerCache, sendAnswer } from '../../server/http/answerCache';
+import { chooseEncoding, type Encoding } from '../../server/http/negotiation';
 import { seedBenchLeaf } from '../../server/seed/index';
 import { form, getJson, type Json, makeApps } from './fixture';
 

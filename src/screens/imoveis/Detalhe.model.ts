@@ -1,9 +1,8 @@
 import { batch, computed, type Signal, signal } from '@preact/signals';
 import { idText } from '../../model/convert';
-import { conversationAddress } from '../../model/empresaFormat';
 import { type Imovel, mensagemProposta } from '../../model/Imovel';
 import { HttpError } from '../../platform/http';
-import { dialAsWritten } from '../../platform/links';
+import { conversationAddress, dialAsWritten } from '../../platform/links';
 import { type Deck, TEXTS } from './deck';
 
 /** The contact form's fields, in the order they are posted. */
