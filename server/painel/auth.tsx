@@ -133,6 +133,8 @@ export interface AuthOptions {
   publicUrl: string;
   cost: number;
   slowMs: number;
+  idleMs: number;
+  maxMs: number;
   now: () => Date;
 }
 
@@ -179,6 +181,7 @@ export function mountAuth(app: Hono<PainelEnv>, options: AuthOptions): void {
       const previous = accounts.session(held, Number.POSITIVE_INFINITY, Number.POSITIVE_INFINITY);
       if (previous !== undefined) accounts.closeSession(previous.id);
     }
+    accounts.sweep(options.idleMs, options.maxMs);
     const { token } = accounts.openSession(found.id);
     setSessionCookie(c, cookies, token);
     clearPreToken(c, cookies);

@@ -35,6 +35,8 @@ export function mountPainel(app: Hono, { db, settings }: { db: Db; settings: Set
     publicUrl: settings.publicUrl,
     cost: settings.painel.cost,
     slowMs: settings.painel.slowMs,
+    idleMs,
+    maxMs,
     now: settings.now,
   };
 

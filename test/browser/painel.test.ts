@@ -98,6 +98,11 @@ test('an operator signs in with the printed password, adds, edits and deletes a 
   await page.getByLabel('Categoria').selectOption(String(leaf.id));
   await page.getByLabel('Plano').selectOption({ label: 'Premium' });
   await page.getByLabel('Celular', { exact: true }).fill('(35) 99876-5432');
+  await page
+    .getByLabel('Descrição')
+    .fill(
+      '<p>Café <strong>coado</strong></p><img src=x onerror="window.__pwned = 1"><script>window.__pwned = 2</script>',
+    );
   await page.locator('input[name="celular_is_whatsapp"]').check();
   await page.locator('input[name="dia1_modo"][value="turnos"]').check();
   for (const [field, value] of [
@@ -145,6 +150,9 @@ test('an operator signs in with the printed password, adds, edits and deletes a 
   const after = horarioStatus(WEEK, new Date());
   await expect(app.locator('#empresaStatus')).toHaveText(new RegExp(`^\\s*(${before}|${after})\\s*$`));
   await expect(app.locator('#btnWhatsappConv')).toBeVisible();
+  await expect(app.locator('#lbSobre strong')).toHaveText('coado');
+  await expect(app.locator('#lbSobre img, #lbSobre script')).toHaveCount(0);
+  expect(await app.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined();
   await app.getByRole('tab', { name: 'Fotos' }).click();
   await expect(app.locator('#EmpresasFotos img[src*="/fotos/"]').first()).toBeVisible();
 
