@@ -119,7 +119,7 @@ export function HoursPreview({
       </p>
       <div class="table-wrap">
         <table>
-          <caption class="label">Nos próximos sete dias</caption>
+          <caption>Nos próximos sete dias</caption>
           <thead>
             <tr>
               <th scope="col">Quando</th>
