@@ -98,7 +98,7 @@ export function mountAuditPage(app: Hono<PainelEnv>, { db, now }: { db: Db; now:
     return c.html(
       <Layout view={view} title="Histórico de alterações">
         {entries.length === 0 ? <p>Nenhuma alteração feita pelo painel ainda.</p> : null}
-        <ol class="list">
+        <ol class="entries">
           {entries.map((entry) => (
             <Entry entry={entry} />
           ))}
