@@ -115,6 +115,9 @@ test('an operator signs in with the printed password, adds, edits and deletes a 
   ] as const)
     await page.locator(`#${field}`).fill(value);
   await page.locator('input[name="dia6_modo"][value="turnos"]').check();
+  // the preview follows what is typed, without a button
+  await page.getByLabel('Ver os próximos dias à hora').fill('10:00');
+  await expect(page.locator('#previa tbody tr').first()).toContainText(', 10:00');
   await page.locator('input[name="dia7_modo"][value="fechado"]').check();
   // Monday's shifts onto the other weekdays
   await page.getByLabel('Copiar de').selectOption('1');
