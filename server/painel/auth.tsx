@@ -152,7 +152,8 @@ export function mountAuth(app: Hono<PainelEnv>, options: AuthOptions): void {
   app.post('/entrar', async (c) => {
     if (!fromOwnPages(c, publicUrl)) return refused(c);
     const fields = await formOf(c);
-    if (!sameToken(fields._csrf, getCookie(c, cookies.pre) ?? '')) return refused(c);
+    const held = getCookie(c, cookies.pre);
+    if (held === undefined || held === '' || !sameToken(fields._csrf, held)) return refused(c);
     const address = remoteAddress(c);
     await slowdown.wait(address);
     const email = (fields.email ?? '').trim().slice(0, 254);
@@ -176,9 +177,9 @@ export function mountAuth(app: Hono<PainelEnv>, options: AuthOptions): void {
     if (weakerThan(found.senha, cost))
       accounts.rehash(found.id, await hashPassword(password, cost), found.trocar_senha === 1);
     // A sign-in never reuses a session: one the browser still held is ended with it.
-    const held = getCookie(c, cookies.session);
-    if (held !== undefined) {
-      const previous = accounts.session(held, Number.POSITIVE_INFINITY, Number.POSITIVE_INFINITY);
+    const before = getCookie(c, cookies.session);
+    if (before !== undefined) {
+      const previous = accounts.session(before, Number.POSITIVE_INFINITY, Number.POSITIVE_INFINITY);
       if (previous !== undefined) accounts.closeSession(previous.id);
     }
     accounts.sweep(options.idleMs, options.maxMs);

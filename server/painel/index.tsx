@@ -53,7 +53,7 @@ export function mountPainel(app: Hono, { db, settings }: { db: Db; settings: Set
       c,
       500,
       'Erro interno',
-      'Algo deu errado no servidor. Nada do que você enviou foi perdido nesta página: volte e tente de novo.',
+      'Algo deu errado no servidor. O que você digitou continua na página anterior: volte e tente de novo.',
     );
   });
   painel.use('*', painelHeaders);

@@ -220,6 +220,8 @@ describe('forms that change something', () => {
     expect(crossSite.status).toBe(403);
     const noToken = await p.browser().post('/painel/entrar', { email: EMAIL, senha: PASSWORD });
     expect(noToken.status).toBe(403);
+    const emptyBoth = await p.browser().post('/painel/entrar', { _csrf: '', email: EMAIL, senha: PASSWORD });
+    expect(emptyBoth.status).toBe(403);
     expect(p.db.prepare('SELECT count(*) FROM painel_sessoes').pluck().get()).toBe(0);
   });
 });
