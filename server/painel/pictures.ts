@@ -35,10 +35,14 @@ export async function reencode(
   try {
     format = (await input.metadata()).format;
   } catch {
-    throw new NotAPicture('O arquivo não é uma imagem que o painel aceite (JPEG, PNG, WebP, GIF ou HEIC).');
+    throw new NotAPicture(
+      'O arquivo não é uma imagem que o painel aceite (JPEG, PNG, WebP, GIF, AVIF ou TIFF).',
+    );
   }
   if (format === undefined || !TAKEN.has(format))
-    throw new NotAPicture('O arquivo não é uma imagem que o painel aceite (JPEG, PNG, WebP, GIF ou HEIC).');
+    throw new NotAPicture(
+      'O arquivo não é uma imagem que o painel aceite (JPEG, PNG, WebP, GIF, AVIF ou TIFF).',
+    );
   const { width, height, fit } = SIZES[kind];
   try {
     const sized = input.rotate().resize({ width, height, fit, withoutEnlargement: fit === 'inside' });
