@@ -1,7 +1,7 @@
 import { allowedAddress } from '../../src/platform/addresses';
 import type { Position } from '../domain/geo';
-import type { Db } from '../infra/db';
 import type { BusinessInput } from '../models/businessWrites';
+import type { Catalog } from './catalog';
 import { daysFromForm, horariosOf } from './hoursForm';
 import { cleanMarkup } from './markup';
 
@@ -47,7 +47,11 @@ export interface ParsedBusiness {
 }
 
 /** Reads and checks the editor's form: what it keeps is what the feeds may send and the app may draw. */
-export function parseBusiness(db: Db, fields: Record<string, string>, centre: Position): ParsedBusiness {
+export function parseBusiness(
+  catalog: Catalog,
+  fields: Record<string, string>,
+  centre: Position,
+): ParsedBusiness {
   const errors: Errors = {};
   const text = (name: string) => (fields[name] ?? '').trim();
   const plain = (name: string, required = false) => {
@@ -95,15 +99,10 @@ export function parseBusiness(db: Db, fields: Record<string, string>, centre: Po
   ) as Record<(typeof LINKS)[number], string | null>;
 
   const categoria = Number(text('categoria_id'));
-  const leaf = db
-    .prepare(
-      "SELECT c.id FROM categorias c WHERE c.id = ? AND c.tipo = 'guia' AND NOT EXISTS (SELECT 1 FROM categorias d WHERE d.parent_id = c.id)",
-    )
-    .get(Number.isInteger(categoria) ? categoria : -1);
-  if (leaf === undefined) errors.categoria_id = 'Escolha uma categoria final do guia (sem subcategorias).';
+  if (!catalog.isLeaf(categoria))
+    errors.categoria_id = 'Escolha uma categoria final do guia (sem subcategorias).';
   const plano = Number(text('plano_id'));
-  const plan = db.prepare('SELECT id FROM planos WHERE id = ?').get(Number.isInteger(plano) ? plano : -1);
-  if (plan === undefined) errors.plano_id = 'Escolha um plano.';
+  if (!catalog.isPlan(plano)) errors.plano_id = 'Escolha um plano.';
 
   const coordinate = (name: 'latitude' | 'longitude', fallback: number, limit: number) => {
     const raw = text(name).replace(',', '.');

@@ -6,7 +6,7 @@ import type { Settings } from '../infra/settings';
 import type { ClienteRow } from '../migrations/rows';
 import { type BusinessWrites, businessWrites } from '../models/businessWrites';
 import { type Errors, parseBusiness } from './businessForm';
-import { guideCategories, plans } from './catalog';
+import { type Catalog, catalogOf } from './catalog';
 import type { PainelEnv } from './guard';
 import { HoursEditor, HoursPreview } from './hoursEditor';
 import { copyDay, daysFromForm, daysOf, horariosOf } from './hoursForm';
@@ -92,7 +92,7 @@ function Check({ name, label, checked }: { name: string; label: string; checked:
 
 interface EditorProps {
   view: View;
-  db: Db;
+  catalog: Catalog;
   settings: Settings;
   id: number | null;
   values: Record<string, string>;
@@ -102,7 +102,7 @@ interface EditorProps {
   notice?: string;
 }
 
-function Editor({ view, db, settings, id, values, days, horarios, errors, notice }: EditorProps) {
+function Editor({ view, catalog, settings, id, values, days, horarios, errors, notice }: EditorProps) {
   const v = (name: string) => values[name] ?? '';
   const f = (name: string, label: string, rest: Record<string, unknown> = {}) => (
     <Field name={name} label={label} value={v(name)} error={errors[name]} {...rest} />
@@ -141,7 +141,7 @@ function Editor({ view, db, settings, id, values, days, horarios, errors, notice
               value={v('categoria_id')}
               error={errors.categoria_id}
               empty="Escolha…"
-              options={guideCategories(db).map((c) => ({
+              options={catalog.categories().map((c) => ({
                 value: String(c.id),
                 label: c.path,
                 disabled: !c.leaf,
@@ -152,7 +152,7 @@ function Editor({ view, db, settings, id, values, days, horarios, errors, notice
               label="Plano"
               value={v('plano_id')}
               error={errors.plano_id}
-              options={plans(db).map((p) => ({ value: String(p.id), label: p.nome }))}
+              options={catalog.plans().map((p) => ({ value: String(p.id), label: p.nome }))}
             />
           </div>
           <Check name="destaque" label="Destaque na tela inicial" checked={v('destaque') === '1'} />
@@ -244,13 +244,13 @@ function Editor({ view, db, settings, id, values, days, horarios, errors, notice
 
 function List({
   view,
-  db,
+  catalog,
   result,
   filter,
   notice,
 }: {
   view: View;
-  db: Db;
+  catalog: Catalog;
   result: ReturnType<BusinessWrites['list']>;
   filter: { q: string; categoria: string; plano: string; page: number };
   notice?: string;
@@ -281,14 +281,14 @@ function List({
             label="Categoria"
             value={filter.categoria}
             empty="Todas"
-            options={guideCategories(db).map((c) => ({ value: String(c.id), label: c.path }))}
+            options={catalog.categories().map((c) => ({ value: String(c.id), label: c.path }))}
           />
           <Select
             name="plano"
             label="Plano"
             value={filter.plano}
             empty="Todos"
-            options={plans(db).map((p) => ({ value: String(p.id), label: p.nome }))}
+            options={catalog.plans().map((p) => ({ value: String(p.id), label: p.nome }))}
           />
           <button type="submit">Filtrar</button>
         </form>
@@ -353,13 +353,12 @@ function ConfirmDelete({ view, row }: { view: View; row: ClienteRow }) {
 
 export function mountBusinessPages(app: Hono<PainelEnv>, { db, settings }: { db: Db; settings: Settings }) {
   const writes = businessWrites(db, settings.now);
+  const catalog = catalogOf(db);
   const defaults = () => {
-    const city = db
-      .prepare('SELECT cidade, estado FROM clientes GROUP BY cidade, estado ORDER BY count(*) DESC LIMIT 1')
-      .get() as { cidade: string; estado: string } | undefined;
+    const city = catalog.usualCity();
     return {
-      cidade: city?.cidade ?? '',
-      estado: city?.estado ?? '',
+      cidade: city.cidade,
+      estado: city.estado,
       plano_id: '1',
       latitude: String(settings.centre.latitude),
       longitude: String(settings.centre.longitude),
@@ -382,7 +381,7 @@ export function mountBusinessPages(app: Hono<PainelEnv>, { db, settings }: { db:
     return c.html(
       <List
         view={viewOf(c)}
-        db={db}
+        catalog={catalog}
         result={result}
         filter={{ q, categoria, plano, page }}
         notice={notice}
@@ -392,9 +391,9 @@ export function mountBusinessPages(app: Hono<PainelEnv>, { db, settings }: { db:
 
   const editor = (
     c: Context<PainelEnv>,
-    props: Omit<EditorProps, 'view' | 'db' | 'settings'>,
+    props: Omit<EditorProps, 'view' | 'catalog' | 'settings'>,
     status: 200 | 422 = 200,
-  ) => c.html(<Editor view={viewOf(c)} db={db} settings={settings} {...props} />, status);
+  ) => c.html(<Editor view={viewOf(c)} catalog={catalog} settings={settings} {...props} />, status);
 
   app.get('/empresas/nova', (c) => {
     const days = daysOf(null);
@@ -425,7 +424,7 @@ export function mountBusinessPages(app: Hono<PainelEnv>, { db, settings }: { db:
     const { horarios, errors: hourErrors } = horariosOf(days);
     if (fields.acao === 'copiar' || fields.acao === 'previa')
       return editor(c, { id, values: fields, days, horarios, errors: hourErrors });
-    const { input, errors } = parseBusiness(db, fields, settings.centre);
+    const { input, errors } = parseBusiness(catalog, fields, settings.centre);
     if (Object.keys(errors).length > 0) return editor(c, { id, values: fields, days, horarios, errors }, 422);
     if (id === null) {
       const made = writes.create(c.var.account, input);

@@ -6,29 +6,54 @@ export interface CategoryOption {
   leaf: boolean;
 }
 
-/** The guide's categories with their paths ("Saúde › Farmácias"), in the tree's order. */
-export function guideCategories(db: Db): CategoryOption[] {
-  const rows = db
-    .prepare("SELECT id, parent_id, titulo FROM categorias WHERE tipo = 'guia' ORDER BY ordem, id")
-    .all() as { id: number; parent_id: number | null; titulo: string }[];
-  const byId = new Map(rows.map((r) => [r.id, r]));
-  const parents = new Set(rows.map((r) => r.parent_id).filter((p) => p !== null));
-  const pathOf = (id: number): string[] => {
-    const names: string[] = [];
-    for (let at = byId.get(id), depth = 0; at && depth < 8; at = byId.get(at.parent_id ?? -1), depth++)
-      names.unshift(at.titulo);
-    return names;
-  };
-  const out: CategoryOption[] = [];
-  const visit = (parent: number | null) => {
-    for (const r of rows.filter((x) => x.parent_id === parent)) {
-      out.push({ id: r.id, path: pathOf(r.id).join(' › '), leaf: !parents.has(r.id) });
-      visit(r.id);
-    }
-  };
-  visit(null);
-  return out;
+interface CategoryRow {
+  id: number;
+  parent_id: number | null;
+  titulo: string;
 }
 
-export const plans = (db: Db) =>
-  db.prepare('SELECT id, nome FROM planos ORDER BY id').all() as { id: number; nome: string }[];
+/** What the business pages choose from, read through statements prepared once. */
+export function catalogOf(db: Db) {
+  const guide = db.prepare(
+    "SELECT id, parent_id, titulo FROM categorias WHERE tipo = 'guia' ORDER BY ordem, id",
+  );
+  const planRows = db.prepare('SELECT id, nome FROM planos ORDER BY id');
+  const leaf = db
+    .prepare(
+      "SELECT 1 FROM categorias c WHERE c.id = ? AND c.tipo = 'guia' AND NOT EXISTS (SELECT 1 FROM categorias d WHERE d.parent_id = c.id)",
+    )
+    .pluck();
+  const plan = db.prepare('SELECT 1 FROM planos WHERE id = ?').pluck();
+  const city = db.prepare(
+    'SELECT cidade, estado FROM clientes GROUP BY cidade, estado ORDER BY count(*) DESC LIMIT 1',
+  );
+
+  return {
+    /** The guide's categories with their paths ("Saúde › Farmácias"), in the tree's order. */
+    categories(): CategoryOption[] {
+      const rows = guide.all() as CategoryRow[];
+      const children = new Map<number | null, CategoryRow[]>();
+      for (const r of rows) children.set(r.parent_id, [...(children.get(r.parent_id) ?? []), r]);
+      const out: CategoryOption[] = [];
+      const visit = (parent: number | null, path: string[], depth: number) => {
+        if (depth > 8) return;
+        for (const r of children.get(parent) ?? []) {
+          const here = [...path, r.titulo];
+          out.push({ id: r.id, path: here.join(' › '), leaf: !children.has(r.id) });
+          visit(r.id, here, depth + 1);
+        }
+      };
+      visit(null, [], 0);
+      return out;
+    },
+    plans: () => planRows.all() as { id: number; nome: string }[],
+    /** Whether `id` is a category of the guide that holds no others: where a business may be. */
+    isLeaf: (id: number) => Number.isInteger(id) && leaf.get(id) !== undefined,
+    isPlan: (id: number) => Number.isInteger(id) && plan.get(id) !== undefined,
+    /** The city and state most businesses are in: a new one's defaults. */
+    usualCity: () =>
+      (city.get() as { cidade: string; estado: string } | undefined) ?? { cidade: '', estado: '' },
+  };
+}
+
+export type Catalog = ReturnType<typeof catalogOf>;
