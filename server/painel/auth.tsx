@@ -219,7 +219,10 @@ export function mountOwnAccount(app: Hono<PainelEnv>, options: AuthOptions): voi
     if (nova !== fields.repetir) return fail('As duas senhas novas não são iguais.');
     if (await verifyPassword(nova, account.senha))
       return fail('A nova senha precisa ser diferente da anterior.');
-    accounts.changePassword(account, account.id, await hashPassword(nova, cost), c.var.session.id);
+    // Every session of the account ends, this one too: the browser that changed it goes on in a
+    // new one, so a session token seen before the change opens nothing after it.
+    accounts.changePassword(account, account.id, await hashPassword(nova, cost), null);
+    setSessionCookie(c, cookies, accounts.openSession(account.id).token);
     return c.redirect('/painel/empresas?aviso=senha', 303);
   });
 }

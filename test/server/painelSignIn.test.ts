@@ -158,6 +158,7 @@ describe('sessions', () => {
     await editor.signIn('editor@quelmara.gov.br', PASSWORD);
 
     const csrf = await browser.token('/painel/senha');
+    const before = browser.cookies.get('painel') ?? '';
     const wrong = await browser.post('/painel/senha', {
       _csrf: csrf,
       atual: 'errada',
@@ -174,6 +175,11 @@ describe('sessions', () => {
     expect(res.status).toBe(303);
     expect((await browser.get('/painel/empresas')).status).toBe(200);
     expect((await other.get('/painel/empresas')).headers.get('location')).toBe('/painel/entrar');
+    // the browser that changed it goes on under a new session: its old token opens nothing
+    const seen = p.browser();
+    seen.cookies.set('painel', before);
+    expect(browser.cookies.get('painel')).not.toBe(before);
+    expect((await seen.get('/painel/empresas')).headers.get('location')).toBe('/painel/entrar');
     expect((await editor.get('/painel/empresas')).status).toBe(200);
   });
 });
