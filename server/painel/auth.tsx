@@ -171,6 +171,9 @@ export function mountAuth(app: Hono<PainelEnv>, options: AuthOptions): void {
     if (found === undefined || !right) {
       slowdown.failed(address);
       const until = found ? accounts.failed(found, tryNumber) : unknown.failed(email);
+      // Whoever runs the server hears of a locked account; an address with no account is nobody's.
+      if (found && until !== null)
+        console.warn(`[painel] ${found.email} locked for 15 minutes after ${MAX_FAILURES} wrong passwords`);
       return until === null ? again(401, 'E-mail ou senha incorretos.') : again(429, lockText(until));
     }
     accounts.succeeded(found);

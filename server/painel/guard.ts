@@ -88,24 +88,30 @@ const CSP = [
   "base-uri 'none'",
 ].join('; ');
 
-/** Every back-office answer: never framed, never cached, no address sent to other sites, no other origin reading it. */
-export const painelHeaders: MiddlewareHandler = async (c, next) => {
-  await next();
-  c.header('Content-Security-Policy', CSP);
-  c.header('X-Frame-Options', 'DENY');
-  // Not no-referrer: under it a browser names no origin for its own form posts (`Origin: null`),
-  // and the origin check could not tell them from another site's.
-  c.header('Referrer-Policy', 'same-origin');
-  // no-transform also keeps the pages uncompressed: a page holding a form token beside text an
-  // attacker can put in the address must not leak the token through its compressed length.
-  c.header('Cache-Control', 'no-store, no-transform');
-  c.header('Pragma', 'no-cache');
-  c.header('X-Content-Type-Options', 'nosniff');
-  c.header('Cross-Origin-Opener-Policy', 'same-origin');
-  c.header('Cross-Origin-Resource-Policy', 'same-origin');
-  c.header('Permissions-Policy', 'camera=(), microphone=(), geolocation=()');
-  c.res.headers.delete('Access-Control-Allow-Origin');
-};
+/**
+ * Every back-office answer: never framed, never cached, no address sent to other sites, no other
+ * origin reading it; behind https, never asked for over plain http again.
+ */
+export const painelHeaders =
+  (secure: boolean): MiddlewareHandler =>
+  async (c, next) => {
+    await next();
+    if (secure) c.header('Strict-Transport-Security', 'max-age=31536000');
+    c.header('Content-Security-Policy', CSP);
+    c.header('X-Frame-Options', 'DENY');
+    // Not no-referrer: under it a browser names no origin for its own form posts (`Origin: null`),
+    // and the origin check could not tell them from another site's.
+    c.header('Referrer-Policy', 'same-origin');
+    // no-transform also keeps the pages uncompressed: a page holding a form token beside text an
+    // attacker can put in the address must not leak the token through its compressed length.
+    c.header('Cache-Control', 'no-store, no-transform');
+    c.header('Pragma', 'no-cache');
+    c.header('X-Content-Type-Options', 'nosniff');
+    c.header('Cross-Origin-Opener-Policy', 'same-origin');
+    c.header('Cross-Origin-Resource-Policy', 'same-origin');
+    c.header('Permissions-Policy', 'camera=(), microphone=(), geolocation=()');
+    c.res.headers.delete('Access-Control-Allow-Origin');
+  };
 
 export interface SessionOptions {
   accounts: AccountData;

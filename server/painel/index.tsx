@@ -56,7 +56,7 @@ export function mountPainel(app: Hono, { db, settings }: { db: Db; settings: Set
       'Algo deu errado no servidor. O que você digitou continua na página anterior: volte e tente de novo.',
     );
   });
-  painel.use('*', painelHeaders);
+  painel.use('*', painelHeaders(cookies.secure));
 
   const style = painelStyle();
   const script = painelScript();

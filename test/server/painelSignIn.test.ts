@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { accountData } from '../../server/models/accounts';
 import { ensureOperator } from '../../server/painel/firstRun';
 import { verifyPassword } from '../../server/painel/passwords';
@@ -104,6 +104,10 @@ describe('sessions', () => {
     expect(hostCookie).toMatch(/Secure/);
     expect(hostCookie).toMatch(/Path=\//);
     expect(hostCookie).toMatch(/HttpOnly/);
+    expect((await s.get('/painel/empresas')).headers.get('strict-transport-security')).toBe(
+      'max-age=31536000',
+    );
+    expect((await b.get('/painel/empresas')).headers.get('strict-transport-security')).toBeNull();
   });
 
   it('ends on sign-out: the stolen cookie opens nothing and changes nothing afterwards', async () => {
@@ -234,6 +238,7 @@ describe('forms that change something', () => {
 
 describe('wrong passwords', () => {
   it('five lock the account for 15 minutes, shown plainly, even to the right password', async () => {
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const p = painel();
     await p.addAccount(EMAIL, PASSWORD);
     const b = p.browser();
@@ -247,6 +252,9 @@ describe('wrong passwords', () => {
     const text = await fifth.text();
     expect(text).toContain('bloqueada por 15 minutos');
     expect(text).toContain('às 12:15');
+    // whoever runs the server hears of it, and of no password
+    expect(warned.mock.calls.flat().join('\n')).toContain(`${EMAIL} locked`);
+    expect(warned.mock.calls.flat().join('\n')).not.toContain('errada');
     expect((await b.signIn(EMAIL, PASSWORD)).status).toBe(429);
     later(p, 14);
     expect((await b.signIn(EMAIL, PASSWORD)).status).toBe(429);
@@ -255,6 +263,7 @@ describe('wrong passwords', () => {
   });
 
   it('guesses sent all at once are counted before they are checked', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const p = painel();
     await p.addAccount(EMAIL, PASSWORD);
     const guesses = await Promise.all(
@@ -273,6 +282,7 @@ describe('wrong passwords', () => {
   });
 
   it('slow down the address that sent them', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const p = painel({ painel: { cost: TEST_COST, idleMinutes: 30, maxHours: 12, slowMs: 150 } });
     await p.addAccount(EMAIL, PASSWORD);
     const b = p.browser();
