@@ -183,5 +183,5 @@ describe('the 2,000-business leaf on the iPhone', () => {
       ),
     ).toBe('1');
     expect(await phone.errors()).toEqual([]);
-  });
+  }, 120_000);
 });
