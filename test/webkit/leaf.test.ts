@@ -40,22 +40,59 @@ function shownAcrossScreen(scrollerCss: string): string[] {
   });
 }
 
-describe('the 2,000-business leaf on the iPhone', () => {
-  it('opens from its tile, scrolls to its end and back with cards drawn all the way, and opens a business and its tabs', async () => {
-    const { bigLeaf } = inject('webkit');
-    const { categorias } = await phone.feed<{ categorias: RawCategory[] }>('/app/categorias.json');
-    const leaf = categorias.find((c) => c.id === bigLeaf) as RawCategory;
-    const tile = categorias.find((c) => c.id === leaf.parent_id) as RawCategory;
-    const { clientes } = await phone.feed<{ clientes: RawEmpresa[] }>(
-      `/app/clientes.json?categoria_id=${bigLeaf}`,
-    );
-    expect(clientes).toHaveLength(2000);
+/** Home, the leaf's tile, the leaf: its list drawn, all 2,000 known to it. */
+async function openBigLeaf(): Promise<void> {
+  const { bigLeaf } = inject('webkit');
+  const { categorias } = await phone.feed<{ categorias: RawCategory[] }>('/app/categorias.json');
+  const leaf = categorias.find((c) => c.id === bigLeaf) as RawCategory;
+  const tile = categorias.find((c) => c.id === leaf.parent_id) as RawCategory;
+  const { clientes } = await phone.feed<{ clientes: RawEmpresa[] }>(
+    `/app/clientes.json?categoria_id=${bigLeaf}`,
+  );
+  expect(clientes).toHaveLength(2000);
+  await phone.start();
+  await phone.tap(`#cat2Menu [data-id="${tile.id}"] button`);
+  await phone.waitForScreen('Categorias');
+  await phone.tap(`[data-active] [data-id="${leaf.id}"] button`);
+  await phone.waitForScreen('Empresas');
+}
 
-    await phone.start();
-    await phone.tap(`#cat2Menu [data-id="${tile.id}"] button`);
-    await phone.waitForScreen('Categorias');
-    await phone.tap(`[data-active] [data-id="${leaf.id}"] button`);
-    await phone.waitForScreen('Empresas');
+/** The record at the list's top edge, and how far below that edge its item starts. */
+function atTop(css: string): { id: string | null; top: number } {
+  const el = document.querySelector(css) as HTMLElement;
+  const box = el.getBoundingClientRect();
+  const item = document.elementFromPoint(box.left + box.width / 2, box.top + 1)?.closest('[data-id]');
+  return {
+    id: item?.getAttribute('data-id') ?? null,
+    top: Math.round((item?.getBoundingClientRect().top ?? 0) - box.top),
+  };
+}
+
+describe('the 2,000-business leaf on the iPhone', () => {
+  it('a jump far down stays where it landed while its cards are drawn', async () => {
+    await openBigLeaf();
+    await phone.locate(`${LIST} .list-item .ecard-nome`);
+    await phone.run(async (css: string) => {
+      (document.querySelector(css) as HTMLElement).scrollTop = 300_000;
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    }, SCROLLER);
+    await phone.waitFor(
+      (css: string) => document.querySelectorAll(`${css} .list-stand-in`).length === 0,
+      [LIST],
+      'the cards drawn',
+    );
+    const landed = await phone.run(atTop, SCROLLER);
+    expect(landed.id).not.toBeNull();
+    // Drawing the cards, each taller or shorter than its stand-in, never moves the list by itself.
+    await new Promise((r) => setTimeout(r, 800));
+    const now = await phone.run(atTop, SCROLLER);
+    expect(now.id).toBe(landed.id);
+    expect(Math.abs(now.top - landed.top)).toBeLessThan(12);
+    await phone.shot('leaf-jump');
+  }, 60_000);
+
+  it('opens from its tile, scrolls to its end and back with cards drawn all the way, and opens a business and its tabs', async () => {
+    await openBigLeaf();
     await phone.locate(`${LIST} .list-item .ecard-nome`);
     expect(
       await phone.run(
