@@ -6,7 +6,8 @@ import { Session } from './webdriver';
 
 /**
  * The simulated iPhone in WebKitGTK: the app opened on `?platform=ios` at a phone's size, and what a
- * journey does on it (taps and swipes as touches, waits on what the page shows, axe, screenshots).
+ * journey does on it (taps, the wheel and the keys as WebKit's driver can give them, waits on what
+ * the page shows, axe, screenshots).
  */
 
 declare module 'vitest' {
@@ -166,12 +167,6 @@ export class Phone {
     }
   }
 
-  activeScreen(): Promise<string | null> {
-    return this.run(
-      () => document.querySelector('[data-screen][data-active]')?.getAttribute('data-screen') ?? null,
-    );
-  }
-
   async waitForScreen(name: string): Promise<void> {
     await this.waitFor(
       (n: string) => document.querySelector('[data-screen][data-active]')?.getAttribute('data-screen') === n,
@@ -256,40 +251,6 @@ export class Phone {
   /** A key of the keyboard by its WebDriver name. */
   press(key: keyof typeof KEYS): Promise<void> {
     return this.session.keys(KEYS[key]);
-  }
-
-  /** A finger laid at `from` and drawn to `to` over `ms`, in steps a phone would send, then lifted. */
-  async swipe(from: { x: number; y: number }, to: { x: number; y: number }, ms = 300): Promise<void> {
-    const steps = 10;
-    const path = Array.from({ length: steps }, (_, i) => ({
-      type: 'pointerMove' as const,
-      x: from.x + ((to.x - from.x) * (i + 1)) / steps,
-      y: from.y + ((to.y - from.y) * (i + 1)) / steps,
-      duration: ms / steps,
-    }));
-    await this.session.touch([
-      { type: 'pointerMove', x: from.x, y: from.y },
-      { type: 'pointerDown', button: 0 },
-      ...path,
-      { type: 'pointerUp', button: 0 },
-    ]);
-  }
-
-  /** Two fingers about `centre`, drawn apart from `from` px to `to` px between them. */
-  async pinch(centre: { x: number; y: number }, from: number, to: number, ms = 400): Promise<void> {
-    const steps = 10;
-    const finger = (sign: number) => [
-      { type: 'pointerMove' as const, x: centre.x + (sign * from) / 2, y: centre.y },
-      { type: 'pointerDown' as const, button: 0 as const },
-      ...Array.from({ length: steps }, (_, i) => ({
-        type: 'pointerMove' as const,
-        x: centre.x + (sign * (from + ((to - from) * (i + 1)) / steps)) / 2,
-        y: centre.y,
-        duration: ms / steps,
-      })),
-      { type: 'pointerUp' as const, button: 0 as const },
-    ];
-    await this.session.touch(finger(-1), finger(1));
   }
 
   /** Types into the focused field, key by key. */

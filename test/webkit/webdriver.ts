@@ -213,7 +213,10 @@ Promise.resolve().then(() => (${fn.toString()}).apply(null, Array.prototype.slic
     }
   }
 
-  /** One finger's path, as `pointerType: touch` actions; the driver turns them into touch events. */
+  /**
+   * Pointer paths, one a finger, as `pointerType: touch` actions. WebKitGTK's driver delivers them
+   * as a mouse's pointer events and clicks, no touch events: taps work, swipes and pinches do not.
+   */
   touch(...fingers: PointerAction[][]): Promise<void> {
     return this.command('POST', '/actions', {
       actions: fingers.map((steps, i) => ({
@@ -279,19 +282,6 @@ Promise.resolve().then(() => (${fn.toString()}).apply(null, Array.prototype.slic
 
   async screenshot(): Promise<Buffer> {
     return Buffer.from(await this.command<string>('GET', '/screenshot'), 'base64');
-  }
-
-  async alertText(): Promise<string | null> {
-    try {
-      return await this.command<string>('GET', '/alert/text');
-    } catch (err) {
-      if (err instanceof WebDriverError && err.code === 'no such alert') return null;
-      throw err;
-    }
-  }
-
-  acceptAlert(): Promise<void> {
-    return this.command('POST', '/alert/accept', {});
   }
 
   async close(): Promise<void> {
