@@ -6,13 +6,6 @@ interface RawCategory {
   parent_id: number | null;
   titulo: string;
 }
-interface RawEmpresa {
-  id: number;
-  empresa: string;
-  show_logo: boolean | number;
-  show_fotos: boolean | number;
-  clientes_fotos: { is_logo: number | string }[];
-}
 
 let phone: Phone;
 beforeAll(async () => {
@@ -46,7 +39,7 @@ async function openBigLeaf(): Promise<void> {
   const { categorias } = await phone.feed<{ categorias: RawCategory[] }>('/app/categorias.json');
   const leaf = categorias.find((c) => c.id === bigLeaf) as RawCategory;
   const tile = categorias.find((c) => c.id === leaf.parent_id) as RawCategory;
-  const { clientes } = await phone.feed<{ clientes: RawEmpresa[] }>(
+  const { clientes } = await phone.feed<{ clientes: unknown[] }>(
     `/app/clientes.json?categoria_id=${bigLeaf}`,
   );
   expect(clientes).toHaveLength(2000);
