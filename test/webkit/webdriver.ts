@@ -201,7 +201,7 @@ Promise.resolve().then(() => (${fn.toString()}).apply(null, Array.prototype.slic
 
   /** Sizes the window so that the page itself (not the browser's bar) is `width` × `height`. */
   async setViewport(width: number, height: number): Promise<void> {
-    for (let attempt = 0; attempt < 3; attempt++) {
+    for (let attempt = 0; attempt < 10; attempt++) {
       const [inner, outer] = await this.run(() => [
         [innerWidth, innerHeight],
         [outerWidth, outerHeight],
@@ -209,8 +209,12 @@ Promise.resolve().then(() => (${fn.toString()}).apply(null, Array.prototype.slic
       const [iw = 0, ih = 0] = inner ?? [];
       const [ow = 0, oh = 0] = outer ?? [];
       if (iw === width && ih === height) return;
-      await this.command('POST', '/window/rect', { width: width + ow - iw, height: height + oh - ih });
+      // A window not yet on the display reports no frame: the page's size is asked for as it is.
+      const frame = ow >= iw && oh >= ih ? { w: ow - iw, h: oh - ih } : { w: 0, h: 0 };
+      await this.command('POST', '/window/rect', { width: width + frame.w, height: height + frame.h });
+      await sleep(50);
     }
+    throw new Error(`the page never came to ${width} × ${height}`);
   }
 
   /**

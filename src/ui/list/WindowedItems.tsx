@@ -32,10 +32,15 @@ function scrollerOf(element: Element): HTMLElement {
 const NATIVE_ANCHORING =
   typeof CSS !== 'undefined' && typeof CSS.supports === 'function' && CSS.supports('overflow-anchor', 'auto');
 
-/** An item of the window by its place, and where its top stood on the screen before a draw. */
+/**
+ * What a draw is to keep where the engine anchors nothing: the screen's first item by its place and
+ * where its top stood before the draw, and whether the scroll was inside the content, so that a draw
+ * that shrinks the content under it brings it back to the end, and an iPhone's bounce past the end
+ * is left alone.
+ */
 interface Anchor {
-  index: number;
-  top: number;
+  first: { index: number; top: number } | null;
+  inside: boolean;
 }
 
 /** An item's height as its list's CSS guesses it (`--item-estimate`) until it has been drawn. */
@@ -220,7 +225,12 @@ export function WindowedItems<R>({
       geo.lastTime = time;
       const top = geo.offset - scrollTop;
       const next = windowRange(geo.heights, top, screen);
-      if (!NATIVE_ANCHORING) geo.anchor = anchorOf(list, scroller);
+      geo.anchor = NATIVE_ANCHORING
+        ? null
+        : {
+            first: anchorOf(list, scroller),
+            inside: scrollTop <= scroller.scrollHeight - screen,
+          };
       setRange((now) => (now.from === next.from && now.to === next.to && !stale ? now : next));
       // Racing, the items coming in are stand-ins. Otherwise the cards still to draw come a slice
       // a look, the screen's first, and the list looks again in the next frame until the window
@@ -291,7 +301,7 @@ export function WindowedItems<R>({
   const drawn = clampRange(range, count);
 
   // Where the browser anchors nothing, the screen's first item is put back where it stood, with
-  // the scroll kept inside the content (WebKit leaves it past the end when the content shrank).
+  // the scroll kept inside the content (WebKit left it past the end when the content shrank).
   useLayoutEffect(() => {
     const list = element.current;
     const geo = geometry.current;
@@ -475,7 +485,7 @@ function drawnItems(list: Element): Set<number> {
  * The first item of the window that reaches below the scroller's top, by its place: a stand-in
  * moved along to another item names that item, so the anchor never travels with it.
  */
-function anchorOf(list: Element, scroller: HTMLElement): Anchor | null {
+function anchorOf(list: Element, scroller: HTMLElement): Anchor['first'] {
   const origin = scroller === document.scrollingElement ? 0 : scroller.getBoundingClientRect().top;
   for (const item of list.children) {
     const index = (item as HTMLElement).dataset.index;
@@ -488,16 +498,22 @@ function anchorOf(list: Element, scroller: HTMLElement): Anchor | null {
 
 /** Scrolls by what the anchor moved in the draw; the move is not the user's, so it sets no speed. */
 function keepAnchor(list: Element, scroller: HTMLElement, anchor: Anchor, geo: Geometry<unknown>): void {
-  const item = list.querySelector(`:scope > [data-index="${anchor.index}"]`);
-  if (item) {
+  const { first } = anchor;
+  const item = first && list.querySelector(`:scope > [data-index="${first.index}"]`);
+  if (first && item) {
     const origin = scroller === document.scrollingElement ? 0 : scroller.getBoundingClientRect().top;
-    const moved = item.getBoundingClientRect().top - origin - anchor.top;
+    const moved = item.getBoundingClientRect().top - origin - first.top;
     if (Math.abs(moved) >= 0.5) {
       const before = scroller.scrollTop;
       scroller.scrollTop = before + moved;
       geo.lastTop += scroller.scrollTop - before;
     }
   }
+  if (anchor.inside) keepInside(scroller, geo);
+}
+
+/** A scroll left past the end of content that shrank is brought back to the end (WebKit leaves it). */
+function keepInside(scroller: HTMLElement, geo: Geometry<unknown>): void {
   const end = scroller.scrollHeight - scroller.clientHeight;
   if (scroller.scrollTop > end) {
     const before = scroller.scrollTop;
