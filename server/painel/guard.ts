@@ -121,13 +121,13 @@ export interface SessionOptions {
 }
 
 /** The signed-in account and its session, or undefined. */
-export function currentSession(
+export async function currentSession(
   c: Context,
   { accounts, cookies, idleMs, maxMs }: SessionOptions,
-): { session: Session; account: Account } | undefined {
+): Promise<{ session: Session; account: Account } | undefined> {
   const token = getCookie(c, cookies.session);
   if (token === undefined) return undefined;
-  const session = accounts.session(token, idleMs, maxMs);
+  const session = await accounts.session(token, idleMs, maxMs);
   if (session === undefined) return undefined;
   const account = accounts.byId(session.conta_id);
   return account === undefined ? undefined : { session, account };

@@ -1,6 +1,6 @@
 /** @jsxRuntime automatic @jsxImportSource hono/jsx */
 import { type Context, Hono, type Next } from 'hono';
-import type { Db } from '../infra/db';
+import { type Db, isBusy } from '../infra/db';
 import type { Settings } from '../infra/settings';
 import { accountData } from '../models/accounts';
 import { mountAccountPages } from './accounts';
@@ -41,6 +41,15 @@ export function mountPainel(app: Hono, { db, settings }: { db: Db; settings: Set
   };
 
   painel.onError((err, c) => {
+    if (isBusy(err)) {
+      c.header('Retry-After', '1');
+      return problemPage(
+        c,
+        503,
+        'Servidor ocupado',
+        'O banco de dados está ocupado e nada foi salvo. Volte à página anterior e tente de novo em instantes.',
+      );
+    }
     if (String((err as { code?: unknown }).code).startsWith('SQLITE_READONLY'))
       return problemPage(
         c,
@@ -67,7 +76,7 @@ export function mountPainel(app: Hono, { db, settings }: { db: Db; settings: Set
 
   // Everything past here needs a session; every change also its form token, from this server's pages.
   painel.use('*', async (c: Context<PainelEnv>, next: Next) => {
-    const current = currentSession(c, { accounts, cookies, idleMs, maxMs });
+    const current = await currentSession(c, { accounts, cookies, idleMs, maxMs });
     if (UNSAFE.has(c.req.method)) {
       if (current === undefined || !fromOwnPages(c, settings.publicUrl)) return refused(c);
       const fields = await formOf(c);
