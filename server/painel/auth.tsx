@@ -224,6 +224,7 @@ const SIGN_IN_BUSY =
 /** Routes for a signed-in account: sign-out and the password. */
 export function mountOwnAccount(app: Hono<PainelEnv>, options: AuthOptions): void {
   const { accounts, cookies, cost } = options;
+  const nowMs = () => options.now().getTime();
   const viewOf = (c: Context<PainelEnv>): View => ({ account: c.var.account, csrf: c.var.session.csrf });
 
   app.post('/sair', async (c) => {
@@ -243,11 +244,27 @@ export function mountOwnAccount(app: Hono<PainelEnv>, options: AuthOptions): voi
     const account: Account = c.var.account;
     const first = account.trocar_senha === 1;
     const fields = await formOf(c);
-    const fail = (error: string, status: 422 | 503 = 422) =>
+    const fail = (error: string, status: 422 | 429 | 503 = 422) =>
       c.html(<ChangePassword view={viewOf(c)} first={first} error={error} />, status);
     const nova = fields.nova ?? '';
-    if (!first && !(await verifyPassword(fields.atual ?? '', account.senha)))
-      return fail('A senha atual não confere.');
+    if (!first) {
+      // The current password counts its wrong tries as the sign-in does: a session in someone
+      // else's hands is no way to go on guessing the password it was opened with.
+      const locked = accounts.lockedUntil(account);
+      if (locked !== null) return fail(lockText(locked), 429);
+      const checked = await attempt(c, async () => {
+        const tryNumber = await accounts.takeTry(account);
+        if (tryNumber > MAX_FAILURES) return nowMs() + LOCK_MS;
+        if (await verifyPassword(fields.atual ?? '', account.senha)) {
+          await accounts.succeeded(account);
+          return 'right' as const;
+        }
+        return (await accounts.failed(account, tryNumber)) ?? ('wrong' as const);
+      });
+      if (!checked.ok) return fail(checked.problem, 503);
+      if (checked.value === 'wrong') return fail('A senha atual não confere.');
+      if (checked.value !== 'right') return fail(lockText(checked.value), 429);
+    }
     const problem = passwordProblem(nova, account.email);
     if (problem !== null) return fail(problem);
     if (nova !== fields.repetir) return fail('As duas senhas novas não são iguais.');

@@ -133,7 +133,12 @@ export function refused(c: Context) {
   );
 }
 
-export function problemPage(c: Context, status: 403 | 404 | 500 | 503, title: string, text: string) {
+export function problemPage(
+  c: Context,
+  status: 403 | 404 | 405 | 413 | 500 | 503,
+  title: string,
+  text: string,
+) {
   return c.html(
     <Layout view={{ account: null, csrf: '' }} title={title}>
       <p>{text}</p>

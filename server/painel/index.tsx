@@ -1,5 +1,6 @@
 /** @jsxRuntime automatic @jsxImportSource hono/jsx */
-import { type Context, Hono, type Next } from 'hono';
+import { type Context, Hono, type MiddlewareHandler, type Next } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
 import { type Db, isBusy } from '../infra/db';
 import type { Settings } from '../infra/settings';
 import { accountData } from '../models/accounts';
@@ -16,12 +17,60 @@ import { painelScript, painelStyle } from './style';
 
 /** Photos come from phones' cameras: a few megabytes each. */
 export const UPLOAD_LIMIT_BYTES = 15 * 1024 * 1024;
+/**
+ * A business's form at its longest: a description of 20,000 characters, every one of them sent
+ * as nine bytes when it is an accented letter or a sign written in %XX, with its markup and the
+ * other fields; far past what the feeds' forms need, and still refused long before it costs memory.
+ */
+export const FORM_LIMIT_BYTES = 1024 * 1024;
 
 export const isPainel = (path: string): boolean => path === '/painel' || path.startsWith('/painel/');
 export const isUpload = (method: string, path: string): boolean =>
   method === 'POST' && /^\/painel\/empresas\/\d{1,9}\/(?:fotos|logo|capa)$/.test(path);
 
 const UNSAFE = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
+
+const UPLOAD_TOO_BIG = 'O arquivo passa de 15 MB, o limite: nada foi guardado. Escolha uma imagem menor.';
+
+const tooBig = (text: string) => (c: Context) => {
+  // The rest of the body is never read: its connection is closed with the answer.
+  c.header('Connection', 'close');
+  return problemPage(c, 413, 'Envio grande demais', text);
+};
+
+/**
+ * In front of every `/painel` answer, before anything reads a body: the back office's headers,
+ * on its refusals too, and its body limits, answered as its own pages rather than the feeds' JSON.
+ */
+export function painelFront(publicUrl: string): MiddlewareHandler {
+  const headers = painelHeaders(cookieNames(publicUrl).secure);
+  const form = bodyLimit({
+    maxSize: FORM_LIMIT_BYTES,
+    onError: tooBig(
+      'O formulário passa do tamanho que o painel aceita e nada foi salvo. Volte, encurte os textos mais longos e salve de novo.',
+    ),
+  });
+  return (c, next) =>
+    headers(c, async () => {
+      // An upload's body is limited past the session check; one that says it is too big is refused here.
+      const refusedEarly = isUpload(c.req.method, c.req.path)
+        ? Number(c.req.header('content-length')) > UPLOAD_LIMIT_BYTES
+          ? await tooBig(UPLOAD_TOO_BIG)(c)
+          : await next()
+        : await form(c, next);
+      if (refusedEarly instanceof Response) c.res = refusedEarly;
+      // A path the back office does not have is its own page too, not the feeds' JSON error.
+      const missing = c.res.status === 404 || c.res.status === 405;
+      if (missing && c.res.headers.get('content-type')?.startsWith('application/json')) {
+        // the feeds' answer's headers (its Allow among them) are kept on the page
+        const allow = c.res.headers.get('allow');
+        c.res =
+          allow === null
+            ? await problemPage(c, 404, 'Página não encontrada', 'Esta página não existe no painel.')
+            : await problemPage(c, 405, 'Pedido não aceito', 'Esta página do painel não aceita este pedido.');
+      }
+    });
+}
 
 export function mountPainel(app: Hono, { db, settings }: { db: Db; settings: Settings }): void {
   const painel = new Hono<PainelEnv>();
@@ -65,7 +114,6 @@ export function mountPainel(app: Hono, { db, settings }: { db: Db; settings: Set
       'Algo deu errado no servidor. O que você digitou continua na página anterior: volte e tente de novo.',
     );
   });
-  painel.use('*', painelHeaders(cookies.secure));
 
   const style = painelStyle();
   const script = painelScript();
@@ -75,14 +123,25 @@ export function mountPainel(app: Hono, { db, settings }: { db: Db; settings: Set
   mountAuth(painel, auth);
 
   // Everything past here needs a session; every change also its form token, from this server's pages.
+  // A picture's body is taken in for a signed-in browser only: nobody else gets 15 MB held.
+  const upload = bodyLimit({ maxSize: UPLOAD_LIMIT_BYTES, onError: tooBig(UPLOAD_TOO_BIG) });
   painel.use('*', async (c: Context<PainelEnv>, next: Next) => {
     const current = await currentSession(c, { accounts, cookies, idleMs, maxMs });
+    if (current === undefined)
+      return UNSAFE.has(c.req.method) ? refused(c) : c.redirect('/painel/entrar', 303);
+    if (!UNSAFE.has(c.req.method)) return admit(c, next, current);
+    if (!fromOwnPages(c, settings.publicUrl)) return refused(c);
+    if (isUpload(c.req.method, c.req.path)) return upload(c, () => admit(c, next, current) as Promise<void>);
+    return admit(c, next, current);
+  });
+  const admit = async (
+    c: Context<PainelEnv>,
+    next: Next,
+    current: NonNullable<Awaited<ReturnType<typeof currentSession>>>,
+  ) => {
     if (UNSAFE.has(c.req.method)) {
-      if (current === undefined || !fromOwnPages(c, settings.publicUrl)) return refused(c);
       const fields = await formOf(c);
       if (!sameToken(fields._csrf ?? c.req.header('x-csrf-token'), current.session.csrf)) return refused(c);
-    } else if (current === undefined) {
-      return c.redirect('/painel/entrar', 303);
     }
     c.set('session', current.session);
     c.set('account', current.account);
@@ -90,7 +149,7 @@ export function mountPainel(app: Hono, { db, settings }: { db: Db; settings: Set
     if (current.account.trocar_senha === 1 && c.req.path !== '/painel/senha' && c.req.path !== '/painel/sair')
       return c.redirect('/painel/senha', 303);
     await next();
-  });
+  };
 
   mountOwnAccount(painel, auth);
   painel.get('/', (c) => c.redirect('/painel/empresas', 303));
