@@ -152,6 +152,7 @@ export interface AuthOptions {
   idleMs: number;
   maxMs: number;
   now: () => Date;
+  trustedProxies: readonly string[];
 }
 
 export function mountAuth(app: Hono<PainelEnv>, options: AuthOptions): void {
@@ -174,7 +175,7 @@ export function mountAuth(app: Hono<PainelEnv>, options: AuthOptions): void {
     const password = fields.senha ?? '';
     const again = (status: 401 | 429 | 503, error: string) =>
       c.html(<SignIn view={anonymous(c)} email={email} error={error} />, status);
-    const address = addressKey(remoteAddress(c));
+    const address = addressKey(remoteAddress(c, options.trustedProxies));
     if (!(await slowdown.take(address)))
       return again(429, 'Tentativas demais deste endereço. Espere meio minuto e tente de novo.');
     const signedIn = await attempt(c, () => signIn(c, email, password, address));

@@ -66,9 +66,46 @@ export async function formWithFiles(
   return { fields, files };
 }
 
-export function remoteAddress(c: Context): string {
+export function remoteAddress(c: Context, trustedProxies: readonly string[] = []): string {
   const env = c.env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined;
-  return env?.incoming?.socket?.remoteAddress ?? 'local';
+  return clientAddress(
+    env?.incoming?.socket?.remoteAddress ?? 'local',
+    c.req.header('x-forwarded-for'),
+    trustedProxies,
+  );
+}
+
+/**
+ * Who sent a request: the socket's peer, unless that peer is a proxy the operator named, which
+ * then says in `X-Forwarded-For` whom it spoke for. Only the entries added by named proxies are
+ * believed, read from the right; what the client wrote there itself is never taken.
+ */
+export function clientAddress(
+  peer: string,
+  forwarded: string | undefined,
+  trustedProxies: readonly string[],
+): string {
+  if (trustedProxies.length === 0 || forwarded === undefined) return peer;
+  const trusted = new Set(trustedProxies.map(addressKeyExact));
+  if (!trusted.has(addressKeyExact(peer))) return peer;
+  let client = peer;
+  for (const hop of forwarded.split(',').reverse()) {
+    const address = hop.trim();
+    // Past a hop that is no address, nothing further left can be told apart from the client's own.
+    if (!/^\d{1,3}(\.\d{1,3}){3}$/.test(address) && expandIpv6(address.toLowerCase()) === null) return client;
+    client = address;
+    if (!trusted.has(addressKeyExact(address))) return address;
+  }
+  return client;
+}
+
+/** One address however it is written, IPv6 kept whole. */
+function addressKeyExact(address: string): string {
+  const bare = (address.split('%')[0] ?? '').replace(/^\[|\]$/g, '').toLowerCase();
+  const groups = bare.includes(':') ? expandIpv6(bare) : null;
+  if (groups === null) return bare;
+  if (groups.slice(0, 5).every((g) => g === 0) && groups[5] === 0xffff) return addressKey(bare);
+  return groups.map((g) => g.toString(16)).join(':');
 }
 
 /**

@@ -87,6 +87,7 @@ export function mountPainel(app: Hono, { db, settings }: { db: Db; settings: Set
     idleMs,
     maxMs,
     now: settings.now,
+    trustedProxies: settings.painel.trustedProxies ?? [],
   };
 
   painel.onError((err, c) => {

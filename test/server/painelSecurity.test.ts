@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { clientAddress } from '../../server/painel/http';
 import { type Browser, type Painel, painel, TEST_COST } from './painelClient';
 
 // The sign-in and its session as an attacker would try them: around the counts, through other
@@ -68,6 +69,53 @@ describe('the slowing of an address', () => {
     );
     if (shared) expect(ms).toBeGreaterThanOrEqual(SLOW_MS - 10);
     else expect(ms).toBeLessThan(SLOW_MS - 10);
+  });
+});
+
+describe('the address behind a proxy', () => {
+  const PROXY = '10.0.0.2';
+  it.each([
+    ['no proxy named: the header is never believed', '203.0.113.9', '198.51.100.1', [], '203.0.113.9'],
+    ['a peer that is not the named proxy', '203.0.113.9', '198.51.100.1', [PROXY], '203.0.113.9'],
+    ['the named proxy speaking for a client', PROXY, '198.51.100.1', [PROXY], '198.51.100.1'],
+    ['the proxy written IPv4-mapped', `::ffff:${PROXY}`, '198.51.100.1', [PROXY], '198.51.100.1'],
+    ['a client that wrote its own entry first', PROXY, '1.1.1.1, 198.51.100.1', [PROXY], '198.51.100.1'],
+    ['two named proxies in a row', PROXY, '198.51.100.1, 10.0.0.3', [PROXY, '10.0.0.3'], '198.51.100.1'],
+    ['an entry that is no address', PROXY, 'unknown', [PROXY], PROXY],
+    ['an IPv6 client', PROXY, '2001:db8::7', [PROXY], '2001:db8::7'],
+  ])('%s', (_label, peer, forwarded, trusted, client) => {
+    expect(clientAddress(peer, forwarded, trusted)).toBe(client);
+  });
+
+  it('slows each client behind a named proxy on its own', async () => {
+    const p = painel({
+      painel: { cost: TEST_COST, idleMinutes: 30, maxHours: 12, slowMs: SLOW_MS, trustedProxies: [PROXY] },
+    });
+    const a = p.browser();
+    a.remoteAddress = PROXY;
+    const spoofed = { 'X-Forwarded-For': '192.0.2.50, 198.51.100.1' };
+    for (let i = 0; i < 3; i++) {
+      const csrf = await a.token('/painel/entrar');
+      await a.post(
+        '/painel/entrar',
+        { _csrf: csrf, email: `ninguem${i}@quelmara.gov.br`, senha: 'x' },
+        spoofed,
+      );
+    }
+    const b = p.browser();
+    b.remoteAddress = PROXY;
+    const tryAs = async (forwarded: string) => {
+      const csrf = await b.token('/painel/entrar');
+      return timed(() =>
+        b.post(
+          '/painel/entrar',
+          { _csrf: csrf, email: 'outra@quelmara.gov.br', senha: 'x' },
+          { 'X-Forwarded-For': forwarded },
+        ),
+      );
+    };
+    expect(await tryAs('198.51.100.2')).toBeLessThan(SLOW_MS - 10);
+    expect(await tryAs('192.0.2.99, 198.51.100.1')).toBeGreaterThanOrEqual(SLOW_MS - 10);
   });
 });
 
