@@ -95,6 +95,9 @@ const CSP = [
 export const painelHeaders =
   (secure: boolean): MiddlewareHandler =>
   async (c, next) => {
+    // Set before the answer is made too, so that the compression on the way out sees it: a page's
+    // own answer and the server's refusals and not-found alike.
+    c.header('Cache-Control', 'no-store, no-transform');
     await next();
     if (secure) c.header('Strict-Transport-Security', 'max-age=31536000');
     c.header('Content-Security-Policy', CSP);

@@ -249,21 +249,27 @@ describe('every back-office answer', () => {
     ['a page that does not exist', true, 'GET', '/painel/nao-existe', 404],
     ['a form too big', true, 'POST', '/painel/categorias/nova', 413],
     ['the stylesheet', false, 'GET', '/painel/estilo.css', 200],
+    ['a signed-in page', true, 'GET', '/painel/empresas', 200],
   ])('is never cached nor framed: %s', async (_label, withSession, method, path, status) => {
     const p = painel();
     const { browser, csrf } = withSession ? await signedIn(p) : { browser: p.browser(), csrf: '' };
     const res =
       method === 'GET'
-        ? await browser.get(path)
-        : await browser.post(path, {
-            _csrf: csrf,
-            titulo: status === 413 ? 'x'.repeat(1.5 * 1024 * 1024) : 'x',
-          });
+        ? await browser.request(path, {
+            headers: { 'Sec-Fetch-Site': 'same-origin', 'Accept-Encoding': 'gzip, br' },
+          })
+        : await browser.post(
+            path,
+            { _csrf: csrf, titulo: status === 413 ? 'x'.repeat(1.5 * 1024 * 1024) : 'x' },
+            { 'Accept-Encoding': 'gzip, br' },
+          );
     expect(res.status).toBe(status);
     expect(res.headers.get('cache-control')).toContain('no-store');
     expect(res.headers.get('x-frame-options')).toBe('DENY');
     expect(res.headers.get('content-security-policy')).not.toContain('unsafe-inline');
     expect(res.headers.get('access-control-allow-origin')).toBeNull();
+    // never compressed: a form token beside text from the address must not leak through a length
+    expect(res.headers.get('content-encoding')).toBeNull();
     if (status >= 400) expect(res.headers.get('content-type')).toMatch(/^text\/html/);
   });
 });
