@@ -30,7 +30,18 @@ export const isUpload = (method: string, path: string): boolean =>
 
 const UNSAFE = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 
+/** The sign-in form, the one a visitor with no session may send: two short fields and its token. */
+const SIGN_IN_LIMIT_BYTES = 16 * 1024;
+
 const UPLOAD_TOO_BIG = 'O arquivo passa de 15 MB, o limite: nada foi guardado. Escolha uma imagem menor.';
+const FORM_TOO_BIG =
+  'O formulário passa do tamanho que o painel aceita e nada foi salvo. Volte, encurte os textos mais longos e salve de novo.';
+
+/** The most a change may send, once its session is known. */
+const limitOf = (method: string, path: string) =>
+  isUpload(method, path)
+    ? { bytes: UPLOAD_LIMIT_BYTES, text: UPLOAD_TOO_BIG }
+    : { bytes: FORM_LIMIT_BYTES, text: FORM_TOO_BIG };
 
 const tooBig = (text: string) => (c: Context) => {
   // The rest of the body is never read: its connection is closed with the answer.
@@ -44,20 +55,18 @@ const tooBig = (text: string) => (c: Context) => {
  */
 export function painelFront(publicUrl: string): MiddlewareHandler {
   const headers = painelHeaders(cookieNames(publicUrl).secure);
-  const form = bodyLimit({
-    maxSize: FORM_LIMIT_BYTES,
-    onError: tooBig(
-      'O formulário passa do tamanho que o painel aceita e nada foi salvo. Volte, encurte os textos mais longos e salve de novo.',
-    ),
-  });
+  const signIn = bodyLimit({ maxSize: SIGN_IN_LIMIT_BYTES, onError: tooBig(FORM_TOO_BIG) });
   return (c, next) =>
     headers(c, async () => {
-      // An upload's body is limited past the session check; one that says it is too big is refused here.
-      const refusedEarly = isUpload(c.req.method, c.req.path)
-        ? Number(c.req.header('content-length')) > UPLOAD_LIMIT_BYTES
-          ? await tooBig(UPLOAD_TOO_BIG)(c)
-          : await next()
-        : await form(c, next);
+      // A change's body is read, and limited, past the session check (nobody else gets a megabyte
+      // held); one whose length already says it is too big is refused here.
+      const limit = limitOf(c.req.method, c.req.path);
+      const refusedEarly =
+        c.req.path === '/painel/entrar'
+          ? await signIn(c, next)
+          : Number(c.req.header('content-length')) > limit.bytes
+            ? await tooBig(limit.text)(c)
+            : await next();
       if (refusedEarly instanceof Response) c.res = refusedEarly;
       // A path the back office does not have is its own page too, not the feeds' JSON error.
       const missing = c.res.status === 404 || c.res.status === 405;
@@ -124,16 +133,17 @@ export function mountPainel(app: Hono, { db, settings }: { db: Db; settings: Set
   mountAuth(painel, auth);
 
   // Everything past here needs a session; every change also its form token, from this server's pages.
-  // A picture's body is taken in for a signed-in browser only: nobody else gets 15 MB held.
+  // A change's body is taken in for a signed-in browser only: nobody else gets 15 MB held.
   const upload = bodyLimit({ maxSize: UPLOAD_LIMIT_BYTES, onError: tooBig(UPLOAD_TOO_BIG) });
+  const form = bodyLimit({ maxSize: FORM_LIMIT_BYTES, onError: tooBig(FORM_TOO_BIG) });
   painel.use('*', async (c: Context<PainelEnv>, next: Next) => {
     const current = await currentSession(c, { accounts, cookies, idleMs, maxMs });
     if (current === undefined)
       return UNSAFE.has(c.req.method) ? refused(c) : c.redirect('/painel/entrar', 303);
     if (!UNSAFE.has(c.req.method)) return admit(c, next, current);
     if (!fromOwnPages(c, settings.publicUrl)) return refused(c);
-    if (isUpload(c.req.method, c.req.path)) return upload(c, () => admit(c, next, current) as Promise<void>);
-    return admit(c, next, current);
+    const limited = isUpload(c.req.method, c.req.path) ? upload : form;
+    return limited(c, () => admit(c, next, current) as Promise<void>);
   });
   const admit = async (
     c: Context<PainelEnv>,

@@ -177,30 +177,31 @@ describe('bodies', () => {
   };
   const MB = 1024 * 1024;
 
+  const FOTOS = '/painel/empresas/5/fotos';
+  const FORM = '/painel/empresas/5';
   it.each([
-    ['an upload of 50 MB with its length', true, true, 413, 1 * MB],
-    ['an upload of 50 MB sent in chunks', true, false, 413, 17 * MB],
-    ['an upload of 50 MB in chunks with no session', false, false, 403, 1 * MB],
-    ['an upload of 50 MB with its length and no session', false, true, 413, 1 * MB],
-  ])('refuses %s before reading it all', async (_label, withSession, withLength, status, most) => {
+    ['an upload of 50 MB with its length', FOTOS, true, true, 413, 1 * MB],
+    ['an upload of 50 MB sent in chunks', FOTOS, true, false, 413, 17 * MB],
+    ['an upload of 50 MB in chunks with no session', FOTOS, false, false, 403, 1 * MB],
+    ['an upload of 50 MB with its length and no session', FOTOS, false, true, 413, 1 * MB],
+    ['a form of 50 MB sent in chunks', FORM, true, false, 413, 2 * MB],
+    ['a form of 50 MB in chunks with no session', FORM, false, false, 403, 1 * MB],
+    ['a sign-in of 50 MB sent in chunks', '/painel/entrar', false, false, 413, 1 * MB],
+  ])('refuses %s before reading it all', async (_label, path, withSession, withLength, status, most) => {
     const p = painel();
     let browser: Browser = p.browser();
     let csrf = '';
     if (withSession) ({ browser, csrf } = await signedIn(p));
     const { body, taken } = streamed(50);
     const headers: Record<string, string> = {
-      'Content-Type': 'multipart/form-data; boundary=limite',
+      'Content-Type':
+        path === FOTOS ? 'multipart/form-data; boundary=limite' : 'application/x-www-form-urlencoded',
       Origin: 'http://localhost',
       'Sec-Fetch-Site': 'same-origin',
       'X-CSRF-Token': csrf,
     };
     if (withLength) headers['Content-Length'] = String(50 * MB);
-    const res = await browser.request('/painel/empresas/5/fotos', {
-      method: 'POST',
-      headers,
-      body,
-      duplex: 'half',
-    } as RequestInit);
+    const res = await browser.request(path, { method: 'POST', headers, body, duplex: 'half' } as RequestInit);
     expect(res.status).toBe(status);
     expect(res.headers.get('content-type')).toMatch(/^text\/html/);
     expect(res.headers.get('cache-control')).toContain('no-store');
