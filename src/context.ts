@@ -6,6 +6,7 @@ import type { Http } from './platform/http';
 import type { Links } from './platform/links';
 import type { Settings } from './settings';
 import type { Stores } from './store';
+import type { KeptAnswers } from './store/kept';
 import type { Alerts, LoadMask } from './ui/feedback';
 import type { Navigation } from './ui/nav';
 
@@ -22,6 +23,8 @@ export interface Services {
   http: Http;
   storage: KeyValueStore;
   stores: Stores;
+  /** the last good answers and pictures kept on the device */
+  kept: KeptAnswers;
   nav: Navigation<ScreenParams>;
   mask: LoadMask;
   alerts: Alerts;

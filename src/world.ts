@@ -3,10 +3,12 @@ import type { AppContext, KeyValueStore } from './context';
 import { goBack, showOfflineIfDisconnected, startNavigation } from './flows/shell';
 import type { Bridge } from './platform/bridge';
 import { createHttp, type Http } from './platform/http';
+import { indexedDbBackend } from './platform/keptStorage';
 import { Links } from './platform/links';
 import Home, { HOME_TITLE } from './screens/home/Home';
 import type { Settings } from './settings';
 import { createStores, startLoads } from './store';
+import { KeptAnswers } from './store/kept';
 import { Alerts, LoadMask } from './ui/feedback';
 import { Navigation } from './ui/nav';
 
@@ -16,18 +18,21 @@ export interface WorldParts {
   storage: KeyValueStore;
   http?: Http;
   fetch?: typeof fetch;
+  kept?: KeptAnswers;
   startAddress?: string;
 }
 
 /** Builds every service once. The page and the tests build the same world. */
 export function createWorld(parts: WorldParts): AppContext {
   const http = parts.http ?? createHttp(parts.fetch);
+  const kept = parts.kept ?? new KeptAnswers(indexedDbBackend());
   return {
     settings: parts.settings,
     bridge: parts.bridge,
     storage: parts.storage,
     http,
-    stores: createStores({ http, baseUrl: () => parts.settings.dominio }),
+    stores: createStores({ http, baseUrl: () => parts.settings.dominio, kept }),
+    kept,
     nav: new Navigation(SCREENS),
     mask: new LoadMask(),
     alerts: new Alerts(),

@@ -24,6 +24,10 @@ export class Store<R extends object> {
   readonly loading: ReadonlySignal<boolean>;
   /** whether a refresh is under way; `loading` stays false through it */
   readonly refreshing: ReadonlySignal<boolean>;
+  /** when the kept answer shown after a failed load was received; null while none is shown */
+  readonly keptAt: ReadonlySignal<number | null>;
+  /** whether the last load failed with nothing kept for its question */
+  readonly unsaved: ReadonlySignal<boolean>;
 
   readonly #feed: Feed<R>;
   readonly #keepOnFailure: boolean;
@@ -46,6 +50,8 @@ export class Store<R extends object> {
     this.all = this.#all;
     this.loading = this.#feed.loading;
     this.refreshing = this.#feed.refreshing;
+    this.keptAt = this.#feed.keptAt;
+    this.unsaved = this.#feed.unsaved;
     this.records = computed(() => {
       const all = this.#all.value;
       const predicate = this.#predicate.value;
