@@ -9,6 +9,7 @@ import { PatternRouter } from 'hono/router/pattern-router';
 import { compressAnswers } from './compress';
 import type { Db } from './db';
 import { FaultRegistry, faultMiddleware, mountFaultRoutes } from './faults';
+import { tagFeeds } from './feedTags';
 import { ApiError, errorJson } from './http';
 import { mountBusinesses } from './routes/businesses';
 import { mountCategories } from './routes/categories';
@@ -95,6 +96,7 @@ function base(faults: FaultRegistry): Hono {
   // A phone on a slow network pays for every byte: the app's code and the feeds go compressed.
   app.use('*', compressAnswers());
   app.use('*', faultMiddleware(faults));
+  app.use('/app/*', tagFeeds());
   mountFaultRoutes(app, faults);
   return app;
 }
