@@ -26,7 +26,7 @@ export class Store<R extends object> {
   readonly refreshing: ReadonlySignal<boolean>;
   /** when the kept answer shown after a failed load was received; null while none is shown */
   readonly keptAt: ReadonlySignal<number | null>;
-  /** whether the last load failed with nothing kept for its question */
+  /** whether the last load failed with nothing kept for its question, while the app runs from what it kept */
   readonly unsaved: ReadonlySignal<boolean>;
 
   readonly #feed: Feed<R>;

@@ -1,4 +1,4 @@
-import { batch, type ReadonlySignal, signal } from '@preact/signals';
+import { batch, computed, type ReadonlySignal, signal } from '@preact/signals';
 import { convertRecords, type IdRule } from '../model/convert';
 import { type Http, type Query, withQuery } from '../platform/http';
 import type { KeptAnswers } from './kept';
@@ -93,7 +93,7 @@ export class Feed<R> {
   readonly refreshing: ReadonlySignal<boolean>;
   /** when the kept answer shown instead of a failed load's was received; null for none */
   readonly keptAt: ReadonlySignal<number | null>;
-  /** whether the last load failed with nothing kept for its question */
+  /** whether the last load failed with nothing kept for its question, while the app runs from what it kept */
   readonly unsaved: ReadonlySignal<boolean>;
 
   readonly #config: FeedConfig<R>;
@@ -101,7 +101,7 @@ export class Feed<R> {
   readonly #loading = signal(false);
   readonly #refreshing = signal(false);
   readonly #keptAt = signal<number | null>(null);
-  readonly #unsaved = signal(false);
+  readonly #noCopy = signal(false);
   #params: Query;
   #current: AbortController | null = null;
 
@@ -112,7 +112,8 @@ export class Feed<R> {
     this.loading = this.#loading;
     this.refreshing = this.#refreshing;
     this.keptAt = this.#keptAt;
-    this.unsaved = this.#unsaved;
+    const offlineRun = deps.kept?.offlineRun;
+    this.unsaved = computed(() => this.#noCopy.value && offlineRun?.value === true);
     this.#params = { ...(config.params ?? {}) };
   }
 
@@ -193,7 +194,7 @@ export class Feed<R> {
             if (answer !== null || !refresh) settle(answer);
             if (answer !== null || !refresh) {
               this.#keptAt.value = keptAt;
-              this.#unsaved.value = answer === null && question !== null;
+              this.#noCopy.value = answer === null && question !== null;
             }
             this.#loading.value = false;
             this.#refreshing.value = false;

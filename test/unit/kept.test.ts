@@ -152,7 +152,7 @@ describe('a store over kept answers', () => {
     expect(store.keptAt.value).toBeNull();
   });
 
-  it('empties as before when nothing was kept for the question', async () => {
+  it('empties as before when nothing was kept for the question, and says so in a run from what was kept', async () => {
     const server = slowServer();
     const { kept } = memoryKept();
     const store = jobsStore(server, kept);
@@ -165,8 +165,15 @@ describe('a store over kept answers', () => {
     await settle();
     expect(store.records.value).toEqual([]);
     expect(store.keptAt.value).toBeNull();
-    expect(store.unsaved.value).toBe(true);
     expect(done).toHaveBeenCalledExactlyOnceWith([], false);
+    // Only a run from what was kept says the content was never kept; an answer ends that run.
+    expect(store.unsaved.value).toBe(false);
+    kept.offlineRun.value = true;
+    expect(store.unsaved.value).toBe(true);
+    store.load({ cidade: 1 });
+    server.calls[2]?.answer({ empregos: [job(1)] });
+    await settle();
+    expect([store.unsaved.value, kept.offlineRun.value]).toEqual([false, false]);
   });
 
   it('never keeps a search', async () => {

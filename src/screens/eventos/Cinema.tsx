@@ -104,6 +104,7 @@ export default function Cinema({ screen }: ScreenProps) {
         id="listCinema"
         class="evento-list"
         records={app.stores.Cinemas.records}
+        kept={app.stores.Cinemas}
         itemKey={recordKey}
         firstSlice={4}
         renderItem={(filme, index) => <FilmeListItem filme={filme} index={index} model={model} />}

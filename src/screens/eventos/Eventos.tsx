@@ -53,6 +53,7 @@ export default function Eventos({ screen }: ScreenProps) {
         id="listEventos"
         class="evento-list"
         records={eventos.records}
+        kept={eventos}
         emptyText={EMPTY_TEXT}
         itemKey={recordKey}
         firstSlice={4}

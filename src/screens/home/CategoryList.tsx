@@ -48,6 +48,7 @@ export function categoryListScreen(rules: CategoryListRules) {
           id={rules.listId}
           class="category-list"
           records={store.records}
+          kept={store}
           emptyText={EMPTY_TEXT}
           itemKey={(c) => String(c.id)}
           renderItem={(c) => <CategoryRow categoria={c} />}

@@ -108,6 +108,7 @@ export default function Promocoes({ screen }: ScreenProps) {
           id="listPromocoes"
           class="promocao-list"
           records={promocoes.records}
+          kept={promocoes}
           loading={promocoes.loading}
           emptyText="Nenhuma promoção disponível"
           itemKey={recordKey}

@@ -1,6 +1,8 @@
 import type { ReadonlySignal } from '@preact/signals';
 import type { ComponentChildren, JSX } from 'preact';
 import { useRef } from 'preact/hooks';
+import { KeptBand, type KeptSource } from '../KeptBand';
+import { UNSAVED_TEXT } from '../keptNote';
 import { BlockItems } from './BlockItems';
 import { FIRST_SLICE, WINDOW_FROM } from './geometry';
 import { DeferredContext } from './ListItem';
@@ -31,6 +33,11 @@ export interface StoreListProps<R> {
    * its own gesture work (`releaseTap.ts`): for lists whose taps start a load.
    */
   tapOnRelease?: boolean;
+  /**
+   * The store the list shows: while it shows a kept answer the list wears the band saying how
+   * old it is, and a list with nothing kept says so instead of its empty text.
+   */
+  kept?: KeptSource & { readonly unsaved: ReadonlySignal<boolean> };
 }
 
 /**
@@ -70,11 +77,13 @@ export function StoreList<R>(props: StoreListProps<R>) {
 
   let status: string | null = null;
   if (loading && props.loadingText) status = props.loadingText;
+  else if (!loading && records.length === 0 && props.kept?.unsaved.value) status = UNSAVED_TEXT;
   else if (!loading && records.length === 0 && props.emptyText) status = props.emptyText;
 
   const rendering = { itemKey: props.itemKey, renderItem: props.renderItem, itemClass: props.itemClass };
   return (
     <div class={`store-list ${props.class ?? ''}`} id={props.id} aria-busy={loading}>
+      {props.kept && <KeptBand sources={[props.kept]} />}
       {status !== null && <p class="list-status">{status}</p>}
       {!(loading && props.loadingText && !props.keepPlace) && (
         // biome-ignore lint/a11y/useSemanticElements: blocks stand between the list and its items, which ul and li do not allow

@@ -1,0 +1,28 @@
+import type { ReadonlySignal } from '@preact/signals';
+import { keptNote } from './keptNote';
+
+/** What a screen shows from: a store, or several, each telling whether it shows a kept answer. */
+export interface KeptSource {
+  readonly keptAt: ReadonlySignal<number | null>;
+}
+
+/** The oldest kept answer among `sources` that a screen shows, or null while all are fresh. */
+export function oldestKept(sources: readonly KeptSource[]): number | null {
+  let oldest: number | null = null;
+  for (const source of sources) {
+    const at = source.keptAt.value;
+    if (at !== null && (oldest === null || at < oldest)) oldest = at;
+  }
+  return oldest;
+}
+
+/** One quiet band at the top of a screen shown from what the device kept, saying how old it is. */
+export function KeptBand({ sources }: { sources: readonly KeptSource[] }) {
+  const at = oldestKept(sources);
+  if (at === null) return null;
+  return (
+    <p class="kept-band" role="status">
+      {keptNote(at, Date.now())}
+    </p>
+  );
+}
