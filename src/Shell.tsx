@@ -1,9 +1,10 @@
-import { type AppContext, AppCtx, useApp } from './context';
 import { openSearch, toggleMenu } from './flows/shell';
 import { Tour } from './screens/configuracoes/Tour';
 import { SideMenu } from './screens/menu/SideMenu';
 import SemConexao from './screens/semConexao/SemConexao';
-import { AlertBoxView, LoadMaskView } from './ui/FeedbackView';
+import { type Services, ServicesContext, useApp } from './services';
+import { AlertBoxView } from './ui/AlertBoxView';
+import { LoadMaskView } from './ui/LoadMaskView';
 import { NavigationView } from './ui/NavigationView';
 
 const OVERLAYS = { Tour, SemConexao };
@@ -26,9 +27,9 @@ function Overlays() {
 }
 
 /** The top-level screen area: the root stack, the side menu beside it, the screens above it. */
-export function Shell({ app }: { app: AppContext }) {
+export function Shell({ app }: { app: Services }) {
   return (
-    <AppCtx.Provider value={app}>
+    <ServicesContext.Provider value={app}>
       <div class={`app platform-${app.bridge.system}`}>
         <NavigationView
           menu={<SideMenu />}
@@ -39,6 +40,6 @@ export function Shell({ app }: { app: AppContext }) {
         <LoadMaskView />
         <AlertBoxView />
       </div>
-    </AppCtx.Provider>
+    </ServicesContext.Provider>
   );
 }

@@ -1,15 +1,17 @@
-import { SCREENS } from './app';
-import type { AppContext, KeyValueStore } from './context';
 import { goBack, showOfflineIfDisconnected, startNavigation } from './flows/shell';
 import type { Bridge } from './platform/bridge';
 import { createHttp, type Http } from './platform/http';
 import { indexedDbBackend } from './platform/keptStorage';
 import { Links } from './platform/links';
+import { SavedBusinesses } from './screens/favoritos/savedBusinesses';
 import Home, { HOME_TITLE } from './screens/home/Home';
+import { SCREENS } from './screenTable';
+import type { KeyValueStore, Services } from './services';
 import type { Settings } from './settings';
 import { createStores, startLoads } from './store';
 import { KeptAnswers } from './store/kept';
-import { Alerts, LoadMask } from './ui/feedback';
+import { Alerts } from './ui/alerts';
+import { LoadMask } from './ui/loadMask';
 import { Navigation } from './ui/nav';
 
 export interface WorldParts {
@@ -23,7 +25,7 @@ export interface WorldParts {
 }
 
 /** Builds every service once. The page and the tests build the same world. */
-export function createWorld(parts: WorldParts): AppContext {
+export function createWorld(parts: WorldParts): Services {
   const http = parts.http ?? createHttp(parts.fetch);
   const kept = parts.kept ?? new KeptAnswers(indexedDbBackend());
   return {
@@ -37,6 +39,7 @@ export function createWorld(parts: WorldParts): AppContext {
     mask: new LoadMask(),
     alerts: new Alerts(),
     links: new Links(parts.bridge),
+    saved: new SavedBusinesses(parts.storage),
     startAddress: parts.startAddress ?? '',
   };
 }
@@ -46,7 +49,7 @@ export function createWorld(parts: WorldParts): AppContext {
  * connectivity test is hooked to device-ready last, so it runs after the position report and the
  * push registration.
  */
-export function launch(app: AppContext): void {
+export function launch(app: Services): void {
   startLoads(app.stores);
   app.bridge.on('backButton', () => goBack(app));
   startNavigation(app);

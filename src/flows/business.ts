@@ -1,6 +1,6 @@
-import type { Services } from '../context';
 import type { Emprego, Promocao } from '../model';
 import { whole } from '../model/convert';
+import type { Services } from '../services';
 import { sortByPlanAndDistance, sortByPlanAndName } from '../store/sorts';
 import { reportPosition } from './device';
 import { tapFeedback } from './tapFeedback';

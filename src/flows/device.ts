@@ -1,5 +1,5 @@
-import type { Services } from '../context';
-import type { DeviceInfo, Position, PushOptions } from '../platform/bridge';
+import type { DeviceInfo, Position, PushOptions, Unsubscribe } from '../platform/bridge';
+import type { Services } from '../services';
 import { openLatestMessage } from './messages';
 
 /** Local storage key: the id the push service registered this device with. */
@@ -33,7 +33,7 @@ export function reportPositionAtStart(app: Pick<Services, 'bridge' | 'settings' 
 }
 
 /** What the push service of each system is initialised with. */
-export function pushOptions(app: Pick<Services, 'settings' | 'bridge'>): PushOptions {
+function pushOptions(app: Pick<Services, 'settings' | 'bridge'>): PushOptions {
   const { settings, bridge } = app;
   switch (bridge.system) {
     case 'android':
@@ -59,6 +59,19 @@ export function registerPush(app: Services): void {
   bridge.on('pushNotification', () => openLatestMessage(app, 'push'));
   bridge.on('pushError', ({ message }) => void bridge.nativeAlert({ message }));
   void bridge.pushInit({ options: pushOptions(app) }).catch(() => undefined);
+}
+
+/**
+ * Push initialised again for a screen that shows the registration's state: `onRegistration` hears
+ * each registration id until the returned unsubscribe.
+ */
+export function watchPushRegistration(
+  app: Pick<Services, 'settings' | 'bridge'>,
+  onRegistration: (registrationId: string) => void,
+): Unsubscribe {
+  const stop = app.bridge.on('pushRegistration', ({ registrationId }) => onRegistration(registrationId));
+  void app.bridge.pushInit({ options: pushOptions(app) }).catch(() => undefined);
+  return stop;
 }
 
 type DeviceServices = Pick<Services, 'settings' | 'http' | 'storage' | 'alerts'>;

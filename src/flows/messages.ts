@@ -1,5 +1,5 @@
-import type { Services } from '../context';
 import type { Mensagem } from '../model';
+import type { Services } from '../services';
 import { fetchAndOpenBusiness } from './business';
 import {
   LAST_MESSAGE_KEY,

@@ -1,4 +1,4 @@
-import type { Services } from '../context';
+import type { Services } from '../services';
 
 /**
  * The 15 ms tap vibration, on Android only unless `everywhere` is asked (the second-level category

@@ -1,6 +1,6 @@
 import { Component, type ComponentChildren } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
-import { useApp } from '../context';
+import { useApp } from '../services';
 import { BackGlyph, Fa } from './Icon';
 import type { ScreenComponent, ScreenInstance } from './nav';
 

@@ -1,4 +1,4 @@
-import type { LoadMask } from './feedback';
+import type { LoadMask } from './loadMask';
 
 /** The model of a list screen that reloads its list each time it becomes the top screen. */
 export interface ReloadingScreen {

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppCtx } from '../../src/context';
-import { AlertBoxView } from '../../src/ui/FeedbackView';
+import { ServicesContext } from '../../src/services';
+import { AlertBoxView } from '../../src/ui/AlertBoxView';
 import { testWorld } from './support/world';
 
 afterEach(cleanup);
@@ -9,9 +9,9 @@ afterEach(cleanup);
 function alertBox() {
   const world = testWorld();
   const view = render(
-    <AppCtx.Provider value={world.app}>
+    <ServicesContext.Provider value={world.app}>
       <AlertBoxView />
-    </AppCtx.Provider>,
+    </ServicesContext.Provider>,
   );
   const settled: string[] = [];
   const ask = (title: string, text: string, options?: { html?: string }) =>

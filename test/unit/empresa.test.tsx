@@ -1,12 +1,10 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type AppContext, AppCtx } from '../../src/context';
 import { MISSING_TEXT, openBusiness } from '../../src/flows/business';
 import { goBack } from '../../src/flows/shell';
 import { toEmpresa, toPromocao } from '../../src/model';
 import { STATUS_OPEN } from '../../src/model/empresaFormat';
 import Empresa from '../../src/screens/empresa/Empresa';
-import { empresaModelOf } from '../../src/screens/empresa/Empresa.model';
 import {
   CONTACTS,
   type Device,
@@ -16,12 +14,14 @@ import {
   SOCIAL_LINKS,
 } from '../../src/screens/empresa/empresaPage';
 import { PromocaoCard } from '../../src/screens/promocoes/PromocaoCard';
+import { type Services, ServicesContext } from '../../src/services';
+import { businessPageModel } from './support/empresa';
 import { flush, type TestWorld, testWorld } from './support/world';
 
 /** The business page on the stack, if any. */
-function openPage(app: AppContext) {
+function openPage(app: Services) {
   const screen = app.nav.find('Empresa');
-  return screen && empresaModelOf(app, screen);
+  return screen && businessPageModel(app, screen);
 }
 
 type System = 'android' | 'ios' | 'browser';
@@ -98,20 +98,20 @@ const ELEMENT_IDS = [
 type ElementId = (typeof ELEMENT_IDS)[number];
 
 /** Draws the business page on the stack. */
-function draw(app: AppContext) {
+function draw(app: Services) {
   const screen = app.nav.find('Empresa');
   if (!screen) throw new Error('no business page');
   const view = render(
-    <AppCtx.Provider value={app}>
+    <ServicesContext.Provider value={app}>
       <Empresa screen={screen} />
-    </AppCtx.Provider>,
+    </ServicesContext.Provider>,
   );
   const $ = (selector: string) => view.container.querySelector<HTMLElement>(selector);
   return { view, $ };
 }
 
 /** The ids of the elements the drawn page shows. */
-function shownIds(app: AppContext): string[] {
+function shownIds(app: Services): string[] {
   const { $ } = draw(app);
   const shown = ELEMENT_IDS.filter((id) => {
     // The "Fotos" panel hides whenever another tab is chosen; the tab is offered when its button shows.
@@ -124,7 +124,7 @@ function shownIds(app: AppContext): string[] {
 }
 
 /** Taps the element of this id on the drawn page. */
-function tap(app: AppContext, id: string): void {
+function tap(app: Services, id: string): void {
   const { $ } = draw(app);
   const el = $(`#${id}`);
   if (el === null) throw new Error(`no element ${id}`);
@@ -144,7 +144,7 @@ describe('opening a business', () => {
     expect(app.mask.visible.value).toBe(true);
     expect(sim.events).toEqual([{ type: 'vibrate', ms: 15 }]);
 
-    const model = top && empresaModelOf(app, top);
+    const model = top && businessPageModel(app, top);
     vi.advanceTimersByTime(499);
     expect(model?.page.value.filled).toBe(false);
     expect(model?.page.value.nome).toBe('Nome');
@@ -560,7 +560,7 @@ describe('full-screen photos', () => {
     expect(page.card.value).toBe('fotos');
     expect(app.nav.titleBarVisible.value).toBe(false);
 
-    page.onFecharTap();
+    page.closeFotos();
     expect(page.card.value).toBe('tabs');
     expect(app.nav.titleBarVisible.value).toBe(true);
   });
@@ -571,7 +571,7 @@ describe('full-screen photos', () => {
     expect(page.fullIndex.value).toBe(0);
     page.onFotosTap();
     page.fullIndex.value = 1; // the user swiped to the second photo
-    page.onFecharTap();
+    page.closeFotos();
     page.onFotosTap();
     expect(page.fullIndex.value).toBe(1);
   });
@@ -677,9 +677,9 @@ describe('the screen', () => {
     const screen = app.nav.find('Empresa');
     if (!screen) throw new Error('no screen');
     const view = render(
-      <AppCtx.Provider value={app}>
+      <ServicesContext.Provider value={app}>
         <Empresa screen={screen} />
-      </AppCtx.Provider>,
+      </ServicesContext.Provider>,
     );
     const $ = (selector: string) => view.container.querySelector<HTMLElement>(selector);
     expect($('.empresa-skeleton')?.getAttribute('aria-hidden')).toBe('true');

@@ -1,13 +1,13 @@
 import { signal } from '@preact/signals';
 import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type AppContext, AppCtx } from '../../src/context';
 import { GPS_ALERT, sortByName, sortByNearness } from '../../src/flows/business';
 import { type Empresa, toEmpresa } from '../../src/model';
 import { CITY_CENTRE, type PositionAnswer } from '../../src/platform/simulator';
 import { tapBusinessCard } from '../../src/screens/empresas/businessList';
 import { EmpresaCard } from '../../src/screens/empresas/EmpresaCard';
 import Empresas from '../../src/screens/empresas/Empresas';
+import { type Services, ServicesContext } from '../../src/services';
 import { sortByPlanAndName } from '../../src/store/sorts';
 import { ScreenInstance } from '../../src/ui/nav';
 import { BASE, flush, testWorld } from './support/world';
@@ -58,14 +58,14 @@ async function loadedWorld(system: 'android' | 'ios' | 'browser' = 'android') {
   return w;
 }
 
-const ids = (app: AppContext) => app.stores.Empresas.records.value.map((e) => e.id);
+const ids = (app: Services) => app.stores.Empresas.records.value.map((e) => e.id);
 
-function renderScreen(app: AppContext) {
+function renderScreen(app: Services) {
   const instance = new ScreenInstance('Empresas', signal('Padarias'), {});
   return render(
-    <AppCtx.Provider value={app}>
+    <ServicesContext.Provider value={app}>
       <Empresas screen={instance} />
-    </AppCtx.Provider>,
+    </ServicesContext.Provider>,
   );
 }
 

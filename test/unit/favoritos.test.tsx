@@ -1,16 +1,16 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/preact';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { type AppContext, AppCtx } from '../../src/context';
 import { openBusiness } from '../../src/flows/business';
 import { toEmpresa } from '../../src/model';
 import Empresa from '../../src/screens/empresa/Empresa';
 import Favoritos, { EMPTY_HINT, EMPTY_TITLE, GONE_TEXT } from '../../src/screens/favoritos/Favoritos';
 import { REFRESH_AT_ONCE } from '../../src/screens/favoritos/Favoritos.model';
-import { savedOf } from '../../src/screens/favoritos/favorites';
 import { REMOVE_TEXT, SAVE_TEXT } from '../../src/screens/favoritos/SaveToggle';
 import { SAVED_KEY, type Saved, withSaved, writeSaved } from '../../src/screens/favoritos/saved';
+import { SavedBusinesses } from '../../src/screens/favoritos/savedBusinesses';
 import { SideMenu } from '../../src/screens/menu/SideMenu';
 import SemConexao from '../../src/screens/semConexao/SemConexao';
+import { type Services, ServicesContext } from '../../src/services';
 import type { ScreenInstance } from '../../src/ui/nav';
 import { flush, type Request, testWorld } from './support/world';
 
@@ -49,12 +49,12 @@ function world(storage: Record<string, string> = {}, online = true) {
   return w;
 }
 
-function showFavoritos(app: AppContext) {
+function showFavoritos(app: Services) {
   const screen = app.nav.push('Favoritos', 'Favoritos');
   const view = render(
-    <AppCtx.Provider value={app}>
+    <ServicesContext.Provider value={app}>
       <Favoritos screen={screen} />
-    </AppCtx.Provider>,
+    </ServicesContext.Provider>,
   );
   return { screen, view };
 }
@@ -122,7 +122,7 @@ describe('the Favoritos screen', () => {
     expect(cards[0]?.querySelector('.ecard-status')?.textContent).toMatch(/Aberto até 22h/);
     expect(cards[2]?.querySelector('.ecard-status')?.textContent).toMatch(/Visto por último/);
     // what was learnt is kept for the next start
-    const again = savedOf({ storage: { getItem: (k: string) => storage.getItem(k), setItem: () => {} } });
+    const again = new SavedBusinesses({ getItem: (k: string) => storage.getItem(k), setItem: () => {} });
     expect(again.list.value.map((s) => [s.record.empresa, s.gone])).toEqual([
       ['Nome novo', false],
       ['Empresa 2', true],
@@ -140,7 +140,7 @@ describe('the Favoritos screen', () => {
     expect(names(view.container)).toEqual(['Empresa 1', 'Empresa 2']);
     fireEvent.click(view.getByRole('button', { name: 'Remover Empresa 1 dos favoritos' }));
     expect(names(view.container)).toEqual(['Empresa 2']);
-    expect(savedOf(app).has(1)).toBe(false);
+    expect(app.saved.has(1)).toBe(false);
   });
 
   it.each<[string, number, string]>([
@@ -154,9 +154,9 @@ describe('the Favoritos screen', () => {
     expect(app.nav.top.value?.name).toBe('Empresa');
     expect(app.stores.Empresas.getById(9)?.horario_status).toBe(status);
     render(
-      <AppCtx.Provider value={app}>
+      <ServicesContext.Provider value={app}>
         <Empresa screen={app.nav.find('Empresa') as ScreenInstance<never>} />
-      </AppCtx.Provider>,
+      </ServicesContext.Provider>,
     );
     await act(() => {
       vi.advanceTimersByTime(500);
@@ -184,9 +184,9 @@ describe('the toggle on the business page', () => {
     openBusiness(w.app, 7);
     const screen = w.app.nav.find('Empresa') as ScreenInstance<never>;
     const view = render(
-      <AppCtx.Provider value={w.app}>
+      <ServicesContext.Provider value={w.app}>
         <Empresa screen={screen} />
-      </AppCtx.Provider>,
+      </ServicesContext.Provider>,
     );
     await act(() => {
       vi.advanceTimersByTime(500);
@@ -200,7 +200,7 @@ describe('the toggle on the business page', () => {
     expect(view.getByRole('button', { name: REMOVE_TEXT })).toBeTruthy();
     expect(view.getByRole('status', { hidden: true }).textContent).toBe('Salvo nos favoritos');
     expect(JSON.parse(storage.getItem(SAVED_KEY) ?? '{}').items.map((i: Saved) => i.id)).toEqual([7]);
-    expect(savedOf(app).has(7)).toBe(true);
+    expect(app.saved.has(7)).toBe(true);
     fireEvent.click(view.getByRole('button', { name: REMOVE_TEXT }));
     expect(view.getByRole('button', { name: SAVE_TEXT })).toBeTruthy();
     expect(JSON.parse(storage.getItem(SAVED_KEY) ?? '{}').items).toEqual([]);
@@ -229,9 +229,9 @@ describe('the no-connection screen', () => {
     const w = world(storage, false);
     w.app.nav.showOverlay('SemConexao');
     const view = render(
-      <AppCtx.Provider value={w.app}>
+      <ServicesContext.Provider value={w.app}>
         <SemConexao />
-      </AppCtx.Provider>,
+      </ServicesContext.Provider>,
     );
     return { ...w, view };
   }
@@ -260,9 +260,9 @@ describe('the side menu', () => {
       app.nav.push('Empresas', 'Padarias');
       app.nav.toggleMenu();
       const view = render(
-        <AppCtx.Provider value={app}>
+        <ServicesContext.Provider value={app}>
           <SideMenu />
-        </AppCtx.Provider>,
+        </ServicesContext.Provider>,
       );
       expect(view.getAllByRole('button')).toHaveLength(system === 'android' ? 5 : 4);
       fireEvent.click(view.getByRole('link', { name: 'FAVORITOS' }));

@@ -1,11 +1,11 @@
 import { cleanup, screen as dom, fireEvent, render } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppCtx } from '../../src/context';
 import { toBairro } from '../../src/model/Bairro';
 import { HttpError } from '../../src/platform/http';
 import { TEXTS } from '../../src/screens/imoveis/deck';
 import Imoveis from '../../src/screens/imoveis/Imoveis';
 import { ImoveisModel } from '../../src/screens/imoveis/Imoveis.model';
+import { ServicesContext } from '../../src/services';
 import type { ScreenInstance } from '../../src/ui/nav';
 import { flush, type TestWorld, testWorld } from './support/world';
 
@@ -473,9 +473,9 @@ describe('the screen', () => {
     });
     const screen = world.app.nav.push('Imoveis', 'Imóveis');
     render(
-      <AppCtx.Provider value={world.app}>
+      <ServicesContext.Provider value={world.app}>
         <Imoveis screen={screen} />
-      </AppCtx.Provider>,
+      </ServicesContext.Provider>,
     );
     await flush();
     const card = (n: number) => document.querySelectorAll('#imoveisCard > .deck-card')[n];
@@ -531,9 +531,9 @@ describe('the screen', () => {
     const world = testWorld();
     const screen = world.app.nav.push('Imoveis', 'Imóveis');
     render(
-      <AppCtx.Provider value={world.app}>
+      <ServicesContext.Provider value={world.app}>
         <Imoveis screen={screen} />
-      </AppCtx.Provider>,
+      </ServicesContext.Provider>,
     );
     const email = dom.getByLabelText('E-mail') as HTMLInputElement;
     const telefone = dom.getByLabelText('Telefone') as HTMLInputElement;

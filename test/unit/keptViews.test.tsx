@@ -1,9 +1,9 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppCtx } from '../../src/context';
 import { HttpError } from '../../src/platform/http';
 import { KeptContent } from '../../src/screens/configuracoes/KeptContent';
 import SemConexao from '../../src/screens/semConexao/SemConexao';
+import { ServicesContext } from '../../src/services';
 import { keptNote, keptSize, UNSAVED_TEXT } from '../../src/ui/keptNote';
 import { StoreList } from '../../src/ui/List';
 import { memoryKept } from './support/keptBackend';
@@ -87,9 +87,9 @@ describe('the no-connection screen with kept content', () => {
   function shown(w: ReturnType<typeof keptWorld>) {
     w.app.nav.showOverlay('SemConexao');
     return render(
-      <AppCtx.Provider value={w.app}>
+      <ServicesContext.Provider value={w.app}>
         <SemConexao />
-      </AppCtx.Provider>,
+      </ServicesContext.Provider>,
     );
   }
 

@@ -2,7 +2,6 @@ import { signal } from '@preact/signals';
 import { act, cleanup, render } from '@testing-library/preact';
 import type { ComponentType } from 'preact';
 import { afterEach, describe, expect, it } from 'vitest';
-import { type AppContext, AppCtx } from '../../src/context';
 import { HttpError } from '../../src/platform/http';
 import Empregos from '../../src/screens/empregos/Empregos';
 import Empresas from '../../src/screens/empresas/Empresas';
@@ -11,6 +10,7 @@ import Eventos from '../../src/screens/eventos/Eventos';
 import Mensagens from '../../src/screens/mensagens/Mensagens';
 import Ofertas from '../../src/screens/ofertas/Ofertas';
 import Promocoes from '../../src/screens/promocoes/Promocoes';
+import { type Services, ServicesContext } from '../../src/services';
 import { ScreenInstance, type ScreenProps } from '../../src/ui/nav';
 import { flush, testWorld } from './support/world';
 
@@ -39,17 +39,17 @@ async function settle(): Promise<void> {
   });
 }
 
-function show(app: AppContext, View: ComponentType<ScreenProps>, name: string) {
+function show(app: Services, View: ComponentType<ScreenProps>, name: string) {
   const screen = new ScreenInstance(name, signal(name), {});
   return render(
-    <AppCtx.Provider value={app}>
+    <ServicesContext.Provider value={app}>
       <View screen={screen} />
-    </AppCtx.Provider>,
+    </ServicesContext.Provider>,
   );
 }
 
 describe('a pull on a feed list', () => {
-  it.each<[string, ComponentType<ScreenProps>, string, string, (app: AppContext) => void]>([
+  it.each<[string, ComponentType<ScreenProps>, string, string, (app: Services) => void]>([
     ['Eventos', Eventos, '/app/eventos.json', 'eventos', () => {}],
     ['Cinema', Cinema, '/app/cinemas.json', 'eventos', () => {}],
     ['Empregos', Empregos, '/app/empregos.json', 'empregos', () => {}],

@@ -1,13 +1,13 @@
 import { cleanup, fireEvent, render, waitFor } from '@testing-library/preact';
 import type { ComponentChildren } from 'preact';
 import { afterEach, describe, expect, it } from 'vitest';
-import { type AppContext, AppCtx } from '../../src/context';
 import { toCinema, toEvento, toOferta, toOfertaCategoria } from '../../src/model';
 import { HttpError } from '../../src/platform/http';
 import Cinema, { FilmeItem } from '../../src/screens/eventos/Cinema';
 import Eventos, { EventoItem, eventosModel } from '../../src/screens/eventos/Eventos';
 import { OfertaItem } from '../../src/screens/ofertas/Ofertas';
 import { paginasDoVisualizador } from '../../src/screens/ofertas/Ofertas.model';
+import { type Services, ServicesContext } from '../../src/services';
 import { BASE, flush, testWorld } from './support/world';
 
 afterEach(cleanup);
@@ -18,8 +18,8 @@ function world() {
   return w;
 }
 
-function drawn(app: AppContext, children: ComponentChildren) {
-  const view = render(<AppCtx.Provider value={app}>{children}</AppCtx.Provider>);
+function drawn(app: Services, children: ComponentChildren) {
+  const view = render(<ServicesContext.Provider value={app}>{children}</ServicesContext.Provider>);
   const $ = (selector: string) => view.container.querySelector<HTMLElement>(selector);
   const $$ = (selector: string) => [...view.container.querySelectorAll<HTMLElement>(selector)];
   return { view, $, $$ };

@@ -1,6 +1,6 @@
 import { signal } from '@preact/signals';
 import { describe, expect, it } from 'vitest';
-import { LoadMask } from '../../src/ui/feedback';
+import { LoadMask } from '../../src/ui/loadMask';
 import { ScreenInstance } from '../../src/ui/nav';
 
 type Step = ['begin', string, string?] | ['release', string] | ['end', string] | ['destroy', string];

@@ -1,6 +1,5 @@
 import { cleanup, fireEvent, render } from '@testing-library/preact';
 import { afterEach, beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
-import { AppCtx } from '../../src/context';
 import type { Categoria } from '../../src/model';
 import { toCategoria } from '../../src/model';
 import { HttpError } from '../../src/platform/http';
@@ -12,7 +11,8 @@ import { EmbedModel } from '../../src/screens/menu/Embed';
 import { menuEntriesFor } from '../../src/screens/menu/menuEntries';
 import { withDeviceValues } from '../../src/screens/menu/pageAddress';
 import { SideMenu } from '../../src/screens/menu/SideMenu';
-import { LoadMaskView } from '../../src/ui/FeedbackView';
+import { ServicesContext } from '../../src/services';
+import { LoadMaskView } from '../../src/ui/LoadMaskView';
 import { Switch } from '../../src/ui/Switch';
 import { BASE, flush, testWorld } from './support/world';
 
@@ -171,9 +171,9 @@ describe('the side menu', () => {
     app.nav.push('Empresas', 'Padarias');
     app.nav.toggleMenu();
     const view = render(
-      <AppCtx.Provider value={app}>
+      <ServicesContext.Provider value={app}>
         <SideMenu />
-      </AppCtx.Provider>,
+      </ServicesContext.Provider>,
     );
     fireEvent.click(view.getByRole('button', { name: text }));
     expect(app.nav.menuOpen.value).toBe(false);
@@ -297,9 +297,9 @@ describe('the tour', () => {
     const world = testWorld({ storage });
     world.app.nav.showOverlay('Tour');
     const view = render(
-      <AppCtx.Provider value={world.app}>
+      <ServicesContext.Provider value={world.app}>
         <Tour />
-      </AppCtx.Provider>,
+      </ServicesContext.Provider>,
     );
     /** "OK, Prosseguir" leads to the page of the choice, whose buttons show then. */
     const choose = async (button: string) => {
@@ -344,9 +344,9 @@ describe("the web view's alert", () => {
   it('opens only once a mask removed just before it is gone from the page', async () => {
     const { app, sim } = testWorld();
     render(
-      <AppCtx.Provider value={app}>
+      <ServicesContext.Provider value={app}>
         <LoadMaskView />
-      </AppCtx.Provider>,
+      </ServicesContext.Provider>,
     );
     const unmask = app.mask.begin();
     await flush();

@@ -3,8 +3,8 @@ import { LAST_MESSAGE_KEY, type MessageColumn } from '../../src/flows/messageRou
 import { openLatestMessage, routeMessage } from '../../src/flows/messages';
 import { toMensagem } from '../../src/model';
 import { HttpError } from '../../src/platform/http';
-import { empresaModelOf } from '../../src/screens/empresa/Empresa.model';
 import { launch } from '../../src/world';
+import { businessPageModel } from './support/empresa';
 import { flush, testWorld } from './support/world';
 
 const MENSAGENS = '/app/mensagens.json';
@@ -90,7 +90,7 @@ async function route(row: Row, column: MessageColumn, system: 'android' | 'ios')
   await vi.advanceTimersByTimeAsync(1000);
   // The business page's view builds its model on its first draw; no view is drawn here.
   const page = app.nav.find('Empresa');
-  if (page) empresaModelOf(app, page);
+  if (page) businessPageModel(app, page);
   const top = app.nav.top.value;
   const result: Outcome = {};
   if (top && top.name !== 'Home' && top.name !== 'Empresa') result.screen = [top.name, top.title.value];

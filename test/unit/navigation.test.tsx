@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, render, waitFor } from '@testing-library/preact';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { AppCtx } from '../../src/context';
 import { goBack } from '../../src/flows/shell';
+import { ServicesContext } from '../../src/services';
 import { NavigationView } from '../../src/ui/NavigationView';
 import { Navigation, type NoParams, type ScreenRegistry } from '../../src/ui/nav';
 import { flush, testWorld } from './support/world';
@@ -22,9 +22,9 @@ async function shown() {
   world.app.stores.Empresas.load({ categoria_id: 1 });
   await flush();
   const view = render(
-    <AppCtx.Provider value={world.app}>
+    <ServicesContext.Provider value={world.app}>
       <NavigationView menu={null} overlays={null} onSearch={() => undefined} onMenu={() => undefined} />
-    </AppCtx.Provider>,
+    </ServicesContext.Provider>,
   );
   return { ...world, view };
 }

@@ -1,10 +1,10 @@
 import { cleanup, fireEvent, render, waitFor } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
-import { type AppContext, AppCtx } from '../../src/context';
 import { goBack } from '../../src/flows/shell';
 import { HttpError } from '../../src/platform/http';
 import Ofertas from '../../src/screens/ofertas/Ofertas';
 import { OfertasModel } from '../../src/screens/ofertas/Ofertas.model';
+import { type Services, ServicesContext } from '../../src/services';
 import type { ScreenInstance } from '../../src/ui/nav';
 import { BASE, flush, testWorld } from './support/world';
 
@@ -37,7 +37,7 @@ function world() {
   return w;
 }
 
-function opened(app: AppContext): { screen: ScreenInstance; model: OfertasModel } {
+function opened(app: Services): { screen: ScreenInstance; model: OfertasModel } {
   const screen = app.nav.push('Ofertas', 'Panfleto Online');
   return { screen, model: new OfertasModel(app, screen) };
 }
@@ -91,7 +91,7 @@ describe('the flyers screen', () => {
     expect(model.pagina.value).toBe(0);
     expect(app.nav.titleBarVisible.value).toBe(false);
 
-    model.onFecharTap();
+    model.backToList();
     expect([model.card.value, model.paginas.value, app.nav.titleBarVisible.value]).toEqual([
       'lista',
       [],
@@ -156,9 +156,9 @@ describe('the flyers screen drawn', () => {
     const screen = w.app.nav.push('Ofertas', 'Panfleto Online');
     w.http.holding = true;
     const view = render(
-      <AppCtx.Provider value={w.app}>
+      <ServicesContext.Provider value={w.app}>
         <Ofertas screen={screen} />
-      </AppCtx.Provider>,
+      </ServicesContext.Provider>,
     );
     const $ = (selector: string) => view.container.querySelector<HTMLElement>(selector);
     const $$ = (selector: string) => [...view.container.querySelectorAll<HTMLElement>(selector)];

@@ -1,8 +1,8 @@
 import { signal } from '@preact/signals';
 import { act, cleanup, fireEvent, render } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppCtx } from '../../src/context';
 import Promocoes from '../../src/screens/promocoes/Promocoes';
+import { ServicesContext } from '../../src/services';
 import { ScreenInstance } from '../../src/ui/nav';
 import { flush, testWorld } from './support/world';
 
@@ -60,9 +60,9 @@ async function openScreen() {
   w.http.answer('/app/promocoes.json', { promocoes: PROMOCOES });
   const instance = new ScreenInstance('Promocoes', signal('Promoções'), {});
   const view = render(
-    <AppCtx.Provider value={w.app}>
+    <ServicesContext.Provider value={w.app}>
       <Promocoes screen={instance} />
-    </AppCtx.Provider>,
+    </ServicesContext.Provider>,
   );
   await flush();
   const todas = () => view.container.querySelector('#btnCatSubTodas') as HTMLButtonElement;

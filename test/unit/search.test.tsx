@@ -2,17 +2,17 @@ import { signal } from '@preact/signals';
 import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import type { ComponentType } from 'preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type AppContext, AppCtx } from '../../src/context';
 import { openEmployerOf } from '../../src/flows/business';
 import { toEmprego, toPromocao } from '../../src/model';
+import { BuscaModel } from '../../src/screens/busca/Busca.model';
 import Buscar from '../../src/screens/busca/Buscar';
 import BuscarEmpregos, { EMPREGOS_SEARCH } from '../../src/screens/busca/BuscarEmpregos';
 import BuscarEmpresas, { BuscarEmpresasModel } from '../../src/screens/busca/BuscarEmpresas';
 import BuscarPromocoes, { PROMOCOES_SEARCH } from '../../src/screens/busca/BuscarPromocoes';
-import { SearchModel } from '../../src/screens/busca/search.model';
 import { empregosModel } from '../../src/screens/empregos/Empregos';
-import { empresaModelOf } from '../../src/screens/empresa/Empresa.model';
+import { type Services, ServicesContext } from '../../src/services';
 import { ScreenInstance, type ScreenProps } from '../../src/ui/nav';
+import { businessPageModel } from './support/empresa';
 import { flush, testWorld } from './support/world';
 
 beforeEach(() => vi.useFakeTimers());
@@ -40,12 +40,12 @@ describe('the search hub', () => {
   ] as const;
 
   /** The hub drawn on top of the stack, as the title bar's search button opens it. */
-  function hub(app: AppContext) {
+  function hub(app: Services) {
     const screen = app.nav.push('Buscar', 'Buscar por');
     return render(
-      <AppCtx.Provider value={app}>
+      <ServicesContext.Provider value={app}>
         <Buscar screen={screen} />
-      </AppCtx.Provider>,
+      </ServicesContext.Provider>,
     );
   }
 
@@ -87,16 +87,16 @@ describe('the search hub', () => {
 
 /** The three models as the tests drive them: the field, the search, the flags and the results. */
 interface AnyModel {
-  fieldText: SearchModel<object>['fieldText'];
-  sortBarShown: SearchModel<object>['sortBarShown'];
-  hintShown: SearchModel<object>['hintShown'];
+  fieldText: BuscaModel<object>['fieldText'];
+  sortBarShown: BuscaModel<object>['sortBarShown'];
+  hintShown: BuscaModel<object>['hintShown'];
   store: { records: { value: readonly object[] } };
   buscar(): void;
 }
-const SEARCHES: readonly [string, (app: AppContext) => AnyModel, string][] = [
+const SEARCHES: readonly [string, (app: Services) => AnyModel, string][] = [
   ['businesses', (app) => new BuscarEmpresasModel(app), CLIENTES],
-  ['jobs', (app) => new SearchModel(app, EMPREGOS_SEARCH), EMPREGOS],
-  ['promotions', (app) => new SearchModel(app, PROMOCOES_SEARCH), PROMOCOES],
+  ['jobs', (app) => new BuscaModel(app, EMPREGOS_SEARCH), EMPREGOS],
+  ['promotions', (app) => new BuscaModel(app, PROMOCOES_SEARCH), PROMOCOES],
 ];
 
 describe('the three searches', () => {
@@ -246,9 +246,9 @@ describe('a search screen', () => {
       const { app, http } = homeWorld();
       const instance = new ScreenInstance(name, signal('Buscar'), {});
       const { container } = render(
-        <AppCtx.Provider value={app}>
+        <ServicesContext.Provider value={app}>
           <View screen={instance} />
-        </AppCtx.Provider>,
+        </ServicesContext.Provider>,
       );
       const field = container.querySelector(`#${fieldId}`) as HTMLInputElement;
       expect(field.placeholder).toBe('Mínimo de 3 caracteres');
@@ -284,7 +284,7 @@ describe('a search screen', () => {
 describe('a job or a promotion opens its business page', () => {
   const job = toEmprego({ id: 5, titulo: 'Padeiro', cliente_id: '77' });
   const promo = toPromocao({ id: 6, titulo: 'Pão', preco: 1, cliente_id: 77 });
-  const TAPS: readonly [string, (app: AppContext) => void][] = [
+  const TAPS: readonly [string, (app: Services) => void][] = [
     ['a job of the jobs list', (app) => openEmployerOf(app, job)],
     ['a job of the job search', (app) => openEmployerOf(app, job)],
     ['a promotion', (app) => openEmployerOf(app, promo)],
@@ -304,7 +304,7 @@ describe('a job or a promotion opens its business page', () => {
     expect(app.stores.Empresas.records.value.map((e) => e.id)).toEqual([77]);
     // The business page's view builds its model on its first draw; no view is drawn here.
     const page = app.nav.find('Empresa');
-    if (page) empresaModelOf(app, page);
+    if (page) businessPageModel(app, page);
     await vi.advanceTimersByTimeAsync(500);
     expect(app.mask.visible.value).toBe(false);
   });

@@ -1,6 +1,6 @@
-import type { ScreenName } from '../../app';
-import type { AppContext } from '../../context';
-import { useApp } from '../../context';
+import type { ScreenName } from '../../screenTable';
+import type { Services } from '../../services';
+import { useApp } from '../../services';
 import type { ScreenProps } from '../../ui/nav';
 import './Buscar.css';
 
@@ -22,7 +22,7 @@ export const HUB_ENTRIES: readonly HubEntry[] = [
 ];
 
 /** An entry of the hub opens a fresh screen every time. */
-export function openHubEntry(app: Pick<AppContext, 'nav'>, entry: HubEntry): void {
+export function openHubEntry(app: Pick<Services, 'nav'>, entry: HubEntry): void {
   app.nav.push(entry.screen, entry.title);
 }
 

@@ -1,24 +1,24 @@
-import { useApp } from '../../context';
 import { openEmployerOf } from '../../flows/business';
 import type { Emprego } from '../../model';
+import { useApp } from '../../services';
 import { recordKey } from '../../ui/List';
 import type { ScreenProps } from '../../ui/nav';
 import { useScreenModel } from '../../ui/useScreenModel';
 import { EmpregoCard } from '../empregos/EmpregoCard';
-import { SearchScreen } from './SearchScreen';
-import { SearchModel, type SearchRules } from './search.model';
+import { Busca } from './Busca';
+import { BuscaModel, type BuscaRules } from './Busca.model';
 
 /** The results have a store of their own, so a search never disturbs the jobs list. */
-export const EMPREGOS_SEARCH: SearchRules<Emprego> = {
+export const EMPREGOS_SEARCH: BuscaRules<Emprego> = {
   store: (stores) => stores.EmpregosBuscar,
   sortBar: false,
 };
 
 export default function BuscarEmpregos({ screen }: ScreenProps) {
   const app = useApp();
-  const model = useScreenModel(screen, () => new SearchModel(app, EMPREGOS_SEARCH));
+  const model = useScreenModel(screen, () => new BuscaModel(app, EMPREGOS_SEARCH));
   return (
-    <SearchScreen
+    <Busca
       model={model}
       rules={{
         fieldId: 'flSearchEmprego',

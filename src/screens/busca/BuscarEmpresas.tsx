@@ -1,23 +1,23 @@
-import type { AppContext } from '../../context';
-import { useApp } from '../../context';
 import type { Empresa } from '../../model';
+import type { Services } from '../../services';
+import { useApp } from '../../services';
 import type { ScreenProps } from '../../ui/nav';
 import { useScreenModel } from '../../ui/useScreenModel';
 import { BusinessListActions } from '../empresas/businessList';
 import { EmpresaCard, SortToolbar } from '../empresas/EmpresaCard';
 import { empresaKey } from '../empresas/Empresas';
-import { SearchScreen, type SearchViewRules } from './SearchScreen';
-import { SearchModel, type SearchRules } from './search.model';
+import { Busca, type BuscaViewRules } from './Busca';
+import { BuscaModel, type BuscaRules } from './Busca.model';
 
 /** The results share `Empresas` with the business list, so a result opens without a request. */
-const RULES: SearchRules<Empresa> = { store: (stores) => stores.Empresas, sortBar: true };
+const RULES: BuscaRules<Empresa> = { store: (stores) => stores.Empresas, sortBar: true };
 
 /** The business search: the search itself, and the sort bar and card taps of the business list. */
-export class BuscarEmpresasModel extends SearchModel<Empresa> {
+export class BuscarEmpresasModel extends BuscaModel<Empresa> {
   /** A result tap goes through the search column of the business card's tap table. */
   readonly list: BusinessListActions;
 
-  constructor(app: AppContext) {
+  constructor(app: Services) {
     super(app, RULES);
     this.list = new BusinessListActions(app, 'search');
   }
@@ -27,7 +27,7 @@ export class BuscarEmpresasModel extends SearchModel<Empresa> {
 export default function BuscarEmpresas({ screen }: ScreenProps) {
   const app = useApp();
   const model = useScreenModel(screen, () => new BuscarEmpresasModel(app));
-  const rules: SearchViewRules<Empresa> = {
+  const rules: BuscaViewRules<Empresa> = {
     fieldId: 'flSearchEmpresa',
     listId: 'fListBuscar',
     itemId: 'listBuscar',
@@ -40,7 +40,7 @@ export default function BuscarEmpresas({ screen }: ScreenProps) {
     listClass: 'empresa-list',
   };
   return (
-    <SearchScreen
+    <Busca
       model={model}
       rules={rules}
       bar={

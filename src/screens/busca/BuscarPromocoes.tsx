@@ -1,23 +1,23 @@
-import { useApp } from '../../context';
 import { openEmployerOf } from '../../flows/business';
 import type { Promocao } from '../../model';
+import { useApp } from '../../services';
 import { recordKey } from '../../ui/List';
 import type { ScreenProps } from '../../ui/nav';
 import { useScreenModel } from '../../ui/useScreenModel';
 import { PromocaoCard } from '../promocoes/PromocaoCard';
-import { SearchScreen } from './SearchScreen';
-import { SearchModel, type SearchRules } from './search.model';
+import { Busca } from './Busca';
+import { BuscaModel, type BuscaRules } from './Busca.model';
 
-export const PROMOCOES_SEARCH: SearchRules<Promocao> = {
+export const PROMOCOES_SEARCH: BuscaRules<Promocao> = {
   store: (stores) => stores.PromocoesBuscar,
   sortBar: false,
 };
 
 export default function BuscarPromocoes({ screen }: ScreenProps) {
   const app = useApp();
-  const model = useScreenModel(screen, () => new SearchModel(app, PROMOCOES_SEARCH));
+  const model = useScreenModel(screen, () => new BuscaModel(app, PROMOCOES_SEARCH));
   return (
-    <SearchScreen
+    <Busca
       model={model}
       rules={{
         fieldId: 'flSearchPromocao',

@@ -1,13 +1,13 @@
 import { signal } from '@preact/signals';
 import { useEffect } from 'preact/hooks';
-import { type AppContext, useApp } from '../../context';
 import {
   disableNotifications,
   enableNotifications,
   notificationStatus,
-  pushOptions,
+  watchPushRegistration,
 } from '../../flows/device';
 import type { Unsubscribe } from '../../platform/bridge';
+import { type Services, useApp } from '../../services';
 import type { ScreenProps } from '../../ui/nav';
 import { Switch } from '../../ui/Switch';
 import { useScreenModel } from '../../ui/useScreenModel';
@@ -28,16 +28,12 @@ export class ConfiguracoesModel {
   private userChanges = 0;
   private disposed = false;
 
-  constructor(private readonly app: AppContext) {}
+  constructor(private readonly app: Services) {}
 
-  /** Each showing initialises push again and listens for its registration event only. */
+  /** Each showing asks for the push registration again and hears only its own answer. */
   onActivate(): void {
-    const { bridge } = this.app;
     this.stopListening?.();
-    this.stopListening = bridge.on('pushRegistration', ({ registrationId }) =>
-      this.askStatus(registrationId),
-    );
-    void bridge.pushInit({ options: pushOptions(this.app) }).catch(() => undefined);
+    this.stopListening = watchPushRegistration(this.app, (registrationId) => this.askStatus(registrationId));
   }
 
   /**

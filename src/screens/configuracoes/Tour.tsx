@@ -1,6 +1,6 @@
 import { useSignal } from '@preact/signals';
-import { useApp } from '../../context';
 import { answerTour } from '../../flows/shell';
+import { useApp } from '../../services';
 import { Carousel } from '../../ui/Carousel';
 import { Fa } from '../../ui/Icon';
 import './Tour.css';

@@ -1,5 +1,5 @@
-import { contentAddress } from '../../context';
 import type { Emprego } from '../../model';
+import { contentAddress } from '../../pictures';
 import type { Settings } from '../../settings';
 import { ListImage } from '../../ui/List';
 import './Empregos.css';

@@ -1,7 +1,7 @@
 import { useEffect } from 'preact/hooks';
-import type { AppContext } from '../../context';
-import { useApp } from '../../context';
 import { openEmployerOf } from '../../flows/business';
+import type { Services } from '../../services';
+import { useApp } from '../../services';
 import { recordKey, StoreList } from '../../ui/List';
 import type { ScreenProps } from '../../ui/nav';
 import { PullToRefresh, pullOf } from '../../ui/PullToRefresh';
@@ -10,7 +10,7 @@ import { useScreenModel } from '../../ui/useScreenModel';
 import { EmpregoCard } from './EmpregoCard';
 
 /** Every activation, the push and each return from a screen above, reloads the list. */
-export function empregosModel(app: AppContext): ReloadingScreen {
+export function empregosModel(app: Services): ReloadingScreen {
   return reloadUnderMask(app.mask, (done) => app.stores.Empregos.load({}, done));
 }
 

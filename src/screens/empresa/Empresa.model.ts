@@ -1,10 +1,9 @@
 import { batch, signal } from '@preact/signals';
-import type { ScreenParams } from '../../app';
-import type { Services } from '../../context';
 import type { Empresa } from '../../model';
 import { queryValue } from '../../platform/http';
+import type { ScreenParams } from '../../screenTable';
+import type { Services } from '../../services';
 import type { ScreenInstance } from '../../ui/nav';
-import { screenModel } from '../../ui/useScreenModel';
 import { type EmpresaPage, empresaPage, type Link, UNFILLED_PAGE } from './empresaPage';
 
 /** The page stands masked this long before it is filled. */
@@ -85,7 +84,8 @@ export class EmpresaModel {
     this.card.value = 'fotos';
   }
 
-  onFecharTap(): void {
+  /** Back from the photos full screen to the tabs, under the title bar again. */
+  closeFotos(): void {
     this.card.value = 'tabs';
     this.app.nav.showTitleBar();
   }
@@ -97,9 +97,4 @@ export class EmpresaModel {
   onLinkTap(href: string | null): void {
     this.app.links.openOutside(href);
   }
-}
-
-/** The model of a business screen: the one its opening built, or a new one for its record. */
-export function empresaModelOf(app: Services, screen: ScreenInstance<ScreenParams['Empresa']>): EmpresaModel {
-  return screenModel(screen, () => new EmpresaModel(app, screen));
 }

@@ -1,9 +1,9 @@
 import { type ComponentChildren, createContext } from 'preact';
 import { useContext } from 'preact/hooks';
-import type { ScreenParams } from '../../app';
-import { useApp } from '../../context';
 import type { Promocao } from '../../model';
 import { idText } from '../../model/convert';
+import type { ScreenParams } from '../../screenTable';
+import { useApp } from '../../services';
 import { CardDeck } from '../../ui/CardDeck';
 import { Carousel, photoSlides } from '../../ui/Carousel';
 import { Fa } from '../../ui/Icon';
@@ -250,7 +250,7 @@ function FotoFull({ model, open }: { model: EmpresaModel; open: boolean }) {
       photos={model.page.value.photos}
       index={model.fullIndex}
       open={open}
-      onClose={() => model.onFecharTap()}
+      onClose={() => model.closeFotos()}
     />
   );
 }

@@ -1,4 +1,3 @@
-import { contentAddress } from '../../context';
 import { type Empresa, fotosOf } from '../../model/Empresa';
 import {
   conversationAddress,
@@ -10,6 +9,7 @@ import {
   statusOf,
   webAddress,
 } from '../../model/empresaFormat';
+import { contentAddress } from '../../pictures';
 import type { Bridge } from '../../platform/bridge';
 import type { OpenWay } from '../../platform/links';
 import type { Settings } from '../../settings';

@@ -1,5 +1,5 @@
-import { contentAddress } from '../../context';
 import type { Empresa } from '../../model';
+import { contentAddress } from '../../pictures';
 import type { Settings } from '../../settings';
 import { Glyph, type GlyphName } from '../../ui/Glyph';
 import { ListImage } from '../../ui/List';

@@ -1,6 +1,6 @@
-import { useApp } from '../../context';
 import type { Empresa } from '../../model';
 import { idText } from '../../model/convert';
+import { useApp } from '../../services';
 import { StoreList } from '../../ui/List';
 import type { ScreenProps } from '../../ui/nav';
 import { PullToRefresh } from '../../ui/PullToRefresh';

@@ -1,7 +1,7 @@
 import { signal } from '@preact/signals';
-import type { Services } from '../../context';
 import { openBusiness, sortByName, sortByNearness } from '../../flows/business';
 import type { Empresa } from '../../model';
+import type { Services } from '../../services';
 import { sortByPlanAndDistance, sortByPlanAndName } from '../../store/sorts';
 import { type CardColumn, cardAction, cardPartAt } from './cardTaps';
 import type { SortChoice } from './EmpresaCard';

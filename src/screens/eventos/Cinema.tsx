@@ -1,7 +1,8 @@
 import { signal } from '@preact/signals';
 import { useEffect } from 'preact/hooks';
-import { type AppContext, contentAddress, useApp } from '../../context';
 import type { Cinema as Filme } from '../../model';
+import { contentAddress } from '../../pictures';
+import { type Services, useApp } from '../../services';
 import type { Settings } from '../../settings';
 import { ListImage, recordKey, StoreList } from '../../ui/List';
 import type { ScreenProps } from '../../ui/nav';
@@ -18,7 +19,7 @@ export class CinemaModel implements ScreenModel {
   /** The open description: the film's list key, in the records it was opened in. */
   readonly #aberto = signal<{ records: readonly Filme[]; key: string } | null>(null);
 
-  constructor(private readonly app: AppContext) {}
+  constructor(private readonly app: Services) {}
 
   onActivate(): void {
     this.app.stores.Cinemas.load();

@@ -1,6 +1,7 @@
 import { useEffect } from 'preact/hooks';
-import { type AppContext, contentAddress, useApp } from '../../context';
 import type { Evento } from '../../model';
+import { contentAddress } from '../../pictures';
+import { type Services, useApp } from '../../services';
 import type { Settings } from '../../settings';
 import { ListImage, recordKey, StoreList } from '../../ui/List';
 import type { ScreenProps } from '../../ui/nav';
@@ -12,7 +13,7 @@ import './Eventos.css';
 export const EMPTY_TEXT = 'Nenhum evento disponível';
 
 /** The events screen reloads its store under the mask each time it becomes the top screen. */
-export function eventosModel(app: AppContext): ReloadingScreen {
+export function eventosModel(app: Services): ReloadingScreen {
   return reloadUnderMask(app.mask, (done) => app.stores.Eventos.load({}, done));
 }
 

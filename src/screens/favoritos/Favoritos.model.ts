@@ -1,13 +1,13 @@
 import { computed, type ReadonlySignal } from '@preact/signals';
-import type { AppContext } from '../../context';
 import { openBusiness } from '../../flows/business';
 import { isOnline } from '../../flows/device';
 import { type Empresa, toEmpresa } from '../../model';
+import type { Services } from '../../services';
 import { Store } from '../../store';
 import type { ScreenModel } from '../../ui/useScreenModel';
 import { tapBusinessCard } from '../empresas/businessList';
-import { type SavedBusinesses, savedOf } from './favorites';
 import { refreshedFrom, type Saved, seenNote, statusIsCurrent } from './saved';
+import type { SavedBusinesses } from './savedBusinesses';
 
 /** Requests of the refresh running at once: a few, so a long list neither crawls nor floods the server. */
 export const REFRESH_AT_ONCE = 3;
@@ -34,10 +34,10 @@ export class FavoritosModel implements ScreenModel {
   #refreshed = false;
 
   constructor(
-    private readonly app: AppContext,
+    private readonly app: Services,
     private readonly now: () => number = Date.now,
   ) {
-    this.saved = savedOf(app);
+    this.saved = app.saved;
     this.cards = computed(() => {
       const at = this.now();
       return this.saved.list.value.map((entry) => ({

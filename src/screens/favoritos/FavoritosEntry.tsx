@@ -1,5 +1,5 @@
 import type { JSX } from 'preact';
-import { useApp } from '../../context';
+import { useApp } from '../../services';
 import { Fa } from '../../ui/Icon';
 
 export const FAVORITOS_ENTRY = 'FAVORITOS';

@@ -1,8 +1,7 @@
 import { useState } from 'preact/hooks';
-import { useApp } from '../../context';
 import type { Empresa } from '../../model';
+import { useApp } from '../../services';
 import { Fa } from '../../ui/Icon';
-import { savedOf } from './favorites';
 import './Favoritos.css';
 
 export const SAVE_TEXT = 'Salvar nos favoritos';
@@ -15,8 +14,7 @@ export const REMOVED_NOTICE = 'Removido dos favoritos';
  * does; the change itself is read out by the live line beside it.
  */
 export function SaveToggle({ record, shown }: { record: Empresa; shown: boolean }) {
-  const app = useApp();
-  const saved = savedOf(app);
+  const { saved } = useApp();
   const on = saved.has(record.id);
   // Only a tap's outcome is read out, not the state the page opened with.
   const [notice, setNotice] = useState('');

@@ -1,6 +1,6 @@
-import type { AppContext } from '../../context';
 import { tapFeedback } from '../../flows/tapFeedback';
 import type { Categoria } from '../../model';
+import type { Services } from '../../services';
 import { sortByPlanAndDistance } from '../../store/sorts';
 import { listAction, openPage } from './categoryRouting';
 
@@ -31,7 +31,7 @@ export class CategoryListModel {
   #disposed = false;
 
   constructor(
-    private readonly app: AppContext,
+    private readonly app: Services,
     readonly rules: CategoryListRules,
   ) {}
 

@@ -1,7 +1,7 @@
 import { useEffect } from 'preact/hooks';
-import type { AppContext } from '../../context';
-import { useApp } from '../../context';
 import type { Categoria } from '../../model';
+import type { Services } from '../../services';
+import { useApp } from '../../services';
 import { CategoryIcon } from '../../ui/Icon';
 import { StoreList } from '../../ui/List';
 import type { ScreenProps } from '../../ui/nav';
@@ -38,7 +38,7 @@ export function CategoryRow({ categoria }: { categoria: Categoria }) {
  */
 export function categoryListScreen(rules: CategoryListRules) {
   return function CategoryListScreen({ screen }: ScreenProps) {
-    const app: AppContext = useApp();
+    const app: Services = useApp();
     const model = useScreenModel(screen, () => new CategoryListModel(app, rules));
     useEffect(() => model.preloadLeafList(), [model]);
     const store = model.store;

@@ -1,8 +1,8 @@
 import { signal } from '@preact/signals';
 import { useEffect } from 'preact/hooks';
-import { type AppContext, useApp } from '../../context';
 import { tapFeedback } from '../../flows/tapFeedback';
 import type { Categoria } from '../../model';
+import { type Services, useApp } from '../../services';
 import { CategoryIcon } from '../../ui/Icon';
 import { KeptBand } from '../../ui/KeptBand';
 import { UNSAVED_TEXT } from '../../ui/keptNote';
@@ -18,7 +18,7 @@ export class HomeModel {
   /** The tile view is hidden while the categories load. */
   readonly tilesVisible = signal(true);
 
-  constructor(private readonly app: AppContext) {}
+  constructor(private readonly app: Services) {}
 
   reloadTiles(): void {
     const { mask, stores, nav } = this.app;

@@ -1,8 +1,8 @@
-import type { ScreenName } from '../../app';
-import type { Services } from '../../context';
 import type { Categoria } from '../../model';
 import { sameId } from '../../model/convert';
 import { frameAddress } from '../../platform/links';
+import type { ScreenName } from '../../screenTable';
+import type { Services } from '../../services';
 
 /** The app screens a category's `go` opens, with their titles. Compared exactly, case included. */
 export const GO_SCREENS: Readonly<Record<string, { screen: ScreenName; title: string }>> = {

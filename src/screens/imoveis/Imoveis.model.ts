@@ -1,6 +1,7 @@
 import { batch, signal } from '@preact/signals';
-import { pictureAt, type Services } from '../../context';
 import type { Imovel } from '../../model/Imovel';
+import { pictureAt } from '../../pictures';
+import type { Services } from '../../services';
 import { createImoveisStores, type ImoveisStores } from '../../store/imoveis';
 import type { ScreenInstance } from '../../ui/nav';
 import { BairrosModel } from './Bairros.model';

@@ -1,5 +1,5 @@
 import { useEffect } from 'preact/hooks';
-import { useApp } from '../../context';
+import { useApp } from '../../services';
 import { CardDeck, type DeckCard } from '../../ui/CardDeck';
 import type { ScreenProps } from '../../ui/nav';
 import { useScreenModel } from '../../ui/useScreenModel';

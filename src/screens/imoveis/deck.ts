@@ -1,4 +1,4 @@
-import type { Services } from '../../context';
+import type { Services } from '../../services';
 import type { ImoveisStores } from '../../store/imoveis';
 
 /** The real-estate screen's cards, in the order they stand in the deck. */

@@ -1,6 +1,6 @@
-import { useApp } from '../../context';
 import { routeMessage } from '../../flows/messages';
 import type { Mensagem } from '../../model';
+import { useApp } from '../../services';
 import { StoreList } from '../../ui/List';
 import { Markup } from '../../ui/Markup';
 import type { ScreenProps } from '../../ui/nav';

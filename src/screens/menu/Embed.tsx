@@ -1,9 +1,9 @@
 import { batch, signal } from '@preact/signals';
 import { useEffect } from 'preact/hooks';
-import type { ScreenParams } from '../../app';
-import { type AppContext, useApp } from '../../context';
 import { deviceValues } from '../../flows/device';
 import { frameAddress } from '../../platform/links';
+import type { ScreenParams } from '../../screenTable';
+import { type Services, useApp } from '../../services';
 import type { ScreenInstance, ScreenProps } from '../../ui/nav';
 import { useScreenModel } from '../../ui/useScreenModel';
 import './Embed.css';
@@ -23,7 +23,7 @@ export class EmbedModel {
   private disposed = false;
 
   constructor(
-    private readonly app: Pick<AppContext, 'bridge'>,
+    private readonly app: Pick<Services, 'bridge'>,
     private readonly screen: ScreenInstance<ScreenParams['Embed']>,
   ) {}
 

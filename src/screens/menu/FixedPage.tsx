@@ -1,4 +1,4 @@
-import { useApp } from '../../context';
+import { useApp } from '../../services';
 import './Embed.css';
 
 /** Shown in a frame's place where the web view cannot show frames. */

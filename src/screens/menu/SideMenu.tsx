@@ -1,5 +1,5 @@
 import { useMemo } from 'preact/hooks';
-import { useApp } from '../../context';
+import { useApp } from '../../services';
 import { Fa } from '../../ui/Icon';
 import { FavoritosEntry } from '../favoritos/FavoritosEntry';
 import { menuEntriesFor, openMenuEntry } from './menuEntries';

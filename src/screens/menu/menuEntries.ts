@@ -1,5 +1,5 @@
-import type { Services } from '../../context';
 import type { SystemName } from '../../platform/bridge';
+import type { Services } from '../../services';
 
 /** The content server's pages shown inside the app, as paths after its base address. */
 export const PAGES = {

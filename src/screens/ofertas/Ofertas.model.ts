@@ -1,7 +1,8 @@
 import { signal } from '@preact/signals';
-import { contentAddress, type Services } from '../../context';
 import { type Oferta, type OfertaCategoria, paginasOf, toOferta, toOfertaCategoria } from '../../model';
+import { contentAddress } from '../../pictures';
 import { queryValue } from '../../platform/http';
+import type { Services } from '../../services';
 import { Store } from '../../store/Store';
 import type { ScreenInstance } from '../../ui/nav';
 import type { ScreenModel } from '../../ui/useScreenModel';
@@ -67,7 +68,7 @@ export class OfertasModel implements ScreenModel {
   }
 
   /** Back to the list; the carousel is emptied so the next flyer starts with none of these pages. */
-  onFecharTap(): void {
+  backToList(): void {
     if (this.card.peek() !== 'visualizador') return;
     this.card.value = 'lista';
     this.app.nav.showTitleBar();

@@ -1,7 +1,8 @@
 import { useEffect, useMemo, useState } from 'preact/hooks';
-import { contentAddress, useApp } from '../../context';
 import type { Oferta, OfertaCategoria } from '../../model';
 import { idText, sameId } from '../../model/convert';
+import { contentAddress } from '../../pictures';
+import { useApp } from '../../services';
 import type { Settings } from '../../settings';
 import { CardDeck, type DeckCard } from '../../ui/CardDeck';
 import { Carousel } from '../../ui/Carousel';
@@ -128,7 +129,7 @@ function Visualizador({ model }: { model: OfertasModel }) {
   const shown = model.pagina.value;
   return (
     <>
-      <ViewerBar onClose={() => model.onFecharTap()}>
+      <ViewerBar onClose={() => model.backToList()}>
         {paginas.length > 1 && (
           <span class="ofertas-contador" aria-live="polite">
             {Math.min(shown, paginas.length - 1) + 1} / {paginas.length}

@@ -1,5 +1,5 @@
-import { pictureAt } from '../../context';
 import type { Promocao } from '../../model';
+import { pictureAt } from '../../pictures';
 import './PromocaoCard.css';
 
 /**

@@ -1,10 +1,10 @@
 import { signal } from '@preact/signals';
 import { useEffect } from 'preact/hooks';
-import type { AppContext } from '../../context';
-import { useApp } from '../../context';
 import { openEmployerOf } from '../../flows/business';
 import type { Categoria } from '../../model';
 import { idText } from '../../model/convert';
+import type { Services } from '../../services';
+import { useApp } from '../../services';
 import { recordKey, StoreList } from '../../ui/List';
 import type { ScreenProps } from '../../ui/nav';
 import { PullToRefresh, pullOf } from '../../ui/PullToRefresh';
@@ -22,7 +22,7 @@ import './Promocoes.css';
 
 export class PromocoesModel {
   readonly state = signal<BarState>(FIRST_STATE);
-  constructor(private readonly app: AppContext) {}
+  constructor(private readonly app: Services) {}
 
   dispose(): void {
     this.app.mask.end(this);

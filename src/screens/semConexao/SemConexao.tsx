@@ -1,9 +1,8 @@
 import { signal } from '@preact/signals';
 import { useMemo } from 'preact/hooks';
-import { type AppContext, useApp } from '../../context';
 import { isOnline } from '../../flows/device';
+import { type Services, useApp } from '../../services';
 import { FAVORITOS_TITLE } from '../favoritos/FavoritosEntry';
-import { storedSaved } from '../favoritos/favorites';
 import './SemConexao.css';
 
 const picture = new URL('../../../resources/img/sem-conexao.jpg', import.meta.url).href;
@@ -15,8 +14,8 @@ export class SemConexaoModel {
   /** Whether the device kept answers seen before, which the app can run from. */
   readonly temConteudo = signal(false);
 
-  constructor(private readonly app: AppContext) {
-    this.temFavoritos = storedSaved(app.storage).length > 0;
+  constructor(private readonly app: Services) {
+    this.temFavoritos = app.saved.list.peek().length > 0;
     void app.kept.ready().then(() => {
       this.temConteudo.value = app.kept.bytes.peek() > 0;
     });

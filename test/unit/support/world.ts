@@ -1,7 +1,7 @@
-import type { AppContext, KeyValueStore } from '../../../src/context';
 import type { Http, Query } from '../../../src/platform/http';
 import { HttpError } from '../../../src/platform/http';
 import { Simulator } from '../../../src/platform/simulator';
+import type { KeyValueStore, Services } from '../../../src/services';
 import { readSettings } from '../../../src/settings';
 import type { KeptAnswers } from '../../../src/store/kept';
 import { createWorld } from '../../../src/world';
@@ -110,13 +110,13 @@ function rootOf(path: string): string {
 }
 
 export interface TestWorld {
-  app: AppContext;
+  app: Services;
   sim: Simulator;
   http: FakeHttp;
   storage: MemoryStorage;
 }
 
-const built: AppContext[] = [];
+const built: Services[] = [];
 
 /** Waits for the screen code the test's worlds asked for, so no import outlives its test. */
 export async function settleWorlds(): Promise<void> {

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { useApp } from '../context';
+import { useApp } from '../services';
 
 type MarkupView = typeof import('./Markup').Markup;
 
@@ -17,17 +17,6 @@ function AlertMarkup({ html }: { html: string }) {
     };
   }, []);
   return View ? <View.Markup html={html} /> : null;
-}
-
-/** The load mask: a full-screen cover without text that swallows every tap while it stands. */
-export function LoadMaskView() {
-  const { mask } = useApp();
-  if (!mask.visible.value) return null;
-  return (
-    <div id="loadMask" class="load-mask" role="progressbar" aria-busy="true" aria-label="Carregando">
-      <div class="spinner" aria-hidden="true" />
-    </div>
-  );
 }
 
 /** The app's alert box: title, text, "OK". A server's text comes as markup, through the sanitiser. */

@@ -1,13 +1,15 @@
 import { createContext } from 'preact';
 import { useContext } from 'preact/hooks';
-import type { ScreenParams } from './app';
 import type { Bridge } from './platform/bridge';
 import type { Http } from './platform/http';
 import type { Links } from './platform/links';
+import type { SavedBusinesses } from './screens/favoritos/savedBusinesses';
+import type { ScreenParams } from './screenTable';
 import type { Settings } from './settings';
 import type { Stores } from './store';
 import type { KeptAnswers } from './store/kept';
-import type { Alerts, LoadMask } from './ui/feedback';
+import type { Alerts } from './ui/alerts';
+import type { LoadMask } from './ui/loadMask';
 import type { Navigation } from './ui/nav';
 
 /** The web view's local storage, narrowed to what the app uses. */
@@ -29,28 +31,18 @@ export interface Services {
   mask: LoadMask;
   alerts: Alerts;
   links: Links;
+  /** The businesses the user saved on this device ("Favoritos"). */
+  saved: SavedBusinesses;
   /** The page address the app was started from (a message link carries "message"). */
   startAddress: string;
 }
 
-/** What screens are given: the same services the flows work with. */
-export type AppContext = Services;
+/** The services, handed to every screen drawn under `Shell`. */
+export const ServicesContext = createContext<Services | null>(null);
 
-export const AppCtx = createContext<AppContext | null>(null);
-
-export function useApp(): AppContext {
-  const app = useContext(AppCtx);
+/** The services of the running app, for a screen or widget drawn under `Shell`. */
+export function useApp(): Services {
+  const app = useContext(ServicesContext);
   if (!app) throw new Error('useApp outside the app');
   return app;
-}
-
-/** A picture's address: a base address followed by the record's relative path ("" without one). */
-export function pictureAt(base: string, value: string): string {
-  if (value === '') return '';
-  return `${base}${value.startsWith('/') ? '' : '/'}${value}`;
-}
-
-/** The content server's address for a path or a record's relative picture path. */
-export function contentAddress(settings: Settings, path: string): string {
-  return pictureAt(settings.dominio, path);
 }

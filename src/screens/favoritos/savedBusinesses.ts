@@ -1,7 +1,7 @@
-import { type ReadonlySignal, signal } from '@preact/signals';
-import type { KeyValueStore, Services } from '../../context';
+import { type ReadonlySignal, type Signal, signal } from '@preact/signals';
 import type { Empresa } from '../../model';
 import { whole } from '../../model/convert';
+import type { KeyValueStore } from '../../services';
 import {
   mergeRefreshed,
   type Refreshed,
@@ -14,7 +14,7 @@ import {
 } from './saved';
 
 /** The saved list held in `storage`, never a throw: a storage that refuses to be read holds none. */
-export function storedSaved(storage: KeyValueStore): Saved[] {
+function storedSaved(storage: KeyValueStore): Saved[] {
   try {
     return readSaved(storage.getItem(SAVED_KEY));
   } catch {
@@ -24,35 +24,44 @@ export function storedSaved(storage: KeyValueStore): Saved[] {
 
 /**
  * The saved businesses of one run: the list in a signal, every change written through at once, so
- * the business page's toggle and the Favoritos screen always show the same list.
+ * the business page's toggle and the Favoritos screen always show the same list. Storage is read
+ * when the list is first asked for, not while the app starts.
  */
 export class SavedBusinesses {
-  readonly #list = signal<readonly Saved[]>([]);
-  readonly list: ReadonlySignal<readonly Saved[]> = this.#list;
+  #list: Signal<readonly Saved[]> | undefined;
 
   constructor(
     private readonly storage: KeyValueStore,
     private readonly now: () => number = Date.now,
-  ) {
-    this.#list.value = storedSaved(storage);
+  ) {}
+
+  get list(): ReadonlySignal<readonly Saved[]> {
+    return this.#stored();
+  }
+
+  #stored(): Signal<readonly Saved[]> {
+    this.#list ??= signal(storedSaved(this.storage));
+    return this.#list;
   }
 
   has(id: unknown): boolean {
     const wanted = whole(id);
-    return this.#list.value.some((entry) => entry.id === wanted);
+    return this.#stored().value.some((entry) => entry.id === wanted);
   }
 
   get(id: unknown): Saved | undefined {
     const wanted = whole(id);
-    return this.#list.peek().find((entry) => entry.id === wanted);
+    return this.#stored()
+      .peek()
+      .find((entry) => entry.id === wanted);
   }
 
   save(record: Empresa): void {
-    this.#write(withSaved(this.#list.peek(), record, this.now()));
+    this.#write(withSaved(this.#stored().peek(), record, this.now()));
   }
 
   remove(id: unknown): void {
-    this.#write(withoutSaved(this.#list.peek(), whole(id)));
+    this.#write(withoutSaved(this.#stored().peek(), whole(id)));
   }
 
   /** Saves the business or takes it off the list; returns whether it is saved now. */
@@ -67,28 +76,16 @@ export class SavedBusinesses {
 
   /** Keeps what a request asked at `askedAt` learnt about one saved business. */
   apply(id: number, answer: Refreshed, askedAt: number): void {
-    const next = mergeRefreshed(this.#list.peek(), id, answer, askedAt);
-    if (next.some((entry, index) => entry !== this.#list.peek()[index])) this.#write(next);
+    const next = mergeRefreshed(this.#stored().peek(), id, answer, askedAt);
+    if (next.some((entry, index) => entry !== this.#stored().peek()[index])) this.#write(next);
   }
 
   #write(list: Saved[]): void {
-    this.#list.value = list;
+    this.#stored().value = list;
     try {
       this.storage.setItem(SAVED_KEY, writeSaved(list));
     } catch {
       // A full or refused storage keeps the list for this run: the user's choice still shows.
     }
   }
-}
-
-const perApp = new WeakMap<object, SavedBusinesses>();
-
-/** The one saved list of a running app. */
-export function savedOf(app: Pick<Services, 'storage'>): SavedBusinesses {
-  let saved = perApp.get(app);
-  if (saved === undefined) {
-    saved = new SavedBusinesses(app.storage);
-    perApp.set(app, saved);
-  }
-  return saved;
 }

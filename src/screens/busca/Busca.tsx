@@ -1,13 +1,13 @@
 import type { ComponentChildren, JSX } from 'preact';
 import { StoreList } from '../../ui/List';
-import type { SearchModel } from './search.model';
-import './Search.css';
+import type { BuscaModel } from './Busca.model';
+import './Busca.css';
 
 export const SEARCH_PLACEHOLDER = 'Mínimo de 3 caracteres';
 export const SEARCHING_TEXT = 'Buscando...';
 
 /** What a search screen draws beyond its state: its ids, texts and result item. */
-export interface SearchViewRules<R> {
+export interface BuscaViewRules<R> {
   /** the search field */
   fieldId: string;
   /** the result list */
@@ -28,13 +28,13 @@ export interface SearchViewRules<R> {
  * A search screen: an optional bar above, the search row (the field four fifths, "buscar" the
  * rest), and the results, which keep their place when they are refreshed.
  */
-export function SearchScreen<R extends object>({
+export function Busca<R extends object>({
   model,
   rules,
   bar,
 }: {
-  model: SearchModel<R>;
-  rules: SearchViewRules<R>;
+  model: BuscaModel<R>;
+  rules: BuscaViewRules<R>;
   bar?: ComponentChildren;
 }) {
   const hint = model.hintShown.value;

@@ -1,11 +1,11 @@
 import { signal } from '@preact/signals';
-import type { AppContext } from '../../context';
+import type { Services } from '../../services';
 import type { Store, Stores } from '../../store';
 import type { ScreenModel } from '../../ui/useScreenModel';
-import { searchTerm } from './searchTerm';
+import { termoDaBusca } from './termo';
 
 /** What sets one search screen apart from the others, as far as its state goes. */
-export interface SearchRules<R extends object> {
+export interface BuscaRules<R extends object> {
   /** The store the results are loaded into, with `search` = the term. */
   store: (stores: Stores) => Store<R>;
   /** Whether every attempt reveals the sort bar above the field (the business search). */
@@ -17,7 +17,7 @@ export interface SearchRules<R extends object> {
  * stands until the first search that runs, and never comes back; the sort bar, where there is one,
  * shows from the first attempt on, even one too short to run.
  */
-export class SearchModel<R extends object> implements ScreenModel {
+export class BuscaModel<R extends object> implements ScreenModel {
   /** What the field holds; typing alone starts nothing. */
   readonly fieldText = signal('');
   readonly sortBarShown = signal(false);
@@ -25,8 +25,8 @@ export class SearchModel<R extends object> implements ScreenModel {
   readonly store: Store<R>;
 
   constructor(
-    protected readonly app: AppContext,
-    private readonly rules: SearchRules<R>,
+    protected readonly app: Services,
+    private readonly rules: BuscaRules<R>,
   ) {
     this.store = rules.store(app.stores);
   }
@@ -38,7 +38,7 @@ export class SearchModel<R extends object> implements ScreenModel {
 
   /** The search, from the field's action key or the "buscar" button. */
   buscar(): void {
-    const term = searchTerm(this.fieldText.peek());
+    const term = termoDaBusca(this.fieldText.peek());
     if (this.rules.sortBar) this.sortBarShown.value = true;
     if (term === null) return;
     // A newer search supersedes this one in the store, whose answer then never writes the list.

@@ -1,12 +1,9 @@
 import type { Empresa as EmpresaRecord } from './model';
 import type { NoParams, ScreenRegistry } from './ui/nav';
 
-/** The application definition: its name and the screens it can push, each loaded when first used. */
-export const APP_NAME = 'Travessim';
-
 /**
- * What each screen is pushed with, declared once: `nav.push` checks its argument against this
- * table, and a screen reads its typed `screen.props`.
+ * The screens the app can push, each loaded when first used. What each is pushed with is declared
+ * once: `nav.push` checks its argument against this table, and a screen reads its typed `screen.props`.
  */
 export interface ScreenParams {
   Categorias: NoParams;

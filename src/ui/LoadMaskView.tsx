@@ -1,0 +1,12 @@
+import { useApp } from '../services';
+
+/** The load mask: a full-screen cover without text that swallows every tap while it stands. */
+export function LoadMaskView() {
+  const { mask } = useApp();
+  if (!mask.visible.value) return null;
+  return (
+    <div id="loadMask" class="load-mask" role="progressbar" aria-busy="true" aria-label="Carregando">
+      <div class="spinner" aria-hidden="true" />
+    </div>
+  );
+}
