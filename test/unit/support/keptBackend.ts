@@ -1,17 +1,24 @@
 import type { KeptBackend } from '../../../src/platform/keptStorage';
 import { KeptAnswers, type KeptOptions } from '../../../src/store/kept';
 
+/** A copy as IndexedDB stores one; the page's Blob, which Node cannot clone, is kept as it is. */
+function copy(value: unknown): unknown {
+  if (typeof value === 'object' && value !== null && (value as { blob?: unknown }).blob instanceof Blob)
+    return { ...value };
+  return structuredClone(value);
+}
+
 /** IndexedDB stood in for by a map, which can be told to refuse writes as a full quota does. */
 export class MemoryBackend implements KeptBackend {
   readonly values = new Map<string, unknown>();
   refuse = false;
 
   async get(key: string): Promise<unknown> {
-    return structuredClone(this.values.get(key));
+    return copy(this.values.get(key));
   }
   async set(key: string, value: unknown): Promise<void> {
     if (this.refuse) throw new DOMException('quota', 'QuotaExceededError');
-    this.values.set(key, structuredClone(value));
+    this.values.set(key, copy(value));
   }
   async del(key: string): Promise<void> {
     this.values.delete(key);
