@@ -76,7 +76,7 @@ db.close();
 
 async function startServer(dataDir) {
   const [port, realEstatePort] = [await freePort(), await freePort()];
-  const child = spawn(TSX, ['server/main.ts'], {
+  const child = spawn(TSX, ['server/infra/main.ts'], {
     cwd: ROOT,
     env: { ...process.env, PORT: String(port), REAL_ESTATE_PORT: String(realEstatePort), DATA_DIR: dataDir },
     stdio: ['ignore', 'ignore', 'inherit'],

@@ -196,7 +196,7 @@ console.log(JSON.stringify({ leaf, parent }));
 async function startServer(dataDir) {
   const port = await freePort();
   const realEstatePort = await freePort();
-  const child = spawn(TSX, ['server/main.ts'], {
+  const child = spawn(TSX, ['server/infra/main.ts'], {
     cwd: ROOT,
     env: { ...process.env, PORT: String(port), REAL_ESTATE_PORT: String(realEstatePort), DATA_DIR: dataDir },
     stdio: ['ignore', 'ignore', 'pipe'],

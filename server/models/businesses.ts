@@ -1,9 +1,9 @@
-import { type Db, preparedByText } from '../db';
-import type { Position } from '../geo';
-import { type CityClock, cityClock, type Horarios, horarioStatusAt } from '../hours';
+import type { Position } from '../domain/geo';
+import { type CityClock, cityClock, type Horarios, horarioStatusAt } from '../domain/hours';
+import { MAX_SEARCH_RESULTS, toFtsQuery } from '../domain/search';
+import { type Db, preparedByText } from '../infra/db';
+import type { Settings } from '../infra/settings';
 import type { ClienteRow } from '../migrations/rows';
-import { MAX_SEARCH_RESULTS, toFtsQuery } from '../search';
-import type { Settings } from '../settings';
 
 /** A business row as stored, with the switches its plan grants. */
 interface ClienteDb extends ClienteRow {

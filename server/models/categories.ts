@@ -1,5 +1,5 @@
-import type { Db } from '../db';
-import { absolutise } from '../http';
+import { absolutise } from '../http/request';
+import type { Db } from '../infra/db';
 
 interface CategoriaDb {
   id: number;

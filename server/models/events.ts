@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import type { Db } from '../infra/db';
 
 export function eventData(db: Db) {
   const events = db.prepare(

@@ -1,5 +1,5 @@
-import type { Db } from '../db';
-import { MAX_SEARCH_RESULTS, toFtsQuery } from '../search';
+import { MAX_SEARCH_RESULTS, toFtsQuery } from '../domain/search';
+import type { Db } from '../infra/db';
 
 const BASE = `SELECT e.id, e.titulo, e.descricao, e.mensagem, e.cliente_id, e.created, c.empresa, c.logo
       FROM empregos e JOIN clientes c ON c.id = e.cliente_id`;

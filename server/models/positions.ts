@@ -1,5 +1,5 @@
-import type { Db } from '../db';
-import type { Position } from '../geo';
+import type { Position } from '../domain/geo';
+import type { Db } from '../infra/db';
 
 /** How long a client's position is kept after its last report. */
 export const POSITION_DAYS = 30;

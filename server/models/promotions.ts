@@ -1,5 +1,5 @@
-import { type Db, preparedByText } from '../db';
-import { toFtsQuery } from '../search';
+import { toFtsQuery } from '../domain/search';
+import { type Db, preparedByText } from '../infra/db';
 
 const PRICE = (column: string) =>
   `CASE WHEN pr.${column} = 0 THEN '0' ELSE printf('%.2f', pr.${column}) END AS ${column}`;

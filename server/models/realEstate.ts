@@ -1,4 +1,4 @@
-import { type Db, preparedByText } from '../db';
+import { type Db, preparedByText } from '../infra/db';
 
 export const COUNT_FILTERS = ['quartos', 'garagem', 'suites'] as const;
 

@@ -1,15 +1,15 @@
 import type { Context, Hono } from 'hono';
-import { Kept } from '../answerCache';
-import { clientKey } from '../client';
-import type { Db } from '../db';
-import { distanceKm, type Position } from '../geo';
-import { optionalInt, searchTerm } from '../http';
+import { distanceKm, type Position } from '../domain/geo';
+import { Kept } from '../http/answerCache';
+import { clientKey } from '../http/client';
+import { optionalInt, searchTerm } from '../http/request';
+import { heavyTurn, markHeavy } from '../http/turns';
+import type { Db } from '../infra/db';
+import type { Settings } from '../infra/settings';
 import { businessData } from '../models/businesses';
 import { positionData } from '../models/positions';
-import type { Settings } from '../settings';
 import { type SlottedAnswer, sendSlotted, slottedAnswer, slottedSize } from '../splice/answers';
 import { slotValues } from '../splice/slotted';
-import { heavyTurn, markHeavy } from '../turns';
 
 type BusinessAnswer = SlottedAnswer & { readonly points: Position[] };
 

@@ -1,8 +1,8 @@
 import type { Hono } from 'hono';
-import type { Db } from '../db';
-import { flag, optionalInt } from '../http';
+import { flag, optionalInt } from '../http/request';
+import type { Db } from '../infra/db';
+import type { Settings } from '../infra/settings';
 import { categoryData } from '../models/categories';
-import type { Settings } from '../settings';
 
 export function mountCategories(app: Hono, { db, settings }: { db: Db; settings: Settings }): void {
   const categories = categoryData(db);

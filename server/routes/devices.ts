@@ -1,9 +1,9 @@
 import type { Hono } from 'hono';
-import { clientKey } from '../client';
-import type { Db } from '../db';
-import { ApiError, readFields } from '../http';
+import { clientKey } from '../http/client';
+import { ApiError, readFields } from '../http/request';
+import type { Db } from '../infra/db';
+import type { Settings } from '../infra/settings';
 import { positionData } from '../models/positions';
-import type { Settings } from '../settings';
 
 const MAX_ID_LENGTH = 512;
 

@@ -1,5 +1,5 @@
 import type { Hono } from 'hono';
-import type { Db } from '../db';
+import type { Db } from '../infra/db';
 import { eventData } from '../models/events';
 
 export function mountEvents(app: Hono, db: Db): void {

@@ -1,6 +1,6 @@
 import type { Hono } from 'hono';
-import type { Db } from '../db';
-import { optionalInt } from '../http';
+import { optionalInt } from '../http/request';
+import type { Db } from '../infra/db';
 import { flyerData } from '../models/flyers';
 
 export function mountFlyers(app: Hono, db: Db): void {

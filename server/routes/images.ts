@@ -1,6 +1,4 @@
 import type { Hono } from 'hono';
-import type { Db } from '../db';
-import { errorJson } from '../http';
 import {
   agencySvg,
   coverSvg,
@@ -12,7 +10,9 @@ import {
   photoSvg,
   posterSvg,
   promotionSvg,
-} from '../pictures';
+} from '../domain/pictures';
+import { errorJson } from '../http/request';
+import type { Db } from '../infra/db';
 import { PhotoPool } from '../raster/pool';
 
 type Render = (db: Db, m: RegExpExecArray) => string | null;

@@ -1,6 +1,6 @@
 import type { Hono } from 'hono';
-import type { Db } from '../db';
-import { searchTerm } from '../http';
+import { searchTerm } from '../http/request';
+import type { Db } from '../infra/db';
 import { jobData } from '../models/jobs';
 
 export function mountJobs(app: Hono, db: Db): void {

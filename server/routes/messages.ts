@@ -1,7 +1,7 @@
 import type { Hono } from 'hono';
-import type { Db } from '../db';
+import type { Db } from '../infra/db';
+import type { Settings } from '../infra/settings';
 import { messageData } from '../models/messages';
-import type { Settings } from '../settings';
 
 export function mountMessages(app: Hono, { db, settings }: { db: Db; settings: Settings }): void {
   const messages = messageData(db);

@@ -1,6 +1,6 @@
 import type { Context, Hono } from 'hono';
-import type { Db } from '../db';
-import { readFields } from '../http';
+import { readFields } from '../http/request';
+import type { Db } from '../infra/db';
 
 export const escapeHtml = (s: string) =>
   s.replace(

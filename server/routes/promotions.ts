@@ -1,6 +1,6 @@
 import type { Hono } from 'hono';
-import type { Db } from '../db';
-import { optionalInt, searchTerm } from '../http';
+import { optionalInt, searchTerm } from '../http/request';
+import type { Db } from '../infra/db';
 import { promotionData } from '../models/promotions';
 
 export function mountPromotions(app: Hono, db: Db): void {

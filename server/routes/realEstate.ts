@@ -1,9 +1,16 @@
 import type { Context, Hono } from 'hono';
-import { AnswerCache, sendAnswer } from '../answerCache';
-import type { Db } from '../db';
-import { ApiError, errorJson, optionalInt, optionalNumber, parseIntStrict, readFields } from '../http';
+import { AnswerCache, sendAnswer } from '../http/answerCache';
+import {
+  ApiError,
+  errorJson,
+  optionalInt,
+  optionalNumber,
+  parseIntStrict,
+  readFields,
+} from '../http/request';
+import type { Db } from '../infra/db';
+import type { Settings } from '../infra/settings';
 import { COUNT_FILTERS, type ListingQuery, realEstateData } from '../models/realEstate';
-import type { Settings } from '../settings';
 
 export const DEFAULT_PAGE_SIZE = 20;
 const MAX_PAGE_SIZE = 100;

@@ -1,6 +1,6 @@
 /** The businesses of the demo city: names that fit their category, plans, contacts, hours and pictures. */
 
-import { QUELMARA_CENTRE } from '../geo';
+import { QUELMARA_CENTRE } from '../domain/geo';
 import type { ClienteRow, FotoRow, PlanoRow } from '../migrations/rows';
 import { makeHours } from './hours';
 import { article, inDistrict } from './portuguese';

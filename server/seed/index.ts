@@ -1,9 +1,9 @@
-import type { Db } from '../db';
+import type { Db } from '../infra/db';
 import { type LeafInfo, makeBairroCentres, makeBusiness, PLANOS } from './businesses';
 import { type City, DEFAULT_SEED, generateCity } from './city';
 import { createRandom } from './prng';
 
-export { CIDADEAPP_ID, QUELMARA_CENTRE } from '../geo';
+export { CIDADEAPP_ID, QUELMARA_CENTRE } from '../domain/geo';
 export { DEFAULT_SEED, generateCity, VOLUMES } from './city';
 export { FLATICON_NAMES } from './icons';
 

@@ -1,5 +1,5 @@
 /** Real estate: districts, kinds, agencies, listings and their photos, for the real-estate server. */
-import { CIDADEAPP_ID } from '../geo';
+import { CIDADEAPP_ID } from '../domain/geo';
 import type { Row } from '../migrations/rows';
 import { phone } from './businesses';
 import type { Random } from './prng';

@@ -1,5 +1,5 @@
 import type { Context } from 'hono';
-import { bytes, chooseEncoding, matches } from '../answerCache';
+import { bytes, chooseEncoding, matches } from '../http/answerCache';
 import { type Deflated, deflateSlotted } from './deflate.mjs';
 import {
   deflateOffThread,

@@ -1,8 +1,8 @@
 import { brotliDecompressSync, gunzipSync, inflateSync } from 'node:zlib';
 import { Hono } from 'hono';
 import { describe, expect, it } from 'vitest';
-import { AnswerCache, chooseEncoding, type Encoding, sendAnswer } from '../../server/answerCache';
-import { distanceKm, type Position } from '../../server/geo';
+import { distanceKm, type Position } from '../../server/domain/geo';
+import { AnswerCache, chooseEncoding, type Encoding, sendAnswer } from '../../server/http/answerCache';
 import { seedBenchLeaf } from '../../server/seed/index';
 import { form, getJson, type Json, makeApps } from './fixture';
 

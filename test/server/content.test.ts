@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { distanceKm, QUELMARA_CENTRE } from '../../server/geo';
-import { DEFAULT_PUBLIC_URL, publicUrlOf } from '../../server/settings';
+import { distanceKm, QUELMARA_CENTRE } from '../../server/domain/geo';
+import { DEFAULT_PUBLIC_URL, publicUrlOf } from '../../server/infra/settings';
 import { form, getJson, type Json, makeApps } from './fixture';
 
 const { content, db } = makeApps();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { coverSvg } from '../../server/pictures';
+import { coverSvg } from '../../server/domain/pictures';
 import { seededDb } from './fixture';
 
 // A generous box for a line of bold text: wide letters, and room above for accents on capitals.

@@ -1,8 +1,8 @@
 import Database from 'better-sqlite3';
-import { createApp } from '../../server/app';
-import { type Db, migrate, openDatabase } from '../../server/db';
+import { createApp } from '../../server/http/app';
+import { type Db, migrate, openDatabase } from '../../server/infra/db';
+import type { Settings } from '../../server/infra/settings';
 import { seed } from '../../server/seed/index';
-import type { Settings } from '../../server/settings';
 
 /** The demo city is generated relative to this moment (a Monday, 12:00 in Quelmara). */
 export const BASE = new Date('2025-06-02T15:00:00Z');

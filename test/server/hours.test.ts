@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cityClock, horarioStatus, parseDay } from '../../server/hours';
+import { cityClock, horarioStatus, parseDay } from '../../server/domain/hours';
 
 // Quelmara is UTC−3: 15:00Z is noon there. 2025-06-02 is a Monday.
 const at = (localIso: string) => new Date(`${localIso}-03:00`);

@@ -5,8 +5,8 @@ import { type AddressInfo, connect } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { BODY_LIMIT_BYTES } from '../../server/app';
-import { listen } from '../../server/listen';
+import { BODY_LIMIT_BYTES } from '../../server/http/app';
+import { listen } from '../../server/infra/listen';
 import { makeApps } from './fixture';
 
 const { content } = makeApps();

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { migrate, openDatabase } from '../../server/db';
+import { migrate, openDatabase } from '../../server/infra/db';
 import { seed } from '../../server/seed/index';
 import { BASE, form, getJson, type Json, makeApps } from './fixture';
 

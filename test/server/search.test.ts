@@ -2,8 +2,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { migrate, openDatabase } from '../../server/db';
-import { toFtsQuery } from '../../server/search';
+import { toFtsQuery } from '../../server/domain/search';
+import { migrate, openDatabase } from '../../server/infra/db';
 import { seed } from '../../server/seed/index';
 import { BASE, getJson, type Json, makeApps } from './fixture';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { migrate, openDatabase } from '../../server/db';
+import { migrate, openDatabase } from '../../server/infra/db';
 import { generateCity } from '../../server/seed/city';
 import { FLATICON_NAMES, FLATICON_TABLER } from '../../server/seed/icons';
 import { isSeeded, seed, seedBenchLeaf } from '../../server/seed/index';

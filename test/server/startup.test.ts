@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
-import { migrate, openDatabase } from '../../server/db';
+import { migrate, openDatabase } from '../../server/infra/db';
 import { seed } from '../../server/seed/index';
 import { BASE } from './fixture';
 
@@ -15,7 +15,7 @@ const STARTS = 30_000;
 
 const ROOT = fileURLToPath(new URL('../../', import.meta.url));
 const TSX = join(ROOT, 'node_modules/.bin/tsx');
-const MAIN = join(ROOT, 'server/main.ts');
+const MAIN = join(ROOT, 'server/infra/main.ts');
 // Root passes every permission check: the permission faults are tried as an unprivileged user.
 const asUser = process.getuid?.() === 0 ? { uid: 65534, gid: 65534 } : {};
 

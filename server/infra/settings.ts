@@ -1,5 +1,5 @@
-import { CIDADEAPP_ID, type Position, QUELMARA_CENTRE } from './geo';
-import { CITY_TIME_ZONE } from './hours';
+import { CIDADEAPP_ID, type Position, QUELMARA_CENTRE } from '../domain/geo';
+import { CITY_TIME_ZONE } from '../domain/hours';
 
 export interface Settings {
   /** Folder of the built app served at "/"; null or missing folder: "/" tells how to build it. */

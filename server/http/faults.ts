@@ -1,5 +1,5 @@
 import type { Context, Hono, MiddlewareHandler } from 'hono';
-import { ApiError, errorJson } from './http';
+import { ApiError, errorJson } from './request';
 
 /**
  * Fault mode for tests: makes chosen paths slow, failing, not JSON, or silent,

@@ -1,6 +1,6 @@
 /** Generated pictures: light gradients, initials and simple shapes, so the demo never shows blank boxes. */
 
-import { hueOf } from './raster/photo.mjs';
+import { hueOf } from '../raster/photo.mjs';
 
 export { hueOf };
 

@@ -1,7 +1,7 @@
 import { accessSync, constants, existsSync, mkdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { isSeeded, seed } from '../seed/index';
 import { type Db, migrate, openDatabase, pendingMigrations } from './db';
-import { isSeeded, seed } from './seed/index';
 
 /** A fault of the data folder, told to whoever starts the server in one sentence. */
 export class StartupError extends Error {}

@@ -1,7 +1,7 @@
 import type { Context } from 'hono';
 import { HTTPException } from 'hono/http-exception';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
-import { MAX_SEARCH_LENGTH } from './search';
+import { MAX_SEARCH_LENGTH } from '../domain/search';
 
 /** Every error answer has this shape: the status repeated in the body, a Portuguese message, optional field errors. */
 export interface ErrorBody {

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, deflate, gzip } from 'node:zlib';
 import type { Context } from 'hono';
-import type { Db } from './db';
+import type { Db } from '../infra/db';
 
 /** The encodings a kept answer is offered in, preferred first when a client takes several alike. */
 export const ENCODINGS = ['br', 'gzip', 'deflate'] as const;

@@ -1,7 +1,7 @@
 import { createServer, type Server, type ServerOptions } from 'node:http';
 import type { Socket } from 'node:net';
 import { getRequestListener, RequestError } from '@hono/node-server';
-import type { ErrorBody } from './http';
+import type { ErrorBody } from '../http/request';
 
 type Fetch = (request: Request, env: unknown) => Response | Promise<Response>;
 

@@ -5,7 +5,7 @@ import Database from 'better-sqlite3';
 export type Db = Database.Database;
 export type Statement = Database.Statement;
 
-const MIGRATIONS_DIR = fileURLToPath(new URL('./migrations/', import.meta.url));
+const MIGRATIONS_DIR = fileURLToPath(new URL('../migrations/', import.meta.url));
 
 /** Opens (or creates) a database file, or an in-memory one for ':memory:'; read-only: an existing file, never written. */
 export function openDatabase(file: string, { readOnly = false } = {}): Db {

@@ -1,6 +1,6 @@
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { createApp } from './app';
+import { createApp } from '../http/app';
 import { type OpenedData, openDataDir, StartupError } from './dataDir';
 import { listen } from './listen';
 import { publicUrlOf } from './settings';
@@ -29,7 +29,7 @@ if (publicUrl === null) {
   process.exit(2);
 }
 // Beside the app, not the working folder: started from anywhere, it serves the same build and data.
-const home = (folder: string) => fileURLToPath(new URL(`../${folder}`, import.meta.url));
+const home = (folder: string) => fileURLToPath(new URL(`../../${folder}`, import.meta.url));
 const dataDir = process.env.DATA_DIR ? resolve(process.env.DATA_DIR) : home('data');
 
 let opened: OpenedData;
