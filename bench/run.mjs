@@ -177,7 +177,7 @@ function seedScratch(dataDir) {
   const server = (file) => JSON.stringify(pathToFileURL(join(ROOT, 'server', file)).href);
   writeFileSync(
     script,
-    `import { migrate, openDatabase } from ${server('db.ts')};
+    `import { migrate, openDatabase } from ${server('infra/db.ts')};
 import { seed, seedBenchLeaf } from ${server('seed/index.ts')};
 const db = openDatabase(${JSON.stringify(join(dataDir, 'travessim.db'))});
 migrate(db);

@@ -135,12 +135,13 @@ describe('the settings’ kept content', () => {
     await w.kept.keep('q', 'x'.repeat(2.3 * 1024 * 1024), 1);
     const view = render(<KeptContent kept={w.kept} />);
     await act(settle);
-    expect(view.getByText('Conteúdo salvo: 2,3 MB')).toBeTruthy();
+    const size = () => view.container.querySelector('#conteudoSalvo')?.textContent;
+    expect(size()).toBe('Conteúdo salvo: 2,3 MB');
     await act(async () => {
       fireEvent.click(view.getByRole('button', { name: 'Apagar conteúdo salvo' }));
       await settle();
     });
-    expect(view.getByText('Conteúdo salvo: 0 KB')).toBeTruthy();
+    expect(size()).toBe('Conteúdo salvo: 0 KB');
     expect((view.getByRole('button', { name: 'Apagar conteúdo salvo' }) as HTMLButtonElement).disabled).toBe(
       true,
     );

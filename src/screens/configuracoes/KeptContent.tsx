@@ -9,7 +9,7 @@ export function KeptContent({ kept }: { kept: KeptAnswers }) {
   return (
     <section class="configuracoes-kept" aria-labelledby="conteudoSalvo">
       <p id="conteudoSalvo" class="configuracoes-kept-size">
-        Conteúdo salvo: {keptSize(bytes)}
+        Conteúdo salvo: <span class="configuracoes-kept-bytes">{keptSize(bytes)}</span>
       </p>
       <button
         type="button"
