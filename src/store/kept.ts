@@ -1,8 +1,10 @@
 import { type ReadonlySignal, signal } from '@preact/signals';
 import type { KeptBackend } from '../platform/keptStorage';
 
-/** How much the kept answers and pictures may take together, counted in characters and bytes. */
+/** How much the kept answers and pictures may take together, in bytes. */
 export const KEPT_CAP = 5 * 1024 * 1024;
+/** Characters of an answer's text encoded in one idle moment. */
+const SLICE = 64 * 1024;
 
 const INDEX_KEY = 'indice';
 const ANSWER = 'a ';
@@ -50,10 +52,15 @@ function readIndex(value: unknown): Map<string, Row> | null {
   return new Map(value.map((row) => [row.key, row]));
 }
 
-function isAnswer(value: unknown): value is KeptAnswer {
+interface StoredAnswer {
+  body: Blob;
+  receivedAt: number;
+}
+
+function isAnswer(value: unknown): value is StoredAnswer {
   if (typeof value !== 'object' || value === null) return false;
   const entry = value as Record<string, unknown>;
-  return typeof entry.text === 'string' && typeof entry.receivedAt === 'number';
+  return entry.body instanceof Blob && typeof entry.receivedAt === 'number';
 }
 
 function isPicture(value: unknown): value is { blob: Blob } {
@@ -106,20 +113,35 @@ export class KeptAnswers {
   read(question: string): Promise<KeptAnswer | null> {
     return this.#run(async (rows, backend) => {
       const value = await this.#readEntry(rows, backend, ANSWER + question);
-      return isAnswer(value) ? { text: value.text, receivedAt: value.receivedAt } : null;
+      return isAnswer(value) ? { text: await value.body.text(), receivedAt: value.receivedAt } : null;
     }, null);
   }
 
-  /** Keeps `text` as the answer to `question` asked at `askedAt`, when the page has a moment. */
+  /**
+   * Keeps `text` as the answer to `question` asked at `askedAt`. The text is made a blob a slice
+   * at a time, each when the page has a moment, and the blob is stored by reference: a string of
+   * megabytes handed to IndexedDB whole is copied and wrapped on the page's thread in one task,
+   * long enough to catch a fling.
+   */
   keep(question: string, text: string, askedAt: number): Promise<void> {
     const receivedAt = this.#now();
     if (this.#backend === null) return Promise.resolve();
     return new Promise<void>((resolve) => {
-      this.#idle(() => {
+      const parts: Blob[] = [];
+      let at = 0;
+      const encode = () => {
+        parts.push(new Blob([text.slice(at, at + SLICE)]));
+        at += SLICE;
+        if (at < text.length) {
+          this.#idle(encode);
+          return;
+        }
+        const body = new Blob(parts, { type: 'application/json' });
         void this.#run((rows, backend) =>
-          this.#write(rows, backend, ANSWER + question, { text, receivedAt }, text.length, askedAt),
+          this.#write(rows, backend, ANSWER + question, { body, receivedAt }, body.size, askedAt),
         ).then(resolve);
-      });
+      };
+      this.#idle(encode);
     });
   }
 
@@ -185,7 +207,7 @@ export class KeptAnswers {
     const row = rows.get(key);
     if (row === undefined) return null;
     const value = await backend.get(key).catch(() => undefined);
-    if (!isAnswer(value) && !isPicture(value)) {
+    if (!(key.startsWith(ANSWER) ? isAnswer(value) : isPicture(value))) {
       rows.delete(key);
       await backend.del(key).catch(() => undefined);
       await this.#saveIndex(rows, backend);

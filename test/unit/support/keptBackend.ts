@@ -3,7 +3,7 @@ import { KeptAnswers, type KeptOptions } from '../../../src/store/kept';
 
 /** A copy as IndexedDB stores one; the page's Blob, which Node cannot clone, is kept as it is. */
 function copy(value: unknown): unknown {
-  if (typeof value === 'object' && value !== null && (value as { blob?: unknown }).blob instanceof Blob)
+  if (typeof value === 'object' && value !== null && Object.values(value).some((v) => v instanceof Blob))
     return { ...value };
   return structuredClone(value);
 }
