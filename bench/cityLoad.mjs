@@ -9,17 +9,12 @@
 //   4. 100 clients on the real-estate list for 10 s
 //
 // Prints each figure beside its budget and exits 1 when one is missed.
-import { execFileSync, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { spawn } from 'node:child_process';
 import { Agent, request } from 'node:http';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { join } from 'node:path';
+import { log, percentile } from './figures.mjs';
+import { ROOT, withBenchServer } from './setup.mjs';
 
-const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
-const TSX = join(ROOT, 'node_modules', '.bin', 'tsx');
-const LEAF_SIZE = 2000;
 const PHONES = 100;
 const PHONE_PROCESSES = 4;
 const PACE_MS = 2000;
@@ -34,67 +29,9 @@ const REQUEST_TIMEOUT_MS = 15_000;
 const START_AFTER_MS = 2000;
 
 const BUDGETS = [];
-const log = (line) => process.stderr.write(`${line}\n`);
-
-const percentile = (values, p) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? Number.NaN;
-};
 
 function record(name, value, budget, note = '') {
   BUDGETS.push({ name, value, budget, ok: value <= budget, note });
-}
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.on('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-function seedScratch(dataDir) {
-  const script = join(dataDir, 'seed-city.ts');
-  const server = (file) => JSON.stringify(pathToFileURL(join(ROOT, 'server', file)).href);
-  writeFileSync(
-    script,
-    `import { migrate, openDatabase } from ${server('db.ts')};
-import { seed, seedBenchLeaf } from ${server('seed/index.ts')};
-const db = openDatabase(${JSON.stringify(join(dataDir, 'travessim.db'))});
-migrate(db);
-seed(db);
-console.log(JSON.stringify({ leaf: seedBenchLeaf(db, ${LEAF_SIZE}) }));
-db.close();
-`,
-  );
-  const out = execFileSync(TSX, [script], { cwd: ROOT, encoding: 'utf8' });
-  return JSON.parse(out.trim().split('\n').pop() ?? '{}').leaf;
-}
-
-async function startServer(dataDir) {
-  const [port, realEstatePort] = [await freePort(), await freePort()];
-  const child = spawn(TSX, ['server/infra/main.ts'], {
-    cwd: ROOT,
-    env: { ...process.env, PORT: String(port), REAL_ESTATE_PORT: String(realEstatePort), DATA_DIR: dataDir },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const base = `http://127.0.0.1:${port}`;
-  const deadline = Date.now() + 60_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error('the reference server stopped');
-    try {
-      if ((await fetch(`${base}/app/categorias.json`)).ok)
-        return { base, realEstateBase: `http://127.0.0.1:${realEstatePort}`, child };
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  child.kill('SIGTERM');
-  throw new Error('the reference server did not start within 60 s');
 }
 
 /** One GET: ms to the end of the answer, which must be 200. */
@@ -257,22 +194,17 @@ async function realEstatePhase(base) {
   record('real-estate list p99', percentile(times, 99), 500);
 }
 
-const scratch = mkdtempSync(join(tmpdir(), 'travessim-city-'));
-let server;
-try {
-  log('seeding a scratch database...');
-  const leaf = seedScratch(scratch);
-  server = await startServer(scratch);
-  // One answer made before the clock starts, as a city's first phone would have made it.
-  await timedGet(`${server.base}/app/clientes.json?categoria_id=${leaf}`, false);
-  await cityPhase(server.base, leaf, PACE_MS, PACED_S, 'paced');
-  await cityPhase(server.base, leaf, 0, UNPACED_S, 'saturated');
-  await photoPhase(server.base);
-  await realEstatePhase(server.realEstateBase);
-} finally {
-  server?.child.kill('SIGTERM');
-  rmSync(scratch, { recursive: true, force: true });
-}
+await withBenchServer(
+  async ({ base, realEstateBase, ids: { leaf } }) => {
+    // One answer made before the clock starts, as a city's first phone would have made it.
+    await timedGet(`${base}/app/clientes.json?categoria_id=${leaf}`, false);
+    await cityPhase(base, leaf, PACE_MS, PACED_S, 'paced');
+    await cityPhase(base, leaf, 0, UNPACED_S, 'saturated');
+    await photoPhase(base);
+    await realEstatePhase(realEstateBase);
+  },
+  { echo: true },
+);
 
 const width = Math.max(...BUDGETS.map((b) => b.name.length));
 for (const b of BUDGETS) {

@@ -8,6 +8,7 @@ import { HTTPException } from 'hono/http-exception';
 import { PatternRouter } from 'hono/router/pattern-router';
 import type { Db } from '../infra/db';
 import { makeSettings, type Settings } from '../infra/settings';
+import { WorkerPool } from '../infra/workers';
 import { mountBusinesses } from '../routes/businesses';
 import { mountCategories } from '../routes/categories';
 import { mountDevices } from '../routes/devices';
@@ -22,8 +23,9 @@ import { mountRealEstate } from '../routes/realEstate';
 import { compressAnswers } from './compress';
 import { FaultRegistry, faultMiddleware, mountFaultRoutes } from './faults';
 import { tagFeeds } from './feedTags';
+import type { Mount, RouteDeps } from './mount';
 import { ApiError, errorJson } from './request';
-import { takeTurns } from './turns';
+import { Turns } from './turns';
 
 export type { Settings } from '../infra/settings';
 
@@ -53,7 +55,7 @@ function methodsOf(app: Hono, path: string): string[] {
   return METHODS.filter((method) => known.match(method, path)[0].length > 0);
 }
 
-function base(faults: FaultRegistry): Hono {
+function base(faults: FaultRegistry, turns: Turns): Hono {
   const app = new Hono();
   app.onError((err, c) => {
     if (err instanceof ApiError) return errorJson(c, err.status, err.error, err.fields);
@@ -70,7 +72,7 @@ function base(faults: FaultRegistry): Hono {
     c.header('Allow', allowed.join(', '));
     return errorJson(c, 405, `Método ${c.req.method} não permitido aqui.`);
   });
-  app.use('*', takeTurns());
+  app.use('*', turns.middleware());
   // The app's forms are a few short fields. A body past the limit is refused as soon as the limit
   // is passed, before the rest is read, and its connection is closed so no more of it is taken in.
   app.use(
@@ -108,24 +110,32 @@ const BUILD_NOTE = `<!doctype html><html lang="pt-BR"><head><meta charset="utf-8
 <p>Os dados já estão disponíveis, por exemplo em <a href="/app/categorias.json">/app/categorias.json</a>.</p>
 </body></html>`;
 
+/** The content server's route modules, in the order their paths are tried. */
+const CONTENT_ROUTES: readonly Mount[] = [
+  mountCategories,
+  mountBusinesses,
+  mountMessages,
+  mountJobs,
+  mountPromotions,
+  mountEvents,
+  mountFlyers,
+  mountDevices,
+  mountPages,
+  mountPictures,
+  // The app's real-estate address defaults to the content server's: a phone given no address of
+  // its own still finds the listings on this one.
+  mountRealEstate,
+];
+
+const REAL_ESTATE_ROUTES: readonly Mount[] = [mountRealEstate, mountPictures];
+
 export function createApp({ db, settings: partial = {} }: { db: Db; settings?: Partial<Settings> }): Apps {
   const settings = makeSettings(partial);
   const faults = new FaultRegistry(settings.faultsEnabled);
+  const deps: RouteDeps = { db, settings, turns: new Turns(), workers: new WorkerPool() };
 
-  const content = base(faults);
-  mountCategories(content, { db, settings });
-  mountBusinesses(content, { db, settings });
-  mountMessages(content, { db, settings });
-  mountJobs(content, db);
-  mountPromotions(content, db);
-  mountEvents(content, db);
-  mountFlyers(content, db);
-  mountDevices(content, { db, settings });
-  mountPages(content, db);
-  mountPictures(content, db);
-  // The app's real-estate address defaults to the content server's: a phone given no address of
-  // its own still finds the listings on this one.
-  mountRealEstate(content, { db, settings });
+  const content = base(faults, deps.turns);
+  for (const mount of CONTENT_ROUTES) mount(content, deps);
   const dist = settings.distDir ? resolve(settings.distDir) : null;
   if (dist && existsSync(join(dist, 'index.html'))) {
     // Built files carry a hash in their names, so a phone may keep them for good.
@@ -141,9 +151,8 @@ export function createApp({ db, settings: partial = {} }: { db: Db; settings?: P
     content.get('/', (c) => c.html(note));
   }
 
-  const realEstate = base(faults);
-  mountRealEstate(realEstate, { db, settings });
-  mountPictures(realEstate, db);
+  const realEstate = base(faults, deps.turns);
+  for (const mount of REAL_ESTATE_ROUTES) mount(realEstate, deps);
   realEstate.get('/', (c) =>
     c.json({
       servidor: 'Travessim — imóveis',

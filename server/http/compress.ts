@@ -4,16 +4,37 @@ import { promisify } from 'node:util';
 import { brotliCompress, constants, createBrotliCompress, deflate, gzip } from 'node:zlib';
 import type { MiddlewareHandler } from 'hono';
 import { COMPRESSIBLE_CONTENT_TYPE_REGEX } from 'hono/utils/compress';
-import { chooseEncoding, type Encoding } from './answerCache';
+import { chooseEncoding, type Encoding } from './negotiation';
 
 const THRESHOLD_BYTES = 1024;
+
+const brotli = promisify(brotliCompress);
+
+// A kept answer (a feed read once for many phones) is compressed once per encoding. Quality 6
+// makes the big leaf a fifth smaller than gzip in about twice gzip's time; the top qualities take
+// seconds for a few per cent more.
+const KEPT: Record<Encoding, (json: Buffer) => Promise<Buffer>> = {
+  br: (json) =>
+    brotli(json, {
+      params: {
+        [constants.BROTLI_PARAM_QUALITY]: 6,
+        [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
+        [constants.BROTLI_PARAM_SIZE_HINT]: json.length,
+      },
+    }),
+  gzip: promisify(gzip),
+  deflate: promisify(deflate),
+};
+
+/** A kept JSON answer compressed in `encoding`, off the main thread. */
+export const encodeKept = (encoding: Encoding, json: Buffer): Promise<Buffer> => KEPT[encoding](json);
 
 // An immutable answer (the built app's hashed files) is compressed once at the best quality and
 // kept: brotli's top quality takes a tenth of a second for the app's code and saves a tenth of it
 // on every phone's first start.
 const BEST: Record<Encoding, (bytes: Buffer) => Promise<Buffer>> = {
   br: (bytes) =>
-    promisify(brotliCompress)(bytes, {
+    brotli(bytes, {
       params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length },
     }),
   gzip: (bytes) => promisify(gzip)(bytes, { level: 9 }),

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { MiddlewareHandler } from 'hono';
-import { matches } from './answerCache';
+import { matches } from './negotiation';
 
 /** What a 304 keeps of the answer it stands for. */
 const KEPT_ON_304 = ['etag', 'cache-control', 'vary', 'date', 'expires', 'content-location'];

@@ -13,47 +13,56 @@ import type { MiddlewareHandler } from 'hono';
  * whoever sent it. A heavy answer (a big list filled in for its asker) waits in the heavy lane,
  * which also hands out one place per turn: with a hundred phones asking for big lists back to
  * back, a newcomer's small answer waits for one big one, not for the hundred ahead of it.
+ *
+ * One per app: its two servers share the process's event loop, so they share its turns.
  */
-const waiting: (() => void)[] = [];
-const heavy: (() => void)[] = [];
-/** The paths whose answers take their turn in the heavy lane. */
-const heavyPaths = new Set<string>();
-let pumping = false;
+export class Turns {
+  readonly #waiting: (() => void)[] = [];
+  readonly #heavy: (() => void)[] = [];
+  /** The paths whose answers take their turn in the heavy lane. */
+  readonly #heavyPaths = new Set<string>();
+  #pumping = false;
 
-function pump(): void {
-  waiting.shift()?.();
-  heavy.shift()?.();
-  if (waiting.length > 0 || heavy.length > 0) setImmediate(pump);
-  else pumping = false;
-}
+  /** Resolves when it is this request's turn. */
+  turn(): Promise<void> {
+    return this.#queue(this.#waiting);
+  }
 
-function queue(lane: (() => void)[]): Promise<void> {
-  return new Promise((resolve) => {
-    lane.push(resolve);
-    if (!pumping) {
-      pumping = true;
-      setImmediate(pump);
-    }
-  });
-}
+  /** Resolves when it is this heavy answer's turn. */
+  heavyTurn(): Promise<void> {
+    return this.#queue(this.#heavy);
+  }
 
-/** Resolves when it is this request's turn. */
-export const turn = (): Promise<void> => queue(waiting);
+  /**
+   * Makes `path` a heavy one: its requests skip the common queue, and their handler waits for
+   * `heavyTurn()` before the heavy part of its work.
+   */
+  markHeavy(path: string): void {
+    this.#heavyPaths.add(path);
+  }
 
-/**
- * Makes `path` a heavy one: its requests skip the common queue, and their handler waits for
- * `heavyTurn()` before the heavy part of its work.
- */
-export function markHeavy(path: string): void {
-  heavyPaths.add(path);
-}
+  /** Makes each request but the heavy ones wait for its turn. */
+  middleware(): MiddlewareHandler {
+    return async (c, next) => {
+      if (!this.#heavyPaths.has(c.req.path)) await this.turn();
+      await next();
+    };
+  }
 
-/** Resolves when it is this heavy answer's turn. */
-export const heavyTurn = (): Promise<void> => queue(heavy);
-
-export function takeTurns(): MiddlewareHandler {
-  return async (c, next) => {
-    if (!heavyPaths.has(c.req.path)) await turn();
-    await next();
+  #pump = (): void => {
+    this.#waiting.shift()?.();
+    this.#heavy.shift()?.();
+    if (this.#waiting.length > 0 || this.#heavy.length > 0) setImmediate(this.#pump);
+    else this.#pumping = false;
   };
+
+  #queue(lane: (() => void)[]): Promise<void> {
+    return new Promise((resolve) => {
+      lane.push(resolve);
+      if (!this.#pumping) {
+        this.#pumping = true;
+        setImmediate(this.#pump);
+      }
+    });
+  }
 }

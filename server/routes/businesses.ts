@@ -1,15 +1,13 @@
 import type { Context, Hono } from 'hono';
 import { distanceKm, type Position } from '../domain/geo';
-import { Kept } from '../http/answerCache';
 import { clientKey } from '../http/client';
+import { Kept } from '../http/kept';
+import type { RouteDeps } from '../http/mount';
 import { optionalInt, searchTerm } from '../http/request';
-import { heavyTurn, markHeavy } from '../http/turns';
-import type { Db } from '../infra/db';
-import type { Settings } from '../infra/settings';
 import { businessData } from '../models/businesses';
 import { positionData } from '../models/positions';
 import { type SlottedAnswer, sendSlotted, slottedAnswer, slottedSize } from '../splice/answers';
-import { slotValues } from '../splice/slotted';
+import { slotValues } from '../splice/template';
 
 type BusinessAnswer = SlottedAnswer & { readonly points: Position[] };
 
@@ -20,7 +18,7 @@ interface KeptAnswer {
   readonly fresh: () => boolean;
 }
 
-export function mountBusinesses(app: Hono, { db, settings }: { db: Db; settings: Settings }): void {
+export function mountBusinesses(app: Hono, { db, settings, turns, workers }: RouteDeps): void {
   const businesses = businessData(db, settings);
   const positions = positionData(db, settings.now);
   // A business answer changes with its tables and the opening statuses it holds; within those it
@@ -36,7 +34,7 @@ export function mountBusinesses(app: Hono, { db, settings }: { db: Db; settings:
       const made = async (): Promise<BusinessAnswer> => {
         const stamp = answers.stamp();
         const { pieces, points, fresh } = await businesses.answer(ids(), () => answers.stamp() === stamp);
-        return { ...slottedAnswer(pieces, fresh), points };
+        return { ...slottedAnswer(pieces, workers, fresh), points };
       };
       const answer: KeptAnswer = {
         ready: made(),
@@ -53,15 +51,15 @@ export function mountBusinesses(app: Hono, { db, settings }: { db: Db; settings:
     });
   const send = async (c: Context, entry: KeptAnswer) => {
     const answer = await entry.ready;
-    await heavyTurn();
+    await turns.heavyTurn();
     const from = positions.last(clientKey(c)) ?? settings.centre;
     return sendSlotted(c, answer, `${from.latitude},${from.longitude}`, () =>
       slotValues(answer.points.map((point) => distanceKm(from, point))),
     );
   };
 
-  markHeavy('/app/clientes.json');
-  markHeavy('/app/clientes/destaques.json');
+  turns.markHeavy('/app/clientes.json');
+  turns.markHeavy('/app/clientes/destaques.json');
   app.get('/app/clientes.json', (c) => {
     const filter = {
       categoriaId: optionalInt(c, 'categoria_id'),

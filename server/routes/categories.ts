@@ -1,10 +1,9 @@
 import type { Hono } from 'hono';
+import type { RouteDeps } from '../http/mount';
 import { flag, optionalInt } from '../http/request';
-import type { Db } from '../infra/db';
-import type { Settings } from '../infra/settings';
 import { categoryData } from '../models/categories';
 
-export function mountCategories(app: Hono, { db, settings }: { db: Db; settings: Settings }): void {
+export function mountCategories(app: Hono, { db, settings }: RouteDeps): void {
   const categories = categoryData(db);
   app.get('/app/categorias.json', (c) =>
     c.json({

@@ -1,8 +1,7 @@
 import type { Hono } from 'hono';
 import { clientKey } from '../http/client';
+import type { RouteDeps } from '../http/mount';
 import { ApiError, readFields } from '../http/request';
-import type { Db } from '../infra/db';
-import type { Settings } from '../infra/settings';
 import { positionData } from '../models/positions';
 
 const MAX_ID_LENGTH = 512;
@@ -26,7 +25,7 @@ function coordinate(raw: string | undefined, name: string, limit: number): numbe
   return n;
 }
 
-export function mountDevices(app: Hono, { db, settings }: { db: Db; settings: Settings }): void {
+export function mountDevices(app: Hono, { db, settings }: RouteDeps): void {
   const upsertDevice = db.prepare(
     `INSERT INTO dispositivos (registration_id, os, ativo, criado, atualizado) VALUES (@id, @os, 1, @agora, @agora)
      ON CONFLICT (registration_id) DO UPDATE SET os = excluded.os, atualizado = excluded.atualizado`,

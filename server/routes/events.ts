@@ -1,8 +1,8 @@
 import type { Hono } from 'hono';
-import type { Db } from '../infra/db';
+import type { RouteDeps } from '../http/mount';
 import { eventData } from '../models/events';
 
-export function mountEvents(app: Hono, db: Db): void {
+export function mountEvents(app: Hono, { db }: RouteDeps): void {
   const data = eventData(db);
   app.get('/app/eventos.json', (c) => c.json({ eventos: data.events() }));
   // The cinema feed shares the events feed's root property.

@@ -1,9 +1,9 @@
 import type { Hono } from 'hono';
+import type { RouteDeps } from '../http/mount';
 import { optionalInt } from '../http/request';
-import type { Db } from '../infra/db';
 import { flyerData } from '../models/flyers';
 
-export function mountFlyers(app: Hono, db: Db): void {
+export function mountFlyers(app: Hono, { db }: RouteDeps): void {
   const flyers = flyerData(db);
   app.get('/app/ofertas.json', (c) => c.json({ ofertas: flyers.list(optionalInt(c, 'categoria_id')) }));
   app.get('/app/ofertas/categorias.json', (c) =>

@@ -11,97 +11,79 @@ import {
   posterSvg,
   promotionSvg,
 } from '../domain/pictures';
+import type { RouteDeps } from '../http/mount';
 import { errorJson } from '../http/request';
-import type { Db } from '../infra/db';
-import { PhotoPool } from '../raster/pool';
+import type { WorkerPool } from '../infra/workers';
+import { type PictureData, pictureData } from '../models/pictures';
 
-type Render = (db: Db, m: RegExpExecArray) => string | null;
-
-const one = <T>(db: Db, sql: string, ...params: (string | number)[]) =>
-  db.prepare(sql).get(...params) as T | undefined;
+type Render = (records: PictureData, m: RegExpExecArray) => string | null;
 
 // Every picture a record can name; the id in the path picks the words drawn on it.
 const PICTURES: [RegExp, Render][] = [
   [
     /^\/img\/clientes\/(\d{1,9})\/logo\.svg$/,
-    (db, m) => {
-      const c = one<{ empresa: string }>(db, 'SELECT empresa FROM clientes WHERE id = ?', Number(m[1]));
+    (records, m) => {
+      const c = records.business(Number(m[1]));
       return c ? logoSvg(c.empresa) : null;
     },
   ],
   [
     /^\/img\/clientes\/(\d{1,9})\/capa\.svg$/,
-    (db, m) => {
-      const c = one<{ empresa: string; bairro: string }>(
-        db,
-        'SELECT empresa, bairro FROM clientes WHERE id = ?',
-        Number(m[1]),
-      );
+    (records, m) => {
+      const c = records.business(Number(m[1]));
       return c ? coverSvg(c.empresa, `${c.bairro} · Quelmara`) : null;
     },
   ],
   [
     /^\/img\/clientes\/(\d{1,9})\/fotos\/(\d{1,3})\.svg$/,
-    (db, m) => {
-      const c = one<{ empresa: string }>(db, 'SELECT empresa FROM clientes WHERE id = ?', Number(m[1]));
+    (records, m) => {
+      const c = records.business(Number(m[1]));
       return c ? photoSvg(c.empresa, Number(m[2])) : null;
     },
   ],
   [
     /^\/img\/promocoes\/(\d{1,9})\.svg$/,
-    (db, m) => {
-      const p = one<{ titulo: string; preco: number; preco_oferta: number }>(
-        db,
-        'SELECT titulo, preco, preco_oferta FROM promocoes WHERE id = ?',
-        Number(m[1]),
-      );
+    (records, m) => {
+      const p = records.promotion(Number(m[1]));
       return p ? promotionSvg(p.titulo, p.preco, p.preco_oferta) : null;
     },
   ],
   [
     /^\/img\/eventos\/(\d{1,9})\.svg$/,
-    (db, m) => {
-      const e = one<{ titulo: string }>(db, 'SELECT titulo FROM eventos WHERE id = ?', Number(m[1]));
+    (records, m) => {
+      const e = records.event(Number(m[1]));
       return e ? eventSvg(e.titulo) : null;
     },
   ],
   [
     /^\/img\/filmes\/(\d{1,9})\.svg$/,
-    (db, m) => {
-      const f = one<{ titulo: string }>(db, 'SELECT titulo FROM filmes WHERE id = ?', Number(m[1]));
+    (records, m) => {
+      const f = records.film(Number(m[1]));
       return f ? posterSvg(f.titulo) : null;
     },
   ],
   [
     /^\/img\/ofertas\/(\d{1,9})\/(\d{1,3})(-grande)?\.svg$/,
-    (db, m) => {
-      const o = one<{ empresa: string; validade: string }>(
-        db,
-        'SELECT c.empresa, o.validade FROM ofertas o JOIN clientes c ON c.id = o.cliente_id WHERE o.id = ?',
-        Number(m[1]),
-      );
+    (records, m) => {
+      const o = records.flyer(Number(m[1]));
       return o ? flyerSvg(o.empresa, o.validade, Number(m[2]), m[3] !== undefined) : null;
     },
   ],
   [
     /^\/img\/imoveis\/(\d{1,9})\/(\d{1,3})(-grande)?\.svg$/,
-    (db, m) => {
-      const i = one<{ titulo: string }>(
-        db,
-        'SELECT t.titulo FROM imoveis i JOIN imoveis_categorias t ON t.id = i.categoria_id WHERE i.id = ?',
-        Number(m[1]),
-      );
+    (records, m) => {
+      const i = records.listing(Number(m[1]));
       return i ? houseSvg(i.titulo, Number(m[2]), m[3] !== undefined) : null;
     },
   ],
   [
     /^\/img\/imobiliarias\/(\d{1,9})\.svg$/,
-    (db, m) => {
-      const a = one<{ titulo: string }>(db, 'SELECT titulo FROM imobiliarias WHERE id = ?', Number(m[1]));
+    (records, m) => {
+      const a = records.agency(Number(m[1]));
       return a ? agencySvg(a.titulo) : null;
     },
   ],
-  [/^\/img\/icones\/([a-z0-9-]{1,40})\.svg$/, (_db, m) => iconSvg(m[1] as string)],
+  [/^\/img\/icones\/([a-z0-9-]{1,40})\.svg$/, (_records, m) => iconSvg(m[1] as string)],
 ];
 
 /** Business pictures as photos (PNG): the speed bench's businesses use them, as real ones would. */
@@ -135,12 +117,14 @@ type PhotoAnswer =
  * bounded queue a new one is refused, so a burst of dropped requests cannot hold up the next.
  */
 class Photos {
-  readonly #pool = new PhotoPool();
   readonly #done = new Map<string, Buffer>();
   readonly #drawing = new Map<string, Drawing>();
   #bytes = 0;
 
-  constructor(private readonly db: Db) {}
+  constructor(
+    private readonly records: PictureData,
+    private readonly workers: WorkerPool,
+  ) {}
 
   /** The photo at `path` for a request that gives up when `signal` aborts. */
   get(path: string, signal: AbortSignal): PhotoAnswer {
@@ -156,14 +140,14 @@ class Photos {
     }
     const drawing = this.#drawing.get(path);
     if (drawing) return { kind: 'photo', png: this.#wait(path, drawing, signal) };
-    const c = one<{ empresa: string }>(this.db, 'SELECT empresa FROM clientes WHERE id = ?', Number(m[1]));
+    const c = this.records.business(Number(m[1]));
     if (!c) return { kind: 'none' };
-    if (this.#pool.waiting >= PHOTO_QUEUE_LIMIT) return { kind: 'busy' };
+    if (this.workers.waiting('photo') >= PHOTO_QUEUE_LIMIT) return { kind: 'busy' };
     const kind = m[3] === undefined ? (m[2] as 'logo' | 'capa') : 'fotos';
     const [width, height] = RASTER_SIZE[kind];
     const n = kind === 'fotos' ? Number(m[3]) : RASTER_VARIANT[kind];
     const stop = new AbortController();
-    const png = this.#pool.draw({ name: c.empresa, n, width, height }, stop.signal).then(
+    const png = this.workers.run('photo', { name: c.empresa, n, width, height }, stop.signal).then(
       (drawn) => {
         if (this.#drawing.get(path) === started) this.#drawing.delete(path);
         this.#keep(path, drawn);
@@ -220,8 +204,9 @@ class Photos {
   }
 }
 
-export function mountPictures(app: Hono, db: Db): void {
-  const photos = new Photos(db);
+export function mountPictures(app: Hono, { db, workers }: RouteDeps): void {
+  const records = pictureData(db);
+  const photos = new Photos(records, workers);
   app.get('/img/*', async (c) => {
     const path = c.req.path;
     const photo = photos.get(path, c.req.raw.signal);
@@ -248,7 +233,7 @@ export function mountPictures(app: Hono, db: Db): void {
     for (const [pattern, render] of PICTURES) {
       const m = pattern.exec(path);
       if (!m) continue;
-      const body = render(db, m);
+      const body = render(records, m);
       if (body === null) break;
       return c.body(body, 200, {
         'Content-Type': 'image/svg+xml; charset=utf-8',

@@ -1,9 +1,9 @@
 import type { Hono } from 'hono';
+import type { RouteDeps } from '../http/mount';
 import { searchTerm } from '../http/request';
-import type { Db } from '../infra/db';
 import { jobData } from '../models/jobs';
 
-export function mountJobs(app: Hono, db: Db): void {
+export function mountJobs(app: Hono, { db }: RouteDeps): void {
   const jobs = jobData(db);
   app.get('/app/empregos.json', (c) => c.json({ empregos: jobs.list(searchTerm(c)) }));
 }

@@ -1,9 +1,8 @@
 import type { Hono } from 'hono';
-import type { Db } from '../infra/db';
-import type { Settings } from '../infra/settings';
+import type { RouteDeps } from '../http/mount';
 import { messageData } from '../models/messages';
 
-export function mountMessages(app: Hono, { db, settings }: { db: Db; settings: Settings }): void {
+export function mountMessages(app: Hono, { db, settings }: RouteDeps): void {
   const messages = messageData(db);
   app.get('/app/mensagens.json', (c) => c.json({ mensagens: messages.list(settings.publicUrl) }));
 }

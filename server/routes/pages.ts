@@ -1,6 +1,6 @@
 import type { Context, Hono } from 'hono';
+import type { RouteDeps } from '../http/mount';
 import { readFields } from '../http/request';
-import type { Db } from '../infra/db';
 
 export const escapeHtml = (s: string) =>
   s.replace(
@@ -105,7 +105,7 @@ function deviceFrom(source: (k: string) => string | undefined): Fields {
   return out;
 }
 
-export function mountPages(app: Hono, db: Db): void {
+export function mountPages(app: Hono, { db }: RouteDeps): void {
   const save = db.prepare(
     'INSERT INTO anuncie_contatos (nome, telefone, email, empresa, mensagem, dispositivo, criado) VALUES (?, ?, ?, ?, ?, ?, ?)',
   );

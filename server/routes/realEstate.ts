@@ -1,5 +1,6 @@
 import type { Context, Hono } from 'hono';
 import { AnswerCache, sendAnswer } from '../http/answerCache';
+import type { RouteDeps } from '../http/mount';
 import {
   ApiError,
   errorJson,
@@ -8,7 +9,6 @@ import {
   parseIntStrict,
   readFields,
 } from '../http/request';
-import type { Db } from '../infra/db';
 import type { Settings } from '../infra/settings';
 import { COUNT_FILTERS, type ListingQuery, realEstateData } from '../models/realEstate';
 
@@ -68,7 +68,7 @@ function listingQuery(c: Context, paged: Paging): ListingQuery {
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const LIMITS = { nome: 120, email: 200, telefone: 40, mensagem: 4000 } as const;
 
-export function mountRealEstate(app: Hono, { db, settings }: { db: Db; settings: Settings }): void {
+export function mountRealEstate(app: Hono, { db, settings }: RouteDeps): void {
   const data = realEstateData(db, settings.cityId);
 
   app.get('/app/imoveis/listarCategorias.json', (c) => {

@@ -1,16 +1,9 @@
 import type { Context } from 'hono';
-import { bytes, chooseEncoding, matches } from '../http/answerCache';
+import { sendTagged, tagOf } from '../http/tagged';
+import type { WorkerPool } from '../infra/workers';
 import { type Deflated, deflateSlotted } from './deflate.mjs';
-import {
-  deflateOffThread,
-  filledGzip,
-  filledText,
-  filledZlib,
-  SLOT_WIDTH,
-  type SlottedText,
-  slotted,
-  tagOf,
-} from './slotted';
+import { filledGzip, filledZlib } from './frame';
+import { filledText, SLOT_WIDTH, type SlottedText, slotted } from './template';
 
 /** A kept answer with slots, compressed once when a client first takes it compressed. */
 export interface SlottedAnswer {
@@ -18,6 +11,8 @@ export interface SlottedAnswer {
   /** names the text around the slots; an asker's values add to it */
   readonly tag: string;
   readonly fresh?: () => boolean;
+  /** where a big text is compressed, off the server's thread */
+  readonly workers: WorkerPool;
   compressed: Promise<Deflated> | null;
   /** the compressed stream's bytes, once it is made */
   compressedBytes: number;
@@ -28,9 +23,21 @@ export interface SlottedAnswer {
 /** Compressed bodies kept per answer for the askers who asked last. */
 const RECENT_BODIES = 4;
 
-export function slottedAnswer(pieces: readonly string[], fresh?: () => boolean): SlottedAnswer {
+export function slottedAnswer(
+  pieces: readonly string[],
+  workers: WorkerPool,
+  fresh?: () => boolean,
+): SlottedAnswer {
   const text = slotted(pieces);
-  return { text, tag: tagOf(text.text), fresh, compressed: null, compressedBytes: 0, recent: new Map() };
+  return {
+    text,
+    tag: tagOf(text.text),
+    fresh,
+    workers,
+    compressed: null,
+    compressedBytes: 0,
+    recent: new Map(),
+  };
 }
 
 /** The bytes an answer holds. */
@@ -52,7 +59,7 @@ function compressed(answer: SlottedAnswer): Promise<Deflated> {
     const pending =
       text.length <= ON_THE_SPOT_BYTES
         ? Promise.resolve(deflateSlotted(text, slots, SLOT_WIDTH))
-        : deflateOffThread(answer.text);
+        : answer.workers.run('deflate', { text, slots, width: SLOT_WIDTH });
     answer.compressed = pending;
     pending.then(
       (deflated) => {
@@ -96,31 +103,21 @@ async function compressedBody(
  * tag names the text and the asker's `key`, of which the values are made), else compressed as
  * the client takes it. Clients revalidate each time (`no-cache`).
  */
-export async function sendSlotted(
+export function sendSlotted(
   c: Context,
   answer: SlottedAnswer,
   key: string,
   values: () => Buffer,
 ): Promise<Response> {
-  const etag = `W/"${answer.tag}.${tagOf(key)}"`;
-  c.header('ETag', etag);
-  c.header('Vary', 'Accept-Encoding');
-  c.header('Cache-Control', 'no-cache');
-  if (matches(c.req.header('If-None-Match'), etag)) return c.body(null, 304);
-  c.header('Content-Type', 'application/json; charset=UTF-8');
-  const encoding =
-    answer.text.text.length >= 1024
-      ? chooseEncoding(c.req.header('Accept-Encoding'), SLOTTED_ENCODINGS)
-      : null;
-  let body: Buffer;
-  if (encoding === null) {
-    body = filledText(answer.text, values());
-    // Compressed as it is sent, it would cost a whole compression per asker.
-    c.header('Cache-Control', 'no-cache, no-transform');
-  } else {
-    body = await compressedBody(answer, encoding, key, values);
-    c.header('Content-Encoding', encoding);
-  }
-  c.header('Content-Length', String(body.length));
-  return c.body(bytes(body));
+  return sendTagged(c, {
+    etag: `W/"${answer.tag}.${tagOf(key)}"`,
+    size: answer.text.text.length,
+    offered: SLOTTED_ENCODINGS,
+    body: (encoding) => {
+      if (encoding !== null) return compressedBody(answer, encoding, key, values);
+      // Compressed as it is sent, it would cost a whole compression per asker.
+      c.header('Cache-Control', 'no-cache, no-transform');
+      return filledText(answer.text, values());
+    },
+  });
 }

@@ -6,9 +6,6 @@ export interface Deflated {
   adlerA: number;
   adlerB: number;
 }
-export declare function multmodp(a: number, b: number): number;
-export declare function shiftPast(bytes: number): number;
-export declare function adlerSums(text: Uint8Array): [number, number];
 export declare function deflateSlotted(
   text: Uint8Array,
   slots: Int32Array,

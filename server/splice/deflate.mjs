@@ -1,58 +1,9 @@
 // Plain JavaScript, so that a worker thread can load it as it stands, without a TypeScript loader.
 import { constants, crc32, deflateRawSync } from 'node:zlib';
+import { adlerSums, shiftPast } from './checksum.mjs';
 
 /** The deflate window: a piece may refer back this far into the text before it. */
 const WINDOW = 32 * 1024;
-const POLY = 0xedb88320;
-const ADLER_MOD = 65521;
-
-/** Carry-less product of two polynomials modulo the CRC-32 polynomial (bit-reflected, as zlib's). */
-export function multmodp(a, b) {
-  let m = 0x80000000;
-  let p = 0;
-  if (a === 0) return 0;
-  for (;;) {
-    if (a & m) {
-      p ^= b;
-      if ((a & (m - 1)) === 0) break;
-    }
-    m >>>= 1;
-    b = b & 1 ? (b >>> 1) ^ POLY : b >>> 1;
-  }
-  return p >>> 0;
-}
-
-const X2N = new Uint32Array(32);
-X2N[0] = 1 << 30;
-for (let n = 1; n < 32; n++) X2N[n] = multmodp(X2N[n - 1], X2N[n - 1]);
-
-/**
- * The operator that moves a CRC past `bytes` zero bytes: the CRC of a text that differs from
- * another only in a few places is the other's, corrected by each difference moved to the end.
- */
-export function shiftPast(bytes) {
-  let p = 0x80000000;
-  let k = 3;
-  for (let n = bytes; n > 0; n = Math.floor(n / 2), k++) if (n % 2 === 1) p = multmodp(X2N[k & 31], p);
-  return p;
-}
-
-/** Adler-32 of a text, as its two sums. */
-export function adlerSums(text) {
-  let a = 1;
-  let b = 0;
-  // 5552 bytes is the most the sums take before they must be reduced (zlib's NMAX).
-  for (let i = 0; i < text.length; ) {
-    const end = Math.min(text.length, i + 5552);
-    for (; i < end; i++) {
-      a += text[i];
-      b += a;
-    }
-    a %= ADLER_MOD;
-    b %= ADLER_MOD;
-  }
-  return [a, b];
-}
 
 /**
  * Compresses `text` into one raw deflate stream in which each slot of `width` bytes, starting at

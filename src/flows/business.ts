@@ -1,5 +1,4 @@
-import type { Emprego, Promocao } from '../model';
-import { whole } from '../model/convert';
+import type { Emprego, Id, Promocao } from '../model';
 import type { Services } from '../services';
 import { sortByPlanAndDistance, sortByPlanAndName } from '../store/sorts';
 import { reportPosition } from './device';
@@ -41,7 +40,7 @@ export function sortByName(app: Pick<Services, 'stores'>): void {
 }
 
 /** A business held in `Empresas`: its page is pushed masked with the tap's moment, and fills itself. */
-export function openBusiness(app: Services, id: unknown, callerMask?: () => void): void {
+export function openBusiness(app: Services, id: Id, callerMask?: () => void): void {
   const { nav, mask, stores, alerts } = app;
   const record = stores.Empresas.getById(id);
   if (record === undefined) {
@@ -66,6 +65,5 @@ export function fetchAndOpenBusiness(app: Services, clienteId: number, { mask = 
 
 /** A job's or a promotion's business; one naming none loads nothing, which would empty the list beneath. */
 export function openEmployerOf(app: Services, record: Emprego | Promocao): void {
-  const id = whole(record.cliente_id);
-  if (id > 0) fetchAndOpenBusiness(app, id);
+  if (record.cliente_id > 0) fetchAndOpenBusiness(app, record.cliente_id);
 }

@@ -1,4 +1,4 @@
-import { idOf, listOf, type RecordOf, recordType, refOf, texts } from './convert';
+import { type Id, keyId, listOf, type RecordOf, recordType, refOf, sameId, texts } from './convert';
 
 /**
  * A category of the home tiles and the category lists. `parent_id` is null for a top-level one;
@@ -7,7 +7,7 @@ import { idOf, listOf, type RecordOf, recordType, refOf, texts } from './convert
  * app and "_self" inside it; of `child_categorias`, kept as sent, only whether it is empty matters.
  */
 const CATEGORIA = {
-  id: idOf,
+  id: keyId,
   parent_id: refOf,
   icon_cls: (value: unknown) => (typeof value === 'string' ? value : ''),
   child_categorias: listOf,
@@ -16,3 +16,17 @@ const CATEGORIA = {
 
 export type Categoria = RecordOf<typeof CATEGORIA>;
 export const toCategoria = recordType(CATEGORIA);
+
+/** Only whether the list of sub-categories is empty matters. */
+export function hasChildren(categoria: Categoria): boolean {
+  return categoria.child_categorias.length > 0;
+}
+
+export function isTopLevel(categoria: Categoria): boolean {
+  return categoria.parent_id === null;
+}
+
+/** The categories right under `parentId`; ids compare by value ("7" is 7). */
+export function childOf(parentId: Id): (categoria: Categoria) => boolean {
+  return (categoria) => sameId(categoria.parent_id, parentId);
+}

@@ -2,11 +2,10 @@ import {
   decimal,
   fieldsOf,
   type Id,
-  idOf,
   isObject,
   isOn,
+  keyId,
   listOf,
-  objectOf,
   type RawObject,
   text,
   truth,
@@ -14,9 +13,24 @@ import {
   withRest,
 } from './convert';
 
+/** The weekday numbers of the hours: 1 Monday to 7 Sunday. */
+export const WEEKDAY_NUMBERS = [1, 2, 3, 4, 5, 6, 7] as const;
+export type Weekday = (typeof WEEKDAY_NUMBERS)[number];
+
+/** A business's hours: the markup of each weekday it gives, under the weekday's number. */
+export type Horarios = { readonly [D in Weekday]?: string };
+
+/** A photo of a business's page. */
+export interface EmpresaFoto {
+  /** relative path */
+  readonly imagem_n: string;
+  /** the logo filed among the photos */
+  readonly is_logo: boolean;
+}
+
 /** A business of the directory: what its card, the sorts and its page read. */
 export interface Empresa {
-  readonly id: Id | undefined;
+  readonly id: Id;
   /** display name (markup on the page), and the key of the alphabetical sort */
   readonly empresa: string;
   /** a short notice shown in red under the address */
@@ -30,8 +44,8 @@ export interface Empresa {
   readonly descricao_empresa: string;
   /** "Aberto agora"-like markup; "" for none */
   readonly horario_status: string;
-  /** the hours by weekday number (1 Monday to 7 Sunday), as sent; null for none */
-  readonly horarios: RawObject | null;
+  /** the hours of each weekday the business gives; null for none */
+  readonly horarios: Horarios | null;
   readonly telefone_fixo: string;
   readonly telefone_fixo2: string;
   readonly celular: string;
@@ -58,8 +72,8 @@ export interface Empresa {
   readonly logo: string;
   /** a fragment of markup listing the business's options */
   readonly empresa_opcoes: string;
-  /** the photos as sent; read through `fotosOf` */
-  readonly clientes_fotos: readonly unknown[];
+  /** the photos in order, the logo among them */
+  readonly clientes_fotos: readonly EmpresaFoto[];
   /** distance from the device as the server computed it; the nearness sort key */
   readonly distancia: number;
   /** the plan; a higher plan sorts first */
@@ -72,7 +86,7 @@ export interface Empresa {
  * holds thousands of records of thirty-odd fields, converted while the user waits.
  */
 function convertInPlace(r: Record<string, unknown>): asserts r is Record<string, unknown> & Empresa {
-  r.id = idOf(r.id);
+  r.id = keyId(r.id);
   if (typeof r.empresa !== 'string') r.empresa = text(r.empresa);
   if (typeof r.extras !== 'string') r.extras = text(r.extras);
   if (typeof r.logradouro !== 'string') r.logradouro = text(r.logradouro);
@@ -81,7 +95,7 @@ function convertInPlace(r: Record<string, unknown>): asserts r is Record<string,
   if (typeof r.endereco_completo !== 'string') r.endereco_completo = text(r.endereco_completo);
   if (typeof r.descricao_empresa !== 'string') r.descricao_empresa = text(r.descricao_empresa);
   if (typeof r.horario_status !== 'string') r.horario_status = text(r.horario_status);
-  r.horarios = objectOf(r.horarios);
+  r.horarios = horariosOf(r.horarios, true);
   if (typeof r.telefone_fixo !== 'string') r.telefone_fixo = text(r.telefone_fixo);
   if (typeof r.telefone_fixo2 !== 'string') r.telefone_fixo2 = text(r.telefone_fixo2);
   if (typeof r.celular !== 'string') r.celular = text(r.celular);
@@ -102,14 +116,14 @@ function convertInPlace(r: Record<string, unknown>): asserts r is Record<string,
   if (typeof r.capa_n !== 'string') r.capa_n = text(r.capa_n);
   if (typeof r.logo !== 'string') r.logo = text(r.logo);
   if (typeof r.empresa_opcoes !== 'string') r.empresa_opcoes = text(r.empresa_opcoes);
-  if (!Array.isArray(r.clientes_fotos)) r.clientes_fotos = listOf(r.clientes_fotos);
+  r.clientes_fotos = fotosInPlace(r.clientes_fotos);
   r.distancia = decimal(r.distancia);
   r.plano_id = whole(r.plano_id);
 }
 
 function declared(o: RawObject): Empresa {
   return {
-    id: idOf(o.id),
+    id: keyId(o.id),
     empresa: text(o.empresa),
     extras: text(o.extras),
     logradouro: text(o.logradouro),
@@ -118,7 +132,7 @@ function declared(o: RawObject): Empresa {
     endereco_completo: text(o.endereco_completo),
     descricao_empresa: text(o.descricao_empresa),
     horario_status: text(o.horario_status),
-    horarios: objectOf(o.horarios),
+    horarios: horariosOf(o.horarios, false),
     telefone_fixo: text(o.telefone_fixo),
     telefone_fixo2: text(o.telefone_fixo2),
     celular: text(o.celular),
@@ -139,7 +153,7 @@ function declared(o: RawObject): Empresa {
     capa_n: text(o.capa_n),
     logo: text(o.logo),
     empresa_opcoes: text(o.empresa_opcoes),
-    clientes_fotos: listOf(o.clientes_fotos),
+    clientes_fotos: listOf(o.clientes_fotos).filter(isObject).map(toFoto),
     distancia: decimal(o.distancia),
     plano_id: whole(o.plano_id),
   };
@@ -167,17 +181,47 @@ function isPlainWritable(raw: unknown): raw is Record<string, unknown> {
   return isObject(raw) && Object.getPrototypeOf(raw) === Object.prototype && Object.isExtensible(raw);
 }
 
-/** A photo of a business's page. */
-export interface EmpresaFoto {
-  /** relative path */
-  readonly imagem_n: string;
-  /** the logo filed among the photos */
-  readonly is_logo: boolean;
+/**
+ * The hours of each weekday number, as text (a day sent as null reads ""). Converted where they lie
+ * in a business converted in place; any other key stays as sent, like the record's undeclared
+ * fields. Anything but an object is no hours.
+ */
+function horariosOf(value: unknown, inPlace: boolean): Horarios | null {
+  if (!isObject(value)) return null;
+  const days = value as Record<number, unknown>;
+  if (inPlace) {
+    for (const day of WEEKDAY_NUMBERS) {
+      const hours = days[day];
+      if (hours !== undefined && typeof hours !== 'string') days[day] = text(hours);
+    }
+    // Every weekday it holds was just made text.
+    return days as Horarios;
+  }
+  const horarios: { [D in Weekday]?: string } = {};
+  for (const day of WEEKDAY_NUMBERS) if (days[day] !== undefined) horarios[day] = text(days[day]);
+  return withRest(horarios, value);
 }
 
-/** The business's photos in order; entries that are not objects are skipped. */
-export function fotosOf(empresa: Empresa): EmpresaFoto[] {
-  return empresa.clientes_fotos
-    .filter(isObject)
-    .map((foto) => ({ imagem_n: text(foto.imagem_n), is_logo: text(foto.is_logo) === '1' }));
+/** A logo flag as feeds send it ("1" or 1), or as a kept record holds it. */
+function isLogo(value: unknown): boolean {
+  return value === true || text(value) === '1';
+}
+
+function toFoto(foto: RawObject): EmpresaFoto {
+  return withRest({ imagem_n: text(foto.imagem_n), is_logo: isLogo(foto.is_logo) }, foto);
+}
+
+/**
+ * The photos converted where they lie, like the business around them; entries that are not
+ * objects are left out, in a new list only then.
+ */
+function fotosInPlace(value: unknown): readonly EmpresaFoto[] {
+  const list = listOf(value);
+  if (!list.every(isPlainWritable)) return list.filter(isObject).map(toFoto);
+  for (const foto of list) {
+    if (typeof foto.imagem_n !== 'string') foto.imagem_n = text(foto.imagem_n);
+    if (typeof foto.is_logo !== 'boolean') foto.is_logo = isLogo(foto.is_logo);
+  }
+  // Each entry was just given both fields of a photo.
+  return list as unknown as readonly EmpresaFoto[];
 }

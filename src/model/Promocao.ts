@@ -1,9 +1,9 @@
-import { formatDataFim, formatPreco, idOf, listOf, type RecordOf, recordType, texts, whole } from './convert';
+import { formatDataFim, formatPreco, idOf, idsOf, type RecordOf, recordType, texts, whole } from './convert';
 
 /**
  * A promotion of a business (`cliente_id`, 0 when it names none). The prices carry a decimal comma,
  * "0" when the price is on request; `data_fim` is the offer's last day as "d/m/Y" ("" when the feed's
- * value is no date); `imagem_n` and `logo` are relative paths; `categoria_ids` is kept as sent.
+ * value is no date); `imagem_n` and `logo` are relative paths; `categoria_ids` are the ids of the categories it is filed under.
  */
 const PROMOCAO = {
   id: idOf,
@@ -11,7 +11,7 @@ const PROMOCAO = {
   preco: formatPreco,
   preco_oferta: formatPreco,
   data_fim: formatDataFim,
-  categoria_ids: listOf,
+  categoria_ids: idsOf,
   cliente_id: whole,
 };
 

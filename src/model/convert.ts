@@ -48,6 +48,26 @@ export function idText(id: Id | null | undefined): string {
 }
 
 /**
+ * The id of a record its store finds or keys by. Such a store keeps no record without one
+ * (`convertRecords` leaves it out), so a record converted outside a store without an id gets one
+ * that no id matches.
+ */
+export function keyId(value: unknown): Id {
+  return safeId(value) ?? NO_RECORD;
+}
+
+/** A list of ids as sent: entries of a kind no id may have are left out. */
+export function idsOf(value: unknown): readonly Id[] {
+  if (!Array.isArray(value)) return EMPTY_IDS;
+  return value.filter((entry): entry is Id => {
+    const id = safeId(entry);
+    return id !== null && id !== undefined;
+  });
+}
+
+const EMPTY_IDS: readonly Id[] = Object.freeze([]);
+
+/**
  * A reference to another record's id, such as a category's parent: null for none. A value of a
  * kind no id may have reads as a reference to nothing, never as "none".
  */
@@ -64,11 +84,6 @@ const EMPTY: readonly unknown[] = Object.freeze([]);
 /** A list as sent, or an empty one for anything that is not a list. */
 export function listOf(value: unknown): readonly unknown[] {
   return Array.isArray(value) ? value : EMPTY;
-}
-
-/** An object as sent, or null for anything that is not a plain object. */
-export function objectOf(value: unknown): RawObject | null {
-  return isObject(value) ? value : null;
 }
 
 const DIGITS = /^\s*[+-]?\d+\s*$/;
@@ -168,16 +183,15 @@ export function formatDataFim(value: unknown): string {
 
 /**
  * Ids compared by value: feeds send ids as numbers or as text and local storage holds them as text,
- * so 5 and "5" are the same id. Null and absent match only each other; objects only themselves.
+ * so 5 and "5" are the same id. Null and absent match only each other; the id no record matches
+ * (NaN) matches nothing.
  */
-export function sameId(a: unknown, b: unknown): boolean {
+export function sameId(a: Id | null | undefined, b: Id | null | undefined): boolean {
   if (a === null || a === undefined || b === null || b === undefined) {
     return (a === null || a === undefined) && (b === null || b === undefined);
   }
   if (Number.isNaN(a) || Number.isNaN(b)) return false;
-  const scalar = (v: unknown) => typeof v === 'string' || typeof v === 'number' || typeof v === 'bigint';
-  if (scalar(a) && scalar(b)) return String(a) === String(b);
-  return a === b;
+  return String(a) === String(b);
 }
 
 /**
@@ -245,7 +259,7 @@ export function recordType<F extends Fields>(fields: F): (raw: unknown) => Recor
  * as an attribute throws, or two records end up under one key. `undefined` when the record has no
  * id at all, `null` when its id is of a kind no record may carry.
  */
-export function safeId(value: unknown): string | number | null | undefined {
+export function safeId(value: unknown): Id | null | undefined {
   if (value === undefined || value === null) return undefined;
   if (typeof value === 'string') return value;
   if (typeof value === 'number' && Number.isFinite(value)) return value;

@@ -59,3 +59,18 @@ export function phoneDigits(number: string): string {
 export function dialAsWritten(prefix: 'tel:' | 'tel://', number: string): string {
   return prefix + encodeURI(number.trim()).replace(/#/g, '%23');
 }
+
+/**
+ * WhatsApp's click-to-chat address. The number is reduced to its digits: stripping only the first
+ * bracket, blank and hyphen left "119 1234-5678"-like rests for numbers written with more of them.
+ * A number written with "+" already carries its country code, so Brazil's 55 is not put before it.
+ */
+export function conversationAddress(
+  settings: { readonly whatsappUrl: string },
+  celular: string,
+): string | null {
+  const digits = phoneDigits(celular);
+  if (digits.replace('+', '') === '') return null;
+  const phone = digits.startsWith('+') ? digits.slice(1) : `55${digits}`;
+  return `${settings.whatsappUrl}/send?1=pt_BR&phone=${phone}`;
+}

@@ -1,15 +1,22 @@
 import { computed, type ReadonlySignal, signal } from '@preact/signals';
-import { sameId } from '../model/convert';
+import { type Id, safeId, sameId } from '../model/convert';
 import type { Query } from '../platform/http';
 import { type Completion, Feed, type FeedConfig, type StoreDeps } from './feed';
 import { fieldOf, orderOf, type Ranks, rankColumn } from './ranks';
 
 export type { Completion, StoreDeps } from './feed';
 
-export interface SortKey {
-  property: string;
+/** A sort key: one of the record's own fields, so a misspelt one does not compile. */
+export interface SortKey<R> {
+  property: keyof R & string;
   direction: 'ASC' | 'DESC';
 }
+
+/** The fields of a record that hold an id, or a reference to one. */
+export type IdField<R> = {
+  [K in keyof R]-?: R[K] extends Id | null | undefined ? K : never;
+}[keyof R] &
+  string;
 
 export interface StoreConfig<R> extends FeedConfig<R> {
   /** A failed load keeps the records of the last load that succeeded instead of emptying the store. */
@@ -115,7 +122,7 @@ export class Store<R extends object> {
     this.#predicate.value = null;
   }
 
-  sort(keys: readonly SortKey[]): void {
+  sort(keys: readonly SortKey<R>[]): void {
     if (keys.length === 0) return;
     const records = this.#all.peek();
     const positions = this.#positions;
@@ -138,12 +145,12 @@ export class Store<R extends object> {
   }
 
   /** The first record that the filter lets through whose `field` holds `value` (ids by value). */
-  find(field: string, value: unknown): R | undefined {
-    return this.records.value.find((record) => sameId(fieldOf(record, field), value));
+  find(field: IdField<R>, value: Id): R | undefined {
+    return this.records.value.find((record) => sameId(safeId(fieldOf(record, field)), value));
   }
 
   /** The record with this `id` among all loaded records, also those the filter hides. */
-  getById(id: unknown): R | undefined {
-    return this.#all.value.find((record) => sameId(fieldOf(record, 'id'), id));
+  getById(id: Id): R | undefined {
+    return this.#all.value.find((record) => sameId(safeId(fieldOf(record, 'id')), id));
   }
 }

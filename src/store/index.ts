@@ -3,7 +3,14 @@ import type { IdRule } from '../model/convert';
 import { keptBusiness } from '../model/keptStatus';
 import { Store, type StoreDeps } from './Store';
 
-export { type Completion, type SortKey, Store, type StoreConfig, type StoreDeps } from './Store';
+export {
+  type Completion,
+  type IdField,
+  type SortKey,
+  Store,
+  type StoreConfig,
+  type StoreDeps,
+} from './Store';
 export { sortByPlanAndDistance, sortByPlanAndName } from './sorts';
 
 /**

@@ -17,12 +17,11 @@ export function BackGlyph() {
  * A category icon: a picture when the value begins with "http", otherwise a glyph element of class
  * "icon" plus the value (an empty value gives an empty glyph, so nothing shows).
  */
-export function CategoryIcon({ iconCls, class: extra = '' }: { iconCls: unknown; class?: string }) {
-  const value = typeof iconCls === 'string' ? iconCls : '';
-  if (value.slice(0, 4) === 'http') {
+export function CategoryIcon({ iconCls, class: extra = '' }: { iconCls: string; class?: string }) {
+  if (iconCls.slice(0, 4) === 'http') {
     return (
-      <img class={`category-picture ${extra}`.trim()} src={value} alt="" loading="lazy" decoding="async" />
+      <img class={`category-picture ${extra}`.trim()} src={iconCls} alt="" loading="lazy" decoding="async" />
     );
   }
-  return <i class={`icon ${value} ${extra}`.trim()} aria-hidden="true" />;
+  return <i class={`icon ${iconCls} ${extra}`.trim()} aria-hidden="true" />;
 }

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync, inflateSync } from 'node:zlib';
 import { afterAll, describe, expect, it } from 'vitest';
-import type { Encoding } from '../../server/http/answerCache';
+import type { Encoding } from '../../server/http/negotiation';
 import { makeApps } from './fixture';
 
 const DECODE: Record<Encoding, (b: Buffer) => Buffer> = {

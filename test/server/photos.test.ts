@@ -4,8 +4,9 @@ import { request as httpRequest } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { serve } from '@hono/node-server';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PhotoPool } from '../../server/raster/pool';
+import { WorkerPool } from '../../server/infra/workers';
 import { PHOTO_QUEUE_LIMIT } from '../../server/routes/images';
+import { SLOT_WIDTH, slotted } from '../../server/splice/template';
 import { makeApps } from './fixture';
 
 // A photo nobody waits for any more must not be drawn: a burst of dropped requests would otherwise
@@ -22,21 +23,21 @@ async function timed<T>(work: () => Promise<T>): Promise<{ ms: number; value: T 
 
 describe('the photo workers', () => {
   it('take out of their queue the jobs given up before a worker took them, and finish the rest', async () => {
-    const pool = new PhotoPool(1);
+    const pool = new WorkerPool(1);
     try {
-      const alone = await timed(() => pool.draw({ ...BIG, n: 0 }));
+      const alone = await timed(() => pool.run('photo', { ...BIG, n: 0 }));
       const stop = new AbortController();
       setMaxListeners(40, stop.signal);
       const given = Array.from({ length: 30 }, (_, n) =>
-        pool.draw({ ...BIG, n: n + 1 }, stop.signal).then(
+        pool.run('photo', { ...BIG, n: n + 1 }, stop.signal).then(
           () => 'drawn',
           () => 'dropped',
         ),
       );
-      expect(pool.waiting).toBe(29);
+      expect(pool.waiting('photo')).toBe(29);
       stop.abort();
-      expect(pool.waiting).toBe(0);
-      const next = await timed(() => pool.draw({ ...BIG, n: 99 }));
+      expect(pool.waiting('photo')).toBe(0);
+      const next = await timed(() => pool.run('photo', { ...BIG, n: 99 }));
       const outcomes = await Promise.all(given);
       // The one a worker had begun is finished; the 29 still waiting never are.
       expect(outcomes.filter((o) => o === 'drawn')).toHaveLength(1);
@@ -49,16 +50,36 @@ describe('the photo workers', () => {
   }, 20_000);
 
   it('refuse a job whose signal has already aborted, drawing nothing', async () => {
-    const pool = new PhotoPool(1);
+    const pool = new WorkerPool(1);
     try {
       const stop = new AbortController();
       stop.abort();
-      await expect(pool.draw({ ...BIG, n: 1 }, stop.signal)).rejects.toBeDefined();
-      expect(pool.waiting).toBe(0);
+      await expect(pool.run('photo', { ...BIG, n: 1 }, stop.signal)).rejects.toBeDefined();
+      expect(pool.waiting('photo')).toBe(0);
     } finally {
       await pool.close();
     }
   });
+
+  it('take a waiting compression before the photos queued ahead of it', async () => {
+    const pool = new WorkerPool(1);
+    try {
+      const finished: string[] = [];
+      const drawing = pool.run('photo', { ...BIG, n: 0 });
+      const photos = [1, 2, 3].map((n) =>
+        pool.run('photo', { ...BIG, n }).then(() => finished.push(`photo ${n}`)),
+      );
+      const s = slotted(['{"d":', '}']);
+      const compression = pool
+        .run('deflate', { ...s, width: SLOT_WIDTH })
+        .then(() => finished.push('compression'));
+      expect([pool.waiting('photo'), pool.waiting('deflate')]).toEqual([3, 1]);
+      await Promise.all([drawing, compression, ...photos]);
+      expect(finished).toEqual(['compression', 'photo 1', 'photo 2', 'photo 3']);
+    } finally {
+      await pool.close();
+    }
+  }, 20_000);
 });
 
 describe('/img/… photos under bursts', () => {

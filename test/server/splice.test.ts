@@ -1,16 +1,10 @@
 import { gunzipSync, inflateSync } from 'node:zlib';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { WorkerPool } from '../../server/infra/workers';
 import { deflateSlotted } from '../../server/splice/deflate.mjs';
-import {
-  deflateOffThread,
-  filledGzip,
-  filledText,
-  filledZlib,
-  SLOT_WIDTH,
-  slotted,
-  slotValues,
-} from '../../server/splice/slotted';
+import { filledGzip, filledZlib } from '../../server/splice/frame';
+import { filledText, SLOT_WIDTH, slotted, slotValues } from '../../server/splice/template';
 
 // An answer compressed once and filled per asker must decompress to exactly the text the asker's
 // values make, whatever the text around the slots and whatever the values.
@@ -80,7 +74,8 @@ describe('answers filled in their slots', () => {
 
   it('are compressed off the server thread to the same stream as on it', async () => {
     const s = slotted(recordPieces(Array.from({ length: 300 }, (_, i) => `Padaria ${i % 17}`)));
-    const there = await deflateOffThread(s);
+    const workers = new WorkerPool(1);
+    const there = await workers.run('deflate', { ...s, width: SLOT_WIDTH }).finally(() => workers.close());
     const here = deflateSlotted(s.text, s.slots, SLOT_WIDTH);
     expect(Buffer.compare(there.raw, here.raw)).toBe(0);
     expect([...there.at]).toEqual([...here.at]);

@@ -16,7 +16,7 @@ import { PhotosViewer } from '../../ui/Viewer';
 import { SaveToggle } from '../favoritos/SaveToggle';
 import { PromocaoCard } from '../promocoes/PromocaoCard';
 import { EmpresaModel, type TabName } from './Empresa.model';
-import { type Button, CONTACTS, type EmpresaPage, SOCIAL_LINKS } from './empresaPage';
+import { type Button, CONTACT_BUTTONS, type EmpresaPage, SOCIAL_LINKS } from './empresaPage';
 import './Empresa.css';
 
 /** What a tap on a link inside the page's server markup does: the page model's handler. */
@@ -126,7 +126,7 @@ function TextSection({
 function TabEmpresa({ model }: { model: EmpresaModel }) {
   const page = model.page.value;
   const { picture, status, contacts, socials } = page;
-  const anyContact = CONTACTS.some((c) => contacts[c.id]) || page.conversation !== null;
+  const anyContact = CONTACT_BUTTONS.some((c) => contacts[c.id]) || page.conversation !== null;
   return (
     <>
       <div id="EmpresasLogos" class={`empresa-logos ${picture?.kind ?? 'empty'}`} hidden={picture === null}>
@@ -153,7 +153,7 @@ function TabEmpresa({ model }: { model: EmpresaModel }) {
           <Content page={page} value={page.nome} />
         </h2>
         <div class="empresa-contacts" hidden={!anyContact}>
-          {CONTACTS.map(({ id, icon, kind }) => (
+          {CONTACT_BUTTONS.map(({ id, icon, kind }) => (
             <PageButton
               key={id}
               id={id}

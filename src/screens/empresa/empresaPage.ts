@@ -1,6 +1,9 @@
-import { type Empresa, fotosOf } from '../../model/Empresa';
+import type { Empresa } from '../../model/Empresa';
+import { contentAddress } from '../../pictures';
+import type { Bridge } from '../../platform/bridge';
+import { conversationAddress, type OpenWay } from '../../platform/links';
+import type { Settings } from '../../settings';
 import {
-  conversationAddress,
   horariosTable,
   pageDialAddress,
   routeAddress,
@@ -8,11 +11,7 @@ import {
   shareAddress,
   statusOf,
   webAddress,
-} from '../../model/empresaFormat';
-import { contentAddress } from '../../pictures';
-import type { Bridge } from '../../platform/bridge';
-import type { OpenWay } from '../../platform/links';
-import type { Settings } from '../../settings';
+} from './empresaFormat';
 
 /** What a tap opens, and how; the address still passes the gate when tapped. */
 export interface Link {
@@ -30,20 +29,56 @@ export interface Dial extends Button {
   readonly number: string;
 }
 
-/** The contact buttons in the order they stand, with their icon. */
+type FieldOf<T> = { [K in keyof Empresa]: Empresa[K] extends T ? K : never }[keyof Empresa];
+
+/**
+ * The numbers a business gives, in the order their buttons stand: the record's field and its
+ * button, and for a mobile its WhatsApp switch field with the button it shows on while the
+ * switch is on. The WhatsApp buttons stand after every plain one.
+ */
 export const CONTACTS = [
-  { id: 'lbTelefone', icon: 'phone', kind: 'phone' },
-  { id: 'lbTelefone2', icon: 'phone', kind: 'phone' },
-  { id: 'lbCelular', icon: 'mobile-phone', kind: 'phone' },
-  { id: 'lbCelular2', icon: 'mobile-phone', kind: 'phone' },
-  { id: 'lbCelularWhatsapp', icon: 'whatsapp', kind: 'whatsapp' },
-  { id: 'lbCelularWhatsapp2', icon: 'whatsapp', kind: 'whatsapp' },
-] as const;
+  { field: 'telefone_fixo', id: 'lbTelefone', icon: 'phone' },
+  { field: 'telefone_fixo2', id: 'lbTelefone2', icon: 'phone' },
+  {
+    field: 'celular',
+    id: 'lbCelular',
+    icon: 'mobile-phone',
+    whatsapp: { field: 'celular_is_whatsapp', id: 'lbCelularWhatsapp' },
+  },
+  {
+    field: 'celular_2',
+    id: 'lbCelular2',
+    icon: 'mobile-phone',
+    whatsapp: { field: 'celular_2_is_whatsapp', id: 'lbCelularWhatsapp2' },
+  },
+] as const satisfies readonly {
+  field: FieldOf<string>;
+  id: string;
+  icon: 'phone' | 'mobile-phone';
+  whatsapp?: { field: FieldOf<boolean>; id: string };
+}[];
+
+type ContactRow = (typeof CONTACTS)[number];
+type WhatsappRow = Extract<ContactRow, { whatsapp: object }>;
+
+export type ContactId = ContactRow['id'] | WhatsappRow['whatsapp']['id'];
+
+export interface ContactButton {
+  readonly id: ContactId;
+  readonly icon: 'phone' | 'mobile-phone' | 'whatsapp';
+  readonly kind: 'phone' | 'whatsapp';
+}
+
+/** The contact buttons in the order they stand, with their icon. */
+export const CONTACT_BUTTONS: readonly ContactButton[] = [
+  ...CONTACTS.map(({ id, icon }): ContactButton => ({ id, icon, kind: 'phone' })),
+  ...CONTACTS.filter((row): row is WhatsappRow => 'whatsapp' in row).map(
+    ({ whatsapp }): ContactButton => ({ id: whatsapp.id, icon: 'whatsapp', kind: 'whatsapp' }),
+  ),
+];
 
 /** What a contact button says before the filling, by its icon. */
 const INITIAL_TEXTS = { phone: 'Telefone', 'mobile-phone': 'Celular', whatsapp: 'Whatsapp' } as const;
-
-export type ContactId = (typeof CONTACTS)[number]['id'];
 
 /** The social buttons in the order they stand: the record's field, and the icon with its accessible name. */
 export const SOCIAL_LINKS = [
@@ -103,7 +138,9 @@ export const UNFILLED_PAGE: EmpresaPage = {
   opcoes: '',
   status: null,
   picture: null,
-  contacts: Object.fromEntries(CONTACTS.map((c) => [c.id, { number: INITIAL_TEXTS[c.icon], link: null }])),
+  contacts: Object.fromEntries(
+    CONTACT_BUTTONS.map((c) => [c.id, { number: INITIAL_TEXTS[c.icon], link: null }]),
+  ),
   conversation: INERT,
   socials: Object.fromEntries(SOCIAL_LINKS.map((s) => [s.id, INERT])),
   endereco: 'ENDEREÇO',
@@ -128,12 +165,11 @@ export function empresaPage(r: Empresa, device: Device, settings: Settings): Emp
   const dial = (number: string): Dial | undefined =>
     number === '' ? undefined : { number, link: { way: web, address: pageDialAddress(android, number) } };
 
-  const contacts: Partial<Record<ContactId, Dial>> = {
-    lbTelefone: dial(r.telefone_fixo),
-    lbTelefone2: dial(r.telefone_fixo2),
-    [r.celular_is_whatsapp ? 'lbCelularWhatsapp' : 'lbCelular']: dial(r.celular),
-    [r.celular_2_is_whatsapp ? 'lbCelularWhatsapp2' : 'lbCelular2']: dial(r.celular_2),
-  };
+  const contacts: Partial<Record<ContactId, Dial>> = {};
+  for (const row of CONTACTS) {
+    const id = 'whatsapp' in row && r[row.whatsapp.field] ? row.whatsapp.id : row.id;
+    contacts[id] = dial(r[row.field]);
+  }
   // A WhatsApp mobile without a number gets no conversation: it would open an empty chat.
   const chat = r.celular_is_whatsapp ? conversationAddress(settings, r.celular) : null;
 
@@ -149,7 +185,7 @@ export function empresaPage(r: Empresa, device: Device, settings: Settings): Emp
   }
 
   // The logo filed among the photos already stands at the top of the page.
-  const photos = fotosOf(r)
+  const photos = r.clientes_fotos
     .filter((foto) => !foto.is_logo)
     .map((foto) => contentAddress(settings, foto.imagem_n))
     .filter((src) => src !== '');

@@ -1,6 +1,6 @@
 import { signal } from '@preact/signals';
 import { openBusiness, sortByName, sortByNearness } from '../../flows/business';
-import type { Empresa } from '../../model';
+import type { Empresa, Id } from '../../model';
 import type { Services } from '../../services';
 import { sortByPlanAndDistance, sortByPlanAndName } from '../../store/sorts';
 import { type CardColumn, cardAction, cardPartAt } from './cardTaps';
@@ -12,7 +12,7 @@ export function tapBusinessCard(
   column: CardColumn,
   record: Empresa,
   target: Element,
-  open: (id: unknown) => void = (id) => openBusiness(app, id),
+  open: (id: Id) => void = (id) => openBusiness(app, id),
 ): void {
   const action = cardAction(column, app.bridge.system, record, cardPartAt(target));
   if (action.kind === 'open') open(action.id);

@@ -1,4 +1,4 @@
-import type { Empresa } from '../../model';
+import type { Empresa, Id } from '../../model';
 import type { SystemName } from '../../platform/bridge';
 import { dialAsWritten, type OpenWay } from '../../platform/links';
 
@@ -9,7 +9,7 @@ export type CardColumn = 'list' | 'search';
 export type CardPart = 'open' | 'fixo' | 'celular';
 
 export type CardAction =
-  { kind: 'open'; id: unknown } | { kind: 'dial'; way: OpenWay; url: string } | { kind: 'nothing' };
+  { kind: 'open'; id: Id } | { kind: 'dial'; way: OpenWay; url: string } | { kind: 'nothing' };
 
 type Prefix = 'tel:' | 'tel://';
 

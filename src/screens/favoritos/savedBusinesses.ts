@@ -1,5 +1,5 @@
 import { type ReadonlySignal, type Signal, signal } from '@preact/signals';
-import type { Empresa } from '../../model';
+import type { Empresa, Id } from '../../model';
 import { whole } from '../../model/convert';
 import type { KeyValueStore } from '../../services';
 import {
@@ -44,12 +44,12 @@ export class SavedBusinesses {
     return this.#list;
   }
 
-  has(id: unknown): boolean {
+  has(id: Id): boolean {
     const wanted = whole(id);
     return this.#stored().value.some((entry) => entry.id === wanted);
   }
 
-  get(id: unknown): Saved | undefined {
+  get(id: Id): Saved | undefined {
     const wanted = whole(id);
     return this.#stored()
       .peek()
@@ -60,7 +60,7 @@ export class SavedBusinesses {
     this.#write(withSaved(this.#stored().peek(), record, this.now()));
   }
 
-  remove(id: unknown): void {
+  remove(id: Id): void {
     this.#write(withoutSaved(this.#stored().peek(), whole(id)));
   }
 

@@ -1,6 +1,5 @@
 import { useEffect } from 'preact/hooks';
 import type { Categoria } from '../../model';
-import type { Services } from '../../services';
 import { useApp } from '../../services';
 import { CategoryIcon } from '../../ui/Icon';
 import { StoreList } from '../../ui/List';
@@ -14,7 +13,7 @@ const EMPTY_TEXT = 'Nenhum item encontrado';
 /** A row: the icon in the left eighth, then the title; long titles sit higher to fit two lines. */
 export function CategoryRow({ categoria }: { categoria: Categoria }) {
   const titulo = categoria.titulo;
-  const iconCls = typeof categoria.icon_cls === 'string' ? categoria.icon_cls : '';
+  const iconCls = categoria.icon_cls;
   if (iconCls === '') {
     return (
       <button type="button" class="category-row plain">
@@ -38,7 +37,7 @@ export function CategoryRow({ categoria }: { categoria: Categoria }) {
  */
 export function categoryListScreen(rules: CategoryListRules) {
   return function CategoryListScreen({ screen }: ScreenProps) {
-    const app: Services = useApp();
+    const app = useApp();
     const model = useScreenModel(screen, () => new CategoryListModel(app, rules));
     useEffect(() => model.preloadLeafList(), [model]);
     const store = model.store;

@@ -2,13 +2,14 @@ import { signal } from '@preact/signals';
 import { useEffect } from 'preact/hooks';
 import { tapFeedback } from '../../flows/tapFeedback';
 import type { Categoria } from '../../model';
+import { childOf, isTopLevel } from '../../model/Categoria';
 import { type Services, useApp } from '../../services';
 import { CategoryIcon } from '../../ui/Icon';
 import { KeptBand } from '../../ui/KeptBand';
 import { UNSAVED_TEXT } from '../../ui/keptNote';
 import type { ScreenProps } from '../../ui/nav';
 import { useScreenModel } from '../../ui/useScreenModel';
-import { childOf, isTopLevel, openPage, tileAction, UPDATE_ALERT } from './categoryRouting';
+import { openPage, tileAction, UPDATE_ALERT } from './categoryRouting';
 import './Home.css';
 
 export const HOME_TITLE = 'APP Quelmara';

@@ -1,5 +1,4 @@
-import type { Categoria } from '../../model';
-import { sameId } from '../../model/convert';
+import { type Categoria, hasChildren } from '../../model/Categoria';
 import { frameAddress } from '../../platform/links';
 import type { ScreenName } from '../../screenTable';
 import type { Services } from '../../services';
@@ -24,12 +23,6 @@ export type TileAction =
   | { kind: 'children' }
   | { kind: 'nothing' };
 
-/** Only whether the list of sub-categories is empty matters; anything that is no list counts empty. */
-export function hasChildren(categoria: Categoria): boolean {
-  const children = categoria.child_categorias;
-  return Array.isArray(children) && children.length > 0;
-}
-
 function urlAction(categoria: Categoria): TileAction {
   const url = categoria.url;
   if (categoria.url_target === '_blank') return { kind: 'outside', url };
@@ -53,14 +46,6 @@ export type ListAction = TileAction | { kind: 'leaf' };
 export function listAction(categoria: Categoria): ListAction {
   if (categoria.url !== '') return urlAction(categoria);
   return hasChildren(categoria) ? { kind: 'children' } : { kind: 'leaf' };
-}
-
-export function isTopLevel(categoria: Categoria): boolean {
-  return categoria.parent_id === null || categoria.parent_id === undefined;
-}
-
-export function childOf(parentId: unknown) {
-  return (categoria: Categoria) => sameId(categoria.parent_id, parentId);
 }
 
 /**

@@ -1,10 +1,9 @@
 import { batch, computed, type Signal, signal } from '@preact/signals';
 import { isOnline } from '../../flows/device';
 import { idText } from '../../model/convert';
-import { conversationAddress } from '../../model/empresaFormat';
 import { type Imovel, mensagemProposta } from '../../model/Imovel';
 import { HttpError } from '../../platform/http';
-import { dialAsWritten } from '../../platform/links';
+import { conversationAddress, dialAsWritten } from '../../platform/links';
 import { OFFLINE_ACTION_TEXT } from '../../ui/keptNote';
 import { type Deck, TEXTS } from './deck';
 

@@ -1,5 +1,12 @@
 import { signal } from '@preact/signals';
-import { type Oferta, type OfertaCategoria, paginasOf, toOferta, toOfertaCategoria } from '../../model';
+import {
+  type Id,
+  type Oferta,
+  type OfertaCategoria,
+  paginasOf,
+  toOferta,
+  toOfertaCategoria,
+} from '../../model';
 import { contentAddress } from '../../pictures';
 import { queryValue } from '../../platform/http';
 import type { Services } from '../../services';
@@ -27,7 +34,7 @@ export class OfertasModel implements ScreenModel {
   /** The page the viewer shows. */
   readonly pagina = signal(0);
   /** The id of the category chosen last; there is no way back to all of them on this screen. */
-  readonly categoria = signal<unknown>(undefined);
+  readonly categoria = signal<Id | undefined>(undefined);
 
   constructor(
     private readonly app: Services,

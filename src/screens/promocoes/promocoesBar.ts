@@ -1,6 +1,6 @@
-import type { Categoria, Promocao } from '../../model';
-import { sameId } from '../../model/convert';
-import { childOf, hasChildren, isTopLevel } from '../home/categoryRouting';
+import type { Promocao } from '../../model';
+import { type Categoria, childOf, hasChildren, isTopLevel } from '../../model/Categoria';
+import { type Id, sameId } from '../../model/convert';
 
 /**
  * The promotions screen's three pieces of state. `level` is the category whose sub-categories the
@@ -8,8 +8,8 @@ import { childOf, hasChildren, isTopLevel } from '../home/categoryRouting';
  * `filter` is the one category the list is narrowed to, or null for every promotion.
  */
 export interface BarState {
-  readonly level: { readonly parentId: unknown } | null;
-  readonly filter: { readonly categoriaId: unknown } | null;
+  readonly level: { readonly parentId: Id } | null;
+  readonly filter: { readonly categoriaId: Id } | null;
 }
 
 /** On the push and on every activation, and after "Todas". */
@@ -35,7 +35,6 @@ export function barFilter(state: BarState): (categoria: Categoria) => boolean {
 }
 
 /** Whether a promotion is filed under a category; ids compare by value ("7" is 7). */
-export function inCategoria(promocao: Promocao, categoriaId: unknown): boolean {
-  const ids = promocao.categoria_ids;
-  return Array.isArray(ids) && ids.some((id) => sameId(id, categoriaId));
+export function inCategoria(promocao: Promocao, categoriaId: Id): boolean {
+  return promocao.categoria_ids.some((id) => sameId(id, categoriaId));
 }

@@ -1,0 +1,69 @@
+import { cleanup, fireEvent, render } from '@testing-library/preact';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { HttpError } from '../../../../src/platform/http';
+import { Tour } from '../../../../src/screens/configuracoes/Tour';
+import { ServicesContext } from '../../../../src/services';
+import { flush, testWorld } from '../../support/world';
+
+beforeAll(() =>
+  Promise.all([
+    import('../../../../src/screens/menu/Embed'),
+    import('../../../../src/screens/menu/Sorteios'),
+    import('../../../../src/screens/menu/Sobre'),
+    import('../../../../src/screens/mensagens/Mensagens'),
+    import('../../../../src/screens/configuracoes/Configuracoes'),
+  ]),
+);
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('the tour', () => {
+  function toured(storage: Record<string, string>) {
+    const world = testWorld({ storage });
+    world.app.nav.showOverlay('Tour');
+    const view = render(
+      <ServicesContext.Provider value={world.app}>
+        <Tour />
+      </ServicesContext.Provider>,
+    );
+    /** "OK, Prosseguir" leads to the page of the choice, whose buttons show then. */
+    const choose = async (button: string) => {
+      fireEvent.click(view.getByRole('button', { name: 'OK, Prosseguir' }));
+      await flush();
+      fireEvent.click(view.getByRole('button', { name: button }));
+    };
+    return { ...world, view, choose };
+  }
+
+  it.each([
+    ['Ativar', '/app/dispositivos/ativar.json', { registration: 'reg-1' }, 'reg-1'],
+    ['Ativar', '/app/dispositivos/ativar.json', {}, ''],
+    ['Agora não', '/app/dispositivos/desativar.json', { registration: 'reg-1' }, 'reg-1'],
+    ['Agora não', '/app/dispositivos/desativar.json', {}, ''],
+  ])(
+    '"%s" sends %s with the stored id (%j) and the tour is gone at once',
+    async (button, path, storage, id) => {
+      const { view, app, http, choose } = toured(storage);
+      http.holding = true;
+      expect(view.getByText(/^Obrigado por baixar nosso app/)).toBeTruthy();
+      await choose(button);
+      expect(app.nav.overlays.value).toEqual([]);
+      expect(http.requests.map((r) => [r.method, r.path, r.params])).toEqual([['POST', path, { id }]]);
+    },
+  );
+
+  it.each([
+    ['Ativar', 'Não foi possivel ativar as notificações'],
+    ['Agora não', 'Não foi possivel desativar as notificações'],
+  ])('a refused "%s" alerts over the home screen', async (button, text) => {
+    const { app, http, choose } = toured({});
+    http.answer('/app/dispositivos/ativar.json', new HttpError('status', 400));
+    http.answer('/app/dispositivos/desativar.json', new HttpError('status', 400));
+    await choose(button);
+    await flush();
+    expect(app.alerts.queue.value.map((a) => [a.title, a.text])).toEqual([['', text]]);
+  });
+});
