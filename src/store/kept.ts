@@ -4,7 +4,7 @@ import type { KeptBackend } from '../platform/keptStorage';
 /** How much the kept answers and pictures may take together, in bytes. */
 export const KEPT_CAP = 5 * 1024 * 1024;
 /** Characters of an answer's text encoded in one idle moment. */
-const SLICE = 64 * 1024;
+const SLICE = 512 * 1024;
 
 const INDEX_KEY = 'indice';
 const ANSWER = 'a ';
