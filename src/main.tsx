@@ -8,6 +8,7 @@ import { exposeSimulator, Simulator } from './platform/simulator';
 import { Shell } from './Shell';
 import { readSettings } from './settings';
 import { watchPictures } from './ui/keptPictures';
+import { replaceFailedPictures } from './ui/pictures';
 import { createWorld, launch } from './world';
 
 const SIMULATED = new Set(['android', 'ios', 'browser']);
@@ -55,6 +56,7 @@ async function start(): Promise<void> {
   });
   launch(app);
   const root = document.getElementById('app');
+  replaceFailedPictures(document);
   if (root) {
     render(<Shell app={app} />, root);
     watchPictures(root, app.kept);

@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { serveStatic } from '@hono/node-server/serve-static';
-import { Hono } from 'hono';
+import { Hono, type MiddlewareHandler } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 import { HTTPException } from 'hono/http-exception';
@@ -9,6 +9,7 @@ import { PatternRouter } from 'hono/router/pattern-router';
 import type { Db } from '../infra/db';
 import { makeSettings, type Settings } from '../infra/settings';
 import { WorkerPool } from '../infra/workers';
+import { isPainel, isUpload, mountPainel, UPLOAD_LIMIT_BYTES } from '../painel/index';
 import { mountBusinesses } from '../routes/businesses';
 import { mountCategories } from '../routes/categories';
 import { mountDevices } from '../routes/devices';
@@ -24,7 +25,7 @@ import { compressAnswers } from './compress';
 import { FaultRegistry, faultMiddleware, mountFaultRoutes } from './faults';
 import { tagFeeds } from './feedTags';
 import type { Mount, RouteDeps } from './mount';
-import { ApiError, errorJson } from './request';
+import { ApiError, errorJson, refusalOf } from './request';
 import { Turns } from './turns';
 
 export type { Settings } from '../infra/settings';
@@ -35,7 +36,7 @@ export interface Apps {
   faults: FaultRegistry;
 }
 
-/** The largest request body either server reads. */
+/** The largest request body either server reads, but for the back office's uploads. */
 export const BODY_LIMIT_BYTES = 64 * 1024;
 
 const METHODS = ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'] as const;
@@ -60,14 +61,18 @@ function base(faults: FaultRegistry, turns: Turns): Hono {
   app.onError((err, c) => {
     if (err instanceof ApiError) return errorJson(c, err.status, err.error, err.fields);
     if (err instanceof HTTPException) return errorJson(c, err.status, err.message || 'Requisição inválida.');
-    // A database file made read-only (at start or since) refuses writes; reads still work.
-    if (String((err as { code?: unknown }).code).startsWith('SQLITE_READONLY'))
-      return errorJson(c, 503, 'O servidor está somente para leitura no momento.');
+    const refusal = refusalOf(err);
+    if (refusal !== null) {
+      if (refusal.retryAfter !== undefined) c.header('Retry-After', String(refusal.retryAfter));
+      return errorJson(c, refusal.status, refusal.error);
+    }
     console.error(`[server] ${c.req.method} ${c.req.path}: ${err.message}`);
     return errorJson(c, 500, 'Erro interno do servidor.');
   });
   app.notFound((c) => {
-    const allowed = methodsOf(app, c.req.path);
+    // The routes are matched strictly: with a trailing slash the path is another one, unknown.
+    const path = c.req.path;
+    const allowed = path.length > 1 && path.endsWith('/') ? [] : methodsOf(app, path);
     if (allowed.length === 0) return errorJson(c, 404, 'Recurso não encontrado.');
     c.header('Allow', allowed.join(', '));
     return errorJson(c, 405, `Método ${c.req.method} não permitido aqui.`);
@@ -75,22 +80,31 @@ function base(faults: FaultRegistry, turns: Turns): Hono {
   app.use('*', turns.middleware());
   // The app's forms are a few short fields. A body past the limit is refused as soon as the limit
   // is passed, before the rest is read, and its connection is closed so no more of it is taken in.
-  app.use(
-    '*',
-    bodyLimit({
-      maxSize: BODY_LIMIT_BYTES,
-      onError: (c) => {
-        c.header('Connection', 'close');
-        return errorJson(c, 413, 'Corpo da requisição grande demais.');
-      },
-    }),
-  );
+  const small = bodyLimit({
+    maxSize: BODY_LIMIT_BYTES,
+    onError: (c) => {
+      c.header('Connection', 'close');
+      return errorJson(c, 413, 'Corpo da requisição grande demais.');
+    },
+  });
+  // The back office's photo uploads are the one place a body may be large.
+  const upload = bodyLimit({
+    maxSize: UPLOAD_LIMIT_BYTES,
+    onError: (c) => {
+      c.header('Connection', 'close');
+      return c.text('Arquivo grande demais: o limite é de 15 MB.', 413);
+    },
+  });
+  app.use('*', (c, next) => (isUpload(c.req.method, c.req.path) ? upload(c, next) : small(c, next)));
   // The app runs from its own origin (a web view, a dev server, this server), sends no cookies,
   // and reads JSON only, so any origin may read these answers.
-  app.use(
-    '*',
-    cors({ origin: '*', allowMethods: ['GET', 'POST', 'DELETE', 'OPTIONS'], allowHeaders: ['Content-Type'] }),
-  );
+  // The back office is read by its own pages alone, with a session cookie: no other origin may.
+  const anyOrigin = cors({
+    origin: '*',
+    allowMethods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
+    allowHeaders: ['Content-Type'],
+  });
+  app.use('*', (c, next) => (isPainel(c.req.path) ? next() : anyOrigin(c, next)));
   app.use('*', async (c, next) => {
     await next();
     c.header('X-Content-Type-Options', 'nosniff');
@@ -101,6 +115,27 @@ function base(faults: FaultRegistry, turns: Turns): Hono {
   app.use('/app/*', tagFeeds());
   mountFaultRoutes(app, faults);
   return app;
+}
+
+/** One range of bytes, the only kind of `Range` the built files are served in part for. */
+const ONE_BYTE_RANGE = /^bytes=(\d+-\d*|-\d+)$/;
+
+/**
+ * The built app's files. A `Range` of another unit or of several ranges is ignored and the whole
+ * file sent, as HTTP allows (the static server would send the whole file as a 206); a range past
+ * the end is a 416 in the error shape.
+ */
+function builtFiles(root: string): MiddlewareHandler {
+  const files = serveStatic({ root });
+  return async (c, next) => {
+    const range = c.req.header('Range');
+    if (range !== undefined && !ONE_BYTE_RANGE.test(range.trim())) c.req.raw.headers.delete('Range');
+    const res = await files(c, next);
+    if (res?.status !== 416) return res;
+    const refused = errorJson(c, 416, 'O intervalo pedido está fora do arquivo.');
+    refused.headers.set('Content-Type', 'application/json; charset=UTF-8');
+    return refused;
+  };
 }
 
 const BUILD_NOTE = `<!doctype html><html lang="pt-BR"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Travessim</title></head>
@@ -122,6 +157,8 @@ const CONTENT_ROUTES: readonly Mount[] = [
   mountDevices,
   mountPages,
   mountPictures,
+  // the operator's back office, and the pictures uploaded through it
+  mountPainel,
   // The app's real-estate address defaults to the content server's: a phone given no address of
   // its own still finds the listings on this one.
   mountRealEstate,
@@ -131,6 +168,8 @@ const REAL_ESTATE_ROUTES: readonly Mount[] = [mountRealEstate, mountPictures];
 
 export function createApp({ db, settings: partial = {} }: { db: Db; settings?: Partial<Settings> }): Apps {
   const settings = makeSettings(partial);
+  // Never wait inside SQLite for another connection's lock: writes wait off the thread (`write`).
+  db.pragma('busy_timeout = 0');
   const faults = new FaultRegistry(settings.faultsEnabled);
   const deps: RouteDeps = { db, settings, turns: new Turns(), workers: new WorkerPool() };
 
@@ -143,7 +182,7 @@ export function createApp({ db, settings: partial = {} }: { db: Db; settings?: P
       await next();
       if (c.res.ok) c.header('Cache-Control', 'public, max-age=31536000, immutable');
     });
-    content.use('/*', serveStatic({ root: dist }));
+    content.use('/*', builtFiles(dist));
   } else {
     const note = dist
       ? BUILD_NOTE.replace('ainda não foi compilado', `não foi encontrado em ${escapeHtml(dist)}`)

@@ -95,6 +95,11 @@ export class Feed<R> {
   readonly keptAt: ReadonlySignal<number | null>;
   /** whether the last load failed with nothing kept for its question, while the app runs from what it kept */
   readonly unsaved: ReadonlySignal<boolean>;
+  /**
+   * Whether a load has come to its end, answered or failed: until then an empty store says
+   * nothing about the server, and its lists show that they are waiting, not that nothing is there.
+   */
+  readonly answered: ReadonlySignal<boolean>;
 
   readonly #config: FeedConfig<R>;
   readonly #deps: StoreDeps;
@@ -102,6 +107,7 @@ export class Feed<R> {
   readonly #refreshing = signal(false);
   readonly #keptAt = signal<number | null>(null);
   readonly #noCopy = signal(false);
+  readonly #answered = signal(false);
   #params: Query;
   #current: AbortController | null = null;
 
@@ -114,6 +120,7 @@ export class Feed<R> {
     this.keptAt = this.#keptAt;
     const offlineRun = deps.kept?.offlineRun;
     this.unsaved = computed(() => this.#noCopy.value && offlineRun?.value === true);
+    this.answered = this.#answered;
     this.#params = { ...(config.params ?? {}) };
   }
 
@@ -198,6 +205,7 @@ export class Feed<R> {
             }
             this.#loading.value = false;
             this.#refreshing.value = false;
+            this.#answered.value = true;
           });
         }
         // A user-timing mark, so profiles and the speed bench can tell when an answer was handled.
@@ -239,6 +247,12 @@ export class Feed<R> {
       answer.records = answer.records.map((record) => fromKept(record, entry.receivedAt, now));
     }
     return { answer, keptAt: entry.receivedAt };
+  }
+
+  /** Gives up the load under way and counts what the store now holds as an answer. */
+  hold(): void {
+    this.abort();
+    this.#answered.value = true;
   }
 
   /** Gives up the load under way: its answer never writes the store, its completion runs once, failed. */

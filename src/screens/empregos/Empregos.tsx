@@ -28,7 +28,9 @@ export default function Empregos({ screen }: ScreenProps) {
         records={empregos.records}
         kept={empregos}
         loading={empregos.loading}
+        answered={empregos.answered}
         emptyText="Nenhuma vaga disponível"
+        emptyIcon="briefcase"
         itemKey={recordKey}
         renderItem={(emprego) => <EmpregoCard emprego={emprego} settings={app.settings} />}
         onItemTap={(emprego) => openEmployerOf(app, emprego)}

@@ -106,6 +106,8 @@ export default function Cinema({ screen }: ScreenProps) {
         class="evento-list"
         records={app.stores.Cinemas.records}
         kept={app.stores.Cinemas}
+        loading={app.stores.Cinemas.loading}
+        answered={app.stores.Cinemas.answered}
         itemKey={recordKey}
         firstSlice={4}
         renderItem={(filme, index) => <FilmeListItem filme={filme} index={index} model={model} />}

@@ -49,6 +49,7 @@ export function categoryListScreen(rules: CategoryListRules) {
           records={store.records}
           kept={store}
           emptyText={EMPTY_TEXT}
+          emptyIcon="list"
           itemKey={(c) => String(c.id)}
           renderItem={(c) => <CategoryRow categoria={c} />}
           onItemTap={(c) => model.onListItemTap(c)}
