@@ -20,9 +20,13 @@ export function oldestKept(sources: readonly KeptSource[]): number | null {
 export function KeptBand({ sources }: { sources: readonly KeptSource[] }) {
   const at = oldestKept(sources);
   if (at === null) return null;
+  const note = keptNote(at, Date.now());
+  // The time stays whole with its "às" at large text, the line breaking before it.
+  const time = note.lastIndexOf('às ');
   return (
     <p class="kept-band" role="status">
-      {keptNote(at, Date.now())}
+      {note.slice(0, time)}
+      <span class="kept-band-time">{note.slice(time)}</span>
     </p>
   );
 }
