@@ -15,11 +15,17 @@ const dayFormatters = new Map<string, Intl.DateTimeFormat>();
 export function cityDay(now: Date, timeZone = CITY_TIME_ZONE): string {
   let format = dayFormatters.get(timeZone);
   if (format === undefined) {
-    // en-CA writes dates as YYYY-MM-DD.
-    format = new Intl.DateTimeFormat('en-CA', { timeZone, year: 'numeric', month: '2-digit', day: '2-digit' });
+    format = new Intl.DateTimeFormat('en-US', {
+      timeZone,
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+    });
     dayFormatters.set(timeZone, format);
   }
-  return format.format(now);
+  const parts = format.formatToParts(now);
+  const get = (type: string) => parts.find((p) => p.type === type)?.value ?? '';
+  return `${get('year')}-${get('month')}-${get('day')}`;
 }
 
 /** A stored day, first ten characters: "2025-06-02 23:59:59" is the 2nd of June. */
