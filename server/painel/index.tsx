@@ -11,7 +11,9 @@ import { mountBusinessPages } from './businesses';
 import { mountCategoryPages } from './categories';
 import { cookieNames, currentSession, fromOwnPages, type PainelEnv, painelHeaders, sameToken } from './guard';
 import { formOf, problemPage, refused } from './http';
+import { mountListingPages } from './listings';
 import { mountPhotoPages } from './photos';
+import { mountReportPages } from './reports';
 import { painelScript, painelStyle } from './style';
 
 /** Photos come from phones' cameras: a few megabytes each. */
@@ -89,6 +91,8 @@ export function mountPainel(app: Hono, { db, settings }: { db: Db; settings: Set
   mountAuditPage(painel, { db, now: settings.now });
   mountPhotoPages(painel, app, { db, settings });
   mountCategoryPages(painel, { db, now: settings.now });
+  mountListingPages(painel, { db, now: settings.now });
+  mountReportPages(painel, { db, now: settings.now, timeZone: settings.timeZone });
   mountBackupPages(painel, { db, settings });
   mountAccountPages(painel, { accounts, cost: settings.painel.cost });
 
