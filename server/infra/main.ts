@@ -47,7 +47,10 @@ const { db } = opened;
 for (const note of opened.notes) console.log(note);
 
 const faultsEnabled = process.env.TRAVESSIM_FAULTS === '1';
-const apps = createApp({ db, settings: { distDir: home('dist'), faultsEnabled, publicUrl, dataDir } });
+// In fault mode a test may start the server ahead of the wall clock, to see tomorrow's feeds.
+const ahead = faultsEnabled ? Number(process.env.TRAVESSIM_CLOCK_AHEAD_MS ?? 0) || 0 : 0;
+const now = () => new Date(Date.now() + ahead);
+const apps = createApp({ db, settings: { distDir: home('dist'), faultsEnabled, publicUrl, dataDir, now } });
 
 // The back office's first account; its one-time password is printed with the addresses, once.
 let firstRun: string[] = [];
