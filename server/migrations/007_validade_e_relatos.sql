@@ -10,6 +10,9 @@ ALTER TABLE filmes ADD COLUMN inicio TEXT;
 ALTER TABLE filmes ADD COLUMN fim TEXT;
 ALTER TABLE ofertas ADD COLUMN inicio TEXT;
 ALTER TABLE ofertas ADD COLUMN fim TEXT;
+-- A business on the home's highlights (`destaque`) is shown there between these days.
+ALTER TABLE clientes ADD COLUMN destaque_inicio TEXT;
+ALTER TABLE clientes ADD COLUMN destaque_fim TEXT;
 -- The operator's order for films and flyers, as events already have; equal places keep the ids' order.
 ALTER TABLE filmes ADD COLUMN ordem INTEGER NOT NULL DEFAULT 0;
 ALTER TABLE ofertas ADD COLUMN ordem INTEGER NOT NULL DEFAULT 0;

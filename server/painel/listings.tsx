@@ -11,6 +11,7 @@ import {
   listingWrites,
 } from '../models/listings';
 import type { PainelEnv } from './guard';
+import { mountHighlightPages } from './highlights';
 import { formOf, problemPage } from './http';
 import { Field, Layout, Notice, Token, type View } from './layout';
 
@@ -51,6 +52,9 @@ function KindTabs({ current }: { current: ListingKind }) {
           {k.plural}
         </a>
       ))}
+      <a class="button secondary" href="/painel/listagens/destaques">
+        Destaques
+      </a>
     </nav>
   );
 }
@@ -357,6 +361,8 @@ export function mountListingPages(app: Hono<PainelEnv>, { db, now }: { db: Db; n
     problemPage(c, 404, 'Não encontrado', 'Este item não existe ou foi excluído.');
 
   app.get('/listagens', (c) => c.redirect('/painel/listagens/promocoes', 303));
+  // before the kinds' own paths, which would take "destaques" for a kind
+  mountHighlightPages(app, { db, now });
 
   app.get('/listagens/:tipo{[a-z]+}', (c) => {
     const kind = kindParam(c);

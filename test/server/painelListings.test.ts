@@ -282,3 +282,51 @@ describe('a database held by another writer', () => {
     ).toBe(0);
   });
 });
+
+describe('the home’s highlights', () => {
+  it('a business highlighted until today is on the home today, off it tomorrow, and back when its days change', async () => {
+    const o = await operator();
+    const featured = async () =>
+      (
+        await getJson<{ clientes: { id: number }[] }>(o.p.content, '/app/clientes/destaques.json')
+      ).body.clientes.map((c) => c.id);
+    const id = o.p.db.prepare('SELECT id FROM clientes WHERE destaque = 0 LIMIT 1').pluck().get() as number;
+    const csrf = await o.browser.token('/painel/listagens/destaques');
+    const today = day(o.p.clock.now);
+    expect(
+      (
+        await o.browser.post('/painel/listagens/destaques', {
+          _csrf: csrf,
+          cliente_id: String(id),
+          inicio: '',
+          fim: today,
+        })
+      ).status,
+    ).toBe(303);
+    expect(await featured()).toContain(id);
+    // the answer kept from today does not outlive the day
+    o.p.clock.now = plusDays(new Date(`${today}T00:00:00-03:00`), 1);
+    expect(await featured()).not.toContain(id);
+
+    await o.browser.signIn(EMAIL, PASSWORD);
+    const again = await o.browser.token('/painel/listagens/destaques');
+    expect(
+      (await o.browser.get('/painel/listagens/destaques').then((r) => r.text())).includes('Encerrado'),
+    ).toBe(true);
+    await o.browser.post('/painel/listagens/destaques', {
+      _csrf: again,
+      cliente_id: String(id),
+      inicio: '',
+      fim: '',
+    });
+    expect(await featured()).toContain(id);
+    await o.browser.post(`/painel/listagens/destaques/${id}/tirar`, { _csrf: again });
+    expect(await featured()).not.toContain(id);
+    expect(
+      o.p.db
+        .prepare("SELECT count(*) FROM auditoria WHERE tabela = 'clientes' AND registro_id = ?")
+        .pluck()
+        .get(id),
+    ).toBe(3);
+  });
+});
