@@ -21,7 +21,8 @@ export const UPLOAD_LIMIT_BYTES = 15 * 1024 * 1024;
 
 export const isPainel = (path: string): boolean => path === '/painel' || path.startsWith('/painel/');
 export const isUpload = (method: string, path: string): boolean =>
-  method === 'POST' && /^\/painel\/empresas\/\d{1,9}\/(?:fotos|logo|capa)$/.test(path);
+  method === 'POST' &&
+  /^\/painel\/(?:empresas\/\d{1,9}\/(?:fotos|logo|capa)|listagens\/ofertas\/\d{1,9}\/paginas)$/.test(path);
 
 const UNSAFE = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 
@@ -91,7 +92,7 @@ export function mountPainel(app: Hono, { db, settings }: { db: Db; settings: Set
   mountAuditPage(painel, { db, now: settings.now });
   mountPhotoPages(painel, app, { db, settings });
   mountCategoryPages(painel, { db, now: settings.now });
-  mountListingPages(painel, { db, now: settings.now });
+  mountListingPages(painel, { db, now: settings.now, dataDir: settings.dataDir });
   mountReportPages(painel, { db, now: settings.now, timeZone: settings.timeZone });
   mountBackupPages(painel, { db, settings });
   mountAccountPages(painel, { accounts, cost: settings.painel.cost });

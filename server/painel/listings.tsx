@@ -10,6 +10,7 @@ import {
   type ListingValues,
   listingWrites,
 } from '../models/listings';
+import { mountFlyerPages } from './flyerPages';
 import type { PainelEnv } from './guard';
 import { mountHighlightPages } from './highlights';
 import { formOf, problemPage } from './http';
@@ -246,6 +247,13 @@ function Editor({
         ) : null}
         <button type="submit">Salvar</button>
       </form>
+      {id !== null && kind.key === 'ofertas' ? (
+        <p class="actions">
+          <a class="button secondary" href={`/painel/listagens/ofertas/${id}/paginas`}>
+            Páginas do encarte
+          </a>
+        </p>
+      ) : null}
       {id !== null ? (
         <form
           method="post"
@@ -334,7 +342,10 @@ export function parseListing(
   return { values, categorias, errors };
 }
 
-export function mountListingPages(app: Hono<PainelEnv>, { db, now }: { db: Db; now: () => Date }) {
+export function mountListingPages(
+  app: Hono<PainelEnv>,
+  { db, now, dataDir }: { db: Db; now: () => Date; dataDir: string | null },
+) {
   const writers = new Map<string, Writes>(LISTING_KINDS.map((k) => [k.key, listingWrites(db, k, now)]));
   const flyerCategories = db.prepare('SELECT id, titulo FROM ofertas_categorias ORDER BY titulo');
   const promotionCategories = db.prepare(
@@ -363,6 +374,7 @@ export function mountListingPages(app: Hono<PainelEnv>, { db, now }: { db: Db; n
   app.get('/listagens', (c) => c.redirect('/painel/listagens/promocoes', 303));
   // before the kinds' own paths, which would take "destaques" for a kind
   mountHighlightPages(app, { db, now });
+  mountFlyerPages(app, { db, now, dataDir });
 
   app.get('/listagens/:tipo{[a-z]+}', (c) => {
     const kind = kindParam(c);
