@@ -54,3 +54,15 @@ export function isDay(value: string): boolean {
   const date = new Date(`${value}T12:00:00Z`);
   return !Number.isNaN(date.getTime()) && date.toISOString().slice(0, 10) === value;
 }
+
+const dmy = (day: string) => day.slice(0, 10).split('-').reverse().join('/');
+
+/** A listing's days as the back office lists them: "02/06/2025 a 30/06/2025", "até 30/06/2025", "Sempre". */
+export function daysText(first: string | null, last: string | null): string {
+  const from = dayOf(first);
+  const to = dayOf(last);
+  if (from !== null && to !== null) return `${dmy(from)} a ${dmy(to)}`;
+  if (to !== null) return `até ${dmy(to)}`;
+  if (from !== null) return `desde ${dmy(from)}`;
+  return 'Sempre';
+}

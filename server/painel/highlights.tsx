@@ -1,6 +1,6 @@
 /** @jsxRuntime automatic @jsxImportSource hono/jsx */
 import type { Context, Hono } from 'hono';
-import { cityDay, isDay, PHASE_LABELS, type Phase } from '../domain/validity';
+import { cityDay, daysText, isDay, PHASE_LABELS, type Phase } from '../domain/validity';
 import { type Db, isBusy, write } from '../infra/db';
 import { highlightWrites } from '../models/highlights';
 import type { PainelEnv } from './guard';
@@ -77,8 +77,7 @@ export function mountHighlightPages(app: Hono<PainelEnv>, { db, now }: { db: Db;
               <thead>
                 <tr>
                   <th scope="col">Empresa</th>
-                  <th scope="col">De</th>
-                  <th scope="col">Até</th>
+                  <th scope="col">Dias</th>
                   <th scope="col">Ação</th>
                 </tr>
               </thead>
@@ -89,8 +88,7 @@ export function mountHighlightPages(app: Hono<PainelEnv>, { db, now }: { db: Db;
                       <a href={`/painel/empresas/${h.id}`}>{h.empresa}</a>{' '}
                       <span class={`status ${PHASE_CLASS[h.phase]}`}>{PHASE_LABELS[h.phase]}</span>
                     </td>
-                    <td>{dmy(h.first)}</td>
-                    <td>{dmy(h.last)}</td>
+                    <td>{daysText(h.first, h.last)}</td>
                     <td>
                       <form method="post" action={`/painel/listagens/destaques/${h.id}/tirar`}>
                         <Token view={view} />

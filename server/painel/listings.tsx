@@ -1,6 +1,6 @@
 /** @jsxRuntime automatic @jsxImportSource hono/jsx */
 import type { Context, Hono } from 'hono';
-import { cityDay, isDay, PHASE_LABELS, type Phase } from '../domain/validity';
+import { cityDay, daysText, isDay, PHASE_LABELS, type Phase } from '../domain/validity';
 import { type Db, isBusy, write } from '../infra/db';
 import {
   kindOf,
@@ -76,8 +76,7 @@ function Listed({ kind, items, view }: { kind: ListingKind; items: ListedItem[];
                   <thead>
                     <tr>
                       <th scope="col">Título</th>
-                      <th scope="col">De</th>
-                      <th scope="col">Até</th>
+                      <th scope="col">Dias</th>
                       {kind.ordered ? <th scope="col">Ordem</th> : null}
                     </tr>
                   </thead>
@@ -91,8 +90,7 @@ function Listed({ kind, items, view }: { kind: ListingKind; items: ListedItem[];
                           ) : null}{' '}
                           <span class={`status ${PHASE_CLASS[item.phase]}`}>{PHASE_LABELS[item.phase]}</span>
                         </td>
-                        <td>{dmy(item.first)}</td>
-                        <td>{dmy(item.last)}</td>
+                        <td>{daysText(item.first, item.last)}</td>
                         {kind.ordered ? (
                           <td>
                             <form
@@ -136,6 +134,8 @@ function Listed({ kind, items, view }: { kind: ListingKind; items: ListedItem[];
 }
 
 interface Choices {
+  /** the name of the business a number stands for, shown beside it */
+  businessName: (id: string) => string | undefined;
   flyerCategories: { id: number; titulo: string }[];
   promotionCategories: { id: number; titulo: string; parent: string | null }[];
 }
@@ -216,7 +216,8 @@ function Editor({
               inputmode={f.kind === 'money' ? 'decimal' : f.kind === 'business' ? 'numeric' : undefined}
               hint={
                 f.kind === 'business'
-                  ? 'O número da empresa, como aparece no endereço da sua página no painel'
+                  ? (choices.businessName(v(f.column)) ??
+                    'O número da empresa, como aparece no endereço da sua página no painel')
                   : f.hint
               }
               required={f.required}
@@ -362,7 +363,9 @@ export function mountListingPages(
     flyerCategory: (id: number) => exists.flyerCategory.get(id) !== undefined,
     promotionCategory: (id: number) => exists.promotionCategory.get(id) !== undefined,
   };
+  const nameOf = db.prepare('SELECT empresa FROM clientes WHERE id = ?').pluck();
   const choices = (): Choices => ({
+    businessName: (id) => (/^\d{1,9}$/.test(id) ? (nameOf.get(Number(id)) as string | undefined) : undefined),
     flyerCategories: flyerCategories.all() as Choices['flyerCategories'],
     promotionCategories: promotionCategories.all() as Choices['promotionCategories'],
   });
