@@ -21,6 +21,7 @@ import { mountMessages } from '../routes/messages';
 import { escapeHtml, mountPages } from '../routes/pages';
 import { mountPromotions } from '../routes/promotions';
 import { mountRealEstate } from '../routes/realEstate';
+import { mountReports } from '../routes/reports';
 import { compressAnswers } from './compress';
 import { FaultRegistry, faultMiddleware, mountFaultRoutes } from './faults';
 import { tagFeeds } from './feedTags';
@@ -149,6 +150,7 @@ const CONTENT_ROUTES: readonly Mount[] = [
   mountEvents,
   mountFlyers,
   mountDevices,
+  mountReports,
   mountPages,
   mountPictures,
   // the operator's back office, and the pictures uploaded through it
