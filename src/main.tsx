@@ -3,13 +3,21 @@ import '../resources/css/icons.css';
 import '../resources/css/app.css';
 import type { Bridge } from './platform/bridge';
 import { BrowserBridge } from './platform/browser';
+import { FirstScreen, inStartOrder } from './platform/firstScreen';
 import { registerServiceWorker } from './platform/serviceWorker';
 import { exposeSimulator, Simulator } from './platform/simulator';
 import { Shell } from './Shell';
 import { readSettings } from './settings';
+import { CATEGORIES_FEED } from './store/feeds';
 import { createWorld, launch } from './world';
 
 const SIMULATED = new Set(['android', 'ios', 'browser']);
+
+/** The start's other requests wait for the home's tiles at most this long. */
+const FIRST_SCREEN_LIMIT_MS = 3000;
+
+/** After the frame that shows the tiles: their pictures are asked for by then. */
+const afterNextFrame = (go: () => void) => requestAnimationFrame(() => setTimeout(go, 0));
 
 function onlineAtStart(value: string | null): boolean | null {
   if (value === '0') return false;
@@ -46,11 +54,19 @@ async function start(): Promise<void> {
     location: window.location,
     simulated: simulator !== undefined,
   });
+  const firstScreen = new FirstScreen(afterNextFrame, FIRST_SCREEN_LIMIT_MS);
+  const categories = `${settings.dominio}${CATEGORIES_FEED}`;
   const app = createWorld({
     settings,
     bridge,
     storage: window.localStorage,
     startAddress: window.location.href,
+    fetch: inStartOrder(
+      (input, init) => fetch(input, init),
+      firstScreen,
+      (url) => url === categories,
+    ),
+    firstScreen,
   });
   launch(app);
   const root = document.getElementById('app');

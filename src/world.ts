@@ -1,5 +1,6 @@
 import { goBack, showOfflineIfDisconnected, startNavigation } from './flows/shell';
 import type { Bridge } from './platform/bridge';
+import { FirstScreen } from './platform/firstScreen';
 import { createHttp, type Http } from './platform/http';
 import { Links } from './platform/links';
 import { SavedBusinesses } from './screens/favoritos/savedBusinesses';
@@ -19,6 +20,7 @@ export interface WorldParts {
   http?: Http;
   fetch?: typeof fetch;
   startAddress?: string;
+  firstScreen?: FirstScreen;
 }
 
 /** Builds every service once. The page and the tests build the same world. */
@@ -35,6 +37,7 @@ export function createWorld(parts: WorldParts): Services {
     alerts: new Alerts(),
     links: new Links(parts.bridge),
     saved: new SavedBusinesses(parts.storage),
+    firstScreen: parts.firstScreen ?? new FirstScreen(),
     startAddress: parts.startAddress ?? '',
   };
 }
