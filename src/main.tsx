@@ -1,6 +1,7 @@
 import { render } from 'preact';
 import '../resources/css/icons.css';
 import '../resources/css/app.css';
+import { routesMessageAtStart } from './flows/shell';
 import type { Bridge } from './platform/bridge';
 import { BrowserBridge } from './platform/browser';
 import { FirstScreen, inStartOrder } from './platform/firstScreen';
@@ -54,7 +55,12 @@ async function start(): Promise<void> {
     location: window.location,
     simulated: simulator !== undefined,
   });
-  const firstScreen = new FirstScreen(afterNextFrame, FIRST_SCREEN_LIMIT_MS);
+  // A start from a message link shows the message's place first, not the tiles: nothing waits.
+  const fromMessage = routesMessageAtStart(window.localStorage, window.location.href);
+  const firstScreen = fromMessage
+    ? new FirstScreen()
+    : new FirstScreen(afterNextFrame, FIRST_SCREEN_LIMIT_MS);
+  if (fromMessage) firstScreen.drawn();
   const categories = `${settings.dominio}${CATEGORIES_FEED}`;
   const app = createWorld({
     settings,
