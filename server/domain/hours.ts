@@ -84,11 +84,15 @@ export function horarioStatusAt(horarios: Horarios | null, clock: CityClock): st
     today.some((s) => s.start <= minutes && minutes < s.end) ||
     spill.some((s) => minutes < s.end - DAY_MINUTES);
   if (open) return 'Aberto agora';
+  // A day whose hours the business has not given is never told as closed.
+  if (notGiven(horarios[String(weekday)])) return '';
   // Closed reads as closed first: the app paints a status green when it holds "Ab".
   const later = firstStart(today.filter((s) => s.start > minutes));
   if (later !== null) return `Fechado · abre às ${hhmm(later)}`;
   for (let ahead = 1; ahead <= 7; ahead++) {
     const day = ((weekday - 1 + ahead) % 7) + 1;
+    // Nor is a day before the next opening when it is not known whether that day opens.
+    if (notGiven(horarios[String(day)])) return 'Fechado';
     const start = firstStart(parseDay(horarios[String(day)]));
     if (start === null) continue;
     const when = ahead === 1 ? 'amanhã' : ON_WEEKDAY[day];
@@ -96,6 +100,11 @@ export function horarioStatusAt(horarios: Horarios | null, clock: CityClock): st
   }
   return 'Fechado';
 }
+
+/** The text a day holds when the business has not said its hours for it. */
+export const NOT_GIVEN = 'Não informado';
+export const notGiven = (text: string | null | undefined): boolean =>
+  typeof text === 'string' && /^\s*n[ãa]o\s+informado\s*$/i.test(text);
 
 const firstStart = (shifts: Shift[]) =>
   shifts.length === 0 ? null : Math.min(...shifts.map((s) => s.start));

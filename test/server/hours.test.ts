@@ -123,3 +123,24 @@ describe('horarioStatus', () => {
     expect(horarioStatus(null, at('2025-06-02T10:00'))).toBe('');
   });
 });
+
+describe('a day whose hours were not given', () => {
+  const week = {
+    '1': 'Não informado',
+    '2': 'Fechado',
+    '3': 'Não informado',
+    '4': '08:00 às 18:00',
+    '5': '08:00 às 18:00',
+    '6': '18:00 às 02:00',
+    '7': 'Não informado',
+  };
+  it.each([
+    ['gives no status while it lasts', '2025-06-02T12:00', ''],
+    ['is never told as closed ahead of it', '2025-06-03T12:00', 'Fechado'],
+    ['still opens on the shift of the day before', '2025-06-08T01:00', 'Aberto agora'],
+    ['and ends with that shift', '2025-06-08T03:00', ''],
+    ['leaves the days given as they are', '2025-06-05T07:00', 'Fechado · abre às 08:00'],
+  ])('%s', (_label, when, expected) => {
+    expect(horarioStatus(week, at(when))).toBe(expected);
+  });
+});

@@ -78,6 +78,7 @@ export function Busca<R extends object>({
             loading={model.store.loading}
             loadingText={SEARCHING_TEXT}
             emptyText={hint ? undefined : rules.emptyText}
+            emptyIcon="search"
             itemKey={rules.itemKey}
             renderItem={rules.renderItem}
             onItemTap={rules.onItemTap}
