@@ -33,8 +33,9 @@ export function tilePictures(
   const found = new Set<string>();
   for (const { parent_id, icon_cls } of categorias) {
     if (parent_id !== null || !icon_cls || icon_cls.slice(0, 4) !== 'http') continue;
-    // an address that would break the header's syntax is left out rather than escaped
-    if (/[<>,;\s]/.test(icon_cls)) continue;
+    // An address that would break the header's syntax, or that a header cannot carry (anything
+    // but visible ASCII), is left out rather than escaped: the tile still asks for it itself.
+    if (/[<>,;]|[^\x21-\x7e]/.test(icon_cls)) continue;
     found.add(icon_cls);
   }
   return [...found];

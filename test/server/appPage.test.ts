@@ -65,6 +65,8 @@ describe('the hinted pictures', () => {
         { parent_id: null, icon_cls: 'http://x.test/a>b.svg' },
         { parent_id: null, icon_cls: 'http://x.test/a.svg, <http://evil.test/>' },
         { parent_id: null, icon_cls: 'http://x.test/a b.svg' },
+        { parent_id: null, icon_cls: 'http://x.test/ícone.svg' },
+        { parent_id: null, icon_cls: 'http://x.test/a\nb.svg' },
       ],
       [],
     ],
