@@ -9,7 +9,8 @@ import { PatternRouter } from 'hono/router/pattern-router';
 import type { Db } from '../infra/db';
 import { makeSettings, type Settings } from '../infra/settings';
 import { WorkerPool } from '../infra/workers';
-import { isPainel, isUpload, mountPainel, UPLOAD_LIMIT_BYTES } from '../painel/index';
+import { isPainel, mountPainel, painelFront } from '../painel/index';
+import { mountAppPageHints } from '../routes/appPage';
 import { mountBusinesses } from '../routes/businesses';
 import { mountCategories } from '../routes/categories';
 import { mountDevices } from '../routes/devices';
@@ -21,8 +22,10 @@ import { mountMessages } from '../routes/messages';
 import { escapeHtml, mountPages } from '../routes/pages';
 import { mountPromotions } from '../routes/promotions';
 import { mountRealEstate } from '../routes/realEstate';
+import { mountReports } from '../routes/reports';
 import { compressAnswers } from './compress';
 import { FaultRegistry, faultMiddleware, mountFaultRoutes } from './faults';
+import { tagFeeds } from './feedTags';
 import type { Mount, RouteDeps } from './mount';
 import { ApiError, errorJson, refusalOf } from './request';
 import { Turns } from './turns';
@@ -55,7 +58,7 @@ function methodsOf(app: Hono, path: string): string[] {
   return METHODS.filter((method) => known.match(method, path)[0].length > 0);
 }
 
-function base(faults: FaultRegistry, turns: Turns): Hono {
+function base(faults: FaultRegistry, turns: Turns, publicUrl: string): Hono {
   const app = new Hono();
   app.onError((err, c) => {
     if (err instanceof ApiError) return errorJson(c, err.status, err.error, err.fields);
@@ -86,15 +89,9 @@ function base(faults: FaultRegistry, turns: Turns): Hono {
       return errorJson(c, 413, 'Corpo da requisição grande demais.');
     },
   });
-  // The back office's photo uploads are the one place a body may be large.
-  const upload = bodyLimit({
-    maxSize: UPLOAD_LIMIT_BYTES,
-    onError: (c) => {
-      c.header('Connection', 'close');
-      return c.text('Arquivo grande demais: o limite é de 15 MB.', 413);
-    },
-  });
-  app.use('*', (c, next) => (isUpload(c.req.method, c.req.path) ? upload(c, next) : small(c, next)));
+  // The back office sets its own limits (its photo uploads are the one place a body may be large).
+  const painel = painelFront(publicUrl);
+  app.use('*', (c, next) => (isPainel(c.req.path) ? painel(c, next) : small(c, next)));
   // The app runs from its own origin (a web view, a dev server, this server), sends no cookies,
   // and reads JSON only, so any origin may read these answers.
   // The back office is read by its own pages alone, with a session cookie: no other origin may.
@@ -111,6 +108,7 @@ function base(faults: FaultRegistry, turns: Turns): Hono {
   // A phone on a slow network pays for every byte: the app's code and the feeds go compressed.
   app.use('*', compressAnswers());
   app.use('*', faultMiddleware(faults));
+  app.use('/app/*', tagFeeds());
   mountFaultRoutes(app, faults);
   return app;
 }
@@ -153,6 +151,7 @@ const CONTENT_ROUTES: readonly Mount[] = [
   mountEvents,
   mountFlyers,
   mountDevices,
+  mountReports,
   mountPages,
   mountPictures,
   // the operator's back office, and the pictures uploaded through it
@@ -171,7 +170,7 @@ export function createApp({ db, settings: partial = {} }: { db: Db; settings?: P
   const faults = new FaultRegistry(settings.faultsEnabled);
   const deps: RouteDeps = { db, settings, turns: new Turns(), workers: new WorkerPool() };
 
-  const content = base(faults, deps.turns);
+  const content = base(faults, deps.turns, settings.publicUrl);
   for (const mount of CONTENT_ROUTES) mount(content, deps);
   const dist = settings.distDir ? resolve(settings.distDir) : null;
   if (dist && existsSync(join(dist, 'index.html'))) {
@@ -180,6 +179,7 @@ export function createApp({ db, settings: partial = {} }: { db: Db; settings?: P
       await next();
       if (c.res.ok) c.header('Cache-Control', 'public, max-age=31536000, immutable');
     });
+    mountAppPageHints(content, deps);
     content.use('/*', builtFiles(dist));
   } else {
     const note = dist
@@ -188,7 +188,7 @@ export function createApp({ db, settings: partial = {} }: { db: Db; settings?: P
     content.get('/', (c) => c.html(note));
   }
 
-  const realEstate = base(faults, deps.turns);
+  const realEstate = base(faults, deps.turns, settings.publicUrl);
   for (const mount of REAL_ESTATE_ROUTES) mount(realEstate, deps);
   realEstate.get('/', (c) =>
     c.json({

@@ -5,12 +5,17 @@ import type { Categoria } from '../../model';
 import { childOf, isTopLevel } from '../../model/Categoria';
 import { type Services, useApp } from '../../services';
 import { CategoryIcon } from '../../ui/Icon';
+import { KeptBand } from '../../ui/KeptBand';
+import { UNSAVED_TEXT } from '../../ui/keptNote';
 import type { ScreenProps } from '../../ui/nav';
 import { useScreenModel } from '../../ui/useScreenModel';
 import { openPage, tileAction, UPDATE_ALERT } from './categoryRouting';
 import './Home.css';
 
 export const HOME_TITLE = 'APP Quelmara';
+
+/** The browser reports when the tiles' titles are painted: the moment the first screen is drawn. */
+const TILE_TIMING = { elementtiming: 'tile' };
 
 /** The home screen's state and handlers: the top-level tiles and what a tap on one opens. */
 export class HomeModel {
@@ -29,6 +34,7 @@ export class HomeModel {
       this.tilesVisible.value = true;
       categorias.filter(isTopLevel);
       unmask();
+      this.app.firstScreen.drawn();
     });
     nav.showTitleBar();
   }
@@ -66,17 +72,24 @@ export default function Home({ screen }: ScreenProps) {
   const model = useScreenModel(screen, () => new HomeModel(app));
   const activations = screen.activations.value;
   useEffect(() => model.reloadTiles(), [activations]);
-  const tiles = app.stores.Categorias.records.value;
+  const categorias = app.stores.Categorias;
+  const tiles = categorias.records.value;
   return (
     <div class="home scroll" id="mycontainer">
+      <KeptBand sources={[categorias]} />
+      {model.tilesVisible.value && tiles.length === 0 && categorias.unsaved.value && (
+        <p class="list-status">{UNSAVED_TEXT}</p>
+      )}
       <ul id="cat2Menu" class="tile-view" hidden={!model.tilesVisible.value}>
         {tiles.map((categoria) => (
           <li class="tile-cell" key={String(categoria.id)} data-id={String(categoria.id)}>
             <button type="button" class="tile" onClick={() => model.onTileTap(categoria)}>
               <span class="tile-icon">
-                <CategoryIcon iconCls={categoria.icon_cls} />
+                <CategoryIcon iconCls={categoria.icon_cls} first />
               </span>
-              <span class="tile-title">{categoria.titulo}</span>
+              <span class="tile-title" {...TILE_TIMING}>
+                {categoria.titulo}
+              </span>
             </button>
           </li>
         ))}
