@@ -88,8 +88,13 @@ export class Phone {
       userAgent: `Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.0 Mobile/15E148 Safari/604.1 travessim-webkit/${options.name}`,
     });
     const phone = new Phone(session, baseURL);
-    await session.goto(`${baseURL}/app/categorias.json`);
-    await session.setViewport(PHONE.width, PHONE.height);
+    try {
+      await session.goto(`${baseURL}/app/categorias.json`);
+      await session.setViewport(PHONE.width, PHONE.height);
+    } catch (err) {
+      await session.close();
+      throw err;
+    }
     return phone;
   }
 

@@ -99,6 +99,10 @@ export class Session {
     driver.stdout?.on('data', keep);
     driver.stderr?.on('data', keep);
     const session = new Session(driver, `http://127.0.0.1:${port}`, log);
+    // A worker that ends without closing its session (a failed hook) takes its driver with it.
+    const orphan = () => driver.kill();
+    process.once('exit', orphan);
+    driver.once('exit', () => process.off('exit', orphan));
     try {
       await session.waitReady();
       const args = ['--automation'];
