@@ -14,6 +14,7 @@ import { mountCategories } from '../routes/categories';
 import { mountDevices } from '../routes/devices';
 import { mountEvents } from '../routes/events';
 import { mountFlyers } from '../routes/flyers';
+import { mountHolidays } from '../routes/holidays';
 import { mountPictures } from '../routes/images';
 import { mountJobs } from '../routes/jobs';
 import { mountMessages } from '../routes/messages';
@@ -112,6 +113,7 @@ const BUILD_NOTE = `<!doctype html><html lang="pt-BR"><head><meta charset="utf-8
 const CONTENT_ROUTES: readonly Mount[] = [
   mountCategories,
   mountBusinesses,
+  mountHolidays,
   mountMessages,
   mountJobs,
   mountPromotions,

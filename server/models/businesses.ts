@@ -1,9 +1,11 @@
+import { type Calendar, openingStatus, type Turnos } from '../../shared/hours/openingStatus';
 import type { Position } from '../domain/geo';
-import { type CityClock, cityClock, type Horarios, horarioStatusAt } from '../domain/hours';
+import { type Horarios, turnosOf } from '../domain/hours';
 import { MAX_SEARCH_RESULTS, toFtsQuery } from '../domain/search';
 import { type Db, preparedByText } from '../infra/db';
 import type { Settings } from '../infra/settings';
 import type { ClienteRow } from '../migrations/rows';
+import { holidayData } from './holidays';
 
 /** A business row as stored, with the switches its plan grants. */
 interface ClienteDb extends ClienteRow {
@@ -36,14 +38,9 @@ export function fullAddress(
   return `${street}${c.bairro}, ${c.cidade} - ${c.estado}`;
 }
 
-/** The city's clock, read once a minute: every kept answer asks it on every request. */
-let lastClock: { minute: number; zone: string; clock: CityClock } | null = null;
-function clockOf(settings: Settings): CityClock {
-  const now = settings.now();
-  const minute = Math.floor(now.getTime() / 60_000);
-  if (lastClock?.minute !== minute || lastClock.zone !== settings.timeZone)
-    lastClock = { minute, zone: settings.timeZone, clock: cityClock(now, settings.timeZone) };
-  return lastClock.clock;
+/** The moment of the city's clock, to the minute: every kept answer asks it on every request. */
+function minuteOf(settings: Settings): Date {
+  return new Date(Math.floor(settings.now().getTime() / 60_000) * 60_000);
 }
 
 /** A business answer before its distances: its text in pieces, one distance between each two. */
@@ -57,11 +54,15 @@ export interface BusinessAnswer {
 /** About five milliseconds of reading and making records. */
 const RECORDS_PER_TURN = 100;
 
-/** Each distinct week of hours of an answer, with the status it was given. */
-type Weeks = Map<string, { horarios: Horarios; status: string }>;
+/**
+ * Each distinct set of hours of an answer (its week, its category's holiday rule, its confirmed
+ * dates), with the status it was given: most businesses share a few.
+ */
+type Weeks = Map<string, { turnos: Turnos; categoria: string; status: string }>;
 
 export function businessData(db: Db, settings: Settings) {
   const filtered = preparedByText(db);
+  const holidays = holidayData(db, settings);
   const featured = db
     .prepare('SELECT c.id FROM clientes c WHERE c.destaque = 1 ORDER BY c.empresa COLLATE NOCASE')
     .pluck();
@@ -90,22 +91,32 @@ export function businessData(db: Db, settings: Settings) {
   }
 
   /** Makes the records as the feed sends them, all but their distance and `destaque`, which follow it. */
-  function recordsOf(rows: ClienteDb[], weeks: Weeks, clock: CityClock) {
+  function recordsOf(rows: ClienteDb[], weeks: Weeks, at: Date, calendar: Calendar) {
     const byCliente = photosOf(rows);
-    // Everything that does not depend on the business is worked out once for the whole answer: the
-    // city's clock, and each distinct week of hours (most businesses share a few) with its status.
-    const hoursOf = (text: string | null) => {
-      if (text === null) return { horarios: null, status: '' };
-      let week = weeks.get(text);
-      if (week === undefined) {
-        const horarios = JSON.parse(text) as Horarios;
-        week = { horarios, status: horarioStatusAt(horarios, clock) };
-        weeks.set(text, week);
+    const confirmed = holidays.confirmedHours(rows.map((r) => r.id));
+    const weeksOf = new Map<string | null, { horarios: Horarios | null; turnos: Turnos }>();
+    const hoursOf = (r: ClienteDb) => {
+      const dates = confirmed.get(r.id);
+      let weekly = weeksOf.get(r.horarios);
+      if (weekly === undefined) {
+        const horarios = r.horarios === null ? null : (JSON.parse(r.horarios) as Horarios);
+        weekly = { horarios, turnos: turnosOf(horarios) };
+        weeksOf.set(r.horarios, weekly);
       }
-      return week;
+      const { horarios } = weekly;
+      const turnos = dates === undefined ? weekly.turnos : { ...weekly.turnos, ...dates };
+      const categoria = String(r.categoria_id);
+      const rule = calendar.regras[categoria];
+      const key = `${r.horarios}|${rule === undefined ? '' : JSON.stringify(rule)}|${dates === undefined ? '' : JSON.stringify(dates)}`;
+      let week = weeks.get(key);
+      if (week === undefined) {
+        week = { turnos, categoria, status: openingStatus(turnos, at, calendar, categoria).texto };
+        weeks.set(key, week);
+      }
+      return { horarios, ...week };
     };
     return (r: ClienteDb) => {
-      const { horarios, status } = hoursOf(r.horarios);
+      const { horarios, status, turnos } = hoursOf(r);
       const endereco = fullAddress(r);
       const phones = [r.telefone_fixo, r.telefone_fixo2, r.celular, r.celular_2].filter((p) => p);
       return {
@@ -150,6 +161,7 @@ export function businessData(db: Db, settings: Settings) {
         empresa_opcoes: r.empresa_opcoes,
         horario_status: status,
         horarios,
+        turnos,
         compartilhar: `${r.empresa} - ${endereco}${phones[0] ? ` - Tel. ${phones[0]}` : ''} - Encontrei no APP Quelmara`,
         latitude: r.latitude,
         longitude: r.longitude,
@@ -166,14 +178,15 @@ export function businessData(db: Db, settings: Settings) {
    */
   async function make(ids: number[], sliced: boolean): Promise<BusinessAnswer> {
     const weeks: Weeks = new Map();
-    const clock = clockOf(settings);
+    const at = minuteOf(settings);
+    const calendar = holidays.calendar();
     const pieces: string[] = [];
     const points: Position[] = [];
     let before = '{"clientes":[';
     for (let start = 0; start < ids.length; start += RECORDS_PER_TURN) {
       if (sliced && start > 0) await new Promise((resolve) => setImmediate(resolve));
       const rows = rowsOf(ids.slice(start, start + RECORDS_PER_TURN));
-      const record = recordsOf(rows, weeks, clock);
+      const record = recordsOf(rows, weeks, at, calendar);
       for (const row of rows) {
         pieces.push(`${before}${JSON.stringify(record(row)).slice(0, -1)},"distancia":`);
         before = `,"destaque":${row.destaque === 1}},`;
@@ -182,9 +195,11 @@ export function businessData(db: Db, settings: Settings) {
     }
     pieces.push(points.length === 0 ? '{"clientes":[]}' : `${before.slice(0, -1)}]}`);
     const fresh = () => {
-      const now = clockOf(settings);
+      const now = minuteOf(settings);
+      const today = holidays.calendar();
+      if (today !== calendar) return false;
       for (const week of weeks.values())
-        if (horarioStatusAt(week.horarios, now) !== week.status) return false;
+        if (openingStatus(week.turnos, now, today, week.categoria).texto !== week.status) return false;
       return true;
     };
     return { pieces, points, fresh };

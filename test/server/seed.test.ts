@@ -112,7 +112,12 @@ describe('seed', () => {
 
   it('migrates idempotently', () => {
     const db = openDatabase(':memory:');
-    expect(migrate(db)).toEqual(['001_inicial.sql', '002_indice_de_busca.sql', '003_posicoes_recentes.sql']);
+    expect(migrate(db)).toEqual([
+      '001_inicial.sql',
+      '002_indice_de_busca.sql',
+      '003_posicoes_recentes.sql',
+      '005_feriados.sql',
+    ]);
     expect(migrate(db)).toEqual([]);
   });
 
