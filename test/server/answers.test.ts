@@ -1,6 +1,6 @@
 import { brotliDecompressSync, gunzipSync, inflateSync } from 'node:zlib';
 import { Hono } from 'hono';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { distanceKm, type Position } from '../../server/domain/geo';
 import { AnswerCache, sendAnswer } from '../../server/http/answerCache';
 import { chooseEncoding, type Encoding } from '../../server/http/negotiation';
@@ -11,6 +11,26 @@ import { form, getJson, type Json, makeApps } from './fixture';
 // one the data, the clock or the asker's position has moved past.
 
 const LEAF = '/app/clientes.json?categoria_id=17';
+
+/** How many business answers each database's server has made: the reads behind them are the cost. */
+const builds = vi.hoisted(() => new Map<object, number>());
+vi.mock('../../server/models/businesses', async (original) => {
+  const real = await original<typeof import('../../server/models/businesses')>();
+  return {
+    ...real,
+    businessData: (...args: Parameters<typeof real.businessData>) => {
+      const data = real.businessData(...args);
+      const [db] = args;
+      return {
+        ...data,
+        answer: (...asked: Parameters<typeof data.answer>) => {
+          builds.set(db, (builds.get(db) ?? 0) + 1);
+          return data.answer(...asked);
+        },
+      };
+    },
+  };
+});
 
 const DECODE: Record<Encoding, (b: Buffer) => Buffer> = {
   br: brotliDecompressSync,
@@ -208,6 +228,25 @@ describe('business answers filled in for each asker', () => {
     expect(renamed === 0 || renamed === clientes.length, `${renamed} of ${clientes.length} renamed`).toBe(
       true,
     );
+  }, 30_000);
+
+  it('are made once for the askers who come while the answer is being made, and each gets that one', async () => {
+    const { content: app, db: own } = makeApps();
+    const big = `/app/clientes.json?categoria_id=${seedBenchLeaf(own, 2000)}`;
+    // Each asker a turn after the one before: the answer is made over many turns, a slice at a time.
+    const asked: Promise<Response>[] = [];
+    for (let i = 0; i < 8; i++) {
+      asked.push(Promise.resolve(app.request(big)));
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    const answers = await Promise.all(asked);
+    const bodies = await Promise.all(answers.map((res) => res.text()));
+    expect(builds.get(own)).toBe(1);
+    expect(new Set(answers.map((res) => res.headers.get('ETag'))).size).toBe(1);
+    expect(new Set(bodies).size).toBe(1);
+    expect(JSON.parse(bodies[0] ?? '{}').clientes).toHaveLength(2000);
+    await (await app.request(big)).arrayBuffer();
+    expect(builds.get(own), 'an asker after it was made').toBe(1);
   }, 30_000);
 
   it('compress a small answer on the spot, not behind a big one being compressed', async () => {

@@ -132,12 +132,27 @@ describe('merging a refresh', () => {
     expect(one(back)).toMatchObject({ gone: false, seenAt: 600 });
   });
 
-  it.each<[string, Parameters<typeof mergeRefreshed>[2], number]>([
+  // Saved at 100, its copy received again from an answer asked at 500.
+  const refreshed = mergeRefreshed(kept, 1, { kind: 'found', record: empresa(1, 'Novo') }, 500);
+
+  it.each<[string, Parameters<typeof mergeRefreshed>[2], number, Saved[]?]>([
     ['a failed request', { kind: 'failed' }, 500],
     ['an answer asked before the copy was received', { kind: 'found', record: empresa(1, 'Velho') }, 50],
     ['a missing answer asked before the copy was received', { kind: 'missing' }, 50],
-  ])('%s changes nothing', (_, answer, askedAt) => {
-    expect(mergeRefreshed(kept, 1, answer, askedAt)).toEqual(kept);
+    [
+      'a slow missing answer asked after the save but before a newer one found it',
+      { kind: 'missing' },
+      400,
+      refreshed,
+    ],
+    [
+      'a slow answer asked after the save but before a newer one',
+      { kind: 'found', record: empresa(1, 'Velho') },
+      400,
+      refreshed,
+    ],
+  ])('%s changes nothing', (_, answer, askedAt, before = kept) => {
+    expect(mergeRefreshed(before, 1, answer, askedAt)).toEqual(before);
   });
 
   it('does not bring back a business removed while its request ran', () => {
