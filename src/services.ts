@@ -7,6 +7,7 @@ import type { SavedBusinesses } from './screens/favoritos/savedBusinesses';
 import type { ScreenParams } from './screenTable';
 import type { Settings } from './settings';
 import type { Stores } from './store';
+import type { CityCalendar } from './store/calendar';
 import type { Alerts } from './ui/alerts';
 import type { LoadMask } from './ui/loadMask';
 import type { Navigation } from './ui/nav';
@@ -24,6 +25,8 @@ export interface Services {
   http: Http;
   storage: KeyValueStore;
   stores: Stores;
+  /** the city's zone and holidays, asked for by the first screen that needs them */
+  calendar: CityCalendar;
   nav: Navigation<ScreenParams>;
   mask: LoadMask;
   alerts: Alerts;

@@ -8,6 +8,7 @@ import { SCREENS } from './screenTable';
 import type { KeyValueStore, Services } from './services';
 import type { Settings } from './settings';
 import { createStores, startLoads } from './store';
+import { CityCalendar } from './store/calendar';
 import { Alerts } from './ui/alerts';
 import { LoadMask } from './ui/loadMask';
 import { Navigation } from './ui/nav';
@@ -30,6 +31,7 @@ export function createWorld(parts: WorldParts): Services {
     storage: parts.storage,
     http,
     stores: createStores({ http, baseUrl: () => parts.settings.dominio }),
+    calendar: new CityCalendar(http, () => parts.settings.dominio, parts.storage),
     nav: new Navigation(SCREENS),
     mask: new LoadMask(),
     alerts: new Alerts(),

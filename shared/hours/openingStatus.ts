@@ -12,9 +12,10 @@ export type DayHours = readonly string[] | '24h' | null;
 
 /**
  * A business's structured hours: weekdays "1" (Monday) to "7" (Sunday), and dates ("2027-01-25")
- * on which the business confirmed other hours, a holiday's say. A weekday left out is not informed.
+ * on which the business confirmed other hours, a holiday's say, each a `DayHours`. A day left out,
+ * or sent as anything else, is not informed: each is read as it is needed.
  */
-export type Turnos = { readonly [key: string]: DayHours | undefined };
+export type Turnos = { readonly [key: string]: unknown };
 
 /** What commerce does on a holiday: closes, opens as any other day, or opens with these shifts. */
 export type HolidayRule = 'fecha' | 'abre' | readonly string[];
@@ -181,11 +182,12 @@ interface Context {
 
 function planOf(ctx: Context, day: CityDay): Plan {
   const date = isoDate(day);
-  const confirmed = ctx.turnos[date];
+  // Read as sent: a value of no known kind is a day not informed.
+  const confirmed = dayHoursOf(ctx.turnos[date]);
   if (confirmed !== undefined && confirmed !== null)
     return { shifts: shiftsOf(confirmed), holidayClosed: false };
   const holiday = ctx.calendar === null ? undefined : holidaysByDate(ctx.calendar).get(date);
-  const weekly = ctx.turnos[String(weekdayOf(day))];
+  const weekly = dayHoursOf(ctx.turnos[String(weekdayOf(day))]);
   if (holiday !== undefined && ctx.calendar !== null) {
     const rule = ruleFor(holiday, ctx.calendar, ctx.categoriaId);
     if (rule === 'fecha') return { shifts: [], holidayClosed: true };

@@ -13,10 +13,15 @@ import type { ScreenProps } from '../../ui/nav';
 import { type Tab, Tabs } from '../../ui/Tabs';
 import { useScreenModel } from '../../ui/useScreenModel';
 import { PhotosViewer } from '../../ui/Viewer';
+import type { LiveStatus } from '../empresas/EmpresaCard';
+import { statusNow } from '../empresas/openNow';
+import { useLiveStatus } from '../empresas/useLiveStatus';
 import { SaveToggle } from '../favoritos/SaveToggle';
 import { PromocaoCard } from '../promocoes/PromocaoCard';
 import { EmpresaModel, type TabName } from './Empresa.model';
-import { type Button, CONTACT_BUTTONS, type EmpresaPage, SOCIAL_LINKS } from './empresaPage';
+import { statusOf } from './empresaFormat';
+import { type Button, CONTACT_BUTTONS, type EmpresaPage, SOCIAL_LINKS, UNFILLED_PAGE } from './empresaPage';
+import { holidayNote } from './holidayNote';
 import './Empresa.css';
 
 /** What a tap on a link inside the page's server markup does: the page model's handler. */
@@ -123,9 +128,18 @@ function TextSection({
   );
 }
 
-function TabEmpresa({ model }: { model: EmpresaModel }) {
+function TabEmpresa({ model, live }: { model: EmpresaModel; live: LiveStatus }) {
   const page = model.page.value;
-  const { picture, status, contacts, socials } = page;
+  const { picture, contacts, socials } = page;
+  const filled = page !== UNFILLED_PAGE;
+  const calendar = live.calendar.value;
+  const at = live.minute.value;
+  // Worked out from the shifts where the feed sent them, so the bar turns at the minute.
+  const status =
+    filled && model.record.turnos !== null
+      ? statusOf(statusNow(model.record, calendar, at).text)
+      : page.status;
+  const note = filled ? holidayNote(model.record, calendar, at) : null;
   const anyContact = CONTACT_BUTTONS.some((c) => contacts[c.id]) || page.conversation !== null;
   return (
     <>
@@ -147,6 +161,11 @@ function TabEmpresa({ model }: { model: EmpresaModel }) {
           </span>
         )}
       </div>
+      {note !== null && (
+        <p class="empresa-feriado">
+          <Fa name="calendar" /> {note}
+        </p>
+      )}
 
       <section class="empresa-section empresa-head">
         <h2 id="lbNomeEmpresa" class="empresa-nome">
@@ -286,6 +305,7 @@ function Skeleton() {
 export default function Empresa({ screen }: ScreenProps<ScreenParams['Empresa']>) {
   const app = useApp();
   const model = useScreenModel(screen, () => new EmpresaModel(app, screen));
+  const live = useLiveStatus(app, screen);
   const page = model.page.value;
   const card = model.card.value;
   const tabs: Tab<TabName>[] = [
@@ -294,7 +314,7 @@ export default function Empresa({ screen }: ScreenProps<ScreenParams['Empresa']>
       title: 'Empresa',
       id: 'TabEmpresa',
       class: 'scroll',
-      content: <TabEmpresa model={model} />,
+      content: <TabEmpresa model={model} live={live} />,
     },
     {
       key: 'Fotos',

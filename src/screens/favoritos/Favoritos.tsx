@@ -1,9 +1,12 @@
-import { useEffect } from 'preact/hooks';
+import { useEffect, useMemo } from 'preact/hooks';
 import { useApp } from '../../services';
 import { StoreList } from '../../ui/List';
 import type { ScreenProps } from '../../ui/nav';
 import { useScreenModel } from '../../ui/useScreenModel';
-import { EmpresaCard } from '../empresas/EmpresaCard';
+import { EmpresaCard, type LiveStatus } from '../empresas/EmpresaCard';
+import { NoneOpen, OpenNowBar } from '../empresas/OpenNowBar';
+import { OpenNowFilter } from '../empresas/openNowFilter';
+import { useLiveStatus } from '../empresas/useLiveStatus';
 import { type FavoritoCard, FavoritosModel } from './Favoritos.model';
 import { SAVE_TEXT } from './SaveToggle';
 import './Favoritos.css';
@@ -13,7 +16,7 @@ export const EMPTY_HINT = `Abra a página de uma empresa e toque em “${SAVE_TE
 export const GONE_TEXT = 'Indisponível';
 export const GONE_REMOVE = 'Remover';
 
-function Favorito({ card }: { card: FavoritoCard }) {
+function Favorito({ card, live }: { card: FavoritoCard; live: LiveStatus }) {
   const { settings } = useApp();
   return (
     <div class={`favorito${card.entry.gone ? ' gone' : ''}`}>
@@ -30,7 +33,7 @@ function Favorito({ card }: { card: FavoritoCard }) {
           </button>
         </p>
       )}
-      <EmpresaCard empresa={card.record} settings={settings} />
+      <EmpresaCard empresa={card.record} settings={settings} live={live} />
     </div>
   );
 }
@@ -40,6 +43,11 @@ export default function Favoritos({ screen }: ScreenProps) {
   const app = useApp();
   const model = useScreenModel(screen, () => new FavoritosModel(app));
   useEffect(() => model.onActivate(), [screen.activations.value]);
+  const live = useLiveStatus(app, screen);
+  const filter = useMemo(
+    () => new OpenNowFilter(model.cards, (card: FavoritoCard) => card.record, live),
+    [model, live],
+  );
   const empty = model.cards.value.length === 0;
   return (
     <div class="scroll favoritos">
@@ -49,14 +57,20 @@ export default function Favoritos({ screen }: ScreenProps) {
           <p class="favoritos-vazio-dica">{EMPTY_HINT}</p>
         </div>
       ) : (
-        <StoreList<FavoritoCard>
-          id="listFavoritos"
-          class="empresa-list"
-          records={model.cards}
-          itemKey={(card) => card.entry.id}
-          renderItem={(card) => <Favorito card={card} />}
-          onItemTap={(card, target) => model.onListItemTap(card, target)}
-        />
+        <>
+          <div class="sort-toolbar" role="toolbar" aria-label="Filtrar favoritos">
+            <OpenNowBar filter={filter} />
+          </div>
+          <StoreList<FavoritoCard>
+            id="listFavoritos"
+            class="empresa-list"
+            records={filter.shown}
+            itemKey={(card) => card.entry.id}
+            renderItem={(card) => <Favorito card={card} live={live} />}
+            onItemTap={(card, target) => model.onListItemTap(card, target)}
+          />
+          <NoneOpen filter={filter} />
+        </>
       )}
     </div>
   );

@@ -8,6 +8,7 @@ import { CategoryIcon } from '../../ui/Icon';
 import type { ScreenProps } from '../../ui/nav';
 import { useScreenModel } from '../../ui/useScreenModel';
 import { openPage, tileAction, UPDATE_ALERT } from './categoryRouting';
+import { holidayLine } from './holidayLine';
 import './Home.css';
 
 export const HOME_TITLE = 'APP Quelmara';
@@ -16,20 +17,33 @@ export const HOME_TITLE = 'APP Quelmara';
 export class HomeModel {
   /** The tile view is hidden while the categories load. */
   readonly tilesVisible = signal(true);
+  /**
+   * The holiday line above the tiles, decided when the tiles are drawn again and only then, so it
+   * never moves a tile that is on screen.
+   */
+  readonly holiday = signal<string | null>(null);
 
-  constructor(private readonly app: Services) {}
+  constructor(
+    private readonly app: Services,
+    private readonly now: () => number = Date.now,
+  ) {}
 
   reloadTiles(): void {
-    const { mask, stores, nav } = this.app;
+    const { mask, stores, nav, calendar } = this.app;
     const categorias = stores.Categorias;
     const unmask = mask.begin(this);
     this.tilesVisible.value = false;
+    calendar.known();
     categorias.load({}, () => {
       categorias.clearFilter();
+      this.holiday.value = holidayLine(calendar.value.peek(), this.now());
       this.tilesVisible.value = true;
       categorias.filter(isTopLevel);
       unmask();
     });
+    // After the tiles' question, which the home waits for; a calendar that answers later shows its
+    // line at the home's next drawing.
+    calendar.ensure();
     nav.showTitleBar();
   }
 
@@ -69,6 +83,9 @@ export default function Home({ screen }: ScreenProps) {
   const tiles = app.stores.Categorias.records.value;
   return (
     <div class="home scroll" id="mycontainer">
+      {model.tilesVisible.value && model.holiday.value !== null && (
+        <p class="home-feriado">{model.holiday.value}</p>
+      )}
       <ul id="cat2Menu" class="tile-view" hidden={!model.tilesVisible.value}>
         {tiles.map((categoria) => (
           <li class="tile-cell" key={String(categoria.id)} data-id={String(categoria.id)}>
