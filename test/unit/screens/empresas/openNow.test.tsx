@@ -64,7 +64,13 @@ function renderList(app: Services) {
   return { view, cover, uncover };
 }
 
-const statusLines = (root: HTMLElement) =>
+/** Runs the fake clock on, the view's updates with it. */
+const tick = (ms: number) =>
+  act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
+
+const statusLines = (root: ParentNode) =>
   [...root.querySelectorAll('#mylist1 .list-item')].map((item) => [
     item.getAttribute('data-id'),
     item.querySelector('.ecard-status')?.textContent?.trim(),
@@ -77,7 +83,7 @@ async function listAt(local: string, clientes: unknown[]) {
   w.app.stores.Empresas.load({ categoria_id: 7 });
   await flush();
   const list = renderList(w.app);
-  await act(() => vi.advanceTimersByTimeAsync(100));
+  await tick(100);
   return { ...w, ...list };
 }
 
@@ -99,7 +105,7 @@ describe('the status lines of a list', () => {
       ['2', 'Fechado · abre às 18:00'],
       ['3', 'Aberto agora'],
     ]);
-    await act(() => vi.advanceTimersByTimeAsync(60_000));
+    await tick(60_000);
     expect(statusLines(view.container)).toEqual([
       ['1', 'Fechado · abre amanhã às 08:00'],
       ['2', 'Aberto · fecha às 02:00'],
@@ -111,7 +117,7 @@ describe('the status lines of a list', () => {
     const { view, cover, uncover } = await listAt('2027-01-04T17:58', [raw({ id: 1, turnos: comercio })]);
     expect(statusLines(view.container)).toEqual([['1', 'Aberto · fecha em 2 min']]);
     act(() => cover());
-    await act(() => vi.advanceTimersByTimeAsync(3 * 60_000));
+    await tick(3 * 60_000);
     expect(statusLines(view.container)).toEqual([['1', 'Aberto · fecha em 2 min']]);
     act(() => uncover());
     expect(statusLines(view.container)).toEqual([['1', 'Fechado · abre amanhã às 08:00']]);
@@ -133,7 +139,7 @@ describe('"Aberto agora"', () => {
     raw({ id: 5, horario_status: 'Fechado' }),
     raw({ id: 6, horario_status: '' }),
   ];
-  const shownIds = (root: HTMLElement) =>
+  const shownIds = (root: ParentNode) =>
     [...root.querySelectorAll('#mylist1 .list-item')].map((item) => item.getAttribute('data-id'));
 
   it('shows only the open ones with their count, leaves out unknown hours, and leaves the store whole', async () => {
@@ -141,16 +147,16 @@ describe('"Aberto agora"', () => {
     const toggle = screen.getByRole('button', { name: 'Aberto agora' });
     expect(toggle.getAttribute('aria-pressed')).toBe('false');
     fireEvent.click(toggle);
-    await act(() => vi.advanceTimersByTimeAsync(100));
+    await tick(100);
     expect(toggle.getAttribute('aria-pressed')).toBe('true');
     expect(shownIds(view.container)).toEqual(['1', '4']);
     expect(view.container.querySelector('.open-now-count')?.textContent).toBe('2 de 6 abertos');
     expect(app.stores.Empresas.records.value.map((e) => e.id)).toEqual([1, 2, 3, 4, 5, 6]);
     // at 18:00 the shop has closed and the bar opened
-    await act(() => vi.advanceTimersByTimeAsync(8 * 3_600_000));
+    await tick(8 * 3_600_000);
     expect(shownIds(view.container)).toEqual(['2', '4']);
     fireEvent.click(toggle);
-    await act(() => vi.advanceTimersByTimeAsync(100));
+    await tick(100);
     expect(shownIds(view.container)).toEqual(['1', '2', '3', '4', '5', '6']);
     expect(view.container.querySelector('.open-now-count')?.textContent).toBe('');
   });
@@ -158,11 +164,11 @@ describe('"Aberto agora"', () => {
   it('says when none is open, and shows all again on a tap', async () => {
     const { view } = await listAt('2027-01-04T03:00', MIXED.slice(0, 3));
     fireEvent.click(screen.getByRole('button', { name: 'Aberto agora' }));
-    await act(() => vi.advanceTimersByTimeAsync(100));
+    await tick(100);
     expect(shownIds(view.container)).toEqual([]);
     expect(view.container.textContent).toContain('Nenhuma empresa aberta agora.');
     fireEvent.click(screen.getByRole('button', { name: 'Mostrar todas' }));
-    await act(() => vi.advanceTimersByTimeAsync(100));
+    await tick(100);
     expect(shownIds(view.container)).toEqual(['1', '2', '3']);
     expect(view.container.textContent).not.toContain('Nenhuma empresa aberta agora.');
   });
@@ -172,12 +178,12 @@ describe('"Aberto agora"', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Aberto agora' }));
     act(() => cover());
     act(() => uncover());
-    await act(() => vi.advanceTimersByTimeAsync(100));
+    await tick(100);
     expect(shownIds(view.container)).toEqual(['1', '4']);
     http.answer('/app/clientes.json', { clientes: MIXED.slice(3) });
     app.stores.Empresas.load({ categoria_id: 8 });
     await flush();
-    await act(() => vi.advanceTimersByTimeAsync(100));
+    await tick(100);
     expect(shownIds(view.container)).toEqual(['4']);
   });
 });
