@@ -22,7 +22,18 @@ export default defineConfig({
         test: {
           name: 'server',
           include: ['test/server/**/*.test.ts'],
+          exclude: ['test/server/load/**'],
           environment: 'node',
+        },
+      },
+      {
+        // The server's times and memory under a crowd, measured once the other tests are done:
+        // beside a machine's worth of busy test workers they measured the machine.
+        test: {
+          name: 'server-load',
+          include: ['test/server/load/**/*.test.ts'],
+          environment: 'node',
+          sequence: { groupOrder: 1 },
         },
       },
     ],

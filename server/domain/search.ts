@@ -18,3 +18,19 @@ export function toFtsQuery(term: string): string | null {
     .map((t) => `"${t}"*`)
     .join(' ');
 }
+
+/**
+ * What a term searches for, the same for every spelling the search reads alike: its tokens as
+ * the query holds them, in lower case and, on Latin letters, without accents (the index is
+ * `unicode61 remove_diacritics 2`). "Loja!", "  LOJA " and "lojá" are one search, and share one
+ * kept answer. Null when nothing searchable is left.
+ */
+export function searchKey(term: string): string | null {
+  const query = toFtsQuery(term);
+  if (query === null) return null;
+  return query
+    .toLowerCase()
+    .normalize('NFD')
+    .replace(/(\p{Script=Latin})\p{M}+/gu, '$1')
+    .normalize('NFC');
+}

@@ -29,15 +29,18 @@ export interface Built {
 
 export class AnswerCache {
   readonly #kept: Kept<CachedAnswer>;
+  /** A builder's queries (a count and a page, say) read one committed state, whoever writes meanwhile. */
+  readonly #inOneRead: (build: () => Built) => Built;
 
   constructor(db: Db, tables: readonly string[]) {
     this.#kept = new Kept(db, tables, (answer) => answer.json.length);
+    this.#inOneRead = db.transaction((build: () => Built) => build());
   }
 
   /** The kept answer for `key`, or the one `build` gives, encoded and kept. */
   get(key: string, build: () => Built): CachedAnswer {
     return this.#kept.get(key, () => {
-      const { value, fresh } = build();
+      const { value, fresh } = this.#inOneRead(build);
       const json = Buffer.from(JSON.stringify(value));
       return { etag: `W/"${tagOf(json)}"`, json, encoded: new Map(), fresh };
     });

@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { serveStatic } from '@hono/node-server/serve-static';
-import { Hono } from 'hono';
+import { Hono, type MiddlewareHandler } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 import { HTTPException } from 'hono/http-exception';
@@ -24,7 +24,7 @@ import { mountRealEstate } from '../routes/realEstate';
 import { compressAnswers } from './compress';
 import { FaultRegistry, faultMiddleware, mountFaultRoutes } from './faults';
 import type { Mount, RouteDeps } from './mount';
-import { ApiError, errorJson } from './request';
+import { ApiError, errorJson, refusalOf } from './request';
 import { Turns } from './turns';
 
 export type { Settings } from '../infra/settings';
@@ -60,14 +60,18 @@ function base(faults: FaultRegistry, turns: Turns): Hono {
   app.onError((err, c) => {
     if (err instanceof ApiError) return errorJson(c, err.status, err.error, err.fields);
     if (err instanceof HTTPException) return errorJson(c, err.status, err.message || 'Requisição inválida.');
-    // A database file made read-only (at start or since) refuses writes; reads still work.
-    if (String((err as { code?: unknown }).code).startsWith('SQLITE_READONLY'))
-      return errorJson(c, 503, 'O servidor está somente para leitura no momento.');
+    const refusal = refusalOf(err);
+    if (refusal !== null) {
+      if (refusal.retryAfter !== undefined) c.header('Retry-After', String(refusal.retryAfter));
+      return errorJson(c, refusal.status, refusal.error);
+    }
     console.error(`[server] ${c.req.method} ${c.req.path}: ${err.message}`);
     return errorJson(c, 500, 'Erro interno do servidor.');
   });
   app.notFound((c) => {
-    const allowed = methodsOf(app, c.req.path);
+    // The routes are matched strictly: with a trailing slash the path is another one, unknown.
+    const path = c.req.path;
+    const allowed = path.length > 1 && path.endsWith('/') ? [] : methodsOf(app, path);
     if (allowed.length === 0) return errorJson(c, 404, 'Recurso não encontrado.');
     c.header('Allow', allowed.join(', '));
     return errorJson(c, 405, `Método ${c.req.method} não permitido aqui.`);
@@ -102,6 +106,27 @@ function base(faults: FaultRegistry, turns: Turns): Hono {
   return app;
 }
 
+/** One range of bytes, the only kind of `Range` the built files are served in part for. */
+const ONE_BYTE_RANGE = /^bytes=(\d+-\d*|-\d+)$/;
+
+/**
+ * The built app's files. A `Range` of another unit or of several ranges is ignored and the whole
+ * file sent, as HTTP allows (the static server would send the whole file as a 206); a range past
+ * the end is a 416 in the error shape.
+ */
+function builtFiles(root: string): MiddlewareHandler {
+  const files = serveStatic({ root });
+  return async (c, next) => {
+    const range = c.req.header('Range');
+    if (range !== undefined && !ONE_BYTE_RANGE.test(range.trim())) c.req.raw.headers.delete('Range');
+    const res = await files(c, next);
+    if (res?.status !== 416) return res;
+    const refused = errorJson(c, 416, 'O intervalo pedido está fora do arquivo.');
+    refused.headers.set('Content-Type', 'application/json; charset=UTF-8');
+    return refused;
+  };
+}
+
 const BUILD_NOTE = `<!doctype html><html lang="pt-BR"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Travessim</title></head>
 <body style="font-family:system-ui,sans-serif;max-width:36rem;margin:3rem auto;padding:0 1rem;line-height:1.5">
 <h1>Travessim — servidor de referência</h1>
@@ -131,6 +156,8 @@ const REAL_ESTATE_ROUTES: readonly Mount[] = [mountRealEstate, mountPictures];
 
 export function createApp({ db, settings: partial = {} }: { db: Db; settings?: Partial<Settings> }): Apps {
   const settings = makeSettings(partial);
+  // Never wait inside SQLite for another connection's lock: writes wait off the thread (`write`).
+  db.pragma('busy_timeout = 0');
   const faults = new FaultRegistry(settings.faultsEnabled);
   const deps: RouteDeps = { db, settings, turns: new Turns(), workers: new WorkerPool() };
 
@@ -143,7 +170,7 @@ export function createApp({ db, settings: partial = {} }: { db: Db; settings?: P
       await next();
       if (c.res.ok) c.header('Cache-Control', 'public, max-age=31536000, immutable');
     });
-    content.use('/*', serveStatic({ root: dist }));
+    content.use('/*', builtFiles(dist));
   } else {
     const note = dist
       ? BUILD_NOTE.replace('ainda não foi compilado', `não foi encontrado em ${escapeHtml(dist)}`)

@@ -2,6 +2,7 @@ import type { Context } from 'hono';
 import { HTTPException } from 'hono/http-exception';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import { MAX_SEARCH_LENGTH } from '../domain/search';
+import { isBusy } from '../infra/db';
 
 /** Every error answer has this shape: the status repeated in the body, a Portuguese message, optional field errors. */
 export interface ErrorBody {
@@ -28,6 +29,30 @@ export function errorJson(
 ) {
   const body: ErrorBody = fields ? { status, error, fields } : { status, error };
   return c.json(body, status);
+}
+
+/** A write the database refuses for now, as the client is told: 503, and when to try again. */
+export interface Refusal {
+  status: 503;
+  error: string;
+  retryAfter?: number;
+}
+
+/**
+ * What to answer for a database error that is not the server's fault: a file made read-only (at
+ * start or since) refuses writes while reads still work; a write lock held by another process
+ * (the back office, an operator's sqlite3) past the write's short wait. Null for any other error.
+ */
+export function refusalOf(err: unknown): Refusal | null {
+  if (isBusy(err))
+    return {
+      status: 503,
+      error: 'O servidor está ocupado gravando dados; tente de novo em instantes.',
+      retryAfter: 1,
+    };
+  if (String((err as { code?: unknown } | null)?.code).startsWith('SQLITE_READONLY'))
+    return { status: 503, error: 'O servidor está somente para leitura no momento.' };
+  return null;
 }
 
 /** An optional integer query parameter: undefined when absent or empty, a 400 when not a whole number. */

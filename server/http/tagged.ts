@@ -25,6 +25,12 @@ export function bytes(buffer: Buffer): ReadableStream<Uint8Array> {
   });
 }
 
+/** A body made as the client takes it, of a length known beforehand. */
+export interface Streamed {
+  readonly length: number;
+  readonly stream: ReadableStream<Uint8Array>;
+}
+
 /** A JSON answer kept between requests, as `sendTagged` sends it. */
 export interface Tagged<E extends Encoding> {
   /** weak: the same JSON is served plain or compressed */
@@ -34,7 +40,7 @@ export interface Tagged<E extends Encoding> {
   /** the encodings it can be sent in */
   readonly offered: readonly E[];
   /** its body in `encoding`, null for the plain text */
-  body(encoding: E | null): Buffer | Promise<Buffer>;
+  body(encoding: E | null): Buffer | Streamed | Promise<Buffer>;
 }
 
 /**
@@ -54,5 +60,5 @@ export async function sendTagged<E extends Encoding>(c: Context, answer: Tagged<
   const body = await answer.body(encoding);
   if (encoding !== null) c.header('Content-Encoding', encoding);
   c.header('Content-Length', String(body.length));
-  return c.body(bytes(body));
+  return c.body(Buffer.isBuffer(body) ? bytes(body) : body.stream);
 }

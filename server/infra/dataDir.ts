@@ -1,5 +1,5 @@
 import { accessSync, constants, existsSync, mkdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { isSeeded, seed } from '../seed/index';
 import { type Db, migrate, openDatabase, pendingMigrations } from './db';
 
@@ -22,6 +22,7 @@ const CAUSES: Record<string, string> = {
   ENOTDIR: 'a part of the path is a file',
   ENOSPC: 'the disk is full',
   EEXIST: 'a file is in the way',
+  ENOENT: 'the folder above it takes no new folders',
 };
 
 function cause(err: unknown): string {
@@ -51,6 +52,42 @@ function fileIsWritable(file: string): boolean {
 }
 
 /**
+ * Makes `dir` and the folders above it that are missing, one at a time from the top. Node's own
+ * recursive making spins for ever on a file system that refuses a folder without saying why
+ * (under /proc, say); made a level at a time, the first refusal is the answer.
+ */
+function makeFolders(dir: string): void {
+  const missing: string[] = [];
+  for (let at = dir; !existsSync(at); at = dirname(at)) {
+    missing.unshift(at);
+    if (dirname(at) === at) break;
+  }
+  for (const folder of missing) mkdirSync(folder);
+}
+
+/** Whether SQLite found the file damaged (or not a database at all). */
+const damaged = (err: unknown) => /^SQLITE_(CORRUPT|NOTADB)/.test(String((err as { code?: unknown }).code));
+
+/**
+ * Reads every page of the database: a file damaged in the middle opens and answers its first
+ * queries, then fails the requests that reach the damaged pages. A few milliseconds for the demo city.
+ */
+function checkWhole(db: Db, file: string): void {
+  let whole: boolean;
+  try {
+    whole = db.pragma('quick_check', { simple: true }) === 'ok';
+  } catch (err) {
+    if (!damaged(err)) throw err;
+    whole = false;
+  }
+  if (whole) return;
+  db.close();
+  throw new StartupError(
+    `The database ${file} in DATA_DIR is damaged (a check of the whole file failed): restore it from a copy or move it away.`,
+  );
+}
+
+/**
  * Opens the database in the data folder, creating the folder and a seeded database when missing.
  * Throws a StartupError naming DATA_DIR and the cause when the folder or the file cannot serve.
  */
@@ -58,7 +95,7 @@ export function openDataDir(dir: string): OpenedData {
   if (existsSync(dir) && !statSync(dir).isDirectory())
     throw new StartupError(`DATA_DIR ${dir} is a file, not a folder: point DATA_DIR at a folder.`);
   try {
-    mkdirSync(dir, { recursive: true });
+    makeFolders(dir);
   } catch (err) {
     throw new StartupError(`DATA_DIR ${dir} cannot be created (${cause(err)}).`);
   }
@@ -73,6 +110,7 @@ export function openDataDir(dir: string): OpenedData {
       );
   }
 
+  const existed = existsSync(file);
   let db: Db;
   try {
     db = openDatabase(file, { readOnly });
@@ -82,9 +120,12 @@ export function openDataDir(dir: string): OpenedData {
     throw new StartupError(
       code === 'SQLITE_NOTADB'
         ? `DATA_DIR holds ${file}, which is not a database: move it away or point DATA_DIR elsewhere.`
-        : `The database ${file} in DATA_DIR cannot be opened (${cause(err)}).`,
+        : damaged(err)
+          ? `The database ${file} in DATA_DIR is damaged (${(err as Error).message.split('\n')[0]}): restore it from a copy or move it away.`
+          : `The database ${file} in DATA_DIR cannot be opened (${cause(err)}).`,
     );
   }
+  if (existed) checkWhole(db, file);
 
   if (readOnly) {
     const needs = pendingMigrations(db).length > 0 ? 'migrations' : isSeeded(db) ? null : 'the demo city';

@@ -1,11 +1,11 @@
-import { type Calendar, openingStatus, type Turnos } from '../../shared/hours/openingStatus';
+import { type Calendar, type DayHours, openingStatus, type Turnos } from '../../shared/hours/openingStatus';
 import type { Position } from '../domain/geo';
 import { type Horarios, turnosOf } from '../domain/hours';
 import { MAX_SEARCH_RESULTS, toFtsQuery } from '../domain/search';
-import { type Db, preparedByText } from '../infra/db';
+import { type Db, preparedByText, Snapshots } from '../infra/db';
 import type { Settings } from '../infra/settings';
 import type { ClienteRow } from '../migrations/rows';
-import { holidayData } from './holidays';
+import { dateHoursOf, holidayData } from './holidays';
 
 /** A business row as stored, with the switches its plan grants. */
 interface ClienteDb extends ClienteRow {
@@ -60,27 +60,76 @@ const RECORDS_PER_TURN = 100;
  */
 type Weeks = Map<string, { turnos: Turnos; categoria: string; status: string }>;
 
+/** The statements an answer is read with, prepared once per connection. */
+function queriesOf(db: Db) {
+  return {
+    filtered: preparedByText(db),
+    featured: db
+      .prepare('SELECT c.id FROM clientes c WHERE c.destaque = 1 ORDER BY c.empresa COLLATE NOCASE')
+      .pluck(),
+    byIds: db.prepare(
+      `SELECT ${CLIENTE_COLUMNS} FROM clientes c JOIN planos p ON p.id = c.plano_id WHERE c.id IN (SELECT value FROM json_each(?))`,
+    ),
+    photos: db.prepare(
+      'SELECT id, cliente_id, imagem_n, is_logo FROM clientes_fotos WHERE cliente_id IN (SELECT value FROM json_each(?)) ORDER BY cliente_id, ordem',
+    ),
+    confirmed: db.prepare(
+      'SELECT cliente_id, data, turnos FROM clientes_feriados WHERE cliente_id IN (SELECT value FROM json_each(?)) AND data >= ? ORDER BY data',
+    ),
+  };
+}
+
+export type BusinessQueries = ReturnType<typeof queriesOf>;
+
+/** Which businesses an answer holds, in its order, read with the answer's own statements. */
+export type Selection = (queries: BusinessQueries) => number[];
+
 export function businessData(db: Db, settings: Settings) {
-  const filtered = preparedByText(db);
+  const prepared = new WeakMap<Db, BusinessQueries>();
+  const on = (connection: Db) => {
+    let queries = prepared.get(connection);
+    if (queries === undefined) {
+      queries = queriesOf(connection);
+      prepared.set(connection, queries);
+    }
+    return queries;
+  };
+  const snapshots = new Snapshots(db);
   const holidays = holidayData(db, settings);
-  const featured = db
-    .prepare('SELECT c.id FROM clientes c WHERE c.destaque = 1 ORDER BY c.empresa COLLATE NOCASE')
-    .pluck();
-  const byIds = db.prepare(
-    `SELECT ${CLIENTE_COLUMNS} FROM clientes c JOIN planos p ON p.id = c.plano_id WHERE c.id IN (SELECT value FROM json_each(?))`,
-  );
+
+  /** The hours each business confirmed for a date, from the day before `at` in the city on. */
+  function confirmedOf(
+    q: BusinessQueries,
+    rows: ClienteDb[],
+    from: string,
+  ): Map<number, Record<string, DayHours>> {
+    const byCliente = new Map<number, Record<string, DayHours>>();
+    const found = q.confirmed.all(JSON.stringify(rows.map((r) => r.id)), from) as {
+      cliente_id: number;
+      data: string;
+      turnos: string;
+    }[];
+    for (const r of found) {
+      const hours = dateHoursOf(r.turnos);
+      if (hours === null) continue;
+      let dates = byCliente.get(r.cliente_id);
+      if (dates === undefined) {
+        dates = {};
+        byCliente.set(r.cliente_id, dates);
+      }
+      dates[r.data] = hours;
+    }
+    return byCliente;
+  }
 
   /** The rows of `ids`, in that order. */
-  function rowsOf(ids: number[]): ClienteDb[] {
-    const found = new Map((byIds.all(JSON.stringify(ids)) as ClienteDb[]).map((r) => [r.id, r]));
+  function rowsOf(q: BusinessQueries, ids: number[]): ClienteDb[] {
+    const found = new Map((q.byIds.all(JSON.stringify(ids)) as ClienteDb[]).map((r) => [r.id, r]));
     return ids.flatMap((id) => found.get(id) ?? []);
   }
-  const photos = db.prepare(
-    'SELECT id, cliente_id, imagem_n, is_logo FROM clientes_fotos WHERE cliente_id IN (SELECT value FROM json_each(?)) ORDER BY cliente_id, ordem',
-  );
 
-  function photosOf(rows: ClienteDb[]): Map<number, Foto[]> {
-    const fotos = photos.all(JSON.stringify(rows.map((r) => r.id))) as (Foto & { cliente_id: number })[];
+  function photosOf(q: BusinessQueries, rows: ClienteDb[]): Map<number, Foto[]> {
+    const fotos = q.photos.all(JSON.stringify(rows.map((r) => r.id))) as (Foto & { cliente_id: number })[];
     const byCliente = new Map<number, Foto[]>();
     for (const f of fotos) {
       const list = byCliente.get(f.cliente_id) ?? [];
@@ -91,9 +140,11 @@ export function businessData(db: Db, settings: Settings) {
   }
 
   /** Makes the records as the feed sends them, all but their distance and `destaque`, which follow it. */
-  function recordsOf(rows: ClienteDb[], weeks: Weeks, at: Date, calendar: Calendar) {
-    const byCliente = photosOf(rows);
-    const confirmed = holidays.confirmedHours(rows.map((r) => r.id));
+  function recordsOf(q: BusinessQueries, rows: ClienteDb[], weeks: Weeks, at: Date, calendar: Calendar) {
+    const byCliente = photosOf(q, rows);
+    const confirmed = confirmedOf(q, rows, holidays.yesterday());
+    // Everything that does not depend on the business is worked out once for the whole answer: the
+    // city's clock, its calendar, and each distinct set of hours with its status.
     const weeksOf = new Map<string | null, { horarios: Horarios | null; turnos: Turnos }>();
     const hoursOf = (r: ClienteDb) => {
       const dates = confirmed.get(r.id);
@@ -173,79 +224,111 @@ export function businessData(db: Db, settings: Settings) {
    * The answer for some businesses as text with a slot for each one's distance, where each
    * business stands, and a check that tells whether their opening statuses still hold: an answer
    * changes with the clock only when one of its few distinct weeks of hours turns over (opens,
-   * closes), not every minute. `sliced`, it is read and made a slice at a time, letting the
-   * requests waiting meanwhile through.
+   * closes), not every minute. It is read and made a slice of `RECORDS_PER_TURN` at a time, so
+   * the requests waiting meanwhile may go through between two slices, and finished by `done`.
    */
-  async function make(ids: number[], sliced: boolean): Promise<BusinessAnswer> {
+  function maker(q: BusinessQueries, ids: number[]) {
     const weeks: Weeks = new Map();
     const at = minuteOf(settings);
     const calendar = holidays.calendar();
     const pieces: string[] = [];
     const points: Position[] = [];
     let before = '{"clientes":[';
-    for (let start = 0; start < ids.length; start += RECORDS_PER_TURN) {
-      if (sliced && start > 0) await new Promise((resolve) => setImmediate(resolve));
-      const rows = rowsOf(ids.slice(start, start + RECORDS_PER_TURN));
-      const record = recordsOf(rows, weeks, at, calendar);
+    const slice = (start: number) => {
+      const rows = rowsOf(q, ids.slice(start, start + RECORDS_PER_TURN));
+      const record = recordsOf(q, rows, weeks, at, calendar);
       for (const row of rows) {
         pieces.push(`${before}${JSON.stringify(record(row)).slice(0, -1)},"distancia":`);
         before = `,"destaque":${row.destaque === 1}},`;
         points.push({ latitude: row.latitude, longitude: row.longitude });
       }
-    }
-    pieces.push(points.length === 0 ? '{"clientes":[]}' : `${before.slice(0, -1)}]}`);
-    const fresh = () => {
-      const now = minuteOf(settings);
-      const today = holidays.calendar();
-      if (today !== calendar) return false;
-      for (const week of weeks.values())
-        if (openingStatus(week.turnos, now, today, week.categoria).texto !== week.status) return false;
-      return true;
     };
-    return { pieces, points, fresh };
+    const done = (): BusinessAnswer => {
+      pieces.push(points.length === 0 ? '{"clientes":[]}' : `${before.slice(0, -1)}]}`);
+      const fresh = () => {
+        const now = minuteOf(settings);
+        const today = holidays.calendar();
+        if (today !== calendar) return false;
+        for (const week of weeks.values())
+          if (openingStatus(week.turnos, now, today, week.categoria).texto !== week.status) return false;
+        return true;
+      };
+      return { pieces, points, fresh };
+    };
+    return { slices: Math.ceil(ids.length / RECORDS_PER_TURN), slice, done };
   }
+
+  async function sliced(q: BusinessQueries, ids: number[]): Promise<BusinessAnswer> {
+    const made = maker(q, ids);
+    for (let i = 0; i < made.slices; i++) {
+      if (i > 0) await new Promise((resolve) => setImmediate(resolve));
+      made.slice(i * RECORDS_PER_TURN);
+    }
+    return made.done();
+  }
+
+  /** Selected and made in one go, inside one read transaction of the server's own connection. */
+  const atOnce = db.transaction((select: Selection): BusinessAnswer => {
+    const q = on(db);
+    const made = maker(q, select(q));
+    for (let i = 0; i < made.slices; i++) made.slice(i * RECORDS_PER_TURN);
+    return made.done();
+  });
 
   return {
     /** The ids of the businesses a filter names: by plan (higher first), then name; a search by relevance within plan. */
-    find({ categoriaId, id, term }: BusinessFilter): number[] {
-      const where: string[] = [];
-      const params: (string | number)[] = [];
-      let from = 'clientes c JOIN planos p ON p.id = c.plano_id';
-      let order = 'c.plano_id DESC, c.empresa COLLATE NOCASE, c.id';
-      if (term !== null) {
-        const query = toFtsQuery(term);
-        if (query === null) return [];
-        from = 'clientes_fts f JOIN clientes c ON c.id = f.rowid JOIN planos p ON p.id = c.plano_id';
-        where.push('clientes_fts MATCH ?');
-        params.push(query);
-        order = 'c.plano_id DESC, f.rank, c.id';
-      }
-      if (categoriaId !== undefined) {
-        where.push('c.categoria_id = ?');
-        params.push(categoriaId);
-      }
-      if (id !== undefined) {
-        where.push('c.id = ?');
-        params.push(id);
-      }
-      const sql = `SELECT c.id FROM ${from} ${where.length ? `WHERE ${where.join(' AND ')}` : ''} ORDER BY ${order}${term !== null ? ` LIMIT ${MAX_SEARCH_RESULTS}` : ''}`;
-      return filtered(sql)
-        .pluck()
-        .all(...params) as number[];
-    },
+    find:
+      (filter: BusinessFilter): Selection =>
+      (q) =>
+        find(q, filter),
 
-    featured: () => featured.all() as number[],
+    featured: ((q) => q.featured.all() as number[]) satisfies Selection,
 
     /**
-     * The answer for some businesses as text with a slot for each one's distance, where each
-     * business stands, and a check that tells whether their opening statuses still hold: an
-     * answer changes with the clock only when one of its few distinct weeks of hours turns over
-     * (opens, closes), not every minute.
+     * The answer for the businesses `select` picks, all of it read from one committed state of
+     * the database whichever process writes meanwhile: on a connection of its own inside one read
+     * transaction; without one (an in-memory database, written by this connection alone) slice
+     * by slice, and made again in one go when `unchanged` says a write came between two slices.
      */
-    async answer(ids: number[], unchanged: () => boolean = () => true): Promise<BusinessAnswer> {
-      const made = await make(ids, true);
-      // A write between two slices could have left it half old, half new: then made again in one go.
-      return unchanged() ? made : make(ids, false);
+    async answer(select: Selection, unchanged: () => boolean = () => true): Promise<BusinessAnswer> {
+      const checked = async () => {
+        const q = on(db);
+        const made = await sliced(q, select(q));
+        return unchanged() ? made : atOnce(select);
+      };
+      if (!snapshots.usable) return checked();
+      return snapshots.read(async (reader) => {
+        const q = on(reader);
+        return sliced(q, select(q));
+      }, checked);
     },
   };
+}
+
+function find(q: BusinessQueries, { categoriaId, id, term }: BusinessFilter): number[] {
+  const where: string[] = [];
+  const params: (string | number)[] = [];
+  let from = 'clientes c JOIN planos p ON p.id = c.plano_id';
+  let order = 'c.plano_id DESC, c.empresa COLLATE NOCASE, c.id';
+  if (term !== null) {
+    const query = toFtsQuery(term);
+    if (query === null) return [];
+    from = 'clientes_fts f JOIN clientes c ON c.id = f.rowid JOIN planos p ON p.id = c.plano_id';
+    where.push('clientes_fts MATCH ?');
+    params.push(query);
+    order = 'c.plano_id DESC, f.rank, c.id';
+  }
+  if (categoriaId !== undefined) {
+    where.push('c.categoria_id = ?');
+    params.push(categoriaId);
+  }
+  if (id !== undefined) {
+    where.push('c.id = ?');
+    params.push(id);
+  }
+  const sql = `SELECT c.id FROM ${from} ${where.length ? `WHERE ${where.join(' AND ')}` : ''} ORDER BY ${order}${term !== null ? ` LIMIT ${MAX_SEARCH_RESULTS}` : ''}`;
+  return q
+    .filtered(sql)
+    .pluck()
+    .all(...params) as number[];
 }

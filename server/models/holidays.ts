@@ -1,5 +1,5 @@
 import type { Calendar, DayHours, Holiday, HolidayRule } from '../../shared/hours/openingStatus';
-import { cityMoment, dayHoursOf } from '../../shared/hours/openingStatus';
+import { cityMoment, dayHoursOf, isoDate } from '../../shared/hours/openingStatus';
 import { nationalHolidays } from '../domain/holidays';
 import { Kept } from '../http/kept';
 import type { Db } from '../infra/db';
@@ -52,9 +52,6 @@ export function holidayData(db: Db, settings: Settings) {
      SELECT up.id AS categoria_id, r.comercio FROM up JOIN feriado_regras r ON r.categoria_id = up.anc
      ORDER BY up.id, up.depth DESC`,
   );
-  const overrides = db.prepare(
-    'SELECT cliente_id, data, turnos FROM clientes_feriados WHERE cliente_id IN (SELECT value FROM json_each(?)) AND data >= ? ORDER BY data',
-  );
 
   // Read at every business answer's freshness check: made once a city day, and again when its tables change.
   const kept = new Kept<{ calendar: Calendar; fresh?: () => boolean }>(db, HOLIDAY_TABLES, () => 1);
@@ -84,27 +81,11 @@ export function holidayData(db: Db, settings: Settings) {
     return { fuso: settings.timeZone, feriados, regras };
   }
 
-  /** The dates from yesterday on for which each business confirmed its hours. */
-  function confirmedHours(ids: readonly number[]): Map<number, Record<string, DayHours>> {
+  /** The city's date of the day before now ("YYYY-MM-DD"): confirmed hours before it are past. */
+  function yesterday(): string {
     const { day } = cityMoment(new Date(settings.now().getTime() - 86_400_000), settings.timeZone);
-    const from = `${day.y}-${String(day.m).padStart(2, '0')}-${String(day.d).padStart(2, '0')}`;
-    const byCliente = new Map<number, Record<string, DayHours>>();
-    for (const r of overrides.all(JSON.stringify(ids), from) as {
-      cliente_id: number;
-      data: string;
-      turnos: string;
-    }[]) {
-      const hours = dateHoursOf(r.turnos);
-      if (hours === null) continue;
-      let dates = byCliente.get(r.cliente_id);
-      if (dates === undefined) {
-        dates = {};
-        byCliente.set(r.cliente_id, dates);
-      }
-      dates[r.data] = hours;
-    }
-    return byCliente;
+    return isoDate(day);
   }
 
-  return { calendar, confirmedHours };
+  return { calendar, yesterday };
 }

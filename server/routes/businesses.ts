@@ -1,10 +1,11 @@
 import type { Context, Hono } from 'hono';
 import { distanceKm, type Position } from '../domain/geo';
+import { searchKey } from '../domain/search';
 import { clientKey } from '../http/client';
 import { Kept } from '../http/kept';
 import type { RouteDeps } from '../http/mount';
 import { optionalInt, searchTerm } from '../http/request';
-import { businessData } from '../models/businesses';
+import { businessData, type Selection } from '../models/businesses';
 import { positionData } from '../models/positions';
 import { type SlottedAnswer, sendSlotted, slottedAnswer, slottedSize } from '../splice/answers';
 import { slotValues } from '../splice/template';
@@ -29,11 +30,11 @@ export function mountBusinesses(app: Hono, { db, settings, turns, workers }: Rou
     ['clientes', 'clientes_fotos', 'planos', 'categorias', 'feriados', 'feriado_regras', 'clientes_feriados'],
     (answer) => (answer.made ? slottedSize(answer.made) : 0),
   );
-  const kept = (key: string, ids: () => number[]) =>
+  const kept = (key: string, select: Selection) =>
     answers.get(key, () => {
       const made = async (): Promise<BusinessAnswer> => {
         const stamp = answers.stamp();
-        const { pieces, points, fresh } = await businesses.answer(ids(), () => answers.stamp() === stamp);
+        const { pieces, points, fresh } = await businesses.answer(select, () => answers.stamp() === stamp);
         return { ...slottedAnswer(pieces, workers, fresh), points };
       };
       const answer: KeptAnswer = {
@@ -66,17 +67,11 @@ export function mountBusinesses(app: Hono, { db, settings, turns, workers }: Rou
       id: optionalInt(c, 'id'),
       term: searchTerm(c),
     };
-    const key = JSON.stringify(['clientes', filter.categoriaId ?? null, filter.id ?? null, filter.term]);
-    return send(
-      c,
-      kept(key, () => businesses.find(filter)),
-    );
+    // Spellings of one search share its answer: each would otherwise be read, kept and compressed anew.
+    const search = filter.term === null ? null : (searchKey(filter.term) ?? '');
+    const key = JSON.stringify(['clientes', filter.categoriaId ?? null, filter.id ?? null, search]);
+    return send(c, kept(key, businesses.find(filter)));
   });
 
-  app.get('/app/clientes/destaques.json', (c) =>
-    send(
-      c,
-      kept('destaques', () => businesses.featured()),
-    ),
-  );
+  app.get('/app/clientes/destaques.json', (c) => send(c, kept('destaques', businesses.featured)));
 }

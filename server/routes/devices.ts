@@ -2,6 +2,7 @@ import type { Hono } from 'hono';
 import { clientKey } from '../http/client';
 import type { RouteDeps } from '../http/mount';
 import { ApiError, readFields } from '../http/request';
+import { write } from '../infra/db';
 import { positionData } from '../models/positions';
 
 const MAX_ID_LENGTH = 512;
@@ -9,6 +10,8 @@ const MAX_ID_LENGTH = 512;
 function registrationId(fields: Record<string, string>, required: boolean): string {
   const id = (fields.id ?? '').trim();
   if (id.length > MAX_ID_LENGTH) throw new ApiError(400, 'Identificador de registro longo demais.');
+  // Push services' tokens are printable; a control character is never part of one.
+  if (/\p{Cc}/u.test(id)) throw new ApiError(400, 'Identificador de registro inválido.', { id: 'inválido' });
   if (required && id === '')
     throw new ApiError(400, 'Informe o identificador de registro (id).', { id: 'obrigatório' });
   return id;
@@ -16,8 +19,10 @@ function registrationId(fields: Record<string, string>, required: boolean): stri
 
 function coordinate(raw: string | undefined, name: string, limit: number): number {
   const text = (raw ?? '').trim();
-  const n = Number(text);
-  if (text === '' || !Number.isFinite(n) || Math.abs(n) > limit) {
+  // Decimal degrees only (as a number prints them, exponent and all): Number() also reads "0x10"
+  // as 16, "0b1" as 1 and "" as 0.
+  const n = /^[-+]?(\d+\.?\d*|\.\d+)(e[-+]?\d+)?$/i.test(text) ? Number(text) : Number.NaN;
+  if (!Number.isFinite(n) || Math.abs(n) > limit) {
     throw new ApiError(400, `O campo ${name} deve ser um número entre -${limit} e ${limit}.`, {
       [name]: 'inválido',
     });
@@ -42,7 +47,7 @@ export function mountDevices(app: Hono, { db, settings }: RouteDeps): void {
     const fields = await readFields(c);
     const id = registrationId(fields, true);
     const os = (fields.os ?? '').trim().slice(0, 40);
-    upsertDevice.run({ id, os: os || null, agora: new Date().toISOString() });
+    await write(db, () => upsertDevice.run({ id, os: os || null, agora: new Date().toISOString() }));
     return c.json({ success: true, id, os });
   });
 
@@ -52,12 +57,14 @@ export function mountDevices(app: Hono, { db, settings }: RouteDeps): void {
     if (location === 'yes') {
       const latitude = coordinate(fields.latitude, 'latitude', 90);
       const longitude = coordinate(fields.longitude, 'longitude', 180);
-      positions.report(clientKey(c), { latitude, longitude });
+      const key = clientKey(c);
+      await write(db, () => positions.report(key, { latitude, longitude }));
       return c.json({ success: true, location, latitude, longitude });
     }
     if (location === 'no') {
       // "no" carries no position: distances keep using the last one reported.
-      positions.report(clientKey(c), null);
+      const key = clientKey(c);
+      await write(db, () => positions.report(key, null));
       return c.json({ success: true, location });
     }
     throw new ApiError(400, 'O campo location deve ser "yes" ou "no".', { location: 'inválido' });
@@ -71,7 +78,7 @@ export function mountDevices(app: Hono, { db, settings }: RouteDeps): void {
     // switch yet, so that is a success with nothing stored, not an error the user would be shown.
     app.post(path, async (c) => {
       const id = registrationId(await readFields(c), false);
-      if (id !== '') setActive.run({ id, ativo, agora: new Date().toISOString() });
+      if (id !== '') await write(db, () => setActive.run({ id, ativo, agora: new Date().toISOString() }));
       return c.json({ success: true, ativo: ativo === 1 });
     });
   }

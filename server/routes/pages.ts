@@ -1,6 +1,7 @@
 import type { Context, Hono } from 'hono';
 import type { RouteDeps } from '../http/mount';
-import { readFields } from '../http/request';
+import { readFields, refusalOf } from '../http/request';
+import { write } from '../infra/db';
 
 export const escapeHtml = (s: string) =>
   s.replace(
@@ -63,7 +64,7 @@ function page(title: string, subtitle: string, body: string): string {
 </html>`;
 }
 
-function send(c: Context, html: string, status: 200 | 201 | 422 = 200) {
+function send(c: Context, html: string, status: 200 | 201 | 422 | 503 = 200) {
   return c.html(html, status, { 'Content-Security-Policy': PAGE_CSP, 'Cache-Control': 'no-store' });
 }
 
@@ -71,7 +72,13 @@ const DEVICE_KEYS = ['serial', 'isVirtual', 'uuid', 'manufacturer'] as const;
 type Fields = Record<string, string>;
 const FORM_LIMITS = { nome: 120, empresa: 120, telefone: 40, email: 200, mensagem: 4000 } as const;
 
-function contactForm(values: Fields, device: Fields, debug: boolean, errors: Fields = {}): string {
+function contactForm(
+  values: Fields,
+  device: Fields,
+  debug: boolean,
+  errors: Fields = {},
+  notice = '',
+): string {
   const v = (k: string) => escapeHtml(values[k] ?? '');
   const err = (k: string) => (errors[k] ? `<p class="error">${escapeHtml(errors[k] as string)}</p>` : '');
   const hidden = [...DEVICE_KEYS.map((k) => [k, device[k] ?? '']), ['debug', debug ? 'true' : '']]
@@ -94,6 +101,7 @@ ${hidden}
 <label for="telefone">Telefone / WhatsApp</label><input id="telefone" name="telefone" type="tel" autocomplete="tel" maxlength="${FORM_LIMITS.telefone}" value="${v('telefone')}">${err('telefone')}
 <label for="email">E-mail</label><input id="email" name="email" type="email" autocomplete="email" maxlength="${FORM_LIMITS.email}" value="${v('email')}">${err('email')}
 <label for="mensagem">Mensagem</label><textarea id="mensagem" name="mensagem" maxlength="${FORM_LIMITS.mensagem}" required>${v('mensagem')}</textarea>${err('mensagem')}
+${notice ? `<p class="error" role="alert">${escapeHtml(notice)}</p>` : ''}
 <button type="submit">Enviar</button>
 </form>
 ${debugBlock}`;
@@ -139,15 +147,30 @@ export function mountPages(app: Hono, { db }: RouteDeps): void {
         422,
       );
     }
-    save.run(
-      values.nome,
-      values.telefone,
-      values.email,
-      values.empresa,
-      values.mensagem,
-      JSON.stringify(device),
-      new Date().toISOString(),
-    );
+    try {
+      await write(db, () =>
+        save.run(
+          values.nome,
+          values.telefone,
+          values.email,
+          values.empresa,
+          values.mensagem,
+          JSON.stringify(device),
+          new Date().toISOString(),
+        ),
+      );
+    } catch (err) {
+      const refusal = refusalOf(err);
+      if (refusal === null) throw err;
+      // The form comes back as it was typed: nothing the visitor wrote is lost to a refused save.
+      if (refusal.retryAfter !== undefined) c.header('Retry-After', String(refusal.retryAfter));
+      const notice = 'Não foi possível enviar agora. Tente de novo em instantes: sua mensagem continua aqui.';
+      return send(
+        c,
+        page('Fale conosco', 'Anuncie sua empresa', contactForm(values, device, debug, {}, notice)),
+        503,
+      );
+    }
     return send(
       c,
       page(

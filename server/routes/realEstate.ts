@@ -9,6 +9,7 @@ import {
   parseIntStrict,
   readFields,
 } from '../http/request';
+import { write } from '../infra/db';
 import type { Settings } from '../infra/settings';
 import { COUNT_FILTERS, type ListingQuery, realEstateData } from '../models/realEstate';
 
@@ -117,13 +118,14 @@ export function mountRealEstate(app: Hono, { db, settings }: RouteDeps): void {
     if (imovelId === null || !data.exists(imovelId)) errors.imovel_id = 'imóvel não encontrado';
     if (imovelId === null || Object.keys(errors).length > 0)
       return errorJson(c, 422, 'Não foi possível enviar a mensagem.', errors);
-    const id = data.saveContact({
+    const contact = {
       nome: value('nome'),
       email: value('email'),
       telefone: value('telefone'),
       imovelId,
       mensagem: value('mensagem'),
-    });
+    };
+    const id = await write(db, () => data.saveContact(contact));
     return c.json({ success: true, id, message: 'Mensagem enviada com sucesso.' }, 201);
   });
 }

@@ -3,7 +3,7 @@ import { sendTagged, tagOf } from '../http/tagged';
 import type { WorkerPool } from '../infra/workers';
 import { type Deflated, deflateSlotted } from './deflate.mjs';
 import { filledGzip, filledZlib } from './frame';
-import { filledText, SLOT_WIDTH, type SlottedText, slotted } from './template';
+import { filledTextStream, SLOT_WIDTH, type SlottedText, slotted } from './template';
 
 /** A kept answer with slots, compressed once when a client first takes it compressed. */
 export interface SlottedAnswer {
@@ -117,7 +117,7 @@ export function sendSlotted(
       if (encoding !== null) return compressedBody(answer, encoding, key, values);
       // Compressed as it is sent, it would cost a whole compression per asker.
       c.header('Cache-Control', 'no-cache, no-transform');
-      return filledText(answer.text, values());
+      return { length: answer.text.text.length, stream: filledTextStream(answer.text, values()) };
     },
   });
 }

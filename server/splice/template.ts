@@ -98,3 +98,36 @@ export function filledText({ text, slots }: SlottedText, values: Buffer): Buffer
   for (let i = 0; i < slots.length; i++) putSlot(out, slots[i] as number, values, i);
   return out;
 }
+
+/** Bytes of the plain text made at a time as a client takes it. */
+const PIECE_BYTES = 64 * 1024;
+
+/**
+ * The plain text with `values` in its slots, as a body made a piece at a time as the client
+ * takes it. Made whole, each asker held a copy of the big leaf (3.7 MB) for as long as it took to
+ * read it, and a client that read nothing held it for good.
+ */
+export function filledTextStream({ text, slots }: SlottedText, values: Buffer): ReadableStream<Uint8Array> {
+  let at = 0;
+  let slot = 0;
+  return new ReadableStream<Uint8Array>(
+    {
+      pull(controller) {
+        const end = Math.min(text.length, at + PIECE_BYTES);
+        const out = Buffer.allocUnsafe(end - at);
+        text.copy(out, 0, at, end);
+        // A slot may straddle two pieces: its bytes before the end go now, the rest with the next.
+        for (; slot < slots.length && (slots[slot] as number) < end; slot++) {
+          const start = slots[slot] as number;
+          for (let k = Math.max(0, at - start); k < SLOT_WIDTH && start + k < end; k++)
+            out[start + k - at] = values[slot * SLOT_WIDTH + k] as number;
+          if (start + SLOT_WIDTH > end) break;
+        }
+        at = end;
+        controller.enqueue(new Uint8Array(out.buffer, out.byteOffset, out.byteLength));
+        if (at >= text.length) controller.close();
+      },
+    },
+    { highWaterMark: 0 },
+  );
+}

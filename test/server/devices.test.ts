@@ -103,6 +103,22 @@ describe('device endpoints', () => {
       '/app/dispositivos/localizacao.json',
       { location: 'yes', latitude: 'abc', longitude: '1' },
     ],
+    [
+      'localizacao yes with a latitude in hexadecimal',
+      '/app/dispositivos/localizacao.json',
+      { location: 'yes', latitude: '0x10', longitude: '1' },
+    ],
+    [
+      'localizacao yes with a longitude in binary',
+      '/app/dispositivos/localizacao.json',
+      { location: 'yes', latitude: '1', longitude: '0b1' },
+    ],
+    [
+      'adicionar with a control character in the id',
+      '/app/dispositivos/adicionar.json',
+      { os: 'Android', id: 'reg\u0000-1' },
+    ],
+    ['ativar with a line break inside the id', '/app/dispositivos/ativar.json', { id: 'reg\n2' }],
   ])('%s answers 400 in JSON', async (_label, path, fields) => {
     const { content } = makeApps();
     const { status: code, body } = await getJson(content, path, form(fields));

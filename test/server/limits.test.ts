@@ -1,10 +1,13 @@
 import { execFile } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { request as httpRequest } from 'node:http';
 import { type AddressInfo, connect } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { BODY_LIMIT_BYTES } from '../../server/http/app';
 import { listen } from '../../server/infra/listen';
 import { makeApps } from './fixture';
@@ -33,7 +36,7 @@ beforeAll(async () => {
 afterAll(() => stopped(server));
 
 /** Sends raw bytes, the first at once and the rest after `pause` ms; resolves with all the server sent back. */
-function raw(port: number, pieces: string[], pause = 0): Promise<string> {
+function raw(port: number, pieces: string[], pause = 0, giveUpMs = 5000): Promise<string> {
   return new Promise((resolve, reject) => {
     const socket = connect(port, '127.0.0.1');
     let answer = '';
@@ -45,7 +48,7 @@ function raw(port: number, pieces: string[], pause = 0): Promise<string> {
     const [first = '', ...rest] = pieces;
     socket.write(first);
     if (rest.length > 0) setTimeout(() => socket.writable && socket.write(rest.join('')), pause).unref();
-    setTimeout(() => socket.destroy(), 5000).unref();
+    setTimeout(() => socket.destroy(), giveUpMs).unref();
   });
 }
 
@@ -109,6 +112,23 @@ describe('request bodies', () => {
     expect(answer.sent).toBeLessThan(BODY_LIMIT_BYTES);
   });
 
+  it('a chunked body past the limit over the network is a 413, and no error is logged', async () => {
+    const logged = vi.spyOn(console, 'error');
+    const warned = vi.spyOn(console, 'info');
+    const piece = `4000\r\n${'a'.repeat(0x4000)}\r\n`;
+    const answer = await raw(
+      Number(new URL(origin).port),
+      [
+        `POST ${POST_PATH} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/x-www-form-urlencoded\r\nTransfer-Encoding: chunked\r\n\r\n${piece.repeat(3)}`,
+        `${piece.repeat(8)}0\r\n\r\n`,
+      ],
+      100,
+    );
+    expect(parsed(answer)).toMatchObject({ status: 413, body: { status: 413, error: expect.any(String) } });
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect([...logged.mock.calls, ...warned.mock.calls]).toEqual([]);
+  });
+
   it('a form of ordinary size still gets through', async () => {
     const res = await content.request(POST_PATH, {
       method: 'POST',
@@ -134,6 +154,11 @@ describe('refusals made before a request reaches the app', () => {
     ['a request line that is not HTTP', ['NADA DISSO\r\n\r\n'], 400],
     ['a bad header', ['GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nSem dois pontos\r\n\r\n'], 400],
     [
+      'an HTTP/1.1 request without a Host header',
+      ['GET /app/categorias.json HTTP/1.1\r\nConnection: close\r\n\r\n'],
+      400,
+    ],
+    [
       'headers past the limit',
       [`GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Grande: ${'a'.repeat(20_000)}\r\n\r\n`],
       431,
@@ -158,6 +183,28 @@ describe('refusals made before a request reaches the app', () => {
     }
   });
 
+  // The server as it listens by default: what a phone-facing server allows an idle client.
+  it.concurrent.each<[string, string, number, number]>([
+    ['headers that never end', 'GET /app/categorias.json HTTP/1.1\r\nHost: 127.0.0.1\r\n', 408, 10_000],
+    [
+      'a kept-alive connection left idle after its answer',
+      'GET /app/categorias.json HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n',
+      200,
+      5_000,
+    ],
+  ])(
+    '%s: answered %i and closed by the server within %i ms and a second',
+    async (_label, request, status, limit) => {
+      const began = performance.now();
+      const answer = await raw(Number(new URL(origin).port), [request], 0, 3 * limit);
+      const took = performance.now() - began;
+      expect(parsed(answer).status).toBe(status);
+      expect(took).toBeGreaterThan(limit - 500);
+      expect(took).toBeLessThan(limit + 1_500);
+    },
+    30_000,
+  );
+
   it.each([
     ['POST', '/app/categorias.json', 'GET'],
     ['GET', '/app/dispositivos/adicionar.json', 'POST'],
@@ -170,10 +217,47 @@ describe('refusals made before a request reaches the app', () => {
     expect(await res.json()).toEqual({ status: 405, error: expect.any(String) });
   });
 
-  it('a path known under no method is still a 404', async () => {
-    const res = await content.request('/app/nada.json', { method: 'POST' });
+  it.each([
+    ['a path known under no method', 'POST', '/app/nada.json'],
+    ['a known path with a trailing slash', 'GET', '/app/categorias.json/'],
+    ['a known path with a trailing slash, under another method', 'POST', '/app/clientes.json/'],
+  ])('%s is still a 404', async (_label, method, path) => {
+    const res = await content.request(path, { method });
     expect(res.status).toBe(404);
     expect(await res.json()).toEqual({ status: 404, error: expect.any(String) });
+  });
+});
+
+describe('ranges of a built file', () => {
+  const dist = mkdtempSync(join(tmpdir(), 'travessim-faixas-'));
+  afterAll(() => rmSync(dist, { recursive: true, force: true }));
+  mkdirSync(join(dist, 'assets'));
+  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Travessim</title>');
+  const file = Buffer.from(
+    Array.from({ length: 3000 }, (_, i) => String.fromCharCode(97 + (i % 26))).join(''),
+  );
+  writeFileSync(join(dist, 'assets', 'app-1.js'), file);
+  const { content: built } = makeApps({ distDir: dist });
+
+  it.each<[string, string, number, Buffer | null]>([
+    ['one range', 'bytes=10-19', 206, file.subarray(10, 20)],
+    ['the last bytes', 'bytes=-5', 206, file.subarray(2995)],
+    ['another unit', 'items=0-1', 200, file],
+    ['several ranges', 'bytes=0-1,5-9', 200, file],
+    ['a range with no unit', '0-1', 200, file],
+    ['a range past the end', 'bytes=5000-', 416, null],
+  ])('%s (%s) is answered %i', async (_label, range, status, bytes) => {
+    const res = await built.request('/assets/app-1.js', {
+      headers: { Range: range, 'Accept-Encoding': 'identity' },
+    });
+    expect(res.status).toBe(status);
+    if (bytes !== null) {
+      expect(Buffer.from(await res.arrayBuffer()).equals(bytes)).toBe(true);
+      return;
+    }
+    expect(res.headers.get('Content-Type')).toMatch(/application\/json/);
+    expect(res.headers.get('Content-Range')).toBe(`bytes */${file.length}`);
+    expect(await res.json()).toEqual({ status: 416, error: expect.any(String) });
   });
 });
 

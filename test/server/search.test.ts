@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { toFtsQuery } from '../../server/domain/search';
+import { searchKey, toFtsQuery } from '../../server/domain/search';
 import { migrate, openDatabase } from '../../server/infra/db';
 import { seed } from '../../server/seed/index';
 import { BASE, getJson, type Json, makeApps } from './fixture';
@@ -24,6 +24,26 @@ describe('toFtsQuery', () => {
 
   it('keeps at most eight tokens', () => {
     expect(toFtsQuery('a b c d e f g h i j')?.split(' ')).toHaveLength(8);
+  });
+});
+
+describe('searchKey', () => {
+  it.each([
+    ['punctuation and spaces', ['loja', ' loja ', 'loja!', '"loja"', '(loja)', 'loja...', '¿loja?']],
+    ['case and accents on Latin letters', ['loja', 'LOJA', 'Lojá', 'lójà']],
+    ['separators between words', ['pizza bella', 'pizza, bella', 'pizza-bella', 'PIZZA   BELLA!!']],
+    ['tokens past the eighth', ['a b c d e f g h', 'a b c d e f g h i', 'a b c d e f g h i j k']],
+  ])('one search for its spellings: %s', (_label, spellings) => {
+    expect(new Set(spellings.map(searchKey)).size).toBe(1);
+  });
+
+  it.each([
+    ['another word', 'loja', 'lojas'],
+    ['another order', 'pizza bella', 'bella pizza'],
+    ['a Greek accent, which the index keeps', 'άλφα', 'αλφα'],
+    ['letters of other alphabets', 'кафе', 'каfe'],
+  ])('two searches stay two: %s', (_label, one, other) => {
+    expect(searchKey(one)).not.toBe(searchKey(other));
   });
 });
 

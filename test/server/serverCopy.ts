@@ -77,7 +77,8 @@ function mirror(from: string, to: string): void {
 export function copyServer(root: string, into: string): void {
   const modules = join(root, 'node_modules');
   const packages = withDependencies(modules, [...importedPackages(join(root, 'server')), 'tsx']);
-  const paths = ['package.json', 'tsconfig.json', 'server', 'dist', 'node_modules/.bin/tsx'];
+  // The server imports the opening status from the code it shares with the app.
+  const paths = ['package.json', 'tsconfig.json', 'server', 'shared', 'dist', 'node_modules/.bin/tsx'];
   for (const name of packages) paths.push(join('node_modules', name));
   openFolder(into);
   for (const path of paths) {

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { WorkerPool } from '../../server/infra/workers';
 import { deflateSlotted } from '../../server/splice/deflate.mjs';
 import { filledGzip, filledZlib } from '../../server/splice/frame';
-import { filledText, SLOT_WIDTH, slotted, slotValues } from '../../server/splice/template';
+import { filledText, filledTextStream, SLOT_WIDTH, slotted, slotValues } from '../../server/splice/template';
 
 // An answer compressed once and filled per asker must decompress to exactly the text the asker's
 // values make, whatever the text around the slots and whatever the values.
@@ -82,4 +82,22 @@ describe('answers filled in their slots', () => {
     const values = slotValues(Array.from({ length: s.slots.length }, (_, i) => i / 8));
     expect(gunzipSync(filledGzip(s, there, values)).equals(filledText(s, values))).toBe(true);
   });
+});
+
+describe('the plain text made a piece at a time', () => {
+  // Pieces are 64 KB: the first slot starts `before` bytes ahead of a piece's end, so a slot
+  // straddles the edge at every offset, and the next slots fall on the pieces after it.
+  it.each(Array.from({ length: SLOT_WIDTH + 2 }, (_, before) => [before]))(
+    'is the whole filled text with a slot starting %i bytes before a piece ends',
+    async (before) => {
+      const lead = 'x'.repeat(64 * 1024 - before);
+      const pieces = [lead, ...Array.from({ length: 20_000 }, (_, i) => `,${'a'.repeat(i % 13)}`), ''];
+      const s = slotted(pieces);
+      const values = slotValues(Array.from({ length: s.slots.length }, (_, i) => (i * 3.217) % 9000));
+      const parts: Buffer[] = [];
+      for await (const part of filledTextStream(s, values)) parts.push(Buffer.from(part));
+      expect(parts.length).toBeGreaterThan(2);
+      expect(Buffer.concat(parts).equals(filledText(s, values))).toBe(true);
+    },
+  );
 });

@@ -192,6 +192,26 @@ describe.concurrent('a data folder the server cannot use', () => {
       /is read-only and still needs migrations/,
       true,
     ],
+    [
+      'a database whose middle third is overwritten',
+      () => {
+        const dir = folder('danificado');
+        const file = join(dir, 'travessim.db');
+        const db = openDatabase(file);
+        migrate(db);
+        seed(db, { base: BASE });
+        db.close();
+        const bytes = readFileSync(file);
+        const third = Math.floor(bytes.length / 3);
+        bytes.fill(0x5a, third, 2 * third);
+        writeFileSync(file, bytes);
+        return dir;
+      },
+      /is damaged/,
+      false,
+    ],
+    // Node's recursive mkdir spins there for ever at full speed.
+    ['a folder under /proc', () => '/proc/travessim-dados', /cannot be created/, false],
   ])(
     '%s: one sentence naming DATA_DIR and the cause, and a failed exit',
     { timeout: STARTS },
