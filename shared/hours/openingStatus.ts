@@ -120,8 +120,19 @@ function formatterFor(timeZone: string): Intl.DateTimeFormat {
   return f;
 }
 
+/** The last moment read: a screen's status lines all ask for the same minute. */
+let lastMoment: { ms: number; zone: string; read: { day: CityDay; minutes: number } } | null = null;
+
 /** The city's date and minutes past its midnight at a moment. */
 export function cityMoment(at: Date, timeZone: string): { day: CityDay; minutes: number } {
+  const ms = Math.floor(at.getTime() / MINUTE_MS) * MINUTE_MS;
+  if (lastMoment !== null && lastMoment.ms === ms && lastMoment.zone === timeZone) return lastMoment.read;
+  const read = readCityMoment(at, timeZone);
+  lastMoment = { ms, zone: timeZone, read };
+  return read;
+}
+
+function readCityMoment(at: Date, timeZone: string): { day: CityDay; minutes: number } {
   let y = 0;
   let m = 0;
   let d = 0;
