@@ -9,6 +9,7 @@ import { PatternRouter } from 'hono/router/pattern-router';
 import type { Db } from '../infra/db';
 import { makeSettings, type Settings } from '../infra/settings';
 import { WorkerPool } from '../infra/workers';
+import { isPainel, isUpload, mountPainel, UPLOAD_LIMIT_BYTES } from '../painel/index';
 import { mountBusinesses } from '../routes/businesses';
 import { mountCategories } from '../routes/categories';
 import { mountDevices } from '../routes/devices';
@@ -35,7 +36,7 @@ export interface Apps {
   faults: FaultRegistry;
 }
 
-/** The largest request body either server reads. */
+/** The largest request body either server reads, but for the back office's uploads. */
 export const BODY_LIMIT_BYTES = 64 * 1024;
 
 const METHODS = ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'] as const;
@@ -79,22 +80,31 @@ function base(faults: FaultRegistry, turns: Turns): Hono {
   app.use('*', turns.middleware());
   // The app's forms are a few short fields. A body past the limit is refused as soon as the limit
   // is passed, before the rest is read, and its connection is closed so no more of it is taken in.
-  app.use(
-    '*',
-    bodyLimit({
-      maxSize: BODY_LIMIT_BYTES,
-      onError: (c) => {
-        c.header('Connection', 'close');
-        return errorJson(c, 413, 'Corpo da requisição grande demais.');
-      },
-    }),
-  );
+  const small = bodyLimit({
+    maxSize: BODY_LIMIT_BYTES,
+    onError: (c) => {
+      c.header('Connection', 'close');
+      return errorJson(c, 413, 'Corpo da requisição grande demais.');
+    },
+  });
+  // The back office's photo uploads are the one place a body may be large.
+  const upload = bodyLimit({
+    maxSize: UPLOAD_LIMIT_BYTES,
+    onError: (c) => {
+      c.header('Connection', 'close');
+      return c.text('Arquivo grande demais: o limite é de 15 MB.', 413);
+    },
+  });
+  app.use('*', (c, next) => (isUpload(c.req.method, c.req.path) ? upload(c, next) : small(c, next)));
   // The app runs from its own origin (a web view, a dev server, this server), sends no cookies,
   // and reads JSON only, so any origin may read these answers.
-  app.use(
-    '*',
-    cors({ origin: '*', allowMethods: ['GET', 'POST', 'DELETE', 'OPTIONS'], allowHeaders: ['Content-Type'] }),
-  );
+  // The back office is read by its own pages alone, with a session cookie: no other origin may.
+  const anyOrigin = cors({
+    origin: '*',
+    allowMethods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
+    allowHeaders: ['Content-Type'],
+  });
+  app.use('*', (c, next) => (isPainel(c.req.path) ? next() : anyOrigin(c, next)));
   app.use('*', async (c, next) => {
     await next();
     c.header('X-Content-Type-Options', 'nosniff');
@@ -147,6 +157,8 @@ const CONTENT_ROUTES: readonly Mount[] = [
   mountDevices,
   mountPages,
   mountPictures,
+  // the operator's back office, and the pictures uploaded through it
+  mountPainel,
   // The app's real-estate address defaults to the content server's: a phone given no address of
   // its own still finds the listings on this one.
   mountRealEstate,

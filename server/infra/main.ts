@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createApp } from '../http/app';
+import { ensureOperator } from '../painel/firstRun';
 import { type OpenedData, openDataDir, StartupError } from './dataDir';
 import { listen } from './listen';
 import { publicUrlOf } from './settings';
@@ -46,7 +47,19 @@ const { db } = opened;
 for (const note of opened.notes) console.log(note);
 
 const faultsEnabled = process.env.TRAVESSIM_FAULTS === '1';
-const apps = createApp({ db, settings: { distDir: home('dist'), faultsEnabled, publicUrl } });
+const apps = createApp({ db, settings: { distDir: home('dist'), faultsEnabled, publicUrl, dataDir } });
+
+// The back office's first account; its one-time password is printed with the addresses, once.
+let firstRun: string[] = [];
+if (!opened.readOnly) {
+  try {
+    firstRun = (await ensureOperator(db, process.env, { cost: 2 ** 15 })).lines;
+  } catch (err) {
+    console.error((err as Error).message);
+    db.close();
+    process.exit(2);
+  }
+}
 
 let listening = 0;
 // The addresses are printed once both servers take connections, so whoever reads them may connect.
@@ -77,6 +90,9 @@ function printAddresses() {
   console.log(`Content server:     ${contentBase}`);
   if (publicUrl !== contentBase) console.log(`Public address:     ${publicUrl}`);
   console.log(`Real-estate server: ${realEstateBase}`);
+  console.log(`Back office:        ${publicUrl}/painel`);
+  for (const line of firstRun) console.log(line);
+  firstRun = [];
   if (faultsEnabled) console.log('Fault mode is ON (POST/DELETE /__faults)');
   console.log(
     `\nOpen the app on the simulated phone:\n  ${contentBase}/?platform=android&imoveis=${realEstateBase}\n`,

@@ -18,6 +18,13 @@ export interface Settings {
    * start of every absolute address in its answers. Never taken from a request's Host header.
    */
   publicUrl: string;
+  /** Where the back office keeps uploaded photos and backups; null: those pages say it is not set. */
+  dataDir: string | null;
+  /**
+   * The back office's sign-in: scrypt's cost for new hashes, idle and absolute session limits, and
+   * the first wait an address is given once it has sent three wrong passwords (doubling after).
+   */
+  painel: { cost: number; idleMinutes: number; maxHours: number; slowMs: number };
 }
 
 /** The content server's address when none is configured: where it listens by default. */
@@ -47,7 +54,9 @@ export function makeSettings(overrides: Partial<Settings> = {}): Settings {
     now: () => new Date(),
     timeZone: CITY_TIME_ZONE,
     cityId: CIDADEAPP_ID,
+    dataDir: null,
     ...overrides,
+    painel: { cost: 2 ** 15, idleMinutes: 30, maxHours: 12, slowMs: 500, ...overrides.painel },
     publicUrl,
   };
 }

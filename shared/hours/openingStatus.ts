@@ -238,10 +238,16 @@ export function openingStatus(
   const { day: today, minutes: now } = cityMoment(at, calendar?.fuso ?? DEFAULT_TIME_ZONE);
   const minuteStart = Math.floor(at.getTime() / MINUTE_MS) * MINUTE_MS;
   const after = (delta: number) => minuteStart + delta * MINUTE_MS;
-  // Plans from yesterday (its shifts past midnight) to a week ahead, in minutes from today's midnight.
-  const plans: Plan[] = [];
-  for (let k = -1; k <= 8; k++) plans.push(planOf(ctx, addDays(today, k)));
-  const planAt = (k: number) => plans[k + 1] ?? null;
+  // Day plans from yesterday (its shifts past midnight) up to a week ahead, each read when first needed.
+  const plans = new Map<number, Plan>();
+  const planAt = (k: number): Plan => {
+    let plan = plans.get(k);
+    if (plan === undefined && !plans.has(k)) {
+      plan = planOf(ctx, addDays(today, k));
+      plans.set(k, plan);
+    }
+    return plan ?? null;
+  };
   const shiftsAt = (k: number) =>
     (planAt(k)?.shifts ?? []).map((s) => ({ start: s.start + k * DAY, end: s.end + k * DAY }));
 

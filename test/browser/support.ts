@@ -157,3 +157,70 @@ export const test = base.extend({
     );
   },
 });
+
+export interface StartedServer {
+  /** the content server's address */
+  base: string;
+  /** everything it has printed so far */
+  output: () => string;
+  stop: () => Promise<void>;
+}
+
+/**
+ * A reference server of the test's own, on free ports and a fresh data folder, for a test that
+ * needs what a first start prints (the back office's one-time password) or data no other test
+ * shares. Resolves once it prints the address to open.
+ */
+export async function startServer(env: Record<string, string> = {}): Promise<StartedServer> {
+  const { execFileSync, spawn } = await import('node:child_process');
+  const { mkdtempSync } = await import('node:fs');
+  const { tmpdir } = await import('node:os');
+  const { join } = await import('node:path');
+  const root = new URL('../../', import.meta.url);
+  const port = Number(
+    execFileSync(process.execPath, [new URL('scripts/free-ports.mjs', root).pathname])
+      .toString()
+      .trim(),
+  );
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/infra/main.ts'], {
+    cwd: root.pathname,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      REAL_ESTATE_PORT: String(port + 1),
+      DATA_DIR: mkdtempSync(join(tmpdir(), 'travessim-own-')),
+      PAINEL_EMAIL: '',
+      PAINEL_PASSWORD: '',
+      ...env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let printed = '';
+  child.stdout.on('data', (chunk: Buffer) => {
+    printed += chunk.toString();
+  });
+  child.stderr.on('data', (chunk: Buffer) => {
+    printed += chunk.toString();
+  });
+  await new Promise<void>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`the server did not start:\n${printed}`)), 60_000);
+    const check = () => {
+      if (printed.includes('Open the app')) {
+        clearTimeout(timer);
+        resolve();
+      }
+    };
+    child.stdout.on('data', check);
+    child.once('exit', (code) => reject(new Error(`the server stopped (${code}):\n${printed}`)));
+  });
+  return {
+    base: `http://127.0.0.1:${port}`,
+    output: () => printed,
+    stop: () =>
+      new Promise((resolve) => {
+        if (child.exitCode !== null) return resolve();
+        child.once('exit', () => resolve());
+        child.kill('SIGTERM');
+      }),
+  };
+}

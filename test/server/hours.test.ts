@@ -134,3 +134,24 @@ describe('horarioStatus', () => {
     expect(horarioStatus(null, at('2025-06-02T10:00'))).toBe('Horário não informado');
   });
 });
+
+describe('a day whose hours were not given', () => {
+  const week = {
+    '1': 'Não informado',
+    '2': 'Fechado',
+    '3': 'Não informado',
+    '4': '08:00 às 18:00',
+    '5': '08:00 às 18:00',
+    '6': '18:00 às 02:00',
+    '7': 'Não informado',
+  };
+  it.each([
+    ['says its hours are not known while it lasts', '2025-06-02T12:00', 'Horário não informado'],
+    ['is never told as closed ahead of it', '2025-06-03T12:00', 'Fechado'],
+    ['still opens on the shift of the day before', '2025-06-08T01:00', 'Aberto · fecha em 60 min'],
+    ['and ends with that shift', '2025-06-08T03:00', 'Horário não informado'],
+    ['leaves the days given as they are', '2025-06-05T07:00', 'Fechado · abre às 08:00'],
+  ])('%s', (_label, when, expected) => {
+    expect(horarioStatus(week, at(when))).toBe(expected);
+  });
+});

@@ -116,6 +116,7 @@ describe('seed', () => {
       '001_inicial.sql',
       '002_indice_de_busca.sql',
       '003_posicoes_recentes.sql',
+      '004_painel.sql',
       '005_feriados.sql',
     ]);
     expect(migrate(db)).toEqual([]);

@@ -23,7 +23,7 @@ function importedPackages(dir: string, found = new Set<string>()): Set<string> {
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
     const path = join(dir, entry.name);
     if (entry.isDirectory()) importedPackages(path, found);
-    else if (/\.m?ts$|\.mjs$/.test(entry.name))
+    else if (/\.m?tsx?$|\.mjs$/.test(entry.name))
       for (const [, specifier = ''] of readFileSync(path, 'utf8').matchAll(
         /(?:\bfrom|\bimport)\s*\(?\s*['"]([^'"./][^'"]*)['"]/g,
       )) {
@@ -77,8 +77,18 @@ function mirror(from: string, to: string): void {
 export function copyServer(root: string, into: string): void {
   const modules = join(root, 'node_modules');
   const packages = withDependencies(modules, [...importedPackages(join(root, 'server')), 'tsx']);
-  // The server imports the opening status from the code it shares with the app.
-  const paths = ['package.json', 'tsconfig.json', 'server', 'shared', 'dist', 'node_modules/.bin/tsx'];
+  // The back office shares the app's address gate and reads the app's theme variables; the
+  // opening status is the code the server shares with the app.
+  const paths = [
+    'package.json',
+    'tsconfig.json',
+    'server',
+    'shared',
+    'dist',
+    'src/platform/addresses.ts',
+    'resources/css/app.css',
+    'node_modules/.bin/tsx',
+  ];
   for (const name of packages) paths.push(join('node_modules', name));
   openFolder(into);
   for (const path of paths) {

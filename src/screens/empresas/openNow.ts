@@ -19,9 +19,17 @@ export function statusNow(empresa: Empresa, calendar: Calendar | null, at: numbe
     const text = empresa.horario_status;
     return { text, open: text === '' ? null : readsOpen(text), markup: true };
   }
-  const status = openingStatus(empresa.turnos, new Date(at), calendar, categoriaKey(empresa) || null);
-  return { text: status.texto, open: status.aberto, markup: false };
+  // A card drawn again in the same minute (scrolled back, say) reuses what was worked out.
+  const minute = Math.floor(at / 60_000);
+  const kept = worked.get(empresa);
+  if (kept !== undefined && kept.minute === minute && kept.calendar === calendar) return kept.status;
+  const found = openingStatus(empresa.turnos, new Date(at), calendar, categoriaKey(empresa) || null);
+  const status = { text: found.texto, open: found.aberto, markup: false };
+  worked.set(empresa, { minute, calendar, status });
+  return status;
 }
+
+const worked = new WeakMap<Empresa, { minute: number; calendar: Calendar | null; status: ShownStatus }>();
 
 /** The businesses open at `at`; those whose hours are not known are left out. */
 export function openAt<R>(
