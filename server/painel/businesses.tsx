@@ -123,6 +123,9 @@ function Editor({ view, catalog, settings, id, values, days, horarios, errors, n
           <a class="button secondary" href={`/painel/empresas/${id}/fotos`}>
             Fotos, logo e capa
           </a>
+          <a class="button secondary" href={`/painel/empresas/${id}/feriados`}>
+            Horários em feriados
+          </a>
           <a class="button danger" href={`/painel/empresas/${id}/excluir`}>
             Excluir
           </a>

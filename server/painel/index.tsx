@@ -10,6 +10,7 @@ import { mountBackupPages } from './backups';
 import { mountBusinessPages } from './businesses';
 import { mountCategoryPages } from './categories';
 import { cookieNames, currentSession, fromOwnPages, type PainelEnv, painelHeaders, sameToken } from './guard';
+import { mountHolidayPages } from './holidays';
 import { formOf, problemPage, refused } from './http';
 import { mountPhotoPages } from './photos';
 import { painelScript, painelStyle } from './style';
@@ -89,6 +90,7 @@ export function mountPainel(app: Hono, { db, settings }: { db: Db; settings: Set
   mountAuditPage(painel, { db, now: settings.now });
   mountPhotoPages(painel, app, { db, settings });
   mountCategoryPages(painel, { db, now: settings.now });
+  mountHolidayPages(painel, { db, settings });
   mountBackupPages(painel, { db, settings });
   mountAccountPages(painel, { accounts, cost: settings.painel.cost });
 

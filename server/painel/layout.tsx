@@ -7,12 +7,13 @@ export interface View {
   account: Account | null;
   csrf: string;
   /** the section the page belongs to, marked in the menu */
-  section?: 'empresas' | 'categorias' | 'auditoria' | 'contas' | 'copias' | 'senha';
+  section?: 'empresas' | 'categorias' | 'feriados' | 'auditoria' | 'contas' | 'copias' | 'senha';
 }
 
 const SECTIONS = [
   ['empresas', '/painel/empresas', 'Empresas'],
   ['categorias', '/painel/categorias', 'Categorias'],
+  ['feriados', '/painel/feriados', 'Feriados'],
   ['auditoria', '/painel/auditoria', 'Histórico'],
   ['copias', '/painel/copias', 'Cópias de segurança'],
   ['contas', '/painel/contas', 'Contas'],
