@@ -217,29 +217,31 @@ export function mountHolidayPages(app: Hono<PainelEnv>, { db, settings }: { db: 
             Os feriados nacionais vêm da lei e são calculados para cada ano; os do estado e da cidade são os
             cadastrados aqui.
           </p>
-          <table>
-            <thead>
-              <tr>
-                <th scope="col">Data</th>
-                <th scope="col">Feriado</th>
-                <th scope="col">Tipo</th>
-                <th scope="col">Comércio</th>
-              </tr>
-            </thead>
-            <tbody>
-              {calendar.feriados.map((h) => {
-                const row = stored.get(h.data) ?? stored.get(h.data.slice(5));
-                return (
-                  <tr>
-                    <td>{quandoText(h.data)}</td>
-                    <td>{row ? <a href={`/painel/feriados/${row.id}`}>{h.nome}</a> : h.nome}</td>
-                    <td>{KIND_LABEL[h.tipo]}</td>
-                    <td>{ruleLabel(h.comercio)}</td>
-                  </tr>
-                );
-              })}
-            </tbody>
-          </table>
+          <div class="table-wrap">
+            <table>
+              <thead>
+                <tr>
+                  <th scope="col">Data</th>
+                  <th scope="col">Feriado</th>
+                  <th scope="col">Tipo</th>
+                  <th scope="col">Comércio</th>
+                </tr>
+              </thead>
+              <tbody>
+                {calendar.feriados.map((h) => {
+                  const row = stored.get(h.data) ?? stored.get(h.data.slice(5));
+                  return (
+                    <tr>
+                      <td class="data">{quandoText(h.data)}</td>
+                      <td>{row ? <a href={`/painel/feriados/${row.id}`}>{h.nome}</a> : h.nome}</td>
+                      <td>{KIND_LABEL[h.tipo]}</td>
+                      <td>{ruleLabel(h.comercio)}</td>
+                    </tr>
+                  );
+                })}
+              </tbody>
+            </table>
+          </div>
         </section>
         <HolidayEditor view={view} row={null} values={values} errors={errors} held={held} />
         <section class="card" aria-labelledby="regras">
@@ -407,33 +409,35 @@ export function mountHolidayPages(app: Hono<PainelEnv>, { db, settings }: { db: 
         </p>
         <section class="card" aria-labelledby="proximos">
           <h2 id="proximos">Os próximos feriados no app</h2>
-          <table>
-            <thead>
-              <tr>
-                <th scope="col">Data</th>
-                <th scope="col">Feriado</th>
-                <th scope="col">Às 10:00 o app mostra</th>
-              </tr>
-            </thead>
-            <tbody>
-              {coming.map((h) => (
+          <div class="table-wrap">
+            <table>
+              <thead>
                 <tr>
-                  <td>{quandoText(h.data)}</td>
-                  <td>{h.nome}</td>
-                  <td>
-                    {
-                      openingStatus(
-                        turnos,
-                        new Date(`${h.data}T10:00:00${offsetOf(h.data)}`),
-                        calendar,
-                        String(row.categoria_id),
-                      ).texto
-                    }
-                  </td>
+                  <th scope="col">Data</th>
+                  <th scope="col">Feriado</th>
+                  <th scope="col">Às 10:00 o app mostra</th>
                 </tr>
-              ))}
-            </tbody>
-          </table>
+              </thead>
+              <tbody>
+                {coming.map((h) => (
+                  <tr>
+                    <td class="data">{quandoText(h.data)}</td>
+                    <td>{h.nome}</td>
+                    <td>
+                      {
+                        openingStatus(
+                          turnos,
+                          new Date(`${h.data}T10:00:00${offsetOf(h.data)}`),
+                          calendar,
+                          String(row.categoria_id),
+                        ).texto
+                      }
+                    </td>
+                  </tr>
+                ))}
+              </tbody>
+            </table>
+          </div>
         </section>
         <section class="card" aria-labelledby="confirmados">
           <h2 id="confirmados">Dias com horário confirmado</h2>
