@@ -7,6 +7,7 @@ import { registerServiceWorker } from './platform/serviceWorker';
 import { exposeSimulator, Simulator } from './platform/simulator';
 import { Shell } from './Shell';
 import { readSettings } from './settings';
+import { replaceFailedPictures } from './ui/pictures';
 import { createWorld, launch } from './world';
 
 const SIMULATED = new Set(['android', 'ios', 'browser']);
@@ -54,6 +55,7 @@ async function start(): Promise<void> {
   });
   launch(app);
   const root = document.getElementById('app');
+  replaceFailedPictures(document);
   if (root) render(<Shell app={app} />, root);
   if (simulator && query.get('ready') !== 'manual') setTimeout(() => simulator.ready(), 0);
 }

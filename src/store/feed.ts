@@ -70,11 +70,17 @@ export class Feed<R> {
   readonly loading: ReadonlySignal<boolean>;
   /** whether a refresh is under way; `loading` stays false through it */
   readonly refreshing: ReadonlySignal<boolean>;
+  /**
+   * Whether a load has come to its end, answered or failed: until then an empty store says
+   * nothing about the server, and its lists show that they are waiting, not that nothing is there.
+   */
+  readonly answered: ReadonlySignal<boolean>;
 
   readonly #config: FeedConfig<R>;
   readonly #deps: StoreDeps;
   readonly #loading = signal(false);
   readonly #refreshing = signal(false);
+  readonly #answered = signal(false);
   #params: Query;
   #current: AbortController | null = null;
 
@@ -84,6 +90,7 @@ export class Feed<R> {
     this.id = config.id;
     this.loading = this.#loading;
     this.refreshing = this.#refreshing;
+    this.answered = this.#answered;
     this.#params = { ...(config.params ?? {}) };
   }
 
@@ -147,6 +154,7 @@ export class Feed<R> {
             if (answer !== null || !refresh) settle(answer);
             this.#loading.value = false;
             this.#refreshing.value = false;
+            this.#answered.value = true;
           });
         }
         // A user-timing mark, so profiles and the speed bench can tell when an answer was handled.
@@ -157,6 +165,12 @@ export class Feed<R> {
           report(error);
         }
       });
+  }
+
+  /** Gives up the load under way and counts what the store now holds as an answer. */
+  hold(): void {
+    this.abort();
+    this.#answered.value = true;
   }
 
   /** Gives up the load under way: its answer never writes the store, its completion runs once, failed. */

@@ -83,6 +83,7 @@ export function Busca<R extends object>({
             loading={model.store.loading}
             loadingText={SEARCHING_TEXT}
             emptyText={hint || rules.narrowedEmpty ? undefined : rules.emptyText}
+            emptyIcon="search"
             itemKey={rules.itemKey}
             renderItem={rules.renderItem}
             onItemTap={rules.onItemTap}

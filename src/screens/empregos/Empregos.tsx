@@ -27,7 +27,9 @@ export default function Empregos({ screen }: ScreenProps) {
         class="emprego-list"
         records={empregos.records}
         loading={empregos.loading}
+        answered={empregos.answered}
         emptyText="Nenhuma vaga disponível"
+        emptyIcon="briefcase"
         itemKey={recordKey}
         renderItem={(emprego) => <EmpregoCard emprego={emprego} settings={app.settings} />}
         onItemTap={(emprego) => openEmployerOf(app, emprego)}

@@ -8,6 +8,7 @@ import { Glyph, type GlyphName } from '../../ui/Glyph';
 import { ListImage } from '../../ui/List';
 import { Markup } from '../../ui/Markup';
 import { type Segment, Segmented } from '../../ui/Segmented';
+import { unbroken } from '../../ui/unbroken';
 import type { CardPart } from './cardTaps';
 import { statusNow } from './openNow';
 import './Empresas.css';
@@ -36,7 +37,7 @@ export interface LiveStatus {
 
 /** A status line worked out from the business's shifts, drawn again at each minute's turn. */
 function StatusNow({ empresa, live }: { empresa: Empresa; live: LiveStatus }) {
-  return <>{statusNow(empresa, live.calendar.value, live.minute.value).text}</>;
+  return <>{unbroken(statusNow(empresa, live.calendar.value, live.minute.value).text)}</>;
 }
 
 /**
@@ -98,7 +99,7 @@ export function EmpresaCard({
           {empresa.turnos !== null && live ? (
             <StatusNow empresa={empresa} live={live} />
           ) : (
-            Markup({ html: empresa.horario_status })
+            Markup({ html: unbroken(empresa.horario_status) })
           )}
         </p>
       )}

@@ -1,5 +1,7 @@
 import { useEffect, useMemo } from 'preact/hooks';
+import { isOnline } from '../../flows/device';
 import { useApp } from '../../services';
+import { Fa } from '../../ui/Icon';
 import { StoreList } from '../../ui/List';
 import type { ScreenProps } from '../../ui/nav';
 import { useScreenModel } from '../../ui/useScreenModel';
@@ -8,13 +10,14 @@ import { NoneOpen, OpenNowBar } from '../empresas/OpenNowBar';
 import { OpenNowFilter } from '../empresas/openNowFilter';
 import { useLiveStatus } from '../empresas/useLiveStatus';
 import { type FavoritoCard, FavoritosModel } from './Favoritos.model';
-import { SAVE_TEXT } from './SaveToggle';
 import './Favoritos.css';
 
 export const EMPTY_TITLE = 'Nenhum favorito salvo';
-export const EMPTY_HINT = `Abra a página de uma empresa e toque em “${SAVE_TEXT}” para encontrá-la aqui, mesmo sem internet.`;
+export const EMPTY_HINT =
+  'Abra a página de uma empresa e toque na estrela ao lado do nome para encontrá-la aqui, mesmo sem internet.';
 export const GONE_TEXT = 'Indisponível';
 export const GONE_REMOVE = 'Remover';
+export const OFFLINE_NOTE = 'Sem conexão: estas são as cópias salvas neste aparelho.';
 
 function Favorito({ card, live }: { card: FavoritoCard; live: LiveStatus }) {
   const { settings } = useApp();
@@ -33,7 +36,20 @@ function Favorito({ card, live }: { card: FavoritoCard; live: LiveStatus }) {
           </button>
         </p>
       )}
-      <EmpresaCard empresa={card.record} settings={settings} live={live} />
+      <div class="favorito-carta">
+        {!card.entry.gone && (
+          // the list is managed from itself: each card's star takes it out, as the page's does
+          <button
+            type="button"
+            class="favorito-tirar"
+            data-remove=""
+            aria-label={`${GONE_REMOVE} ${card.record.empresa} dos favoritos`}
+          >
+            <Fa name="star" class="favorito-estrela" />
+          </button>
+        )}
+        <EmpresaCard empresa={card.record} settings={settings} live={live} />
+      </div>
     </div>
   );
 }
@@ -52,7 +68,8 @@ export default function Favoritos({ screen }: ScreenProps) {
   return (
     <div class="scroll favoritos">
       {empty ? (
-        <div class="favoritos-vazio">
+        <div class="list-empty favoritos-vazio">
+          <Fa name="star-o" class="list-empty-icon" />
           <p class="favoritos-vazio-titulo">{EMPTY_TITLE}</p>
           <p class="favoritos-vazio-dica">{EMPTY_HINT}</p>
         </div>
@@ -61,6 +78,12 @@ export default function Favoritos({ screen }: ScreenProps) {
           <div class="sort-toolbar" role="toolbar" aria-label="Filtrar favoritos">
             <OpenNowBar filter={filter} />
           </div>
+          {!isOnline(app) && (
+            <p class="favoritos-offline">
+              <Fa name="info-circle" class="favoritos-offline-icon" />
+              <span>{OFFLINE_NOTE}</span>
+            </p>
+          )}
           <StoreList<FavoritoCard>
             id="listFavoritos"
             class="empresa-list"

@@ -48,6 +48,7 @@ export function categoryListScreen(rules: CategoryListRules) {
           class="category-list"
           records={store.records}
           emptyText={EMPTY_TEXT}
+          emptyIcon="list"
           itemKey={(c) => String(c.id)}
           renderItem={(c) => <CategoryRow categoria={c} />}
           onItemTap={(c) => model.onListItemTap(c)}

@@ -36,7 +36,9 @@ export default function Mensagens(_: ScreenProps) {
         class="mensagens-list"
         records={stores.Mensagens.records}
         loading={stores.Mensagens.loading}
+        answered={stores.Mensagens.answered}
         emptyText={MENSAGENS_EMPTY_TEXT}
+        emptyIcon="bell"
         itemKey={(m) => m.id}
         renderItem={(m) => <MensagemItem mensagem={m} />}
         onItemTap={(m) => routeMessage(app, m, 'list')}

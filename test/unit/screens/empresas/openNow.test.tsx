@@ -73,7 +73,8 @@ const tick = (ms: number) =>
 const statusLines = (root: ParentNode) =>
   [...root.querySelectorAll('#mylist1 .list-item')].map((item) => [
     item.getAttribute('data-id'),
-    item.querySelector('.ecard-status')?.textContent?.trim(),
+    // read as spoken: the no-break spaces that hold a time to its word are spaces
+    item.querySelector('.ecard-status')?.textContent?.replace(/\s+/g, ' ').trim(),
   ]);
 
 async function listAt(local: string, clientes: unknown[]) {

@@ -2,7 +2,12 @@ import { act, cleanup, fireEvent, render } from '@testing-library/preact';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { toEmpresa } from '../../../../src/model';
 import Empresa from '../../../../src/screens/empresa/Empresa';
-import Favoritos, { EMPTY_HINT, EMPTY_TITLE, GONE_TEXT } from '../../../../src/screens/favoritos/Favoritos';
+import Favoritos, {
+  EMPTY_HINT,
+  EMPTY_TITLE,
+  GONE_TEXT,
+  OFFLINE_NOTE,
+} from '../../../../src/screens/favoritos/Favoritos';
 import { REFRESH_AT_ONCE } from '../../../../src/screens/favoritos/Favoritos.model';
 import { SAVED_KEY, withSaved, writeSaved } from '../../../../src/screens/favoritos/saved';
 import { SavedBusinesses } from '../../../../src/screens/favoritos/savedBusinesses';
@@ -66,7 +71,8 @@ describe('the Favoritos screen', () => {
     const kept = withSaved([], toEmpresa(raw(1, { turnos })), Date.now() - 2 * HOUR);
     const { app, http } = world({ [SAVED_KEY]: writeSaved(kept) }, false);
     const { view } = showFavoritos(app);
-    const status = () => view.container.querySelector('.ecard-status')?.textContent?.trim();
+    const status = () =>
+      view.container.querySelector('.ecard-status')?.textContent?.replace(/\s+/g, ' ').trim();
     expect(status()).toBe('Aberto · fecha em 1 min');
     await act(async () => {
       await vi.advanceTimersByTimeAsync(61_000);
@@ -112,7 +118,7 @@ describe('the Favoritos screen', () => {
     expect(
       cards.map((c) => c.querySelector('.favorito-indisponivel')?.textContent?.includes(GONE_TEXT) ?? false),
     ).toEqual([false, true, false]);
-    expect(cards[0]?.querySelector('.ecard-status')?.textContent).toMatch(/Aberto até 22h/);
+    expect(cards[0]?.querySelector('.ecard-status')?.textContent).toMatch(/Aberto até\s22h/);
     expect(cards[2]?.querySelector('.ecard-status')?.textContent).toMatch(/Visto por último/);
     // what was learnt is kept for the next start
     const again = new SavedBusinesses({ getItem: (k: string) => storage.getItem(k), setItem: () => {} });
@@ -156,6 +162,22 @@ describe('the Favoritos screen', () => {
     });
     expect(app.mask.visible.value).toBe(false);
     expect(http.to('/app/promocoes.json').map((r) => r.params)).toEqual([{ cliente_id: 9 }]);
+  });
+
+  it.each([
+    ['online, from the newer copies', true, false],
+    ['offline, saying they are the kept copies', false, true],
+  ])('is managed from itself %s: each card takes itself out', async (_, online, noted) => {
+    const { app, http } = world(keeping([1, 2]), online);
+    http.answer('/app/clientes.json', (r: Request) => ({ clientes: [raw(Number(byId(r)))] }));
+    const { view } = showFavoritos(app);
+    await act(async () => {
+      for (let i = 0; i < 4; i++) await flush();
+    });
+    expect(view.queryByText(OFFLINE_NOTE) !== null).toBe(noted);
+    fireEvent.click(view.getByRole('button', { name: 'Remover Empresa 2 dos favoritos' }));
+    expect(names(view.container)).toEqual(['Empresa 1']);
+    expect(app.saved.has(2)).toBe(false);
   });
 
   it('dials from a card as the business list does', () => {
