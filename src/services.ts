@@ -8,6 +8,7 @@ import type { ScreenParams } from './screenTable';
 import type { Settings } from './settings';
 import type { Stores } from './store';
 import type { CityCalendar } from './store/calendar';
+import type { KeptAnswers } from './store/kept';
 import type { Alerts } from './ui/alerts';
 import type { LoadMask } from './ui/loadMask';
 import type { Navigation } from './ui/nav';
@@ -27,6 +28,8 @@ export interface Services {
   stores: Stores;
   /** the city's zone and holidays, asked for by the first screen that needs them */
   calendar: CityCalendar;
+  /** the last good answers and pictures kept on the device */
+  kept: KeptAnswers;
   nav: Navigation<ScreenParams>;
   mask: LoadMask;
   alerts: Alerts;

@@ -494,6 +494,42 @@ export const SCREENS: ScreenRow[] = [
     },
   },
   {
+    name: 'Empregos, from kept content after an offline start',
+    open: async (page) => {
+      await tapTile(page, (c) => c.go === 'Empregos');
+      await expect(activeScreen(page).locator('#listEmpregos [data-id]').first()).toBeVisible();
+      await page.getByRole('button', { name: 'Voltar' }).click();
+      await page.route(/\/(app|img)\//, (route) => route.abort('internetdisconnected'));
+      const address = new URL(page.url());
+      address.searchParams.set('online', '0');
+      // The kept answers are written when the page is idle: the reload waits until they are.
+      await expect
+        .poll(() =>
+          page.evaluate(
+            () =>
+              new Promise<boolean>((resolve) => {
+                const open = indexedDB.open('travessim');
+                open.onsuccess = () => {
+                  const db = open.result;
+                  if (!db.objectStoreNames.contains('guardado')) return resolve(false);
+                  const key = db.transaction('guardado').objectStore('guardado').getAllKeys();
+                  key.onsuccess = () =>
+                    resolve(key.result.some((k) => String(k).endsWith('/app/empregos.json')));
+                };
+                open.onerror = () => resolve(false);
+              }),
+          ),
+        )
+        .toBe(true);
+      await page.goto(address.pathname + address.search);
+      const semConexao = page.locator('[data-screen="SemConexao"]');
+      await semConexao.getByRole('button', { name: 'Ver conteúdo salvo' }).click();
+      await tapTile(page, (c) => c.go === 'Empregos');
+      await expect(activeScreen(page).locator('.kept-band')).toBeVisible();
+      await settled(page);
+    },
+  },
+  {
     name: 'Mensagem alert',
     open: async (page) => {
       const response = await page.request.get('/app/mensagens.json');

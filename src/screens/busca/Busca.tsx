@@ -1,5 +1,6 @@
 import type { ReadonlySignal } from '@preact/signals';
 import type { ComponentChildren, JSX } from 'preact';
+import { OFFLINE_ACTION_TEXT } from '../../ui/keptNote';
 import { StoreList } from '../../ui/List';
 import type { BuscaModel } from './Busca.model';
 import './Busca.css';
@@ -73,6 +74,11 @@ export function Busca<R extends object>({
           </button>
         </form>
       </search>
+      {model.offline.value && (
+        <p class="search-offline" role="status">
+          {OFFLINE_ACTION_TEXT}
+        </p>
+      )}
       <div class="scroll search-results">
         <div id={rules.itemId === undefined ? undefined : rules.listId} class="search-list">
           {hint && <p class="search-hint">{rules.hint}</p>}

@@ -26,6 +26,7 @@ export default function Empregos({ screen }: ScreenProps) {
         id="listEmpregos"
         class="emprego-list"
         records={empregos.records}
+        kept={empregos}
         loading={empregos.loading}
         answered={empregos.answered}
         emptyText="Nenhuma vaga disponível"

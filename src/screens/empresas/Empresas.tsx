@@ -42,6 +42,7 @@ export default function Empresas({ screen }: ScreenProps) {
           id="mylist1"
           class="empresa-list"
           records={filter.shown}
+          kept={empresas}
           loading={empresas.loading}
           loadingText={LOADING_TEXT}
           itemKey={empresaKey}

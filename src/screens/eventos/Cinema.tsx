@@ -105,6 +105,7 @@ export default function Cinema({ screen }: ScreenProps) {
         id="listCinema"
         class="evento-list"
         records={app.stores.Cinemas.records}
+        kept={app.stores.Cinemas}
         loading={app.stores.Cinemas.loading}
         answered={app.stores.Cinemas.answered}
         itemKey={recordKey}

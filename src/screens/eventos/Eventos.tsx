@@ -57,6 +57,7 @@ export default function Eventos({ screen }: ScreenProps) {
         id="listEventos"
         class="evento-list"
         records={eventos.records}
+        kept={eventos}
         loading={eventos.loading}
         answered={eventos.answered}
         emptyText={EMPTY_TEXT}

@@ -47,6 +47,7 @@ export function categoryListScreen(rules: CategoryListRules) {
           id={rules.listId}
           class="category-list"
           records={store.records}
+          kept={store}
           emptyText={EMPTY_TEXT}
           emptyIcon="list"
           itemKey={(c) => String(c.id)}

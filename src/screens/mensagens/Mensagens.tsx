@@ -35,6 +35,7 @@ export default function Mensagens(_: ScreenProps) {
         id="listMensagens"
         class="mensagens-list"
         records={stores.Mensagens.records}
+        kept={stores.Mensagens}
         loading={stores.Mensagens.loading}
         answered={stores.Mensagens.answered}
         emptyText={MENSAGENS_EMPTY_TEXT}

@@ -129,6 +129,7 @@ export default function Promocoes({ screen }: ScreenProps) {
           id="listPromocoes"
           class="promocao-list"
           records={promocoes.records}
+          kept={promocoes}
           loading={promocoes.loading}
           answered={promocoes.answered}
           emptyText="Nenhuma promoção disponível"

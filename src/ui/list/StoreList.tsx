@@ -2,6 +2,8 @@ import type { ReadonlySignal } from '@preact/signals';
 import type { ComponentChildren, JSX } from 'preact';
 import { useRef } from 'preact/hooks';
 import { Fa } from '../Icon';
+import { KeptBand, type KeptSource } from '../KeptBand';
+import { UNSAVED_TEXT } from '../keptNote';
 import { useOutline } from '../outlines';
 import { BlockItems } from './BlockItems';
 import { FIRST_SLICE, WINDOW_FROM } from './geometry';
@@ -42,6 +44,11 @@ export interface StoreListProps<R> {
    * its own gesture work (`releaseTap.ts`): for lists whose taps start a load.
    */
   tapOnRelease?: boolean;
+  /**
+   * The store the list shows: while it shows a kept answer the list wears the band saying how
+   * old it is, and a list with nothing kept says so instead of its empty text.
+   */
+  kept?: KeptSource & { readonly unsaved: ReadonlySignal<boolean> };
 }
 
 /**
@@ -126,13 +133,17 @@ export function StoreList<R>(props: StoreListProps<R>) {
   const itemsHidden = loading && props.loadingText !== undefined && !props.keepPlace;
   const loadingText = loading ? props.loadingText : undefined;
   const skeleton = waiting && (records.length === 0 || itemsHidden);
-  const empty = !waiting && records.length === 0 && props.emptyText !== undefined;
+  // In a run from what was kept, a list with nothing kept says so rather than that nothing exists.
+  const unsaved = !waiting && records.length === 0 && props.kept?.unsaved.value === true;
+  const empty = !waiting && !unsaved && records.length === 0 && props.emptyText !== undefined;
 
   const rendering = { itemKey: props.itemKey, renderItem: props.renderItem, itemClass: props.itemClass };
   return (
     <div class={`store-list ${props.class ?? ''}`} id={props.id} aria-busy={loading}>
+      {props.kept && <KeptBand sources={[props.kept]} />}
       {loadingText !== undefined && <p class="list-status">{loadingText}</p>}
       {skeleton && <ListSkeleton named={loadingText === undefined} />}
+      {unsaved && <EmptyState text={UNSAVED_TEXT} action={props.emptyAction} />}
       {empty && <EmptyState text={props.emptyText ?? ''} icon={props.emptyIcon} action={props.emptyAction} />}
       {!itemsHidden && (
         // biome-ignore lint/a11y/useSemanticElements: blocks stand between the list and its items, which ul and li do not allow
