@@ -1,5 +1,5 @@
 import type { HolidayKind } from '../../shared/hours/openingStatus';
-import type { Db } from '../infra/db';
+import { type Db, write } from '../infra/db';
 import { type Actor, auditData } from './audit';
 import type { FeriadoRow } from './holidays';
 
@@ -64,41 +64,41 @@ export function holidayWrites(db: Db, now: () => Date) {
     get,
 
     /** The new row's id, or why it was refused. */
-    create(actor: Actor, input: HolidayInput): number | string {
-      return db.transaction(() => {
+    create(actor: Actor, input: HolidayInput): Promise<number | string> {
+      return write(db, () => {
         if (taken(input.quando, null)) return TAKEN;
         const id = Number(insert.run(input).lastInsertRowid);
         audit.record(actor, 'criar', 'feriados', id, null, get(id));
         return id;
-      })();
+      });
     },
 
-    update(actor: Actor, id: number, input: HolidayInput): string | null {
-      return db.transaction(() => {
+    update(actor: Actor, id: number, input: HolidayInput): Promise<string | null> {
+      return write(db, () => {
         const before = get(id);
         if (before === undefined) return 'Este feriado não existe mais.';
         if (taken(input.quando, id)) return TAKEN;
         update.run({ ...input, id });
         audit.record(actor, 'alterar', 'feriados', id, before, get(id));
         return null;
-      })();
+      });
     },
 
-    remove(actor: Actor, id: number): boolean {
-      return db.transaction(() => {
+    remove(actor: Actor, id: number): Promise<boolean> {
+      return write(db, () => {
         const before = get(id);
         if (before === undefined) return false;
         remove.run(id);
         audit.record(actor, 'excluir', 'feriados', id, before, null);
         return true;
-      })();
+      });
     },
 
     rules: () => rules.all() as RuleRow[],
 
     /** A category's rule; null takes it away, and the category follows its parents again. */
-    setRule(actor: Actor, categoriaId: number, comercio: string | null): void {
-      db.transaction(() => {
+    setRule(actor: Actor, categoriaId: number, comercio: string | null): Promise<void> {
+      return write(db, () => {
         const before = ruleOf.get(categoriaId) ?? null;
         if (comercio === null) {
           if (before === null) return;
@@ -113,14 +113,14 @@ export function holidayWrites(db: Db, now: () => Date) {
           before,
           after,
         );
-      })();
+      });
     },
 
     datesOf: (clienteId: number) => datesOf.all(clienteId) as DateHoursRow[],
 
     /** A business's hours for a date; null takes them away. */
-    setDate(actor: Actor, clienteId: number, data: string, turnos: string | null): void {
-      db.transaction(() => {
+    setDate(actor: Actor, clienteId: number, data: string, turnos: string | null): Promise<void> {
+      return write(db, () => {
         const before = dateOf.get(clienteId, data) ?? null;
         if (turnos === null) {
           if (before === null) return;
@@ -135,7 +135,7 @@ export function holidayWrites(db: Db, now: () => Date) {
           before,
           after,
         );
-      })();
+      });
     },
   };
 }

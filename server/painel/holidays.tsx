@@ -24,7 +24,7 @@ import {
   ruleLabel,
   SHIFT_ROWS,
 } from './holidayForm';
-import { formOf, problemPage } from './http';
+import { attempt, formOf, problemPage } from './http';
 import { Field, Layout, Notice, Token, type View } from './layout';
 
 const NOTICES: Record<string, string> = {
@@ -73,10 +73,10 @@ function RuleFields({
       {Array.from({ length: SHIFT_ROWS }, (_, k) => (
         <div class="shift">
           <Field
-            name={`inicio_${k}`}
+            name={`${prefix}inicio_${k}`}
             label={`Turno ${k + 1}: início`}
             type="time"
-            value={values[`inicio_${k}`]}
+            value={values[`${prefix}inicio_${k}`]}
           />
           <Field
             name={`${prefix}fim_${k}`}
@@ -293,8 +293,11 @@ export function mountHolidayPages(app: Hono<PainelEnv>, { db, settings }: { db: 
     const fields = await formOf(c);
     const { input, errors } = parseHoliday(fields);
     if (input === null) return c.html(<CalendarPage c={c} values={fields} errors={errors} />, 422);
-    const made = writes.create(c.var.account, input);
-    if (typeof made === 'string') return c.html(<CalendarPage c={c} values={fields} held={made} />, 409);
+    const made = await attempt(c, () => writes.create(c.var.account, input));
+    // Not saved (the database busy or read-only, or the date taken): the form keeps what was typed.
+    if (!made.ok) return c.html(<CalendarPage c={c} values={fields} held={made.problem} />, 503);
+    if (typeof made.value === 'string')
+      return c.html(<CalendarPage c={c} values={fields} held={made.value} />, 409);
     return c.redirect('/painel/feriados?aviso=criado', 303);
   });
 
@@ -339,14 +342,26 @@ export function mountHolidayPages(app: Hono<PainelEnv>, { db, settings }: { db: 
     const fields = await formOf(c);
     const { input, errors } = parseHoliday(fields);
     if (input === null) return c.html(editPage(c, row, fields, errors), 422);
-    const refused = writes.update(c.var.account, row.id, input);
-    if (refused !== null) return c.html(editPage(c, row, fields, {}, refused), 409);
+    const saved = await attempt(c, () => writes.update(c.var.account, row.id, input));
+    if (!saved.ok) return c.html(editPage(c, row, fields, {}, saved.problem), 503);
+    if (saved.value !== null) return c.html(editPage(c, row, fields, {}, saved.value), 409);
     return c.redirect('/painel/feriados?aviso=salvo', 303);
   });
-  app.post('/feriados/:id{\\d{1,9}}/excluir', (c) => {
+  app.post('/feriados/:id{\\d{1,9}}/excluir', async (c) => {
     const row = found(c);
     if (row === undefined) return gone(c);
-    writes.remove(c.var.account, row.id);
+    const removed = await attempt(c, () => writes.remove(c.var.account, row.id));
+    if (!removed.ok)
+      return c.html(
+        editPage(
+          c,
+          row,
+          { quando: quandoText(row.quando), nome: row.nome, tipo: row.tipo, ...ruleValues(row.comercio) },
+          {},
+          removed.problem,
+        ),
+        503,
+      );
     return c.redirect('/painel/feriados?aviso=excluido', 303);
   });
 
@@ -362,11 +377,13 @@ export function mountHolidayPages(app: Hono<PainelEnv>, { db, settings }: { db: 
         : undefined;
     if (error !== undefined || 'error' in rule)
       return c.html(<CalendarPage c={c} ruleValues={fields} ruleError={error} />, 422);
-    writes.setRule(c.var.account, id, rule.comercio);
+    const saved = await attempt(c, () => writes.setRule(c.var.account, id, rule.comercio));
+    if (!saved.ok) return c.html(<CalendarPage c={c} ruleValues={fields} ruleError={saved.problem} />, 503);
     return c.redirect('/painel/feriados?aviso=regra', 303);
   });
-  app.post('/feriados/regras/:id{\\d{1,9}}/excluir', (c) => {
-    writes.setRule(c.var.account, Number(c.req.param('id')), null);
+  app.post('/feriados/regras/:id{\\d{1,9}}/excluir', async (c) => {
+    const removed = await attempt(c, () => writes.setRule(c.var.account, Number(c.req.param('id')), null));
+    if (!removed.ok) return c.html(<CalendarPage c={c} held={removed.problem} />, 503);
     return c.redirect('/painel/feriados?aviso=regra', 303);
   });
 
@@ -500,14 +517,19 @@ export function mountHolidayPages(app: Hono<PainelEnv>, { db, settings }: { db: 
           : undefined;
     if (error !== undefined || data === null || 'error' in hours)
       return c.html(<BusinessDates c={c} row={row} values={fields} error={error} />, 422);
-    writes.setDate(c.var.account, row.id, data, hours.turnos);
+    const saved = await attempt(c, () => writes.setDate(c.var.account, row.id, data, hours.turnos));
+    if (!saved.ok)
+      return c.html(<BusinessDates c={c} row={row} values={fields} error={saved.problem} />, 503);
     return c.redirect(`/painel/empresas/${row.id}/feriados?aviso=data`, 303);
   });
   app.post('/empresas/:id{\\d{1,9}}/feriados/excluir', async (c) => {
     const row = businessOf(c);
     if (row === undefined) return noBusiness(c);
     const data = (await formOf(c)).data ?? '';
-    if (/^\d{4}-\d{2}-\d{2}$/.test(data)) writes.setDate(c.var.account, row.id, data, null);
+    if (/^\d{4}-\d{2}-\d{2}$/.test(data)) {
+      const removed = await attempt(c, () => writes.setDate(c.var.account, row.id, data, null));
+      if (!removed.ok) return c.html(<BusinessDates c={c} row={row} error={removed.problem} />, 503);
+    }
     return c.redirect(`/painel/empresas/${row.id}/feriados?aviso=data`, 303);
   });
 }

@@ -56,7 +56,11 @@ describe('the holiday calendar in the back office', () => {
       '2028-01-27',
     ]);
     expect(audits(p, 'feriados').map((a) => a.acao)).toEqual(['criar']);
-    expect(await (await browser.get('/painel/feriados')).text()).toContain('Dia do Bairro Alto');
+    const page = await (await browser.get('/painel/feriados')).text();
+    expect(page).toContain('Dia do Bairro Alto');
+    // two forms of shifts on one page: each field its own id, each label its own field
+    const ids = [...page.matchAll(/ id="([^"]+)"/g)].map((m) => m[1]);
+    expect(ids.length - new Set(ids).size).toBe(0);
     const { id } = shop(p);
     p.clock.now = new Date('2027-01-27T10:00:00-03:00');
     expect((await businessOf(p, id)).horario_status).toMatch(/^Fechado hoje \(feriado\) · abre amanhã às /);
