@@ -10,6 +10,7 @@ import type { Db } from '../infra/db';
 import { makeSettings, type Settings } from '../infra/settings';
 import { WorkerPool } from '../infra/workers';
 import { isPainel, mountPainel, painelFront } from '../painel/index';
+import { mountAppPageHints } from '../routes/appPage';
 import { mountBusinesses } from '../routes/businesses';
 import { mountCategories } from '../routes/categories';
 import { mountDevices } from '../routes/devices';
@@ -22,6 +23,7 @@ import { mountMessages } from '../routes/messages';
 import { escapeHtml, mountPages } from '../routes/pages';
 import { mountPromotions } from '../routes/promotions';
 import { mountRealEstate } from '../routes/realEstate';
+import { mountReports } from '../routes/reports';
 import { compressAnswers } from './compress';
 import { FaultRegistry, faultMiddleware, mountFaultRoutes } from './faults';
 import { tagFeeds } from './feedTags';
@@ -151,6 +153,7 @@ const CONTENT_ROUTES: readonly Mount[] = [
   mountEvents,
   mountFlyers,
   mountDevices,
+  mountReports,
   mountPages,
   mountPictures,
   // the operator's back office, and the pictures uploaded through it
@@ -178,6 +181,7 @@ export function createApp({ db, settings: partial = {} }: { db: Db; settings?: P
       await next();
       if (c.res.ok) c.header('Cache-Control', 'public, max-age=31536000, immutable');
     });
+    mountAppPageHints(content, deps);
     content.use('/*', builtFiles(dist));
   } else {
     const note = dist

@@ -52,6 +52,9 @@ const trustedProxies = (process.env.TRUSTED_PROXIES ?? '')
   .split(',')
   .map((a) => a.trim())
   .filter(Boolean);
+// In fault mode a test may start the server ahead of the wall clock, to see tomorrow's feeds.
+const ahead = faultsEnabled ? Number(process.env.TRAVESSIM_CLOCK_AHEAD_MS ?? 0) || 0 : 0;
+const now = () => new Date(Date.now() + ahead);
 const apps = createApp({
   db,
   settings: {
@@ -59,6 +62,7 @@ const apps = createApp({
     faultsEnabled,
     publicUrl,
     dataDir,
+    now,
     painel: { ...DEFAULT_PAINEL, trustedProxies },
   },
 });

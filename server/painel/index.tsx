@@ -13,7 +13,9 @@ import { mountCategoryPages } from './categories';
 import { cookieNames, currentSession, fromOwnPages, type PainelEnv, painelHeaders, sameToken } from './guard';
 import { mountHolidayPages } from './holidays';
 import { formOf, problemPage, refused } from './http';
+import { mountListingPages } from './listings';
 import { mountPhotoPages } from './photos';
+import { mountReportPages } from './reports';
 import { painelScript, painelStyle } from './style';
 
 /** Photos come from phones' cameras: a few megabytes each. */
@@ -27,7 +29,8 @@ export const FORM_LIMIT_BYTES = 1024 * 1024;
 
 export const isPainel = (path: string): boolean => path === '/painel' || path.startsWith('/painel/');
 export const isUpload = (method: string, path: string): boolean =>
-  method === 'POST' && /^\/painel\/empresas\/\d{1,9}\/(?:fotos|logo|capa)$/.test(path);
+  method === 'POST' &&
+  /^\/painel\/(?:empresas\/\d{1,9}\/(?:fotos|logo|capa)|listagens\/ofertas\/\d{1,9}\/paginas)$/.test(path);
 
 const UNSAFE = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 
@@ -170,6 +173,8 @@ export function mountPainel(app: Hono, { db, settings }: { db: Db; settings: Set
   mountPhotoPages(painel, app, { db, settings });
   mountCategoryPages(painel, { db, now: settings.now });
   mountHolidayPages(painel, { db, settings });
+  mountListingPages(painel, { db, now: settings.now, dataDir: settings.dataDir });
+  mountReportPages(painel, { db, now: settings.now, timeZone: settings.timeZone });
   mountBackupPages(painel, { db, settings });
   mountAccountPages(painel, { accounts, cost: settings.painel.cost });
 

@@ -7,13 +7,24 @@ export interface View {
   account: Account | null;
   csrf: string;
   /** the section the page belongs to, marked in the menu */
-  section?: 'empresas' | 'categorias' | 'feriados' | 'auditoria' | 'contas' | 'copias' | 'senha';
+  section?:
+    | 'empresas'
+    | 'categorias'
+    | 'feriados'
+    | 'auditoria'
+    | 'contas'
+    | 'copias'
+    | 'senha'
+    | 'listagens'
+    | 'relatos';
 }
 
 const SECTIONS = [
   ['empresas', '/painel/empresas', 'Empresas'],
   ['categorias', '/painel/categorias', 'Categorias'],
   ['feriados', '/painel/feriados', 'Feriados'],
+  ['listagens', '/painel/listagens', 'Promoções e agenda'],
+  ['relatos', '/painel/relatos', 'Relatos'],
   ['auditoria', '/painel/auditoria', 'Histórico'],
   ['copias', '/painel/copias', 'Cópias de segurança'],
   ['contas', '/painel/contas', 'Contas'],

@@ -118,6 +118,7 @@ describe('seed', () => {
       '003_posicoes_recentes.sql',
       '004_painel.sql',
       '005_feriados.sql',
+      '007_validade_e_relatos.sql',
     ]);
     expect(migrate(db)).toEqual([]);
   });

@@ -25,6 +25,7 @@ import { EmpresaModel, type TabName } from './Empresa.model';
 import { statusOf } from './empresaFormat';
 import { type Button, CONTACT_BUTTONS, type EmpresaPage, SOCIAL_LINKS, UNFILLED_PAGE } from './empresaPage';
 import { holidayNote } from './holidayNote';
+import { ReportProblem } from './ReportProblem';
 import './Empresa.css';
 
 /** What a tap on a link inside the page's server markup does: the page model's handler. */
@@ -173,6 +174,7 @@ function TabEmpresa({ model, live }: { model: EmpresaModel; live: LiveStatus }) 
 
       <section class="empresa-section empresa-head">
         <SaveToggle record={model.record} shown={page.filled} />
+        <ReportProblem record={model.record} shown={page.filled} />
         <h2 id="lbNomeEmpresa" class="empresa-nome">
           <Content page={page} value={page.nome} />
         </h2>
