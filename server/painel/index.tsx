@@ -11,6 +11,7 @@ import { mountBusinessPages } from './businesses';
 import { mountCategoryPages } from './categories';
 import { cookieNames, currentSession, fromOwnPages, type PainelEnv, painelHeaders, sameToken } from './guard';
 import { formOf, problemPage, refused } from './http';
+import { mountMessagePages } from './messages';
 import { mountPhotoPages } from './photos';
 import { painelScript, painelStyle } from './style';
 
@@ -90,6 +91,7 @@ export function mountPainel(app: Hono, { db, settings }: { db: Db; settings: Set
   mountPhotoPages(painel, app, { db, settings });
   mountCategoryPages(painel, { db, now: settings.now });
   mountBackupPages(painel, { db, settings });
+  mountMessagePages(painel, { db, settings });
   mountAccountPages(painel, { accounts, cost: settings.painel.cost });
 
   app.route('/painel', painel);

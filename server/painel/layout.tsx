@@ -7,12 +7,14 @@ export interface View {
   account: Account | null;
   csrf: string;
   /** the section the page belongs to, marked in the menu */
-  section?: 'empresas' | 'categorias' | 'auditoria' | 'contas' | 'copias' | 'senha';
+  section?: (typeof SECTIONS)[number][0] | 'senha';
 }
 
 const SECTIONS = [
   ['empresas', '/painel/empresas', 'Empresas'],
   ['categorias', '/painel/categorias', 'Categorias'],
+  ['mensagens', '/painel/mensagens', 'Mensagens'],
+  ['importar', '/painel/importar', 'Importar'],
   ['auditoria', '/painel/auditoria', 'Histórico'],
   ['copias', '/painel/copias', 'Cópias de segurança'],
   ['contas', '/painel/contas', 'Contas'],
