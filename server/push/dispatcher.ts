@@ -87,11 +87,19 @@ export class Dispatcher {
       titulo: row.titulo,
       mensagem: row.mensagem,
     };
+    // The claim is renewed well before it runs out: a claim that lapsed while this process still
+    // sends would let another one take the same deliveries.
+    let renewed = this.#o.now().getTime();
+    const keep = async () => {
+      if (this.#o.now().getTime() - renewed < leaseMs / 3) return true;
+      renewed = this.#o.now().getTime();
+      return write(db, () => sends.renew(row.id, this.owner, leaseMs));
+    };
     for (;;) {
-      if (!(await write(db, () => sends.renew(row.id, this.owner, leaseMs)))) return;
       const due = sends.pendingDue(row.id, batch);
       if (due.length === 0) break;
       for (const delivery of due) {
+        if (!(await keep())) return;
         await this.#one(delivery, notification);
         if (pauseMs > 0) await new Promise((resolve) => setTimeout(resolve, pauseMs));
       }
