@@ -11,6 +11,7 @@ import { mountBusinessPages } from './businesses';
 import { mountCategoryPages } from './categories';
 import { cookieNames, currentSession, fromOwnPages, type PainelEnv, painelHeaders, sameToken } from './guard';
 import { formOf, problemPage, refused } from './http';
+import { mountImportPages } from './imports';
 import { mountMessagePages } from './messages';
 import { mountPhotoPages } from './photos';
 import { painelScript, painelStyle } from './style';
@@ -20,7 +21,8 @@ export const UPLOAD_LIMIT_BYTES = 15 * 1024 * 1024;
 
 export const isPainel = (path: string): boolean => path === '/painel' || path.startsWith('/painel/');
 export const isUpload = (method: string, path: string): boolean =>
-  method === 'POST' && /^\/painel\/empresas\/\d{1,9}\/(?:fotos|logo|capa)$/.test(path);
+  method === 'POST' &&
+  /^\/painel\/(?:empresas\/\d{1,9}\/(?:fotos|logo|capa)|importar\/(?:csv|geojson))$/.test(path);
 
 const UNSAFE = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 
@@ -92,6 +94,7 @@ export function mountPainel(app: Hono, { db, settings }: { db: Db; settings: Set
   mountCategoryPages(painel, { db, now: settings.now });
   mountBackupPages(painel, { db, settings });
   mountMessagePages(painel, { db, settings });
+  mountImportPages(painel, { db, settings });
   mountAccountPages(painel, { accounts, cost: settings.painel.cost });
 
   app.route('/painel', painel);
