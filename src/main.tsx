@@ -7,6 +7,8 @@ import { registerServiceWorker } from './platform/serviceWorker';
 import { exposeSimulator, Simulator } from './platform/simulator';
 import { Shell } from './Shell';
 import { readSettings } from './settings';
+import { watchPictures } from './ui/keptPictures';
+import { replaceFailedPictures } from './ui/pictures';
 import { createWorld, launch } from './world';
 
 const SIMULATED = new Set(['android', 'ios', 'browser']);
@@ -54,7 +56,11 @@ async function start(): Promise<void> {
   });
   launch(app);
   const root = document.getElementById('app');
-  if (root) render(<Shell app={app} />, root);
+  replaceFailedPictures(document);
+  if (root) {
+    render(<Shell app={app} />, root);
+    watchPictures(root, app.kept);
+  }
   if (simulator && query.get('ready') !== 'manual') setTimeout(() => simulator.ready(), 0);
 }
 

@@ -7,6 +7,7 @@ import type { SavedBusinesses } from './screens/favoritos/savedBusinesses';
 import type { ScreenParams } from './screenTable';
 import type { Settings } from './settings';
 import type { Stores } from './store';
+import type { KeptAnswers } from './store/kept';
 import type { Alerts } from './ui/alerts';
 import type { LoadMask } from './ui/loadMask';
 import type { Navigation } from './ui/nav';
@@ -24,6 +25,8 @@ export interface Services {
   http: Http;
   storage: KeyValueStore;
   stores: Stores;
+  /** the last good answers and pictures kept on the device */
+  kept: KeptAnswers;
   nav: Navigation<ScreenParams>;
   mask: LoadMask;
   alerts: Alerts;

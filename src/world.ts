@@ -1,6 +1,7 @@
 import { goBack, showOfflineIfDisconnected, startNavigation } from './flows/shell';
 import type { Bridge } from './platform/bridge';
 import { createHttp, type Http } from './platform/http';
+import { indexedDbBackend } from './platform/keptStorage';
 import { Links } from './platform/links';
 import { SavedBusinesses } from './screens/favoritos/savedBusinesses';
 import Home, { HOME_TITLE } from './screens/home/Home';
@@ -8,6 +9,7 @@ import { SCREENS } from './screenTable';
 import type { KeyValueStore, Services } from './services';
 import type { Settings } from './settings';
 import { createStores, startLoads } from './store';
+import { KeptAnswers } from './store/kept';
 import { Alerts } from './ui/alerts';
 import { LoadMask } from './ui/loadMask';
 import { Navigation } from './ui/nav';
@@ -18,18 +20,21 @@ export interface WorldParts {
   storage: KeyValueStore;
   http?: Http;
   fetch?: typeof fetch;
+  kept?: KeptAnswers;
   startAddress?: string;
 }
 
 /** Builds every service once. The page and the tests build the same world. */
 export function createWorld(parts: WorldParts): Services {
   const http = parts.http ?? createHttp(parts.fetch);
+  const kept = parts.kept ?? new KeptAnswers(indexedDbBackend());
   return {
     settings: parts.settings,
     bridge: parts.bridge,
     storage: parts.storage,
     http,
-    stores: createStores({ http, baseUrl: () => parts.settings.dominio }),
+    stores: createStores({ http, baseUrl: () => parts.settings.dominio, kept }),
+    kept,
     nav: new Navigation(SCREENS),
     mask: new LoadMask(),
     alerts: new Alerts(),

@@ -23,6 +23,7 @@ import { mountPromotions } from '../routes/promotions';
 import { mountRealEstate } from '../routes/realEstate';
 import { compressAnswers } from './compress';
 import { FaultRegistry, faultMiddleware, mountFaultRoutes } from './faults';
+import { tagFeeds } from './feedTags';
 import type { Mount, RouteDeps } from './mount';
 import { ApiError, errorJson, refusalOf } from './request';
 import { Turns } from './turns';
@@ -111,6 +112,7 @@ function base(faults: FaultRegistry, turns: Turns): Hono {
   // A phone on a slow network pays for every byte: the app's code and the feeds go compressed.
   app.use('*', compressAnswers());
   app.use('*', faultMiddleware(faults));
+  app.use('/app/*', tagFeeds());
   mountFaultRoutes(app, faults);
   return app;
 }

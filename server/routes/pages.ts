@@ -14,13 +14,17 @@ const PAGE_CSP =
   "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; form-action 'self'; base-uri 'none'";
 
 // Light and dark like the app around the frame; white text on the header's greens at 4.5:1 or more.
+// Every size in rem, from the phone's text size: on iOS the system's body text (Dynamic Type), on
+// Android the web view's own zoom. The app bar above the frame already names the page, so its
+// title here is for assistive tech alone and the header leads with the page's line.
 const STYLE = `
 :root{color-scheme:light dark}
+@supports (font:-apple-system-body){html{font:-apple-system-body}}
 *{box-sizing:border-box}
-body{margin:0;font:16px/1.5 system-ui,-apple-system,"Segoe UI",Roboto,sans-serif;color:#263238;background:#f4f6f8}
-header{background:linear-gradient(135deg,#2e7d32,#1b5e20);color:#fff;padding:24px 20px 28px}
-header h1{margin:0;font-size:1.5rem}
-header p{margin:.25rem 0 0;opacity:.9}
+body{margin:0;font:1rem/1.5 system-ui,-apple-system,"Segoe UI",Roboto,sans-serif;color:#263238;background:#f4f6f8}
+header{background:linear-gradient(135deg,#2e7d32,#1b5e20);color:#fff;padding:18px 20px 20px}
+.vh{position:absolute;width:1px;height:1px;overflow:hidden;clip-path:inset(50%);white-space:nowrap}
+header p{margin:0;font-size:1.15rem;font-weight:600}
 main{padding:16px;max-width:640px;margin:0 auto}
 .card{background:#fff;border-radius:14px;padding:16px 18px;margin:0 0 14px;box-shadow:0 1px 3px #0000001a}
 .card h2{margin:0 0 .5rem;font-size:1.1rem;color:#2e7d32}
@@ -31,10 +35,10 @@ button{margin-top:16px;width:100%;min-height:48px;font:inherit;font-weight:700;c
 .error{color:#c62828;font-size:.9rem;margin:4px 0 0}
 .ok{border-left:6px solid #43a047}
 .prize{display:flex;gap:14px;align-items:center}
-.badge{flex:none;width:56px;height:56px;border-radius:50%;background:#fff3e0;color:#e65100;display:grid;place-items:center;font-weight:800;font-size:1.4rem}
-.debug{font:12px/1.4 ui-monospace,monospace;color:#546e7a;word-break:break-all}
+.badge{flex:none;width:3.5rem;height:3.5rem;border-radius:50%;background:#fff3e0;color:#e65100;display:grid;place-items:center;font-weight:800;font-size:1.4rem}
+.debug{font:.75rem/1.4 ui-monospace,monospace;color:#546e7a;word-break:break-all}
 ul{padding-left:1.2rem;margin:.25rem 0}
-footer{text-align:center;color:#607d8b;font-size:.85rem;padding:8px 16px 24px}
+footer{text-align:center;color:#50646f;font-size:.85rem;padding:8px 16px 24px}
 @media (prefers-color-scheme:dark){
 body{color:#e6ebf0;background:#0f1419}
 header{background:linear-gradient(135deg,#245f28,#173f1a)}
@@ -57,7 +61,7 @@ function page(title: string, subtitle: string, body: string): string {
 <style>${STYLE}</style>
 </head>
 <body>
-<header><h1>${escapeHtml(title)}</h1><p>${escapeHtml(subtitle)}</p></header>
+<header><h1 class="vh">${escapeHtml(title)}</h1><p>${escapeHtml(subtitle)}</p></header>
 <main>${body}</main>
 <footer>APP Quelmara · o guia da sua cidade</footer>
 </body>

@@ -30,9 +30,15 @@ export class HttpError extends Error {
   }
 }
 
+export interface GetInit {
+  signal?: AbortSignal;
+  /** handed the answer's text before it is parsed, for a caller that keeps it as it came */
+  text?: (body: string) => void;
+}
+
 export interface Http {
   /** GET `url` with `params` appended to its query; resolves with the parsed JSON body. */
-  getJson(url: string, params?: Query, init?: { signal?: AbortSignal }): Promise<unknown>;
+  getJson(url: string, params?: Query, init?: GetInit): Promise<unknown>;
   /** POST `fields` as an urlencoded form; resolves with the parsed JSON body (null for an empty one). */
   postForm(url: string, fields: Query): Promise<unknown>;
 }
@@ -120,12 +126,14 @@ async function readJson(
   response: Response,
   allowEmpty: boolean,
   signal: AbortSignal | undefined,
+  keepText?: (body: string) => void,
 ): Promise<unknown> {
   if (!response.ok) {
     discard(response);
     throw new HttpError('status', response.status);
   }
   const text = await readText(response, signal);
+  keepText?.(text);
   if (allowEmpty && text.trim() === '') return null;
   try {
     return JSON.parse(text);
@@ -135,7 +143,12 @@ async function readJson(
 }
 
 export function createHttp(fetchFn: typeof fetch = (input, init) => fetch(input, init)): Http {
-  async function exchange(url: string, init: RequestInit, allowEmpty: boolean): Promise<unknown> {
+  async function exchange(
+    url: string,
+    init: RequestInit,
+    allowEmpty: boolean,
+    keepText?: (body: string) => void,
+  ): Promise<unknown> {
     let response: Response;
     try {
       response = await fetchFn(url, init);
@@ -143,7 +156,7 @@ export function createHttp(fetchFn: typeof fetch = (input, init) => fetch(input,
       if (error instanceof DOMException && error.name === 'AbortError') throw new HttpError('aborted');
       throw new HttpError('network');
     }
-    return readJson(response, allowEmpty, init.signal ?? undefined);
+    return readJson(response, allowEmpty, init.signal ?? undefined, keepText);
   }
 
   /**
@@ -151,7 +164,12 @@ export function createHttp(fetchFn: typeof fetch = (input, init) => fetch(input,
    * themselves, whether or not the transport honours the abort it is sent, so the caller's
    * completion always comes.
    */
-  function send(url: string, init: RequestInit, allowEmpty: boolean): Promise<unknown> {
+  function send(
+    url: string,
+    init: RequestInit,
+    allowEmpty: boolean,
+    keepText?: (body: string) => void,
+  ): Promise<unknown> {
     const outer = init.signal ?? undefined;
     if (outer?.aborted) return Promise.reject(new HttpError('aborted'));
     const controller = new AbortController();
@@ -168,7 +186,7 @@ export function createHttp(fetchFn: typeof fetch = (input, init) => fetch(input,
         outer?.removeEventListener('abort', onAbort);
       };
       outer?.addEventListener('abort', onAbort, { once: true });
-      exchange(url, { ...init, signal: controller.signal }, allowEmpty).then(
+      exchange(url, { ...init, signal: controller.signal }, allowEmpty, keepText).then(
         (value) => {
           cleanUp();
           resolve(value);
@@ -187,6 +205,7 @@ export function createHttp(fetchFn: typeof fetch = (input, init) => fetch(input,
         withQuery(url, params),
         { method: 'GET', signal: init.signal, headers: { Accept: 'application/json' } },
         false,
+        init.text,
       );
     },
     postForm(url, fields) {

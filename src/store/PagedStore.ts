@@ -26,6 +26,8 @@ export class PagedStore<R extends object> {
   readonly page: ReadonlySignal<number>;
   /** whether a refresh of the first page is under way; `loading` stays false through it */
   readonly refreshing: ReadonlySignal<boolean>;
+  /** whether a load of this store has come to its end, answered or failed */
+  readonly answered: ReadonlySignal<boolean>;
 
   readonly #feed: Feed<R>;
   readonly #pageSize: number;
@@ -47,6 +49,7 @@ export class PagedStore<R extends object> {
     this.total = this.#total;
     this.page = this.#page;
     this.refreshing = this.#feed.refreshing;
+    this.answered = this.#feed.answered;
   }
 
   get pageSize(): number {

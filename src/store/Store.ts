@@ -31,6 +31,12 @@ export class Store<R extends object> {
   readonly loading: ReadonlySignal<boolean>;
   /** whether a refresh is under way; `loading` stays false through it */
   readonly refreshing: ReadonlySignal<boolean>;
+  /** when the kept answer shown after a failed load was received; null while none is shown */
+  readonly keptAt: ReadonlySignal<number | null>;
+  /** whether the last load failed with nothing kept for its question, while the app runs from what it kept */
+  readonly unsaved: ReadonlySignal<boolean>;
+  /** whether a load of this store has come to its end, answered or failed */
+  readonly answered: ReadonlySignal<boolean>;
 
   readonly #feed: Feed<R>;
   readonly #keepOnFailure: boolean;
@@ -53,6 +59,9 @@ export class Store<R extends object> {
     this.all = this.#all;
     this.loading = this.#feed.loading;
     this.refreshing = this.#feed.refreshing;
+    this.keptAt = this.#feed.keptAt;
+    this.unsaved = this.#feed.unsaved;
+    this.answered = this.#feed.answered;
     this.records = computed(() => {
       const all = this.#all.value;
       const predicate = this.#predicate.value;
@@ -101,7 +110,7 @@ export class Store<R extends object> {
    * leave them; a load under way is given up.
    */
   hold(records: readonly R[]): void {
-    this.#feed.abort();
+    this.#feed.hold();
     this.#loaded = [...records];
     this.#positions = Uint32Array.from(this.#loaded, (_, index) => index);
     this.#columns.clear();

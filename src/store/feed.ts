@@ -1,6 +1,7 @@
-import { batch, type ReadonlySignal, signal } from '@preact/signals';
+import { batch, computed, type ReadonlySignal, signal } from '@preact/signals';
 import { convertRecords, type IdRule } from '../model/convert';
-import type { Http, Query } from '../platform/http';
+import { type Http, type Query, withQuery } from '../platform/http';
+import type { KeptAnswers } from './kept';
 import { fieldOf } from './ranks';
 
 /** Runs once per load with the records the load got and whether it succeeded. */
@@ -17,12 +18,24 @@ export interface FeedConfig<R> {
   ids?: IdRule;
   /** parameters that go with every request until replaced; a load's own parameter replaces one */
   params?: Query;
+  /** A record read back from a kept answer received at `receivedAt`, seen at `now`. */
+  fromKept?: (record: R, receivedAt: number, now: number) => R;
 }
 
 export interface StoreDeps {
   http: Http;
   /** the server's base address, read at each load so a changed setting takes effect */
   baseUrl: () => string;
+  /** where the last good answers are kept; a store without it keeps nothing */
+  kept?: KeptAnswers;
+}
+
+/** The question a load asks, as its kept answer is known by; null for one that is never kept. */
+export function questionOf(url: string, query: Query): string | null {
+  // A search is the user's action of the moment, not content seen: offline it says so instead.
+  const search = query.search;
+  if (search !== undefined && search !== null && String(search) !== '') return null;
+  return withQuery(url, query);
 }
 
 /** A usable answer of a feed. */
@@ -32,6 +45,14 @@ export interface Answer<R> {
   sent: number;
   /** the number of matching records the server reports, when it reports one */
   total: number | null;
+}
+
+let lastAsked = 0;
+
+/** The moment a question is asked, later than every earlier one, so two asked in a row keep their order. */
+function askedNow(): number {
+  lastAsked = Math.max(Date.now(), lastAsked + 1);
+  return lastAsked;
 }
 
 /** Hands a throwing completion to the page's error reporting without disturbing the store. */
@@ -70,11 +91,23 @@ export class Feed<R> {
   readonly loading: ReadonlySignal<boolean>;
   /** whether a refresh is under way; `loading` stays false through it */
   readonly refreshing: ReadonlySignal<boolean>;
+  /** when the kept answer shown instead of a failed load's was received; null for none */
+  readonly keptAt: ReadonlySignal<number | null>;
+  /** whether the last load failed with nothing kept for its question, while the app runs from what it kept */
+  readonly unsaved: ReadonlySignal<boolean>;
+  /**
+   * Whether a load has come to its end, answered or failed: until then an empty store says
+   * nothing about the server, and its lists show that they are waiting, not that nothing is there.
+   */
+  readonly answered: ReadonlySignal<boolean>;
 
   readonly #config: FeedConfig<R>;
   readonly #deps: StoreDeps;
   readonly #loading = signal(false);
   readonly #refreshing = signal(false);
+  readonly #keptAt = signal<number | null>(null);
+  readonly #noCopy = signal(false);
+  readonly #answered = signal(false);
   #params: Query;
   #current: AbortController | null = null;
 
@@ -84,6 +117,10 @@ export class Feed<R> {
     this.id = config.id;
     this.loading = this.#loading;
     this.refreshing = this.#refreshing;
+    this.keptAt = this.#keptAt;
+    const offlineRun = deps.kept?.offlineRun;
+    this.unsaved = computed(() => this.#noCopy.value && offlineRun?.value === true);
+    this.answered = this.#answered;
     this.#params = { ...(config.params ?? {}) };
   }
 
@@ -125,10 +162,19 @@ export class Feed<R> {
       this.#refreshing.value = refresh;
     });
 
+    const kept = this.#deps.kept;
+    const askedAt = askedNow();
+    let question: string | null = null;
+    let text: string | undefined;
     let body: Promise<unknown>;
     try {
-      body = this.#deps.http.getJson(this.#deps.baseUrl() + this.#config.path, query, {
+      const url = this.#deps.baseUrl() + this.#config.path;
+      question = kept === undefined ? null : questionOf(url, query);
+      body = this.#deps.http.getJson(url, query, {
         signal: controller.signal,
+        text: (value) => {
+          text = value;
+        },
       });
     } catch (error) {
       body = Promise.reject(error);
@@ -136,27 +182,77 @@ export class Feed<R> {
 
     body
       .then(
-        (value) => readAnswer(value, this.#config),
-        () => null,
+        (value) => {
+          const answer = readAnswer(value, this.#config);
+          if (answer !== null && question !== null && kept !== undefined) {
+            // The web view's text as it came; a transport that hands over no text is written out.
+            void kept.keep(question, text ?? JSON.stringify(value), askedAt);
+            kept.offlineRun.value = false;
+          }
+          return { answer, keptAt: null };
+        },
+        () => this.#fromKept(question, refresh, controller),
       )
-      .then((answer) => {
+      .then(({ answer, keptAt }) => {
         const latest = this.#current === controller;
         if (latest) {
           this.#current = null;
           batch(() => {
             if (answer !== null || !refresh) settle(answer);
+            if (answer !== null || !refresh) {
+              this.#keptAt.value = keptAt;
+              this.#noCopy.value = answer === null && question !== null;
+            }
             this.#loading.value = false;
             this.#refreshing.value = false;
+            this.#answered.value = true;
           });
         }
         // A user-timing mark, so profiles and the speed bench can tell when an answer was handled.
         globalThis.performance?.mark?.(`store ${this.id} answered`);
         try {
-          done?.(answer?.records ?? [], latest && answer !== null);
+          done?.(answer?.records ?? [], latest && answer !== null && keptAt === null);
         } catch (error) {
           report(error);
         }
       });
+  }
+
+  /**
+   * What a failed load shows: the kept answer to its question, if any. A refresh keeps what is
+   * shown, and a load that is no longer the newest needs nothing; neither reads the device.
+   */
+  async #fromKept(
+    question: string | null,
+    refresh: boolean,
+    controller: AbortController,
+  ): Promise<{ answer: Answer<R> | null; keptAt: number | null }> {
+    const kept = this.#deps.kept;
+    const none = { answer: null, keptAt: null };
+    if (kept === undefined || question === null || refresh || this.#current !== controller) return none;
+    if (kept.knows(question) === false) return none;
+    const entry = await kept.read(question);
+    if (entry === null || this.#current !== controller) return none;
+    let body: unknown;
+    try {
+      body = JSON.parse(entry.text);
+    } catch {
+      return none;
+    }
+    const answer = readAnswer(body, this.#config);
+    if (answer === null) return none;
+    const fromKept = this.#config.fromKept;
+    if (fromKept !== undefined) {
+      const now = Date.now();
+      answer.records = answer.records.map((record) => fromKept(record, entry.receivedAt, now));
+    }
+    return { answer, keptAt: entry.receivedAt };
+  }
+
+  /** Gives up the load under way and counts what the store now holds as an answer. */
+  hold(): void {
+    this.abort();
+    this.#answered.value = true;
   }
 
   /** Gives up the load under way: its answer never writes the store, its completion runs once, failed. */

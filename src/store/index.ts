@@ -1,5 +1,6 @@
 import { toCategoria, toCinema, toEmprego, toEmpresa, toEvento, toMensagem, toPromocao } from '../model';
 import type { IdRule } from '../model/convert';
+import { keptBusiness } from '../model/keptStatus';
 import { Store, type StoreDeps } from './Store';
 
 export {
@@ -23,7 +24,8 @@ export function createStores(deps: StoreDeps) {
     rootProperty: string,
     convert: (raw: unknown) => R,
     ids: IdRule = 'optional',
-  ): Store<R> => new Store({ id, path, rootProperty, convert, ids }, deps);
+    fromKept?: (record: R, receivedAt: number, now: number) => R,
+  ): Store<R> => new Store({ id, path, rootProperty, convert, ids, fromKept }, deps);
 
   return {
     Categorias: make('Categorias', '/app/categorias.json', 'categorias', toCategoria, 'required'),
@@ -35,8 +37,15 @@ export function createStores(deps: StoreDeps) {
       toCategoria,
       'required',
     ),
-    Empresas: make('Empresas', '/app/clientes.json', 'clientes', toEmpresa, 'required'),
-    Destaques: make('Destaques', '/app/clientes/destaques.json', 'clientes', toEmpresa, 'required'),
+    Empresas: make('Empresas', '/app/clientes.json', 'clientes', toEmpresa, 'required', keptBusiness),
+    Destaques: make(
+      'Destaques',
+      '/app/clientes/destaques.json',
+      'clientes',
+      toEmpresa,
+      'required',
+      keptBusiness,
+    ),
     Mensagens: make('Mensagens', '/app/mensagens.json', 'mensagens', toMensagem),
     Empregos: make('Empregos', '/app/empregos.json', 'empregos', toEmprego, 'required'),
     EmpregosBuscar: make('EmpregosBuscar', '/app/empregos.json', 'empregos', toEmprego, 'required'),

@@ -1,4 +1,5 @@
 import { useApp } from '../services';
+import { outlinesShown } from './outlines';
 
 /** The load mask: a full-screen cover without text that swallows every tap while it stands. */
 export function LoadMaskView() {
@@ -6,7 +7,7 @@ export function LoadMaskView() {
   if (!mask.visible.value) return null;
   return (
     <div id="loadMask" class="load-mask" role="progressbar" aria-busy="true" aria-label="Carregando">
-      <div class="spinner" aria-hidden="true" />
+      {outlinesShown.value === 0 && <div class="spinner" aria-hidden="true" />}
     </div>
   );
 }

@@ -99,3 +99,32 @@ test('a start without a connection offers the saved businesses, whose pages open
   await expect(page.locator('#lbNomeEmpresa')).toHaveText(empresa.empresa);
   await expect(page.locator('#empresaStatus')).toBeHidden();
 });
+
+test('offline, a saved business whose pictures cannot be fetched shows their empty boxes, on its card and its page', async ({
+  page,
+}) => {
+  await openApp(page);
+  const leaf = await findLeaf<RawEmpresa & { capa_n: string }>(page, (list) =>
+    list.some((e) => Boolean(e.show_logo) && e.capa_n !== ''),
+  );
+  const empresa = leaf.empresas.find((e) => Boolean(e.show_logo) && e.capa_n !== '') as RawEmpresa;
+  const kept = Date.now();
+  await page.evaluate(
+    ([key, item]) => localStorage.setItem(key as string, JSON.stringify({ v: 1, items: [item] })),
+    [FAVORITOS_KEY, { id: empresa.id, savedAt: kept, seenAt: kept, gone: false, record: empresa }] as const,
+  );
+  // the server's pictures are out of reach, as they are to a phone offline that never kept them
+  await page.route('**/img/clientes/**', (route) => route.abort('internetdisconnected'));
+  await openFavoritos(page);
+  const failed = (picture: ReturnType<Page['locator']>) =>
+    picture.evaluate((img: HTMLImageElement) => ({
+      marked: img.hasAttribute('data-failed'),
+      // what is drawn: the dot in the picture's place, never the broken sign or the alt text
+      drawn: getComputedStyle(img).content.startsWith('url("data:image/gif'),
+    }));
+  const cover = card(page, empresa.id).locator('img.ecard-capa');
+  await expect.poll(() => failed(cover)).toEqual({ marked: true, drawn: true });
+  await card(page, empresa.id).locator('.ecard-nome').click();
+  await expect(page.locator('#lbNomeEmpresa')).toHaveText(empresa.empresa);
+  await expect.poll(() => failed(page.locator('#EmpresasLogos img'))).toEqual({ marked: true, drawn: true });
+});

@@ -204,6 +204,90 @@ async function outOfBox(page: Page): Promise<string[]> {
   });
 }
 
+/**
+ * A number that reads as one thing broken across lines: a phone number, a time span, a time after
+ * its word, a price. Each match inside a text on the screen must lie on one line.
+ */
+async function brokenNumbers(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    const TIME = String.raw`\d{1,2}(?::\d{2}|h\d{0,2})`;
+    const WHOLE = new RegExp(
+      [
+        String.raw`\(\d{2}\)\s?\d{4,5}-\d{4}`,
+        String.raw`${TIME}\s*(?:às|as|a|até|-|–)\s*${TIME}`,
+        String.raw`(?<![\p{L}])(?:às|as|das|até)\s+${TIME}`,
+        String.raw`R\$\s*(?:[\d.,]+|consulte)`,
+      ].join('|'),
+      'gu',
+    );
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const el = node.parentElement;
+      if (!el || el.closest('[inert], [aria-hidden="true"], .vh, .screen-prepared')) continue;
+      if (!el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+      for (const match of (node.textContent ?? '').matchAll(WHOLE)) {
+        const range = document.createRange();
+        range.setStart(node, match.index);
+        range.setEnd(node, match.index + match[0].length);
+        const rects = [...range.getClientRects()].filter((r) => r.width > 1);
+        if (rects.every((r) => r.bottom < 0 || r.top > innerHeight)) continue;
+        if (new Set(rects.map((r) => Math.round(r.top))).size > 1)
+          found.push(
+            `"${match[0].replace(/\s+/g, ' ')}" broken across lines in ${el.tagName.toLowerCase()}.${el.className}`,
+          );
+      }
+    }
+    return found;
+  });
+}
+
+/**
+ * A secondary text drawn larger than the heading it sits under: every heading (a heading element,
+ * or a card's title or name) against the plain-weight texts after it in its card, or after it
+ * among its parent's children when it is in no card. Bold texts (a price, a phone) are emphasis,
+ * not secondary.
+ */
+async function invertedSizes(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    const headings = document.querySelectorAll<HTMLElement>(
+      'h2, h3, h4, [class$="-titulo"], [class$="-title"], [class$="-nome"]',
+    );
+    const ownText = (el: Element) =>
+      [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '');
+    for (const heading of headings) {
+      // a bar's title heads the screen, not a card
+      if (heading.closest('[inert], [aria-hidden="true"], .titlebar, .imoveis-toolbar, .screen-prepared'))
+        continue;
+      if (!heading.checkVisibility({ visibilityProperty: true }) || (heading.textContent ?? '').trim() === '')
+        continue;
+      const size = Number.parseFloat(getComputedStyle(heading).fontSize);
+      const card =
+        heading.closest('article, section, form, .list-item, .imovel-bloco, .imovel-caixa') ??
+        heading.parentElement;
+      if (!card) continue;
+      for (const el of card.querySelectorAll<HTMLElement>('*')) {
+        if (heading.contains(el) || el.contains(heading)) continue;
+        if (!(heading.compareDocumentPosition(el) & Node.DOCUMENT_POSITION_FOLLOWING)) continue;
+        if (!ownText(el) || !el.checkVisibility({ visibilityProperty: true }) || el.closest('.vh')) continue;
+        if (
+          el.matches('h2, h3, h4, [class$="-titulo"], [class$="-title"], [class$="-nome"], button, button *')
+        )
+          continue;
+        const style = getComputedStyle(el);
+        if (Number.parseFloat(style.fontWeight) >= 600) continue;
+        const own = Number.parseFloat(style.fontSize);
+        if (own > size + 0.5)
+          found.push(
+            `${el.tagName.toLowerCase()}.${el.className} "${(el.textContent ?? '').trim().slice(0, 24)}" at ${own}px under "${(heading.textContent ?? '').trim().slice(0, 24)}" at ${size}px`,
+          );
+      }
+    }
+    return found;
+  });
+}
+
 /** Every button, tab and field that can be seen and reached, smaller than 44 × 44 px. */
 async function smallTargets(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -252,10 +336,18 @@ const PLAIN: View[] = [
   { label: '360x640', width: 360, height: 640, text: 1 },
 ];
 
-/** The phone's text at a larger size: every size in the style follows the root's. */
+/**
+ * The phone's text at a larger size: every size in the style follows the root's, and so do the
+ * server's pages in the app's frames, as the web view's text zoom grows them too.
+ */
 async function setTextScale(page: Page, scale: number): Promise<void> {
   await page.evaluate((s) => {
-    document.documentElement.style.fontSize = s === 1 ? '' : `${16 * s}px`;
+    const size = s === 1 ? '' : `${16 * s}px`;
+    document.documentElement.style.fontSize = size;
+    for (const frame of document.querySelectorAll('iframe')) {
+      const root = frame.contentDocument?.documentElement;
+      if (root) root.style.fontSize = size;
+    }
   }, scale);
 }
 
@@ -270,8 +362,8 @@ for (const system of SYSTEMS) {
     test.describe(`every screen on ${system}, ${look}`, () => {
       for (const row of SCREENS.filter((r) => !r.systems || r.systems.includes(system))) {
         const title =
-          look === 'light'
-            ? `${row.name}: no serious accessibility finding, no small target, nothing cut or out of its box at large text`
+          look === 'light' || row.everyLook
+            ? `${row.name}: no serious accessibility finding${look === 'light' ? ', no small target' : ' in the dark look'}, nothing cut, out of its box, broken or out of scale at large text`
             : `${row.name}: no serious accessibility finding in the dark look`;
         test(title, async ({ page }) => {
           await page.emulateMedia({ colorScheme: look });
@@ -285,7 +377,7 @@ for (const system of SYSTEMS) {
             expect.soft(report.small).toEqual([]);
           }
           // Colour leaves the layout alone: the dark look is held to contrast, and only looked at for the rest.
-          const checked = look === 'light' ? LARGE_TEXT : [];
+          const checked = look === 'light' || row.everyLook ? LARGE_TEXT : [];
           const looked = SHOTS
             ? look === 'light'
               ? [...PLAIN, ...LARGE_TEXT]
@@ -296,7 +388,12 @@ for (const system of SYSTEMS) {
             await setTextScale(page, view.text);
             await settled(page);
             if (checked.includes(view)) {
-              const faults = [...(await cutOff(page)), ...(await outOfBox(page))];
+              const faults = [
+                ...(await cutOff(page)),
+                ...(await outOfBox(page)),
+                ...(await brokenNumbers(page)),
+                ...(await invertedSizes(page)),
+              ];
               report[view.label] = faults;
               expect.soft(faults, view.label).toEqual([]);
             }
@@ -359,6 +456,38 @@ test.describe('the layout', () => {
       expect(pageTop).toBeLessThanOrEqual(barBottom + 0.5);
     });
 
+  for (const [screen, bar] of [
+    ['Categorias', '.titlebar'],
+    ['Imoveis, the list', '.deck-card.active .imoveis-toolbar'],
+  ] as const)
+    test(`${screen}: the title bar's icons keep their size at 200 % text, and the title keeps its words`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width: 360, height: 640 });
+      const row = SCREENS.find((r) => r.name === screen);
+      await openApp(page, { platform: 'android', ...row?.start });
+      await row?.open(page);
+      const drawn = () =>
+        page.locator(bar).evaluate((el) => ({
+          icons: [...el.querySelectorAll('button .fa')]
+            .filter((g) => g.checkVisibility())
+            .map((g) => {
+              const box = g.getBoundingClientRect();
+              return [Math.round(box.width), Math.round(box.height)];
+            }),
+          title: (() => {
+            const title = el.querySelector('.titlebar-title, .imoveis-toolbar-title') as HTMLElement;
+            return { cut: title.scrollHeight > title.clientHeight + 1, text: title.textContent };
+          })(),
+        }));
+      const plain = await drawn();
+      await setTextScale(page, 2);
+      const large = await drawn();
+      expect(plain.icons.length).toBeGreaterThan(0);
+      expect(large.icons).toEqual(plain.icons);
+      expect(large.title).toEqual({ cut: false, text: plain.title.text });
+    });
+
   test("a category row's icon and title share one centre line", async ({ page }) => {
     await openApp(page);
     await SCREENS.find((r) => r.name === 'Categorias')?.open(page);
@@ -411,7 +540,9 @@ test.describe('the layout', () => {
         else expect(drawn.middle).toBeLessThan(150);
       });
 
-  test("the status text reads at 4.5:1 or more on both of the bar's own colours", async ({ page }) => {
+  test("the status text reads at 4.5:1 or more straight on both of the bar's own colours", async ({
+    page,
+  }) => {
     await openApp(page);
     await SCREENS.find((r) => r.name === 'Empresa')?.open(page);
     const ratios = await page.locator('#empresaStatus').evaluate((bar: HTMLElement) => {
@@ -421,14 +552,10 @@ test.describe('the layout', () => {
           .map((v) => (v ?? 0) / 255)
           .map((v) => (v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4))
           .reduce((sum, v, i) => sum + v * ([0.2126, 0.7152, 0.0722][i] ?? 0), 0);
-      const band = bar.querySelector('.empresa-status-band') as HTMLElement;
       return ['#7cb342', '#f3675d'].map((colour) => {
         bar.style.backgroundColor = colour;
-        const under = rgba(getComputedStyle(bar).backgroundColor);
-        const [r = 0, g = 0, b = 0, a = 1] = rgba(getComputedStyle(band).backgroundColor);
-        const seen = under.slice(0, 3).map((u, i) => (u ?? 0) * (1 - a) + ([r, g, b][i] ?? 0) * a);
-        const text = luminance(rgba(getComputedStyle(band).color));
-        const ground = luminance(seen);
+        const text = luminance(rgba(getComputedStyle(bar).color));
+        const ground = luminance(rgba(getComputedStyle(bar).backgroundColor));
         return (Math.max(text, ground) + 0.05) / (Math.min(text, ground) + 0.05);
       });
     });

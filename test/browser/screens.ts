@@ -18,6 +18,11 @@ import {
 interface RawEmpresa {
   id: number;
   empresa: string;
+  categoria_id: number | string;
+  telefone_fixo: string | null;
+  celular: string | null;
+  horario_status: string | null;
+  horarios: Record<string, string | null> | null;
   show_logo: boolean | number;
   show_fotos: boolean | number;
   clientes_fotos: { is_logo: number | string }[];
@@ -25,6 +30,8 @@ interface RawEmpresa {
 
 export interface ScreenRow {
   name: string;
+  /** Held to the large-text checks in the dark look too: the rows of the demo city's longest texts. */
+  everyLook?: boolean;
   start?: Omit<OpenOptions, 'platform'>;
   /** The systems that have the screen, when not both. */
   systems?: System[];
@@ -83,6 +90,43 @@ async function empresaTab(page: Page, tab: string): Promise<void> {
   await openEmpresa(page, fullEmpresa);
   await page.getByRole('tab', { name: tab }).click();
   await settled(page);
+}
+
+/**
+ * The business with the demo city's longest name among those with phones, hours and a status,
+ * opened from its category's list: what large text has most trouble with on the business page.
+ */
+async function openLongestEmpresa(page: Page): Promise<void> {
+  const all = ((await (await page.request.get('/app/clientes.json')).json()) as { clientes: RawEmpresa[] })
+    .clientes;
+  const categories = await categoryFeed(page);
+  const leafOf = (e: RawEmpresa) => {
+    const leaf = categories.find(
+      (c) => String(c.id) === String(e.categoria_id) && !c.url && (c.child_categorias?.length ?? 0) === 0,
+    );
+    const tile = categories.find(
+      (c) => c.parent_id === null && String(c.id) === String(leaf?.parent_id) && !c.url && !c.go,
+    );
+    // a short list, so the card is drawn without scrolling a window
+    const size = all.filter((other) => String(other.categoria_id) === String(e.categoria_id)).length;
+    return leaf && tile && size <= 40 ? { tile, leaf, empresas: [] } : null;
+  };
+  const longest = all
+    .filter((e) => e.horarios && e.horario_status && e.telefone_fixo && e.celular && leafOf(e))
+    .sort((a, b) => b.empresa.length - a.empresa.length)[0];
+  const leaf = longest && leafOf(longest);
+  if (!longest || !leaf) throw new Error('the demo city has no such business');
+  await openLeaf(page, leaf);
+  const card = activeScreen(page).locator(`#mylist1 [data-id="${longest.id}"] .ecard-nome`);
+  await card.scrollIntoViewIfNeeded();
+  await card.click();
+  await expect(page.locator('#lbNomeEmpresa')).toHaveText(longest.empresa);
+  await settled(page);
+}
+
+/** Brings the hours of the business page to the screen, where their spans are measured. */
+async function toHorarios(page: Page): Promise<void> {
+  await page.locator('#lbHorariosFuncionamento').evaluate((el) => el.scrollIntoView({ block: 'start' }));
 }
 
 /** A business saved from its page, then the Favoritos screen that lists it. */
@@ -159,6 +203,84 @@ const imoveis = (name: string, then?: (page: Page) => Promise<void>): ScreenRow 
   },
 });
 
+interface RawImovel {
+  id: number;
+  titulo: string;
+  valor_venda: number | null;
+  empresa: { titulo: string } | null;
+}
+
+/**
+ * The listing of the demo city's longest agency name (the longest title and price among its
+ * listings), on the list its type's first page shows and then opened: each type's first page is
+ * asked as the filter's FILTRAR asks it.
+ */
+async function longestImovel(page: Page): Promise<{ tipo: string; imovel: RawImovel }> {
+  const types = (
+    (await (
+      await page.request.get(`${REAL_ESTATE}/app/imoveis/listarCategorias.json?finalidade=V`)
+    ).json()) as {
+      categorias: { id: number; titulo: string }[];
+    }
+  ).categorias;
+  let best: { tipo: string; imovel: RawImovel; score: number[] } | null = null;
+  for (const type of types) {
+    const answer = (await (
+      await page.request.get(`${REAL_ESTATE}/app/imoveis.json?finalidade=V&tipo=${type.id}&limit=20&page=1`)
+    ).json()) as { imoveis: RawImovel[] };
+    for (const imovel of answer.imoveis) {
+      const score = [
+        imovel.empresa?.titulo.length ?? 0,
+        imovel.titulo.length,
+        String(imovel.valor_venda).length,
+      ];
+      if (!best || score.join(',').localeCompare(best.score.join(','), 'en', { numeric: true }) > 0)
+        best = { tipo: type.titulo, imovel, score };
+    }
+  }
+  if (!best) throw new Error('the demo city has no listings');
+  return best;
+}
+
+async function imoveisListaDe(page: Page, tipo: string): Promise<void> {
+  await page.locator('#tipo').click();
+  await page.getByRole('option', { name: tipo, exact: true }).click();
+  await page.locator('#btnFormFiltrar').click();
+  await settled(page);
+  await expect(page.locator('#listImoveis [data-id]').first()).toBeVisible();
+}
+
+/** That listing's card in its list, brought to the screen. */
+async function imovelLongoNaLista(page: Page): Promise<void> {
+  const { tipo, imovel } = await longestImovel(page);
+  await imoveisListaDe(page, tipo);
+  await page.locator(`#listImoveis [data-id="${imovel.id}"]`).scrollIntoViewIfNeeded();
+}
+
+/** That listing opened, scrolled to its agency and the contact form. */
+async function imovelLongo(page: Page): Promise<void> {
+  const { tipo, imovel } = await longestImovel(page);
+  await imoveisListaDe(page, tipo);
+  await page.locator(`#listImoveis [data-id="${imovel.id}"]`).click();
+  await expect(page.locator('#formImovelContato')).toBeVisible();
+  await page.locator('.imovel-agencia').evaluate((el) => el.scrollIntoView({ block: 'start' }));
+}
+
+/** The event of the demo city's longest title, brought to the screen in its list. */
+async function eventoLongo(page: Page): Promise<void> {
+  const eventos = (
+    (await (await page.request.get('/app/eventos.json')).json()) as {
+      eventos: { id: number; titulo: string; descricao: string }[];
+    }
+  ).eventos;
+  const longest = [...eventos].sort(
+    (a, b) => b.titulo.length + b.descricao.length - (a.titulo.length + a.descricao.length),
+  )[0];
+  if (!longest) throw new Error('the demo city has no events');
+  await goScreen('Eventos', 'Eventos').open(page);
+  await activeScreen(page).locator(`#listEventos [data-id="${longest.id}"]`).scrollIntoViewIfNeeded();
+}
+
 /** FILTRAR with the first type: the list of listings. */
 async function imoveisLista(page: Page): Promise<void> {
   await page.locator('#tipo').click();
@@ -173,6 +295,25 @@ async function imovelDetalhe(page: Page): Promise<void> {
   await imoveisLista(page);
   await page.locator('#listImoveis [data-id]').first().click();
   await expect(page.locator('#formImovelContato')).toBeVisible();
+}
+
+/** A start without a connection, with a business saved before: the no-connection screen. */
+async function offlineWithSaved(page: Page): Promise<void> {
+  await waitForTiles(page);
+  const leaf = await findLeaf<RawEmpresa>(page, (list) => list.length > 0);
+  const [empresa] = leaf.empresas;
+  const kept = Date.now();
+  await page.evaluate(
+    (item) => localStorage.setItem('travessim:favoritos', JSON.stringify({ v: 1, items: [item] })),
+    { id: empresa?.id, savedAt: kept, seenAt: kept, gone: false, record: empresa },
+  );
+  const address = new URL(page.url());
+  address.searchParams.set('online', '0');
+  await page.goto(address.pathname + address.search);
+  await expect(
+    page.locator('[data-screen="SemConexao"]').getByRole('button', { name: 'Ver favoritos' }),
+  ).toBeVisible();
+  await settled(page);
 }
 
 export const SCREENS: ScreenRow[] = [
@@ -210,6 +351,15 @@ export const SCREENS: ScreenRow[] = [
     },
   },
   { name: 'Empresa', open: (page) => openEmpresa(page, fullEmpresa) },
+  { name: 'Empresa, the longest name', everyLook: true, open: openLongestEmpresa },
+  {
+    name: 'Empresa, the longest name, its hours',
+    everyLook: true,
+    open: async (page) => {
+      await openLongestEmpresa(page);
+      await toHorarios(page);
+    },
+  },
   { name: 'Empresa without picture', open: (page) => openEmpresa(page, (e) => !e.show_logo) },
   { name: 'Empresa, Fotos', open: (page) => empresaTab(page, 'Fotos') },
   { name: 'Empresa, Promoções', open: (page) => empresaTab(page, 'Promoções') },
@@ -239,7 +389,20 @@ export const SCREENS: ScreenRow[] = [
   },
   goScreen('Empregos', 'Empregos'),
   goScreen('Promocoes', 'Promocoes'),
+  {
+    name: 'Promocoes, a parent category chosen',
+    open: async (page) => {
+      await goScreen('Promocoes', 'Promocoes').open(page);
+      const all = await categoryFeed(page, '?promocao=true');
+      const parent = all.find((c) => c.parent_id === null && (c.child_categorias?.length ?? 0) > 0);
+      if (!parent) throw new Error('the demo city has no promotion category with sub-categories');
+      await page.locator(`.promo-bar [data-id="${parent.id}"]`).click();
+      await expect(page.locator('.promo-bar [aria-pressed="true"]')).toHaveText(parent.titulo);
+      await settled(page);
+    },
+  },
   goScreen('Eventos', 'Eventos'),
+  { name: 'Eventos, the longest event', everyLook: true, open: eventoLongo },
   goScreen('Cinema', 'Cinema'),
   {
     name: 'Cinema, a film opened',
@@ -275,6 +438,8 @@ export const SCREENS: ScreenRow[] = [
   }),
   imoveis('Imoveis, the list', imoveisLista),
   imoveis('Imoveis, a listing', imovelDetalhe),
+  { ...imoveis('Imoveis, the longest agency in the list', imovelLongoNaLista), everyLook: true },
+  { ...imoveis('Imoveis, the longest agency', imovelLongo), everyLook: true },
   imoveis('Imoveis, a listing, photos full screen', async (page) => {
     await imovelDetalhe(page);
     await page.locator('#ImovelFotos').click();
@@ -318,23 +483,49 @@ export const SCREENS: ScreenRow[] = [
       await settled(page);
     },
   },
+  { name: 'SemConexao, with saved businesses', open: offlineWithSaved },
   {
-    name: 'SemConexao, with saved businesses',
+    name: 'Favoritos, offline',
     open: async (page) => {
-      await waitForTiles(page);
-      const leaf = await findLeaf<RawEmpresa>(page, (list) => list.length > 0);
-      const [empresa] = leaf.empresas;
-      const kept = Date.now();
-      await page.evaluate(
-        (item) => localStorage.setItem('travessim:favoritos', JSON.stringify({ v: 1, items: [item] })),
-        { id: empresa?.id, savedAt: kept, seenAt: kept, gone: false, record: empresa },
-      );
+      await offlineWithSaved(page);
+      await page.locator('[data-screen="SemConexao"]').getByRole('button', { name: 'Ver favoritos' }).click();
+      await expect(activeScreen(page).locator('.favoritos-offline')).toBeVisible();
+      await settled(page);
+    },
+  },
+  {
+    name: 'Empregos, from kept content after an offline start',
+    open: async (page) => {
+      await tapTile(page, (c) => c.go === 'Empregos');
+      await expect(activeScreen(page).locator('#listEmpregos [data-id]').first()).toBeVisible();
+      await page.getByRole('button', { name: 'Voltar' }).click();
+      await page.route(/\/(app|img)\//, (route) => route.abort('internetdisconnected'));
       const address = new URL(page.url());
       address.searchParams.set('online', '0');
+      // The kept answers are written when the page is idle: the reload waits until they are.
+      await expect
+        .poll(() =>
+          page.evaluate(
+            () =>
+              new Promise<boolean>((resolve) => {
+                const open = indexedDB.open('travessim');
+                open.onsuccess = () => {
+                  const db = open.result;
+                  if (!db.objectStoreNames.contains('guardado')) return resolve(false);
+                  const key = db.transaction('guardado').objectStore('guardado').getAllKeys();
+                  key.onsuccess = () =>
+                    resolve(key.result.some((k) => String(k).endsWith('/app/empregos.json')));
+                };
+                open.onerror = () => resolve(false);
+              }),
+          ),
+        )
+        .toBe(true);
       await page.goto(address.pathname + address.search);
-      await expect(
-        page.locator('[data-screen="SemConexao"]').getByRole('button', { name: 'Ver favoritos' }),
-      ).toBeVisible();
+      const semConexao = page.locator('[data-screen="SemConexao"]');
+      await semConexao.getByRole('button', { name: 'Ver conteúdo salvo' }).click();
+      await tapTile(page, (c) => c.go === 'Empregos');
+      await expect(activeScreen(page).locator('.kept-band')).toBeVisible();
       await settled(page);
     },
   },

@@ -19,7 +19,10 @@ describe('pages shown inside the app', () => {
     expect(res.headers.get('content-type')).toMatch(/^text\/html/);
     expect(html).toContain('<html lang="pt-BR">');
     expect(html).toContain('name="viewport"');
-    expect(html).toContain(`<h1>${title}</h1>`);
+    // named for assistive tech; the app bar above the frame already shows the title
+    expect(html).toContain(`<h1 class="vh">${title}</h1>`);
+    // sized from the phone's text, never in pixels
+    expect(html).not.toMatch(/font(?:-size)?:[^;}]*\d+px/);
     // Nothing from outside: no external scripts, styles or pictures.
     expect(html).not.toMatch(/<script|<link|src="http/);
     expect(res.headers.get('content-security-policy')).toContain("default-src 'none'");

@@ -1,4 +1,5 @@
 import { signal } from '@preact/signals';
+import { isOnline } from '../../flows/device';
 import type { Services } from '../../services';
 import type { Store, Stores } from '../../store';
 import type { ScreenModel } from '../../ui/useScreenModel';
@@ -22,6 +23,8 @@ export class BuscaModel<R extends object> implements ScreenModel {
   readonly fieldText = signal('');
   readonly sortBarShown = signal(false);
   readonly hintShown = signal(true);
+  /** Whether the last attempt found the device offline: nothing was sent, and the term stays. */
+  readonly offline = signal(false);
   readonly store: Store<R>;
 
   constructor(
@@ -41,6 +44,8 @@ export class BuscaModel<R extends object> implements ScreenModel {
     const term = termoDaBusca(this.fieldText.peek());
     if (this.rules.sortBar) this.sortBarShown.value = true;
     if (term === null) return;
+    this.offline.value = !isOnline(this.app);
+    if (this.offline.peek()) return;
     // A newer search supersedes this one in the store, whose answer then never writes the list.
     const done = this.app.mask.begin(this);
     this.hintShown.value = false;

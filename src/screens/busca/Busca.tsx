@@ -1,4 +1,5 @@
 import type { ComponentChildren, JSX } from 'preact';
+import { OFFLINE_ACTION_TEXT } from '../../ui/keptNote';
 import { StoreList } from '../../ui/List';
 import type { BuscaModel } from './Busca.model';
 import './Busca.css';
@@ -68,6 +69,11 @@ export function Busca<R extends object>({
           </button>
         </form>
       </search>
+      {model.offline.value && (
+        <p class="search-offline" role="status">
+          {OFFLINE_ACTION_TEXT}
+        </p>
+      )}
       <div class="scroll search-results">
         <div id={rules.itemId === undefined ? undefined : rules.listId} class="search-list">
           {hint && <p class="search-hint">{rules.hint}</p>}
@@ -78,6 +84,7 @@ export function Busca<R extends object>({
             loading={model.store.loading}
             loadingText={SEARCHING_TEXT}
             emptyText={hint ? undefined : rules.emptyText}
+            emptyIcon="search"
             itemKey={rules.itemKey}
             renderItem={rules.renderItem}
             onItemTap={rules.onItemTap}

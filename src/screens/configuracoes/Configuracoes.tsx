@@ -12,6 +12,7 @@ import type { ScreenProps } from '../../ui/nav';
 import { Switch } from '../../ui/Switch';
 import { useScreenModel } from '../../ui/useScreenModel';
 import './Configuracoes.css';
+import { KeptContent } from './KeptContent';
 
 export const ATIVAR_LABEL = 'Ativar notificações';
 
@@ -78,6 +79,7 @@ export default function Configuracoes({ screen }: ScreenProps) {
           onChange={(value) => model.switchNotifications(value)}
         />
       </form>
+      <KeptContent kept={app.kept} />
     </div>
   );
 }

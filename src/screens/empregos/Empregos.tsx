@@ -26,8 +26,11 @@ export default function Empregos({ screen }: ScreenProps) {
         id="listEmpregos"
         class="emprego-list"
         records={empregos.records}
+        kept={empregos}
         loading={empregos.loading}
+        answered={empregos.answered}
         emptyText="Nenhuma vaga disponível"
+        emptyIcon="briefcase"
         itemKey={recordKey}
         renderItem={(emprego) => <EmpregoCard emprego={emprego} settings={app.settings} />}
         onItemTap={(emprego) => openEmployerOf(app, emprego)}

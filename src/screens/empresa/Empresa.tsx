@@ -10,7 +10,10 @@ import { Fa } from '../../ui/Icon';
 import { StoreList } from '../../ui/List';
 import { Markup } from '../../ui/Markup';
 import type { ScreenProps } from '../../ui/nav';
+import { useOutline } from '../../ui/outlines';
 import { type Tab, Tabs } from '../../ui/Tabs';
+import { UnbrokenText } from '../../ui/UnbrokenText';
+import { unbroken } from '../../ui/unbroken';
 import { useScreenModel } from '../../ui/useScreenModel';
 import { PhotosViewer } from '../../ui/Viewer';
 import { SaveToggle } from '../favoritos/SaveToggle';
@@ -142,13 +145,15 @@ function TabEmpresa({ model }: { model: EmpresaModel }) {
         style={status ? { backgroundColor: status.color } : undefined}
       >
         {status && (
-          <span class="empresa-status-band">
-            <Fa name="clock-o" /> {status.label}
+          // the clock stays at the start of the text's first line, however the text wraps
+          <span class="empresa-status-text">
+            <Fa name="clock-o" class="empresa-status-icon" /> <UnbrokenText text={status.label} />
           </span>
         )}
       </div>
 
       <section class="empresa-section empresa-head">
+        <SaveToggle record={model.record} shown={page.filled} />
         <h2 id="lbNomeEmpresa" class="empresa-nome">
           <Content page={page} value={page.nome} />
         </h2>
@@ -198,12 +203,11 @@ function TabEmpresa({ model }: { model: EmpresaModel }) {
       </section>
 
       <TextSection id="lbSobre" body={page.sobre} page={page} />
-      <TextSection id="lbHorarios" body={page.horarios} page={page} />
+      <TextSection id="lbHorarios" body={page.horarios && unbroken(page.horarios)} page={page} />
 
       <div class="empresa-share">
         <WideButton id="sharedWhatsapp" button={page.share} model={model} />
       </div>
-      <SaveToggle record={model.record} shown={page.filled} />
     </>
   );
 }
@@ -237,6 +241,7 @@ function TabPromocoes({ model }: { model: EmpresaModel }) {
       loading={promocoes.loading}
       loadingText="Carregando promoções..."
       emptyText="Nenhuma promoção disponível"
+      emptyIcon="tag"
       itemKey={(p, i) => idText(p.id) || i}
       renderItem={(p) => <PromocaoCard promocao={p} base={model.site} />}
     />
@@ -260,6 +265,7 @@ function FotoFull({ model, open }: { model: EmpresaModel; open: boolean }) {
  * status bar, the name with two contact rows and a text section, and no tab that may go away.
  */
 function Skeleton() {
+  useOutline();
   return (
     <div class="empresa-skeleton" aria-hidden="true">
       <div class="skeleton-picture" />

@@ -5,6 +5,7 @@ import { Glyph, type GlyphName } from '../../ui/Glyph';
 import { ListImage } from '../../ui/List';
 import { Markup } from '../../ui/Markup';
 import { type Segment, Segmented } from '../../ui/Segmented';
+import { unbroken } from '../../ui/unbroken';
 import type { CardPart } from './cardTaps';
 import './Empresas.css';
 
@@ -76,7 +77,7 @@ export function EmpresaCard({
           object made and dropped for every card scrolled past. */}
       {withPicture && (
         <p class="ecard-status">
-          {Glyph({ name: 'clock-o', tone: 'soft' })} {Markup({ html: empresa.horario_status })}
+          {Glyph({ name: 'clock-o', tone: 'soft' })} {Markup({ html: unbroken(empresa.horario_status) })}
         </p>
       )}
       <div class="ecard-botoes">

@@ -31,6 +31,7 @@ export default function Empresas({ screen }: ScreenProps) {
           id="mylist1"
           class="empresa-list"
           records={empresas.records}
+          kept={empresas}
           loading={empresas.loading}
           loadingText={LOADING_TEXT}
           itemKey={empresaKey}

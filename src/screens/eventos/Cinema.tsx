@@ -105,6 +105,9 @@ export default function Cinema({ screen }: ScreenProps) {
         id="listCinema"
         class="evento-list"
         records={app.stores.Cinemas.records}
+        kept={app.stores.Cinemas}
+        loading={app.stores.Cinemas.loading}
+        answered={app.stores.Cinemas.answered}
         itemKey={recordKey}
         firstSlice={4}
         renderItem={(filme, index) => <FilmeListItem filme={filme} index={index} model={model} />}

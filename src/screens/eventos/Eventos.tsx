@@ -7,6 +7,7 @@ import { ListImage, recordKey, StoreList } from '../../ui/List';
 import type { ScreenProps } from '../../ui/nav';
 import { PullToRefresh, pullOf } from '../../ui/PullToRefresh';
 import { type ReloadingScreen, reloadUnderMask } from '../../ui/reloadUnderMask';
+import { UnbrokenText } from '../../ui/UnbrokenText';
 import { useScreenModel } from '../../ui/useScreenModel';
 import './Eventos.css';
 
@@ -29,7 +30,9 @@ export function EventoItem({ evento, settings }: { evento: Evento; settings: Set
         <p class="evento-local">{evento.local}</p>
         <p class="evento-data">
           {'Data do evento '}
-          <strong>{evento.data}</strong>
+          <strong>
+            <UnbrokenText text={evento.data} />
+          </strong>
         </p>
       </div>
     </article>
@@ -54,7 +57,11 @@ export default function Eventos({ screen }: ScreenProps) {
         id="listEventos"
         class="evento-list"
         records={eventos.records}
+        kept={eventos}
+        loading={eventos.loading}
+        answered={eventos.answered}
         emptyText={EMPTY_TEXT}
+        emptyIcon="calendar"
         itemKey={recordKey}
         firstSlice={4}
         renderItem={(evento) => <EventoItem evento={evento} settings={app.settings} />}

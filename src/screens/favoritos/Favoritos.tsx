@@ -1,17 +1,20 @@
 import { useEffect } from 'preact/hooks';
+import { isOnline } from '../../flows/device';
 import { useApp } from '../../services';
+import { Fa } from '../../ui/Icon';
 import { StoreList } from '../../ui/List';
 import type { ScreenProps } from '../../ui/nav';
 import { useScreenModel } from '../../ui/useScreenModel';
 import { EmpresaCard } from '../empresas/EmpresaCard';
 import { type FavoritoCard, FavoritosModel } from './Favoritos.model';
-import { SAVE_TEXT } from './SaveToggle';
 import './Favoritos.css';
 
 export const EMPTY_TITLE = 'Nenhum favorito salvo';
-export const EMPTY_HINT = `Abra a página de uma empresa e toque em “${SAVE_TEXT}” para encontrá-la aqui, mesmo sem internet.`;
+export const EMPTY_HINT =
+  'Abra a página de uma empresa e toque na estrela ao lado do nome para encontrá-la aqui, mesmo sem internet.';
 export const GONE_TEXT = 'Indisponível';
 export const GONE_REMOVE = 'Remover';
+export const OFFLINE_NOTE = 'Sem conexão: estas são as cópias salvas neste aparelho.';
 
 function Favorito({ card }: { card: FavoritoCard }) {
   const { settings } = useApp();
@@ -30,7 +33,20 @@ function Favorito({ card }: { card: FavoritoCard }) {
           </button>
         </p>
       )}
-      <EmpresaCard empresa={card.record} settings={settings} />
+      <div class="favorito-carta">
+        {!card.entry.gone && (
+          // the list is managed from itself: each card's star takes it out, as the page's does
+          <button
+            type="button"
+            class="favorito-tirar"
+            data-remove=""
+            aria-label={`${GONE_REMOVE} ${card.record.empresa} dos favoritos`}
+          >
+            <Fa name="star" class="favorito-estrela" />
+          </button>
+        )}
+        <EmpresaCard empresa={card.record} settings={settings} />
+      </div>
     </div>
   );
 }
@@ -44,19 +60,28 @@ export default function Favoritos({ screen }: ScreenProps) {
   return (
     <div class="scroll favoritos">
       {empty ? (
-        <div class="favoritos-vazio">
+        <div class="list-empty favoritos-vazio">
+          <Fa name="star-o" class="list-empty-icon" />
           <p class="favoritos-vazio-titulo">{EMPTY_TITLE}</p>
           <p class="favoritos-vazio-dica">{EMPTY_HINT}</p>
         </div>
       ) : (
-        <StoreList<FavoritoCard>
-          id="listFavoritos"
-          class="empresa-list"
-          records={model.cards}
-          itemKey={(card) => card.entry.id}
-          renderItem={(card) => <Favorito card={card} />}
-          onItemTap={(card, target) => model.onListItemTap(card, target)}
-        />
+        <>
+          {!isOnline(app) && (
+            <p class="favoritos-offline">
+              <Fa name="info-circle" class="favoritos-offline-icon" />
+              <span>{OFFLINE_NOTE}</span>
+            </p>
+          )}
+          <StoreList<FavoritoCard>
+            id="listFavoritos"
+            class="empresa-list"
+            records={model.cards}
+            itemKey={(card) => card.entry.id}
+            renderItem={(card) => <Favorito card={card} />}
+            onItemTap={(card, target) => model.onListItemTap(card, target)}
+          />
+        </>
       )}
     </div>
   );

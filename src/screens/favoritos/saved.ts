@@ -110,22 +110,10 @@ export function refreshedFrom(records: readonly Empresa[], success: boolean, id:
   return record === undefined ? { kind: 'missing' } : { kind: 'found', record };
 }
 
-const MINUTE = 60_000;
-/** An opening status older than this is not shown as the business's status now. */
-export const STATUS_FRESH_MS = 15 * MINUTE;
+export { STATUS_FRESH_MS, statusIsCurrent } from '../../model/keptStatus';
 
 function twoDigits(n: number): string {
   return String(n).padStart(2, '0');
-}
-
-/**
- * Whether a status received at `seenAt` may be shown as current at `now`: only while fresh, and
- * never across midnight, when the opening hours of another day apply.
- */
-export function statusIsCurrent(seenAt: number, now: number): boolean {
-  const seen = new Date(seenAt);
-  const today = new Date(now);
-  return now - seenAt < STATUS_FRESH_MS && seen.toDateString() === today.toDateString();
 }
 
 /** The status line of a kept copy that is no longer current: when it was last seen. */

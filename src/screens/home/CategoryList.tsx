@@ -47,7 +47,9 @@ export function categoryListScreen(rules: CategoryListRules) {
           id={rules.listId}
           class="category-list"
           records={store.records}
+          kept={store}
           emptyText={EMPTY_TEXT}
+          emptyIcon="list"
           itemKey={(c) => String(c.id)}
           renderItem={(c) => <CategoryRow categoria={c} />}
           onItemTap={(c) => model.onListItemTap(c)}

@@ -5,6 +5,8 @@ import type { Categoria } from '../../model';
 import { childOf, isTopLevel } from '../../model/Categoria';
 import { type Services, useApp } from '../../services';
 import { CategoryIcon } from '../../ui/Icon';
+import { KeptBand } from '../../ui/KeptBand';
+import { UNSAVED_TEXT } from '../../ui/keptNote';
 import type { ScreenProps } from '../../ui/nav';
 import { useScreenModel } from '../../ui/useScreenModel';
 import { openPage, tileAction, UPDATE_ALERT } from './categoryRouting';
@@ -66,9 +68,14 @@ export default function Home({ screen }: ScreenProps) {
   const model = useScreenModel(screen, () => new HomeModel(app));
   const activations = screen.activations.value;
   useEffect(() => model.reloadTiles(), [activations]);
-  const tiles = app.stores.Categorias.records.value;
+  const categorias = app.stores.Categorias;
+  const tiles = categorias.records.value;
   return (
     <div class="home scroll" id="mycontainer">
+      <KeptBand sources={[categorias]} />
+      {model.tilesVisible.value && tiles.length === 0 && categorias.unsaved.value && (
+        <p class="list-status">{UNSAVED_TEXT}</p>
+      )}
       <ul id="cat2Menu" class="tile-view" hidden={!model.tilesVisible.value}>
         {tiles.map((categoria) => (
           <li class="tile-cell" key={String(categoria.id)} data-id={String(categoria.id)}>

@@ -1,8 +1,10 @@
 import { batch, computed, type Signal, signal } from '@preact/signals';
+import { isOnline } from '../../flows/device';
 import { idText } from '../../model/convert';
 import { type Imovel, mensagemProposta } from '../../model/Imovel';
 import { HttpError } from '../../platform/http';
 import { conversationAddress, dialAsWritten } from '../../platform/links';
+import { OFFLINE_ACTION_TEXT } from '../../ui/keptNote';
 import { type Deck, TEXTS } from './deck';
 
 /** The contact form's fields, in the order they are posted. */
@@ -107,6 +109,8 @@ export class DetalheModel {
     if (values.nome === '') return void alerts.show(TEXTS.alertTitle, TEXTS.semNome);
     if (values.email === '') return void alerts.show(TEXTS.alertTitle, TEXTS.semEmail);
     if (values.mensagem === '') return void alerts.show(TEXTS.alertTitle, TEXTS.semMensagem);
+    // Offline, nothing is sent and everything typed stays for a later try.
+    if (!isOnline(this.deck.app)) return void alerts.show(TEXTS.alertTitle, OFFLINE_ACTION_TEXT);
 
     this.sending.value = true;
     const unmask = this.deck.mask();

@@ -4,6 +4,7 @@ import { Carousel, photoSlides } from '../../ui/Carousel';
 import { EmailField, HiddenField, PhoneField, TextArea, TextField } from '../../ui/FormField';
 import { Fa } from '../../ui/Icon';
 import { Markup } from '../../ui/Markup';
+import { unbroken } from '../../ui/unbroken';
 import { PhotosViewer } from '../../ui/Viewer';
 import type { ContatoField, DetalheModel } from './Detalhe.model';
 import { CardToolbar, Contagens } from './ImoveisParts';
@@ -97,7 +98,7 @@ export function Detalhe({ model }: { model: Model }) {
               <p class="imovel-codigo">Código: {imovel.ref}</p>
               <h2 class="imovel-titulo">{imovel.titulo}</h2>
               <p class="imovel-tipo">{tipoNoBairro(imovel)}</p>
-              <Markup class="imovel-valor" html={imovel.valor_final} />
+              <Markup class="imovel-valor" html={unbroken(imovel.valor_final)} />
             </section>
             <Contagens imovel={imovel} />
             <h3 class="imovel-heading">Descrição</h3>

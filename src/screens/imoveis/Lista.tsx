@@ -5,6 +5,7 @@ import { Fa } from '../../ui/Icon';
 import { ListImage, StoreList } from '../../ui/List';
 import { Markup } from '../../ui/Markup';
 import { PullToRefresh, pullOf } from '../../ui/PullToRefresh';
+import { unbroken } from '../../ui/unbroken';
 import { TEXTS } from './deck';
 import type { ImoveisModel } from './Imoveis.model';
 import { CardToolbar, Contagens } from './ImoveisParts';
@@ -22,7 +23,7 @@ function ImovelItem({ imovel, model }: { imovel: Imovel; model: Model }) {
       <span class="imovel-bloco">
         <span class="imovel-titulo">{imovel.titulo}</span>
         <span class="imovel-tipo">{tipoNoBairro(imovel)}</span>
-        <Markup class="imovel-valor" html={imovel.valor_final} />
+        <Markup class="imovel-valor" html={unbroken(imovel.valor_final)} />
       </span>
       <Contagens imovel={imovel} />
     </button>
@@ -89,7 +90,10 @@ export function Lista({ model }: { model: Model }) {
           class="imoveis-list"
           records={imoveis.records}
           loading={imoveis.loading}
+          answered={imoveis.answered}
           emptyText={TEXTS.vazio}
+          emptyIcon="building"
+          emptyAction={{ label: TEXTS.alterarFiltros, onTap: () => model.lista.voltar() }}
           // Pages are appended: the whole list is drawn at once, so a new page never redraws the
           // list from its first items, which would throw the reader back to the top.
           firstSlice={Math.max(records.length, 4)}

@@ -23,6 +23,7 @@ export const TEXTS = {
   vazio: 'Nenhum imóvel encontrado',
   mais: 'Carregar mais',
   fim: 'Fim dos resultados',
+  alterarFiltros: 'Alterar filtros',
   alertTitle: 'Olá',
   semNome: 'Informe o seu nome',
   semEmail: 'Informe o seu email',

@@ -35,8 +35,11 @@ export default function Mensagens(_: ScreenProps) {
         id="listMensagens"
         class="mensagens-list"
         records={stores.Mensagens.records}
+        kept={stores.Mensagens}
         loading={stores.Mensagens.loading}
+        answered={stores.Mensagens.answered}
         emptyText={MENSAGENS_EMPTY_TEXT}
+        emptyIcon="bell"
         itemKey={(m) => m.id}
         renderItem={(m) => <MensagemItem mensagem={m} />}
         onItemTap={(m) => routeMessage(app, m, 'list')}

@@ -183,7 +183,10 @@ export default function Ofertas({ screen }: ScreenProps) {
                 id="listOfertas"
                 class="oferta-list"
                 records={model.ofertas.records}
+                loading={model.ofertas.loading}
+                answered={model.ofertas.answered}
                 emptyText={EMPTY_TEXT}
+                emptyIcon="newspaper"
                 itemKey={recordKey}
                 firstSlice={4}
                 renderItem={(oferta) => <OfertaItem oferta={oferta} settings={app.settings} />}

@@ -2,9 +2,10 @@ import { signal } from '@preact/signals';
 import { useEffect } from 'preact/hooks';
 import { openEmployerOf } from '../../flows/business';
 import type { Categoria } from '../../model';
-import { idText } from '../../model/convert';
+import { idText, sameId } from '../../model/convert';
 import type { Services } from '../../services';
 import { useApp } from '../../services';
+import { Fa } from '../../ui/Icon';
 import { recordKey, StoreList } from '../../ui/List';
 import type { ScreenProps } from '../../ui/nav';
 import { PullToRefresh, pullOf } from '../../ui/PullToRefresh';
@@ -62,8 +63,17 @@ export class PromocoesModel {
 /** The category bar: one small button per category the store shows, and "Todas" while below the top. */
 function CategoryBar({ model }: { model: PromocoesModel }) {
   const app = useApp();
-  const categorias = app.stores.PromocoesCategorias.records.value;
+  const { PromocoesCategorias } = app.stores;
+  const categorias = PromocoesCategorias.records.value;
   const state = model.state.value;
+  // Below the top the chosen parent is not among the bar's sub-categories: it stands beside
+  // "Todas", chosen, so the bar says which category the list shows.
+  const parent =
+    state.level === null
+      ? undefined
+      : PromocoesCategorias.all.value.find((c) => sameId(c.id, state.level?.parentId));
+  const isChosen = (categoria: Categoria) =>
+    state.filter !== null && String(state.filter.categoriaId) === idText(categoria.id);
   return (
     <div class="promo-bar" role="toolbar" aria-label="Categorias de promoções">
       <button
@@ -73,10 +83,21 @@ function CategoryBar({ model }: { model: PromocoesModel }) {
         hidden={!todasShown(state)}
         onClick={() => model.onTodasTap()}
       >
+        <Fa name="chevron-left" class="promo-chip-back" />
         Todas
       </button>
+      {parent && (
+        <button
+          type="button"
+          class="promo-chip parent"
+          aria-pressed={isChosen(parent)}
+          onClick={() => model.onCategoriaTap(parent)}
+        >
+          {parent.titulo}
+        </button>
+      )}
       {categorias.map((categoria) => {
-        const chosen = state.filter !== null && String(state.filter.categoriaId) === idText(categoria.id);
+        const chosen = isChosen(categoria);
         return (
           <button
             key={String(categoria.id)}
@@ -108,8 +129,11 @@ export default function Promocoes({ screen }: ScreenProps) {
           id="listPromocoes"
           class="promocao-list"
           records={promocoes.records}
+          kept={promocoes}
           loading={promocoes.loading}
+          answered={promocoes.answered}
           emptyText="Nenhuma promoção disponível"
+          emptyIcon="tag"
           itemKey={recordKey}
           renderItem={(promocao) => <PromocaoCard promocao={promocao} base={app.settings.dominio} tappable />}
           onItemTap={(promocao) => openEmployerOf(app, promocao)}

@@ -1,3 +1,4 @@
+import { signal } from '@preact/signals';
 import { useMemo } from 'preact/hooks';
 import { isOnline } from '../../flows/device';
 import { type Services, useApp } from '../../services';
@@ -10,9 +11,14 @@ const picture = new URL('../../../resources/img/sem-conexao.jpg', import.meta.ur
 export class SemConexaoModel {
   /** Whether the device keeps saved businesses, which open without a connection. */
   readonly temFavoritos: boolean;
+  /** Whether the device kept answers seen before, which the app can run from. */
+  readonly temConteudo = signal(false);
 
   constructor(private readonly app: Services) {
     this.temFavoritos = app.saved.list.peek().length > 0;
+    void app.kept.ready().then(() => {
+      this.temConteudo.value = app.kept.bytes.peek() > 0;
+    });
   }
 
   /** The screen goes only once the device is online again; the screens beneath it stay. */
@@ -24,6 +30,15 @@ export class SemConexaoModel {
   onVerFavoritosTap(): void {
     this.app.nav.removeOverlay('SemConexao');
     this.app.nav.push('Favoritos', FAVORITOS_TITLE);
+  }
+
+  /**
+   * The app runs from what it kept: the screens beneath show their kept answers already, those
+   * with none say so; the first answer from the network ends it.
+   */
+  onVerConteudoTap(): void {
+    this.app.kept.offlineRun.value = true;
+    this.app.nav.removeOverlay('SemConexao');
   }
 }
 
@@ -54,6 +69,11 @@ export default function SemConexao() {
         {model.temFavoritos && (
           <button type="button" class="sem-conexao-favoritos" onClick={() => model.onVerFavoritosTap()}>
             Ver favoritos
+          </button>
+        )}
+        {model.temConteudo.value && (
+          <button type="button" class="sem-conexao-favoritos" onClick={() => model.onVerConteudoTap()}>
+            Ver conteúdo salvo
           </button>
         )}
       </div>

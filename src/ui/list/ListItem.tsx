@@ -1,8 +1,7 @@
 import { type ComponentChildren, createContext, type JSX, type Ref } from 'preact';
 import { useContext } from 'preact/hooks';
+import { WAITING_PICTURE } from '../pictures';
 
-/** A transparent 1 × 1 GIF. */
-const WAITING_PICTURE = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7';
 /** Whether the list around a picture decides when it loads (a block's watcher, a window's fling). */
 export const DeferredContext = createContext(false);
 

@@ -1,6 +1,10 @@
 import type { ReadonlySignal } from '@preact/signals';
 import type { ComponentChildren, JSX } from 'preact';
 import { useRef } from 'preact/hooks';
+import { Fa } from '../Icon';
+import { KeptBand, type KeptSource } from '../KeptBand';
+import { UNSAVED_TEXT } from '../keptNote';
+import { useOutline } from '../outlines';
 import { BlockItems } from './BlockItems';
 import { FIRST_SLICE, WINDOW_FROM } from './geometry';
 import { DeferredContext } from './ListItem';
@@ -11,8 +15,17 @@ export interface StoreListProps<R> {
   id: string;
   records: ReadonlySignal<readonly R[]>;
   loading?: ReadonlySignal<boolean>;
+  /**
+   * Whether the store's first load has come to its end. Given, the list shows that it waits until
+   * then, and its empty text only once a finished load has left it empty.
+   */
+  answered?: ReadonlySignal<boolean>;
   loadingText?: string;
   emptyText?: string;
+  /** The empty state's icon (a Font Awesome name). */
+  emptyIcon?: string;
+  /** The next step an empty list offers, when there is one. */
+  emptyAction?: { label: string; onTap: () => void };
   itemKey: (record: R, index: number) => string | number;
   renderItem: (record: R, index: number) => ComponentChildren;
   /** Gets the record and the element under the finger, which some lists route on. */
@@ -31,6 +44,54 @@ export interface StoreListProps<R> {
    * its own gesture work (`releaseTap.ts`): for lists whose taps start a load.
    */
   tapOnRelease?: boolean;
+  /**
+   * The store the list shows: while it shows a kept answer the list wears the band saying how
+   * old it is, and a list with nothing kept says so instead of its empty text.
+   */
+  kept?: KeptSource & { readonly unsaved: ReadonlySignal<boolean> };
+}
+
+/**
+ * The sign that a list is on its way, the same on every list: the outline of a few cards where the
+ * first ones will be. Named for assistive tech when no loading text says it already.
+ */
+function ListSkeleton({ named }: { named: boolean }) {
+  useOutline();
+  return (
+    <div class="list-skeleton" role={named ? 'status' : undefined}>
+      {named && <span class="vh">Carregando</span>}
+      {[0, 1, 2].map((i) => (
+        <div key={i} class="skeleton-card" aria-hidden="true">
+          <div class="skeleton-band" />
+          <div class="skeleton-text" />
+          <div class="skeleton-text skeleton-short" />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** What every list shows once a finished load left it empty: an icon, the sentence, a next step. */
+function EmptyState({
+  text,
+  icon = 'info-circle',
+  action,
+}: {
+  text: string;
+  icon?: string;
+  action?: { label: string; onTap: () => void };
+}) {
+  return (
+    <div class="list-empty">
+      <Fa name={icon} class="list-empty-icon" />
+      <p class="list-status">{text}</p>
+      {action && (
+        <button type="button" class="list-empty-action" onClick={action.onTap}>
+          {action.label}
+        </button>
+      )}
+    </div>
+  );
 }
 
 /**
@@ -68,15 +129,23 @@ export function StoreList<R>(props: StoreListProps<R>) {
     },
   };
 
-  let status: string | null = null;
-  if (loading && props.loadingText) status = props.loadingText;
-  else if (!loading && records.length === 0 && props.emptyText) status = props.emptyText;
+  const waiting = loading || (props.answered !== undefined && !props.answered.value);
+  const itemsHidden = loading && props.loadingText !== undefined && !props.keepPlace;
+  const loadingText = loading ? props.loadingText : undefined;
+  const skeleton = waiting && (records.length === 0 || itemsHidden);
+  // In a run from what was kept, a list with nothing kept says so rather than that nothing exists.
+  const unsaved = !waiting && records.length === 0 && props.kept?.unsaved.value === true;
+  const empty = !waiting && !unsaved && records.length === 0 && props.emptyText !== undefined;
 
   const rendering = { itemKey: props.itemKey, renderItem: props.renderItem, itemClass: props.itemClass };
   return (
     <div class={`store-list ${props.class ?? ''}`} id={props.id} aria-busy={loading}>
-      {status !== null && <p class="list-status">{status}</p>}
-      {!(loading && props.loadingText && !props.keepPlace) && (
+      {props.kept && <KeptBand sources={[props.kept]} />}
+      {loadingText !== undefined && <p class="list-status">{loadingText}</p>}
+      {skeleton && <ListSkeleton named={loadingText === undefined} />}
+      {unsaved && <EmptyState text={UNSAVED_TEXT} action={props.emptyAction} />}
+      {empty && <EmptyState text={props.emptyText ?? ''} icon={props.emptyIcon} action={props.emptyAction} />}
+      {!itemsHidden && (
         // biome-ignore lint/a11y/useSemanticElements: blocks stand between the list and its items, which ul and li do not allow
         // biome-ignore lint/a11y/useKeyWithClickEvents: items hold real buttons for the keyboard
         <div role="list" class="list-items" onClick={onClick} {...pointerHandlers}>

@@ -248,6 +248,33 @@ describe('Store load', () => {
   });
 });
 
+describe('Store answered', () => {
+  it.each<[string, Reply | 'superseded' | 'aborted', boolean]>([
+    ['an answer', feed({ id: 1 }), true],
+    ['a failure', { status: 500 }, true],
+    ['a load given up', 'aborted', false],
+    ['a load superseded, until the newer one ends', 'superseded', false],
+  ])('is false until a load comes to its end: after %s, %s', async (_, outcome, answered) => {
+    const server = fakeServer();
+    const store = empresas(server.http);
+    expect(store.answered.value).toBe(false);
+    store.load();
+    if (outcome === 'aborted') store.abort();
+    else if (outcome === 'superseded') {
+      store.load();
+      server.calls[0]?.answer(feed({ id: 1 }));
+    } else server.calls[0]?.answer(outcome);
+    await settle();
+    expect(store.answered.value).toBe(answered);
+  });
+
+  it('counts records held from the device as an answer', () => {
+    const store = empresas(fakeServer().http);
+    store.hold([toEmpresa({ id: 3 })]);
+    expect(store.answered.value).toBe(true);
+  });
+});
+
 describe('Store superseded loads', () => {
   it('a newer load wins even when the older answer arrives last', async () => {
     const server = fakeServer();

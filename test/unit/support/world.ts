@@ -3,6 +3,7 @@ import { HttpError } from '../../../src/platform/http';
 import { Simulator } from '../../../src/platform/simulator';
 import type { KeyValueStore, Services } from '../../../src/services';
 import { readSettings } from '../../../src/settings';
+import type { KeptAnswers } from '../../../src/store/kept';
 import { createWorld } from '../../../src/world';
 
 export const BASE = 'http://conteudo.test';
@@ -129,6 +130,7 @@ export function testWorld(
     storage?: Record<string, string>;
     startAddress?: string;
     online?: boolean | null;
+    kept?: KeptAnswers;
   } = {},
 ): TestWorld {
   const sim = new Simulator(options.system ?? 'android', { online: options.online });
@@ -139,7 +141,14 @@ export function testWorld(
     location: { protocol: 'http:', origin: 'http://app.test', search: '' },
     simulated: true,
   });
-  const app = createWorld({ settings, bridge: sim, storage, http, startAddress: options.startAddress });
+  const app = createWorld({
+    settings,
+    bridge: sim,
+    storage,
+    http,
+    kept: options.kept,
+    startAddress: options.startAddress,
+  });
   built.push(app);
   return { app, sim, http, storage };
 }

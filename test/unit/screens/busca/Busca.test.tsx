@@ -25,6 +25,7 @@ interface AnyModel {
   fieldText: BuscaModel<object>['fieldText'];
   sortBarShown: BuscaModel<object>['sortBarShown'];
   hintShown: BuscaModel<object>['hintShown'];
+  offline: BuscaModel<object>['offline'];
   store: { records: { value: readonly object[] } };
   buscar(): void;
 }
@@ -82,6 +83,25 @@ describe('the three searches', () => {
     expect(app.mask.visible.value).toBe(false);
     expect(app.alerts.queue.value).toEqual([]);
     expect(model.hintShown.value).toBe(false);
+  });
+
+  it.each(SEARCHES)('%s: offline, says so, sends nothing and keeps the term', (_, make, path) => {
+    const { app, http, sim } = homeWorld();
+    const model = make(app);
+    model.fieldText.value = 'pizza';
+    sim.setOnline(false);
+    model.buscar();
+    expect([model.offline.value, model.fieldText.value, model.hintShown.value]).toEqual([
+      true,
+      'pizza',
+      true,
+    ]);
+    expect(http.requests).toEqual([]);
+    expect(app.mask.visible.value).toBe(false);
+    sim.setOnline(true);
+    model.buscar();
+    expect(model.offline.value).toBe(false);
+    expect(http.to(path).map((r) => r.params)).toEqual([{ search: 'pizza' }]);
   });
 
   it.each(SEARCHES)(

@@ -230,7 +230,9 @@ describe('the screen', () => {
       const expected = document.createElement('div');
       expected.style.backgroundColor = colour;
       document.body.append(expected);
-      expect([bar.textContent?.trim(), getComputedStyle(bar).backgroundColor]).toEqual([
+      // a time is held to its word by a no-break space, read as any other
+      const words = bar.textContent?.replaceAll('\u00a0', ' ').trim();
+      expect([words, getComputedStyle(bar).backgroundColor]).toEqual([
         label,
         getComputedStyle(expected).backgroundColor,
       ]);

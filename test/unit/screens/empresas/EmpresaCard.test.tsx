@@ -60,7 +60,8 @@ describe('the card', () => {
     const c = card({ horario_status: 'Abre às 08:00' });
     const status = c.querySelector('.ecard-status');
     expect(status?.firstElementChild?.getAttribute('class')).toContain('fa-clock-o');
-    expect(status?.querySelector('.markup')?.textContent).toBe('Abre às 08:00');
+    // the time held to its word by a no-break space, so large text never leaves "às" alone
+    expect(status?.querySelector('.markup')?.textContent).toBe('Abre às\u00a008:00');
   });
 
   it.each([

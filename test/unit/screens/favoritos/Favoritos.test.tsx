@@ -1,7 +1,12 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/preact';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import Empresa from '../../../../src/screens/empresa/Empresa';
-import Favoritos, { EMPTY_HINT, EMPTY_TITLE, GONE_TEXT } from '../../../../src/screens/favoritos/Favoritos';
+import Favoritos, {
+  EMPTY_HINT,
+  EMPTY_TITLE,
+  GONE_TEXT,
+  OFFLINE_NOTE,
+} from '../../../../src/screens/favoritos/Favoritos';
 import { REFRESH_AT_ONCE } from '../../../../src/screens/favoritos/Favoritos.model';
 import { SavedBusinesses } from '../../../../src/screens/favoritos/savedBusinesses';
 import { type Services, ServicesContext } from '../../../../src/services';
@@ -94,7 +99,7 @@ describe('the Favoritos screen', () => {
     expect(
       cards.map((c) => c.querySelector('.favorito-indisponivel')?.textContent?.includes(GONE_TEXT) ?? false),
     ).toEqual([false, true, false]);
-    expect(cards[0]?.querySelector('.ecard-status')?.textContent).toMatch(/Aberto até 22h/);
+    expect(cards[0]?.querySelector('.ecard-status')?.textContent).toMatch(/Aberto até\s22h/);
     expect(cards[2]?.querySelector('.ecard-status')?.textContent).toMatch(/Visto por último/);
     // what was learnt is kept for the next start
     const again = new SavedBusinesses({ getItem: (k: string) => storage.getItem(k), setItem: () => {} });
@@ -138,6 +143,22 @@ describe('the Favoritos screen', () => {
     });
     expect(app.mask.visible.value).toBe(false);
     expect(http.to('/app/promocoes.json').map((r) => r.params)).toEqual([{ cliente_id: 9 }]);
+  });
+
+  it.each([
+    ['online, from the newer copies', true, false],
+    ['offline, saying they are the kept copies', false, true],
+  ])('is managed from itself %s: each card takes itself out', async (_, online, noted) => {
+    const { app, http } = world(keeping([1, 2]), online);
+    http.answer('/app/clientes.json', (r: Request) => ({ clientes: [raw(Number(byId(r)))] }));
+    const { view } = showFavoritos(app);
+    await act(async () => {
+      for (let i = 0; i < 4; i++) await flush();
+    });
+    expect(view.queryByText(OFFLINE_NOTE) !== null).toBe(noted);
+    fireEvent.click(view.getByRole('button', { name: 'Remover Empresa 2 dos favoritos' }));
+    expect(names(view.container)).toEqual(['Empresa 1']);
+    expect(app.saved.has(2)).toBe(false);
   });
 
   it('dials from a card as the business list does', () => {

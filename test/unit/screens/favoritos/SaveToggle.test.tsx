@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render } from '@testing-library/preact';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { openBusiness } from '../../../../src/flows/business';
 import Empresa from '../../../../src/screens/empresa/Empresa';
-import { REMOVE_TEXT, SAVE_TEXT } from '../../../../src/screens/favoritos/SaveToggle';
+import { NOTICE_MS, REMOVE_TEXT, SAVE_TEXT, SEE_SAVED } from '../../../../src/screens/favoritos/SaveToggle';
 import { SAVED_KEY, type Saved } from '../../../../src/screens/favoritos/saved';
 import { ServicesContext } from '../../../../src/services';
 import type { ScreenInstance } from '../../../../src/ui/nav';
@@ -51,6 +51,29 @@ describe('the toggle on the business page', () => {
     fireEvent.click(view.getByRole('button', { name: REMOVE_TEXT }));
     expect(view.getByRole('button', { name: SAVE_TEXT })).toBeTruthy();
     expect(JSON.parse(storage.getItem(SAVED_KEY) ?? '{}').items).toEqual([]);
+  });
+
+  it('shows a save at the foot of the screen for a moment, with the way to the list', async () => {
+    const { view, app } = await page();
+    const notice = () => view.container.querySelector('.favorito-aviso') as HTMLElement;
+    // the star sits in the head card, beside the name
+    const star = view.getByRole('button', { name: SAVE_TEXT });
+    expect(star.parentElement?.querySelector('#lbNomeEmpresa')).not.toBeNull();
+    fireEvent.click(star);
+    expect(notice().classList.contains('shown')).toBe(true);
+    fireEvent.click(view.getByRole('button', { name: SEE_SAVED }));
+    expect(app.nav.top.value?.name).toBe('Favoritos');
+    expect(notice().classList.contains('shown')).toBe(false);
+
+    fireEvent.click(view.getByRole('button', { name: REMOVE_TEXT }));
+    expect([notice().textContent, view.queryByRole('button', { name: SEE_SAVED })]).toEqual([
+      'Removido dos favoritos',
+      null,
+    ]);
+    await act(() => {
+      vi.advanceTimersByTime(NOTICE_MS);
+    });
+    expect([notice().classList.contains('shown'), notice().textContent]).toEqual([false, '']);
   });
 
   it('opens showing a business already saved as saved, and a corrupt stored value as none', async () => {

@@ -6,6 +6,7 @@ import { TEXTS } from '../../../../src/screens/imoveis/deck';
 import Imoveis from '../../../../src/screens/imoveis/Imoveis';
 import { ImoveisModel } from '../../../../src/screens/imoveis/Imoveis.model';
 import { ServicesContext } from '../../../../src/services';
+import { OFFLINE_ACTION_TEXT } from '../../../../src/ui/keptNote';
 import type { ScreenInstance } from '../../../../src/ui/nav';
 import { flush, type TestWorld, testWorld } from '../../support/world';
 
@@ -437,6 +438,20 @@ describe('the contact form', () => {
     await model.detalhe.enviar();
     expect(http.to(CONTATOS)).toHaveLength(2);
     expect(alerts(world).at(-1)).toEqual(['Olá', TEXTS.enviada]);
+  });
+
+  it('offline, says so, sends nothing and keeps every typed value', async () => {
+    const world = await onListing();
+    const { model, http, sim } = world;
+    model.detalhe.setContato('nome', 'Ana');
+    model.detalhe.setContato('email', 'ana');
+    const typed = model.detalhe.contatoValues();
+    sim.setOnline(false);
+    await model.detalhe.enviar();
+    expect(alerts(world)).toEqual([['Olá', OFFLINE_ACTION_TEXT]]);
+    expect(http.to(CONTATOS)).toHaveLength(0);
+    expect(model.detalhe.contatoValues()).toEqual(typed);
+    expect(world.app.mask.visible.value).toBe(false);
   });
 
   it('a success status with a body that is not JSON still counts as sent', async () => {

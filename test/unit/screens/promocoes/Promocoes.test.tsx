@@ -111,6 +111,19 @@ describe('the promotions category bar', () => {
     expect(s.shown()).toEqual(promos);
   });
 
+  it.each([
+    ['a parent', ['Alimentação'], 'Alimentação'],
+    ['a parent below a parent', ['Alimentação', 'Padaria'], 'Padaria'],
+  ])('says which category is chosen after %s: it stands chosen beside "Todas"', async (_, taps, chosen) => {
+    const s = await openScreen();
+    for (const titulo of taps) s.tap(titulo);
+    const pressed = [...s.container.querySelectorAll('.promo-bar [aria-pressed="true"]')].map(
+      (b) => b.textContent,
+    );
+    expect(pressed).toEqual([chosen]);
+    expect(s.todas().getAttribute('aria-pressed')).toBeNull();
+  });
+
   it('a category no promotion belongs to shows the empty text', async () => {
     const s = await openScreen();
     s.http.answer('/app/promocoes.json', { promocoes: PROMOCOES.filter((p) => p.id !== 14) });

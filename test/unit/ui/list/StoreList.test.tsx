@@ -211,3 +211,64 @@ describe('StoreList', () => {
     expect(seen.at(-1)).toEqual([343, 344, 345, 346, 347, 348, 349]);
   });
 });
+
+describe('what a list says between its loads', () => {
+  function waitingList(state: {
+    loading: boolean;
+    answered: boolean;
+    records: number;
+    loadingText?: string;
+  }) {
+    const onTap = vi.fn();
+    const view = render(
+      <StoreList
+        id="lista"
+        records={signal<readonly Row[]>(rows(state.records))}
+        loading={signal(state.loading)}
+        answered={signal(state.answered)}
+        loadingText={state.loadingText}
+        emptyText="Nada aqui"
+        emptyAction={{ label: 'Alterar filtros', onTap }}
+        itemKey={(r) => r.id}
+        renderItem={(r) => <span>{r.nome}</span>}
+      />,
+    );
+    const shown = {
+      waiting: view.container.querySelector('.list-skeleton') !== null,
+      empty: view.queryByText('Nada aqui') !== null,
+      items: view.container.querySelectorAll('.list-item').length,
+    };
+    return { view, shown, onTap };
+  }
+
+  it.each([
+    ['before its first load has begun', { loading: false, answered: false, records: 0 }, true, false, 0],
+    ['while the first load is out', { loading: true, answered: false, records: 0 }, true, false, 0],
+    ['after a load that brought nothing', { loading: false, answered: true, records: 0 }, false, true, 0],
+    ['reloading after an empty answer', { loading: true, answered: true, records: 0 }, true, false, 0],
+    ['reloading over what it shows', { loading: true, answered: true, records: 3 }, false, false, 3],
+    [
+      'reloading under a loading text, which stands for the items',
+      { loading: true, answered: true, records: 3, loadingText: 'Carregando...' },
+      true,
+      false,
+      0,
+    ],
+    ['with its records', { loading: false, answered: true, records: 3 }, false, false, 3],
+  ])('%s', (_, state, waiting, empty, items) => {
+    expect(waitingList(state).shown).toEqual({ waiting, empty, items });
+  });
+
+  it('names its wait for assistive tech unless a loading text says it, and offers the next step once empty', () => {
+    const silent = waitingList({ loading: true, answered: false, records: 0 });
+    expect(silent.view.getByRole('status').textContent).toBe('Carregando');
+    cleanup();
+    const said = waitingList({ loading: true, answered: false, records: 0, loadingText: 'Buscando...' });
+    expect(said.view.queryByRole('status')).toBeNull();
+    expect(said.view.getByText('Buscando...')).toBeTruthy();
+    cleanup();
+    const empty = waitingList({ loading: false, answered: true, records: 0 });
+    fireEvent.click(empty.view.getByRole('button', { name: 'Alterar filtros' }));
+    expect(empty.onTap).toHaveBeenCalledOnce();
+  });
+});

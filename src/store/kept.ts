@@ -1,0 +1,260 @@
+import { type ReadonlySignal, signal } from '@preact/signals';
+import type { KeptBackend } from '../platform/keptStorage';
+
+/** How much the kept answers and pictures may take together, in bytes. */
+export const KEPT_CAP = 5 * 1024 * 1024;
+/** Characters of an answer's text encoded in one idle moment. */
+const SLICE = 512 * 1024;
+
+const INDEX_KEY = 'indice';
+const ANSWER = 'a ';
+const PICTURE = 'f ';
+
+interface Row {
+  /** the entry's key in the backend */
+  key: string;
+  size: number;
+  usedAt: number;
+  /** when the question was asked: an answer to an older question never replaces a newer one's */
+  askedAt: number;
+}
+
+/** A kept answer: the feed's text as it came, and when it came. */
+export interface KeptAnswer {
+  text: string;
+  receivedAt: number;
+}
+
+export interface KeptOptions {
+  cap?: number;
+  now?: () => number;
+  /** runs a write when the page has a moment, so keeping an answer never delays showing it */
+  idle?: (run: () => void) => void;
+}
+
+function whenIdle(run: () => void): void {
+  const { requestIdleCallback } = globalThis;
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
+  else setTimeout(run, 50);
+}
+
+function isRow(value: unknown): value is Row {
+  if (typeof value !== 'object' || value === null) return false;
+  const row = value as Record<string, unknown>;
+  return (
+    typeof row.key === 'string' &&
+    [row.size, row.usedAt, row.askedAt].every((n) => typeof n === 'number' && Number.isFinite(n))
+  );
+}
+
+function readIndex(value: unknown): Map<string, Row> | null {
+  if (!Array.isArray(value) || !value.every(isRow)) return null;
+  return new Map(value.map((row) => [row.key, row]));
+}
+
+interface StoredAnswer {
+  body: Blob;
+  receivedAt: number;
+}
+
+function isAnswer(value: unknown): value is StoredAnswer {
+  if (typeof value !== 'object' || value === null) return false;
+  const entry = value as Record<string, unknown>;
+  return entry.body instanceof Blob && typeof entry.receivedAt === 'number';
+}
+
+function isPicture(value: unknown): value is { blob: Blob } {
+  return typeof value === 'object' && value !== null && (value as { blob?: unknown }).blob instanceof Blob;
+}
+
+/**
+ * The last good answer of each feed question, and pictures, kept on the device within a cap, the
+ * least recently used going first. Everything here may fail (no IndexedDB, a full quota, a value
+ * written by another version): a failure only means less is kept, never an error for the app.
+ * The work runs one task after another, so an index read and its write never interleave.
+ */
+export class KeptAnswers {
+  /** how much is kept, once the index has been read */
+  readonly bytes: ReadonlySignal<number>;
+  /**
+   * Whether the app runs from what it kept, as chosen on the no-connection screen; the first
+   * answer from the network ends it.
+   */
+  readonly offlineRun = signal(false);
+
+  readonly #backend: KeptBackend | null;
+  readonly #cap: number;
+  readonly #now: () => number;
+  readonly #idle: (run: () => void) => void;
+  readonly #bytes = signal(0);
+  #rows: Map<string, Row> | null = null;
+  #queue: Promise<unknown> = Promise.resolve();
+
+  constructor(backend: KeptBackend | null, options: KeptOptions = {}) {
+    this.#backend = backend;
+    this.#cap = options.cap ?? KEPT_CAP;
+    this.#now = options.now ?? Date.now;
+    this.#idle = options.idle ?? whenIdle;
+    this.bytes = this.#bytes;
+  }
+
+  /** Whether a question has a kept answer; undefined until the index has been read. */
+  knows(question: string): boolean | undefined {
+    if (this.#backend === null) return false;
+    return this.#rows?.has(ANSWER + question);
+  }
+
+  /** Reads the index, for a screen that shows how much is kept. */
+  ready(): Promise<void> {
+    return this.#run(async () => undefined);
+  }
+
+  /** The kept answer to `question`, or null (none, or one that cannot be read). */
+  read(question: string): Promise<KeptAnswer | null> {
+    return this.#run(async (rows, backend) => {
+      const value = await this.#readEntry(rows, backend, ANSWER + question);
+      return isAnswer(value) ? { text: await value.body.text(), receivedAt: value.receivedAt } : null;
+    }, null);
+  }
+
+  /**
+   * Keeps `text` as the answer to `question` asked at `askedAt`. The text is made a blob a slice
+   * at a time, each when the page has a moment, and the blob is stored by reference: a string of
+   * megabytes handed to IndexedDB whole is copied and wrapped on the page's thread in one task,
+   * long enough to catch a fling.
+   */
+  keep(question: string, text: string, askedAt: number): Promise<void> {
+    const receivedAt = this.#now();
+    if (this.#backend === null) return Promise.resolve();
+    return new Promise<void>((resolve) => {
+      const parts: Blob[] = [];
+      let at = 0;
+      const encode = () => {
+        parts.push(new Blob([text.slice(at, at + SLICE)]));
+        at += SLICE;
+        if (at < text.length) {
+          this.#idle(encode);
+          return;
+        }
+        const body = new Blob(parts, { type: 'application/json' });
+        void this.#run((rows, backend) =>
+          this.#write(rows, backend, ANSWER + question, { body, receivedAt }, body.size, askedAt),
+        ).then(resolve);
+      };
+      this.#idle(encode);
+    });
+  }
+
+  /** Keeps a picture under its address. */
+  keepPicture(url: string, blob: Blob): Promise<void> {
+    const at = this.#now();
+    return this.#run((rows, backend) => this.#write(rows, backend, PICTURE + url, { blob }, blob.size, at));
+  }
+
+  /** Whether a picture is kept; undefined until the index has been read. */
+  hasPicture(url: string): boolean | undefined {
+    if (this.#backend === null) return false;
+    return this.#rows?.has(PICTURE + url);
+  }
+
+  /** The kept picture of `url`, or null. */
+  picture(url: string): Promise<Blob | null> {
+    return this.#run(async (rows, backend) => {
+      const value = await this.#readEntry(rows, backend, PICTURE + url);
+      return isPicture(value) ? value.blob : null;
+    }, null);
+  }
+
+  /** Forgets everything kept here (the saved businesses live elsewhere). */
+  clear(): Promise<void> {
+    return this.#run(async (rows, backend) => {
+      rows.clear();
+      this.#bytes.value = 0;
+      await backend.clear().catch(() => undefined);
+    });
+  }
+
+  #run<T>(task: (rows: Map<string, Row>, backend: KeptBackend) => Promise<T>, none?: T): Promise<T> {
+    const backend = this.#backend;
+    if (backend === null) return Promise.resolve(none as T);
+    const next = this.#queue.then(async () => task(await this.#index(backend), backend));
+    const settled = next.catch(() => none as T);
+    this.#queue = settled;
+    return settled;
+  }
+
+  async #index(backend: KeptBackend): Promise<Map<string, Row>> {
+    if (this.#rows !== null) return this.#rows;
+    let rows: Map<string, Row> | null = null;
+    let stored: unknown;
+    try {
+      stored = await backend.get(INDEX_KEY);
+      rows = stored === undefined ? new Map() : readIndex(stored);
+    } catch {
+      rows = new Map();
+    }
+    if (rows === null) {
+      // An index this version cannot read leaves entries nobody can account for: start afresh.
+      rows = new Map();
+      await backend.clear().catch(() => undefined);
+    }
+    this.#rows = rows;
+    this.#count(rows);
+    return rows;
+  }
+
+  async #readEntry(rows: Map<string, Row>, backend: KeptBackend, key: string): Promise<unknown> {
+    const row = rows.get(key);
+    if (row === undefined) return null;
+    const value = await backend.get(key).catch(() => undefined);
+    if (!(key.startsWith(ANSWER) ? isAnswer(value) : isPicture(value))) {
+      rows.delete(key);
+      await backend.del(key).catch(() => undefined);
+      await this.#saveIndex(rows, backend);
+      return null;
+    }
+    row.usedAt = this.#now();
+    await this.#saveIndex(rows, backend);
+    return value;
+  }
+
+  async #write(
+    rows: Map<string, Row>,
+    backend: KeptBackend,
+    key: string,
+    value: unknown,
+    size: number,
+    askedAt: number,
+  ): Promise<void> {
+    const existing = rows.get(key);
+    if (existing !== undefined && existing.askedAt > askedAt) return;
+    if (size > this.#cap) return;
+    let total = 0;
+    for (const row of rows.values()) if (row.key !== key) total += row.size;
+    const byAge = [...rows.values()].filter((row) => row.key !== key).sort((a, b) => a.usedAt - b.usedAt);
+    for (const row of byAge) {
+      if (total + size <= this.#cap) break;
+      rows.delete(row.key);
+      total -= row.size;
+      await backend.del(row.key).catch(() => undefined);
+    }
+    try {
+      await backend.set(key, value);
+      rows.set(key, { key, size, usedAt: this.#now(), askedAt });
+    } catch {
+      // A refused write (a full quota, a private mode) leaves whatever was kept under this key.
+    }
+    await this.#saveIndex(rows, backend);
+  }
+
+  async #saveIndex(rows: Map<string, Row>, backend: KeptBackend): Promise<void> {
+    this.#count(rows);
+    await backend.set(INDEX_KEY, [...rows.values()]).catch(() => undefined);
+  }
+
+  #count(rows: Map<string, Row>): void {
+    let total = 0;
+    for (const row of rows.values()) total += row.size;
+    this.#bytes.value = total;
+  }
+}

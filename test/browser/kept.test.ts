@@ -1,0 +1,140 @@
+import { expect, type Page } from '@playwright/test';
+import { activeScreen, categoryFeed, findLeaf, openApp, openLeaf, test, waitForTiles } from './support';
+
+interface RawEmpresa {
+  id: number;
+  show_logo: boolean | number;
+  logo: string;
+  capa_n: string;
+}
+
+const BAND = /^Sem conexão · dados de hoje às \d\d:\d\d$/;
+const band = (page: Page) => activeScreen(page).locator('.kept-band');
+
+/** The keys of what the device keeps, read from its IndexedDB. */
+function keptKeys(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve) => {
+        const open = indexedDB.open('travessim');
+        open.onerror = () => resolve([]);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('guardado')) {
+            db.close();
+            resolve([]);
+            return;
+          }
+          const keys = db.transaction('guardado').objectStore('guardado').getAllKeys();
+          keys.onsuccess = () => {
+            db.close();
+            resolve(keys.result.map(String));
+          };
+          keys.onerror = () => resolve([]);
+        };
+      }),
+  );
+}
+
+/** Opens the home tile whose `go` names the screen, as a user does. */
+async function openTile(page: Page, go: string, { settled = true } = {}): Promise<void> {
+  const tile = (await categoryFeed(page)).find((c) => c.parent_id === null && c.go === go);
+  if (!tile) throw new Error(`the demo city has no tile for ${go}`);
+  await waitForTiles(page);
+  await page.locator('#cat2Menu').getByText(tile.titulo, { exact: true }).click();
+  await expect(activeScreen(page)).toHaveAttribute('data-screen', go);
+  if (settled) await expect(page.locator('#loadMask')).toHaveCount(0);
+}
+
+const back = (page: Page) => page.getByRole('button', { name: 'Voltar' }).click();
+
+/** Cuts the content server off: feeds and pictures fail as they do without a network. */
+const cutOff = (page: Page) => page.route(/\/(app|img)\//, (route) => route.abort('internetdisconnected'));
+
+test('after an offline start the app runs from what it showed, with its pictures and the band', async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  await openApp(page);
+  const leaf = await findLeaf<RawEmpresa>(page, (list) =>
+    list.some((e) => Boolean(e.show_logo) && e.logo !== ''),
+  );
+  await openLeaf(page, leaf);
+  const pictures = activeScreen(page).locator('#mylist1 img[src^="http"]');
+  await expect(pictures.first()).toHaveJSProperty('complete', true);
+  await back(page);
+  await back(page);
+  for (const go of ['Empregos', 'Promocoes', 'Eventos']) {
+    await openTile(page, go);
+    await back(page);
+  }
+  await expect
+    .poll(async () => {
+      const keys = await keptKeys(page);
+      return [
+        keys.some((k) => k.endsWith(`/app/categorias.json`)),
+        keys.some((k) => k.endsWith(`/app/clientes.json?categoria_id=${leaf.leaf.id}`)),
+        keys.some((k) => k.endsWith('/app/empregos.json')),
+        keys.some((k) => k.startsWith('f ')),
+      ];
+    })
+    .toEqual([true, true, true, true]);
+
+  await cutOff(page);
+  await page.goto('/?platform=android&online=0');
+  const semConexao = page.locator('[data-screen="SemConexao"]');
+  await expect(semConexao).toBeVisible();
+  await semConexao.getByRole('button', { name: 'Ver conteúdo salvo' }).click();
+  await expect(semConexao).toHaveCount(0);
+  await waitForTiles(page);
+  await expect(band(page)).toHaveText(BAND);
+
+  await openLeaf(page, leaf);
+  await expect(band(page)).toHaveText(BAND);
+  await expect(activeScreen(page).locator('#mylist1 [data-id]').first()).toBeVisible();
+  const kept = activeScreen(page).locator('#mylist1 img[src^="blob:"]').first();
+  await expect(kept).toBeVisible();
+  expect(await kept.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await back(page);
+  await back(page);
+
+  await openTile(page, 'Empregos');
+  await expect(band(page)).toHaveText(BAND);
+  await expect(activeScreen(page).locator('#listEmpregos [data-id]').first()).toBeVisible();
+  await expect(activeScreen(page)).not.toContainText('Nenhuma vaga disponível');
+  await back(page);
+
+  // A screen never seen on this device says so.
+  await openTile(page, 'Cinema');
+  await expect(activeScreen(page)).toContainText('Este conteúdo ainda não foi salvo neste aparelho');
+});
+
+test('a server that never answers shows the kept jobs after the time limit, and the band goes online', async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  await openApp(page);
+  await openTile(page, 'Empregos');
+  const first = activeScreen(page).locator('#listEmpregos [data-id]').first();
+  await expect(first).toBeVisible();
+  const id = await first.getAttribute('data-id');
+  await back(page);
+  await expect
+    .poll(async () => (await keptKeys(page)).some((k) => k.endsWith('/app/empregos.json')))
+    .toBe(true);
+
+  // Connected, and nothing ever comes back.
+  await page.route('**/app/empregos.json', () => undefined);
+  await openTile(page, 'Empregos', { settled: false });
+  await expect(page.locator('#loadMask')).toHaveCount(1);
+  await expect(page.locator('#loadMask')).toHaveCount(0, { timeout: 20_000 });
+  await expect(band(page)).toHaveText(BAND);
+  await expect(activeScreen(page).locator(`#listEmpregos [data-id="${id}"]`)).toBeVisible();
+  await expect(activeScreen(page)).not.toContainText('Nenhuma vaga disponível');
+  await back(page);
+
+  await page.unroute('**/app/empregos.json');
+  await openTile(page, 'Empregos');
+  await expect(activeScreen(page).locator(`#listEmpregos [data-id="${id}"]`)).toBeVisible();
+  await expect(band(page)).toHaveCount(0);
+});
