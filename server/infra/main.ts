@@ -70,7 +70,7 @@ let dispatcher: Dispatcher | null = null;
 let pushLines: string[] = [];
 if (!opened.readOnly) {
   const now = () => new Date();
-  const { senders, lines } = sendersFromEnv(db, process.env, now);
+  const { senders, lines } = await sendersFromEnv(db, process.env, now);
   pushLines = lines;
   dispatcher = new Dispatcher({
     db,

@@ -1,4 +1,4 @@
-import type { Db } from '../infra/db';
+import { type Db, write } from '../infra/db';
 
 /** What a phone is shown, and which message of the feed it is. */
 export interface Notification {
@@ -58,13 +58,16 @@ export function outboxSender(db: Db, now: () => Date): Sender {
     canal: 'caixa',
     destinations: devices,
     async send(destino, n) {
-      put.run(
-        n.envioId,
-        destino,
-        plain(n.titulo),
-        plain(n.mensagem),
-        JSON.stringify({ mensagem_id: String(n.mensagemId) }),
-        now().toISOString(),
+      // Another process may hold the write lock this very moment (its own claim, say).
+      await write(db, () =>
+        put.run(
+          n.envioId,
+          destino,
+          plain(n.titulo),
+          plain(n.mensagem),
+          JSON.stringify({ mensagem_id: String(n.mensagemId) }),
+          now().toISOString(),
+        ),
       );
       return { kind: 'entregue' };
     },

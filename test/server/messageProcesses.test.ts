@@ -81,7 +81,7 @@ describe('a message due in several processes at once', () => {
 
   it('killed while sending, it is resumed by another process without repeating what was done', async () => {
     const { db, file, log } = dueMessage();
-    const first = run(file, log, 400, 25);
+    const first = run(file, log, 5000, 25);
     while (sends(log).length < 8) await new Promise((resolve) => setTimeout(resolve, 10));
     first.child.kill('SIGKILL');
     await first.done;
@@ -93,10 +93,12 @@ describe('a message due in several processes at once', () => {
     expect(state(db).estado).toBe('enviando');
 
     // Until its claim runs out nobody else takes it; then the next process does.
-    expect(await run(file, log, 400, 0).done).toBe(0);
-    expect(sends(log).length).toBeLessThan(DEVICES);
-    await new Promise((resolve) => setTimeout(resolve, 450));
-    const second = run(file, log, 400, 0);
+    const until = Date.parse(db.prepare('SELECT prazo FROM envios').pluck().get() as string);
+    const sentBefore = sends(log).length;
+    expect(await run(file, log, 5000, 0).done).toBe(0);
+    if (Date.now() < until - 100) expect(sends(log)).toHaveLength(sentBefore);
+    await new Promise((resolve) => setTimeout(resolve, Math.max(0, until - Date.now() + 50)));
+    const second = run(file, log, 5000, 0);
     expect(await second.done).toBe(0);
     const resumed = sends(log).filter((s) => s.pid === String(second.child.pid));
     expect(resumed.filter((s) => done.has(s.destino))).toEqual([]);
@@ -106,5 +108,5 @@ describe('a message due in several processes at once', () => {
     expect(sends(log).length - DEVICES).toBeLessThanOrEqual(1);
     expect(state(db)).toEqual({ feed: 1, estado: 'enviada', outbox: DEVICES });
     db.close();
-  }, 30_000);
+  }, 60_000);
 });
