@@ -250,11 +250,15 @@ test('an OpenStreetMap export with the common hours forms becomes businesses the
   await expect(page.locator('#loadMask')).toHaveCount(0);
   const now = new Date();
   for (const [name, week] of Object.entries(weeks)) {
-    const card = activeScreen(page).locator('#mylist1 [data-id]', { hasText: name });
-    await expect(card).toHaveCount(1);
+    await activeScreen(page).locator('#mylist1 .ecard-nome', { hasText: name }).click();
+    await expect(page.locator('#lbNomeEmpresa')).toHaveText(name);
+    await expect(page.locator('#loadMask')).toHaveCount(0);
     const status = horarioStatus(week, now, ZONE);
-    if (status === '') await expect(card).not.toContainText(/Aberto|Fechado/);
-    else await expect(card).toContainText(status.slice(0, 20));
+    if (status === '') await expect(page.locator('.empresa-status')).toBeHidden();
+    else await expect(page.locator('.empresa-status-text')).toHaveText(status);
+    if (SHOTS && name === 'Farmácia Turno Duplo')
+      await page.screenshot({ path: `${SHOTS}/app-farmacia.png` });
+    await page.getByRole('button', { name: 'Voltar' }).click();
+    await expect(activeScreen(page).locator('#mylist1')).toBeVisible();
   }
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/app-farmacias.png` });
 });
