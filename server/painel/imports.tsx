@@ -50,38 +50,28 @@ function Outcomes({ outcomes, origem }: { outcomes: RowOutcome[]; origem: Origem
   const shown = outcomes.filter((o) => o.action !== 'igual');
   if (shown.length === 0) return null;
   return (
-    <div class="table-wrap">
-      <table>
-        <thead>
-          <tr>
-            <th scope="col">{origem === 'csv' ? 'Linha' : 'Lugar'}</th>
-            <th scope="col">Chave</th>
-            <th scope="col">Empresa</th>
-            <th scope="col">Resultado</th>
-          </tr>
-        </thead>
-        <tbody>
-          {shown.map((o) => (
-            <tr class={o.action === 'erro' ? 'row-error' : undefined}>
-              <th scope="row">{String(o.line)}</th>
-              <td>{o.chave}</td>
-              <td>{o.id !== null ? <a href={`/painel/empresas/${o.id}`}>{o.empresa}</a> : o.empresa}</td>
-              <td>
-                {ACTIONS[o.action]}
-                {o.errors.length > 0 ? (
-                  <ul>
-                    {o.errors.map((e) => (
-                      <li>{e.column ? `coluna ${e.column}: ${e.message}` : e.message}</li>
-                    ))}
-                  </ul>
-                ) : null}
-                {o.review ? <p class="field-error">{o.review}</p> : null}
-              </td>
-            </tr>
-          ))}
-        </tbody>
-      </table>
-    </div>
+    <ol class="entries import-outcomes">
+      {shown.map((o) => (
+        <li class={o.action === 'erro' ? 'card row-error' : 'card'}>
+          <p>
+            <strong>{`${origem === 'csv' ? 'Linha' : 'Lugar'} ${o.line}`}</strong>
+            {o.chave ? ` · ${o.chave}` : ''}
+            {' · '}
+            {o.id !== null ? <a href={`/painel/empresas/${o.id}`}>{o.empresa}</a> : o.empresa}
+            {' — '}
+            {ACTIONS[o.action]}
+          </p>
+          {o.errors.length > 0 ? (
+            <ul>
+              {o.errors.map((e) => (
+                <li>{e.column ? `coluna ${e.column}: ${e.message}` : e.message}</li>
+              ))}
+            </ul>
+          ) : null}
+          {o.review ? <p class="field-error">{o.review}</p> : null}
+        </li>
+      ))}
+    </ol>
   );
 }
 

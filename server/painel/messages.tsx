@@ -203,8 +203,12 @@ export function mountMessagePages(app: Hono<PainelEnv>, { db, settings }: { db: 
   const businessName = db.prepare('SELECT empresa FROM clientes WHERE id = ?').pluck();
   const exists = (id: number) => businessName.get(id) !== undefined;
   const zone = settings.timeZone;
-  const local = (iso: string | null) =>
-    iso === null ? '' : instantToCityTime(new Date(iso), zone).replace('T', ' às ');
+  const local = (iso: string | null) => {
+    if (iso === null) return '';
+    const [date = '', time = ''] = instantToCityTime(new Date(iso), zone).split('T');
+    const [y, m, d] = date.split('-');
+    return `${d}/${m}/${y} às ${time}`;
+  };
   const nameOf = (values: Values) =>
     values.abre === 'empresa' && /^\d{1,9}$/.test(values.cliente_id ?? '')
       ? ((businessName.get(Number(values.cliente_id)) as string | undefined) ?? null)

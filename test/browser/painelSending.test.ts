@@ -162,7 +162,7 @@ test('a spreadsheet with three bad rows: the dry run names their lines, the impo
     ['5', 'categoria_id'],
     ['6', 'horarios'],
   ])
-    await expect(page.locator('tr', { has: page.locator(`th:text-is("${line}")`) })).toContainText(
+    await expect(page.locator('.import-outcomes > li', { hasText: `Linha ${line} ·` })).toContainText(
       `coluna ${column}`,
     );
   await shoot(page, 'importar-conferencia');

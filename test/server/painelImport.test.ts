@@ -77,9 +77,9 @@ describe('importing businesses from a spreadsheet', () => {
     const told = text(dry.html);
     expect(told).toContain('Windows-1252');
     expect(told).toContain('8 linha(s): 5 nova(s), 0 atualizada(s), 0 sem mudança, 3 com erro.');
-    expect(told).toMatch(/ 4 bar-3 Bar do Zé com erro coluna telefone_fixo: /);
-    expect(told).toMatch(/ 6 cafe-5 Café da Praça com erro coluna categoria_id: /);
-    expect(told).toMatch(/ 9 Sem Chave com erro coluna chave: /);
+    expect(told).toContain('Linha 4 · bar-3 · Bar do Zé — com erro coluna telefone_fixo: ');
+    expect(told).toContain('Linha 6 · cafe-5 · Café da Praça — com erro coluna categoria_id: ');
+    expect(told).toContain('Linha 9 · Sem Chave — com erro coluna chave: ');
     expect(told).toContain('Horário a revisar (não mapeado): "Dec 25 off"');
     expect(businesses(p)).toBe(before);
 
