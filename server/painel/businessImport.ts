@@ -1,7 +1,7 @@
 import type { Position } from '../domain/geo';
 import type { Db } from '../infra/db';
 import type { ClienteRow } from '../migrations/rows';
-import type { Actor } from '../models/audit';
+import { type Actor, auditData } from '../models/audit';
 import { BUSINESS_FIELDS, type BusinessInput, businessWrites } from '../models/businessWrites';
 import { parseBusiness } from './businessForm';
 import type { Catalog } from './catalog';
@@ -44,6 +44,26 @@ function fieldsOf(row: ClienteRow): Record<string, string> {
  */
 export function businessImport(db: Db, now: () => Date, catalog: Catalog, centre: Position) {
   const writes = businessWrites(db, now);
+  const audit = auditData(db, now);
+  // The rows of one file are written in the import's own transaction: the same statements and
+  // audit rows as the editor's saves, without a transaction of their own each.
+  const insert = db.prepare(
+    `INSERT INTO clientes (${BUSINESS_FIELDS.join(', ')}) VALUES (${BUSINESS_FIELDS.map((f) => `@${f}`).join(', ')})`,
+  );
+  const update = db.prepare(
+    `UPDATE clientes SET ${BUSINESS_FIELDS.map((f) => `${f} = @${f}`).join(', ')} WHERE id = @id`,
+  );
+  const drawnPictures = db.prepare("UPDATE clientes SET logo = ?, capa_n = '' WHERE id = ?");
+  const create = (actor: Actor, input: BusinessInput): number => {
+    const id = Number(insert.run(input).lastInsertRowid);
+    drawnPictures.run(`/img/clientes/${id}/logo.svg`, id);
+    audit.record(actor, 'criar', 'clientes', id, null, writes.get(id));
+    return id;
+  };
+  const change = (actor: Actor, before: ClienteRow, input: BusinessInput): void => {
+    update.run({ ...input, id: before.id });
+    audit.record(actor, 'alterar', 'clientes', before.id, before, writes.get(before.id));
+  };
   const keyed = db.prepare('SELECT cliente_id FROM importacao_chaves WHERE origem = ? AND chave = ?').pluck();
   const addKey = db.prepare(
     'INSERT OR REPLACE INTO importacao_chaves (origem, chave, cliente_id) VALUES (?, ?, ?)',
@@ -132,13 +152,13 @@ export function businessImport(db: Db, now: () => Date, catalog: Catalog, centre
         const id = keyed.get(origem, outcome.chave) as number | undefined;
         const existing = id === undefined ? undefined : writes.get(id);
         if (existing === undefined) {
-          const made = writes.create(actor, input);
+          const made = create(actor, input);
           addKey.run(origem, outcome.chave, made);
           return { ...outcome, action: 'criar', id: made };
         }
         if (BUSINESS_FIELDS.every((f) => same(existing[f], input[f])))
           return { ...outcome, action: 'igual', id: existing.id };
-        writes.update(actor, existing.id, input);
+        change(actor, existing, input);
         return { ...outcome, action: 'alterar', id: existing.id };
       });
     },

@@ -13,8 +13,10 @@ export interface View {
 const SECTIONS = [
   ['empresas', '/painel/empresas', 'Empresas'],
   ['categorias', '/painel/categorias', 'Categorias'],
+  ['listagens', '/painel/listagens', 'Promoções e agenda'],
   ['mensagens', '/painel/mensagens', 'Mensagens'],
   ['importar', '/painel/importar', 'Importar'],
+  ['relatos', '/painel/relatos', 'Relatos'],
   ['auditoria', '/painel/auditoria', 'Histórico'],
   ['copias', '/painel/copias', 'Cópias de segurança'],
   ['contas', '/painel/contas', 'Contas'],
