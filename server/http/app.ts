@@ -22,6 +22,7 @@ import { escapeHtml, mountPages } from '../routes/pages';
 import { mountPromotions } from '../routes/promotions';
 import { mountRealEstate } from '../routes/realEstate';
 import { mountReports } from '../routes/reports';
+import { mountWebPush } from '../routes/webPush';
 import { compressAnswers } from './compress';
 import { FaultRegistry, faultMiddleware, mountFaultRoutes } from './faults';
 import { tagFeeds } from './feedTags';
@@ -150,6 +151,7 @@ const CONTENT_ROUTES: readonly Mount[] = [
   mountEvents,
   mountFlyers,
   mountDevices,
+  mountWebPush,
   mountReports,
   mountPages,
   mountPictures,
