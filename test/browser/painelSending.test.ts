@@ -1,4 +1,5 @@
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, type Page } from '@playwright/test';
@@ -14,6 +15,20 @@ const PASSWORD = 'senha do painel 2027';
 const ZONE = 'America/Sao_Paulo';
 /** Screenshots for a look at the pages, when asked for (`PAINEL_SHOTS=/tmp/shots`). */
 const SHOTS = process.env.PAINEL_SHOTS;
+
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+/** Serious and critical findings of axe on the page as it stands. */
+async function axeFindings(page: Page): Promise<string[]> {
+  await page.evaluate(axeSource);
+  return page.evaluate(async () => {
+    const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
+    const result = await axe.run(document, { resultTypes: ['violations'] });
+    return result.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  });
+}
 
 let server: StartedServer;
 let dataDir = '';
@@ -77,6 +92,7 @@ test('a scheduled message goes out once at its time and is first in the app’s 
   await compose(page, 'Feira de inverno');
   await expect(page.locator('.phone-notification')).toContainText('Feira de inverno');
   await shoot(page, 'mensagem-rascunho');
+  expect(await axeFindings(page)).toEqual([]);
 
   // The next whole minute in the city, at least ten seconds away.
   const due = new Date(Math.ceil((Date.now() + 10_000) / 60_000) * 60_000);
@@ -166,6 +182,7 @@ test('a spreadsheet with three bad rows: the dry run names their lines, the impo
       `coluna ${column}`,
     );
   await shoot(page, 'importar-conferencia');
+  expect(await axeFindings(page)).toEqual([]);
   await page.getByRole('button', { name: 'Importar 3 empresa(s)' }).click();
   await expect(page.getByRole('heading', { name: 'Importação concluída' })).toBeVisible();
   const found = (await (
@@ -218,6 +235,9 @@ test('an OpenStreetMap export with the common hours forms becomes businesses the
     'Farmácia Turno',
   );
   await shoot(page, 'importar-concluida');
+  expect(await axeFindings(page)).toEqual([]);
+  await page.goto(`${server.base}/painel/importar`);
+  expect(await axeFindings(page)).toEqual([]);
 
   const weekdays = '08:00 às 18:00';
   const weeks: Record<string, Record<string, string> | null> = {
