@@ -24,6 +24,7 @@ import { escapeHtml, mountPages } from '../routes/pages';
 import { mountPromotions } from '../routes/promotions';
 import { mountRealEstate } from '../routes/realEstate';
 import { mountReports } from '../routes/reports';
+import { mountWebPush } from '../routes/webPush';
 import { compressAnswers } from './compress';
 import { FaultRegistry, faultMiddleware, mountFaultRoutes } from './faults';
 import { tagFeeds } from './feedTags';
@@ -153,6 +154,7 @@ const CONTENT_ROUTES: readonly Mount[] = [
   mountEvents,
   mountFlyers,
   mountDevices,
+  mountWebPush,
   mountReports,
   mountPages,
   mountPictures,

@@ -119,6 +119,7 @@ describe('seed', () => {
       '004_painel.sql',
       '005_feriados.sql',
       '007_validade_e_relatos.sql',
+      '008_envios_e_importacao.sql',
     ]);
     expect(migrate(db)).toEqual([]);
   });

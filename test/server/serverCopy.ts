@@ -35,6 +35,17 @@ function importedPackages(dir: string, found = new Set<string>()): Set<string> {
   return found;
 }
 
+function nestedManifests(folder: string): string[] {
+  if (!existsSync(folder)) return [];
+  return readdirSync(folder)
+    .flatMap((name) =>
+      name.startsWith('@')
+        ? readdirSync(join(folder, name)).map((inner) => join(folder, name, inner, 'package.json'))
+        : [join(folder, name, 'package.json')],
+    )
+    .filter((path) => existsSync(path));
+}
+
 /** `names` and every package they depend on that is installed at the top of `modules`. */
 function withDependencies(modules: string, names: Iterable<string>): Set<string> {
   const closure = new Set<string>();
@@ -45,6 +56,11 @@ function withDependencies(modules: string, names: Iterable<string>): Set<string>
     closure.add(name);
     const { dependencies = {}, optionalDependencies = {} } = JSON.parse(readFileSync(manifest, 'utf8'));
     queue.push(...Object.keys({ ...dependencies, ...optionalDependencies }));
+    // A package's own nested copies come with its folder, but what they need may sit at the top.
+    for (const nested of nestedManifests(join(modules, name, 'node_modules'))) {
+      const inner = JSON.parse(readFileSync(nested, 'utf8'));
+      queue.push(...Object.keys({ ...inner.dependencies, ...inner.optionalDependencies }));
+    }
   }
   return closure;
 }
