@@ -297,10 +297,10 @@ describe('importing an OpenStreetMap export', () => {
       telefone_fixo: '+55 19 3456-7890',
       logradouro: 'Rua Direita',
     });
-    expect((await status('Drogaria Sempre'))?.horario_status).toBe('Aberto agora');
+    expect((await status('Drogaria Sempre'))?.horario_status).toBe('Aberto 24 horas');
     expect((await status('Padaria Madrugada'))?.horario_status).toBe('Fechado · abre às 18:00');
-    expect((await status('Padaria Natal'))?.horario_status).toBe('');
-    expect((await status('Padaria Domingo'))?.horario_status).toBe('Aberto agora');
+    expect((await status('Padaria Natal'))?.horario_status).toBe('Horário não informado');
+    expect((await status('Padaria Domingo'))?.horario_status).toBe('Aberto · fecha às 19:00');
   });
 
   it('a file that is not GeoJSON is refused with a sentence', async () => {
