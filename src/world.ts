@@ -10,6 +10,7 @@ import { SCREENS } from './screenTable';
 import type { KeyValueStore, Services } from './services';
 import type { Settings } from './settings';
 import { createStores, startLoads } from './store';
+import { CityCalendar } from './store/calendar';
 import { KeptAnswers } from './store/kept';
 import { Alerts } from './ui/alerts';
 import { LoadMask } from './ui/loadMask';
@@ -37,6 +38,7 @@ export function createWorld(parts: WorldParts): Services {
     http,
     stores: createStores({ http, baseUrl: () => parts.settings.dominio, kept }),
     kept,
+    calendar: new CityCalendar(http, () => parts.settings.dominio, parts.storage),
     nav: new Navigation(SCREENS),
     mask: new LoadMask(),
     alerts: new Alerts(),
