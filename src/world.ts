@@ -11,6 +11,7 @@ import type { Settings } from './settings';
 import { createStores, startLoads } from './store';
 import { KeptAnswers } from './store/kept';
 import { Alerts } from './ui/alerts';
+import { keepSavedPictures } from './ui/keptPictures';
 import { LoadMask } from './ui/loadMask';
 import { Navigation } from './ui/nav';
 
@@ -39,7 +40,7 @@ export function createWorld(parts: WorldParts): Services {
     mask: new LoadMask(),
     alerts: new Alerts(),
     links: new Links(parts.bridge),
-    saved: new SavedBusinesses(parts.storage),
+    saved: new SavedBusinesses(parts.storage, Date.now, keepSavedPictures(kept, parts.settings)),
     startAddress: parts.startAddress ?? '',
   };
 }

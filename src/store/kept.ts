@@ -17,6 +17,8 @@ interface Row {
   usedAt: number;
   /** when the question was asked: an answer to an older question never replaces a newer one's */
   askedAt: number;
+  /** a saved business's picture: it goes only once nothing else is left to make room */
+  held?: boolean;
 }
 
 /** A kept answer: the feed's text as it came, and when it came. */
@@ -43,7 +45,8 @@ function isRow(value: unknown): value is Row {
   const row = value as Record<string, unknown>;
   return (
     typeof row.key === 'string' &&
-    [row.size, row.usedAt, row.askedAt].every((n) => typeof n === 'number' && Number.isFinite(n))
+    [row.size, row.usedAt, row.askedAt].every((n) => typeof n === 'number' && Number.isFinite(n)) &&
+    (row.held === undefined || typeof row.held === 'boolean')
   );
 }
 
@@ -98,6 +101,11 @@ export class KeptAnswers {
     this.bytes = this.#bytes;
   }
 
+  /** Whether anything can be kept here at all (a web view without IndexedDB keeps nothing). */
+  get keeps(): boolean {
+    return this.#backend !== null;
+  }
+
   /** Whether a question has a kept answer; undefined until the index has been read. */
   knows(question: string): boolean | undefined {
     if (this.#backend === null) return false;
@@ -145,10 +153,34 @@ export class KeptAnswers {
     });
   }
 
-  /** Keeps a picture under its address. */
-  keepPicture(url: string, blob: Blob): Promise<void> {
+  /**
+   * Keeps a picture under its address. A held one (a saved business's) makes room for others only
+   * once every picture and answer not held has gone, and stays held until it is let go.
+   */
+  keepPicture(url: string, blob: Blob, held = false): Promise<void> {
     const at = this.#now();
-    return this.#run((rows, backend) => this.#write(rows, backend, PICTURE + url, { blob }, blob.size, at));
+    return this.#run((rows, backend) =>
+      this.#write(
+        rows,
+        backend,
+        PICTURE + url,
+        { blob },
+        blob.size,
+        at,
+        held || rows.get(PICTURE + url)?.held === true,
+      ),
+    );
+  }
+
+  /** Forgets a held picture: its business is no longer saved. */
+  letGo(url: string): Promise<void> {
+    return this.#run(async (rows, backend) => {
+      const key = PICTURE + url;
+      if (rows.get(key)?.held !== true) return;
+      rows.delete(key);
+      await backend.del(key).catch(() => undefined);
+      await this.#saveIndex(rows, backend);
+    });
   }
 
   /** Whether a picture is kept; undefined until the index has been read. */
@@ -225,13 +257,16 @@ export class KeptAnswers {
     value: unknown,
     size: number,
     askedAt: number,
+    held = false,
   ): Promise<void> {
     const existing = rows.get(key);
     if (existing !== undefined && existing.askedAt > askedAt) return;
     if (size > this.#cap) return;
     let total = 0;
     for (const row of rows.values()) if (row.key !== key) total += row.size;
-    const byAge = [...rows.values()].filter((row) => row.key !== key).sort((a, b) => a.usedAt - b.usedAt);
+    const byAge = [...rows.values()]
+      .filter((row) => row.key !== key)
+      .sort((a, b) => Number(a.held === true) - Number(b.held === true) || a.usedAt - b.usedAt);
     for (const row of byAge) {
       if (total + size <= this.#cap) break;
       rows.delete(row.key);
@@ -240,7 +275,12 @@ export class KeptAnswers {
     }
     try {
       await backend.set(key, value);
-      rows.set(key, { key, size, usedAt: this.#now(), askedAt });
+      rows.set(
+        key,
+        held
+          ? { key, size, usedAt: this.#now(), askedAt, held }
+          : { key, size, usedAt: this.#now(), askedAt },
+      );
     } catch {
       // A refused write (a full quota, a private mode) leaves whatever was kept under this key.
     }

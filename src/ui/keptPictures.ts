@@ -1,3 +1,6 @@
+import type { Empresa } from '../model';
+import { contentAddress } from '../pictures';
+import type { Settings } from '../settings';
 import type { KeptAnswers } from '../store/kept';
 
 /** Pictures kept in one run at most: the cards seen first, not every card a long fling passes. */
@@ -91,5 +94,45 @@ export function watchPictures(
   return () => {
     root.removeEventListener('load', onLoad, true);
     root.removeEventListener('error', onError, true);
+  };
+}
+
+/** The pictures a saved business shows offline: its cover and its logo, the card's being one of them. */
+export function savedPictureAddresses(
+  record: Pick<Empresa, 'show_logo' | 'capa_n' | 'logo'>,
+  settings: Settings,
+): string[] {
+  if (!record.show_logo) return [];
+  return [record.capa_n, record.logo].map((path) => contentAddress(settings, path)).filter(isServerPicture);
+}
+
+/**
+ * What keeps the pictures of the saved businesses as the list changes: those of a business saved
+ * (or of a newer copy of it) are fetched, from the web view's cache where the page has just shown
+ * them, and held within the cap; those no saved business shows any more are let go.
+ */
+export function keepSavedPictures(
+  kept: KeptAnswers,
+  settings: Settings,
+  options: Pick<PictureOptions, 'fetch' | 'idle'> = {},
+): (before: readonly { record: Empresa }[], after: readonly { record: Empresa }[]) => void {
+  const fetchFn = options.fetch ?? ((input, init) => fetch(input, init));
+  const idle = options.idle ?? whenIdle;
+  const addresses = (list: readonly { record: Empresa }[]) =>
+    new Set(list.flatMap((entry) => savedPictureAddresses(entry.record, settings)));
+  return (before, after) => {
+    if (!kept.keeps) return;
+    const had = addresses(before);
+    const has = addresses(after);
+    for (const src of had) if (!has.has(src)) void kept.letGo(src);
+    const wanted = [...has].filter((src) => !had.has(src));
+    if (wanted.length === 0) return;
+    idle(() => {
+      for (const src of wanted)
+        void fetchFn(src, { cache: 'force-cache' })
+          .then((response) => (response.ok ? response.blob() : null))
+          .then((blob) => (blob === null ? undefined : kept.keepPicture(src, blob, true)))
+          .catch(() => undefined);
+    });
   };
 }
