@@ -48,6 +48,7 @@ const FA = {
   home: 'solid/house',
   star: 'solid/star',
   'star-o': 'regular/star',
+  'flag-o': 'regular/flag',
   tag: 'solid/tag',
   tags: 'solid/tags',
   ticket: 'solid/ticket',

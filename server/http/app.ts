@@ -9,7 +9,7 @@ import { PatternRouter } from 'hono/router/pattern-router';
 import type { Db } from '../infra/db';
 import { makeSettings, type Settings } from '../infra/settings';
 import { WorkerPool } from '../infra/workers';
-import { isPainel, isUpload, mountPainel, UPLOAD_LIMIT_BYTES } from '../painel/index';
+import { isPainel, mountPainel, painelFront } from '../painel/index';
 import { mountBusinesses } from '../routes/businesses';
 import { mountCategories } from '../routes/categories';
 import { mountDevices } from '../routes/devices';
@@ -21,6 +21,7 @@ import { mountMessages } from '../routes/messages';
 import { escapeHtml, mountPages } from '../routes/pages';
 import { mountPromotions } from '../routes/promotions';
 import { mountRealEstate } from '../routes/realEstate';
+import { mountReports } from '../routes/reports';
 import { compressAnswers } from './compress';
 import { FaultRegistry, faultMiddleware, mountFaultRoutes } from './faults';
 import { tagFeeds } from './feedTags';
@@ -56,7 +57,7 @@ function methodsOf(app: Hono, path: string): string[] {
   return METHODS.filter((method) => known.match(method, path)[0].length > 0);
 }
 
-function base(faults: FaultRegistry, turns: Turns): Hono {
+function base(faults: FaultRegistry, turns: Turns, publicUrl: string): Hono {
   const app = new Hono();
   app.onError((err, c) => {
     if (err instanceof ApiError) return errorJson(c, err.status, err.error, err.fields);
@@ -87,15 +88,9 @@ function base(faults: FaultRegistry, turns: Turns): Hono {
       return errorJson(c, 413, 'Corpo da requisição grande demais.');
     },
   });
-  // The back office's photo uploads are the one place a body may be large.
-  const upload = bodyLimit({
-    maxSize: UPLOAD_LIMIT_BYTES,
-    onError: (c) => {
-      c.header('Connection', 'close');
-      return c.text('Arquivo grande demais: o limite é de 15 MB.', 413);
-    },
-  });
-  app.use('*', (c, next) => (isUpload(c.req.method, c.req.path) ? upload(c, next) : small(c, next)));
+  // The back office sets its own limits (its photo uploads are the one place a body may be large).
+  const painel = painelFront(publicUrl);
+  app.use('*', (c, next) => (isPainel(c.req.path) ? painel(c, next) : small(c, next)));
   // The app runs from its own origin (a web view, a dev server, this server), sends no cookies,
   // and reads JSON only, so any origin may read these answers.
   // The back office is read by its own pages alone, with a session cookie: no other origin may.
@@ -155,6 +150,7 @@ const CONTENT_ROUTES: readonly Mount[] = [
   mountEvents,
   mountFlyers,
   mountDevices,
+  mountReports,
   mountPages,
   mountPictures,
   // the operator's back office, and the pictures uploaded through it
@@ -173,7 +169,7 @@ export function createApp({ db, settings: partial = {} }: { db: Db; settings?: P
   const faults = new FaultRegistry(settings.faultsEnabled);
   const deps: RouteDeps = { db, settings, turns: new Turns(), workers: new WorkerPool() };
 
-  const content = base(faults, deps.turns);
+  const content = base(faults, deps.turns, settings.publicUrl);
   for (const mount of CONTENT_ROUTES) mount(content, deps);
   const dist = settings.distDir ? resolve(settings.distDir) : null;
   if (dist && existsSync(join(dist, 'index.html'))) {
@@ -190,7 +186,7 @@ export function createApp({ db, settings: partial = {} }: { db: Db; settings?: P
     content.get('/', (c) => c.html(note));
   }
 
-  const realEstate = base(faults, deps.turns);
+  const realEstate = base(faults, deps.turns, settings.publicUrl);
   for (const mount of REAL_ESTATE_ROUTES) mount(realEstate, deps);
   realEstate.get('/', (c) =>
     c.json({

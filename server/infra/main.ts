@@ -4,7 +4,7 @@ import { createApp } from '../http/app';
 import { ensureOperator } from '../painel/firstRun';
 import { type OpenedData, openDataDir, StartupError } from './dataDir';
 import { listen } from './listen';
-import { publicUrlOf } from './settings';
+import { DEFAULT_PAINEL, publicUrlOf } from './settings';
 
 const HOST = '127.0.0.1';
 
@@ -47,7 +47,25 @@ const { db } = opened;
 for (const note of opened.notes) console.log(note);
 
 const faultsEnabled = process.env.TRAVESSIM_FAULTS === '1';
-const apps = createApp({ db, settings: { distDir: home('dist'), faultsEnabled, publicUrl, dataDir } });
+// The proxies whose X-Forwarded-For the back office's sign-in believes: by address, comma-separated.
+const trustedProxies = (process.env.TRUSTED_PROXIES ?? '')
+  .split(',')
+  .map((a) => a.trim())
+  .filter(Boolean);
+// In fault mode a test may start the server ahead of the wall clock, to see tomorrow's feeds.
+const ahead = faultsEnabled ? Number(process.env.TRAVESSIM_CLOCK_AHEAD_MS ?? 0) || 0 : 0;
+const now = () => new Date(Date.now() + ahead);
+const apps = createApp({
+  db,
+  settings: {
+    distDir: home('dist'),
+    faultsEnabled,
+    publicUrl,
+    dataDir,
+    now,
+    painel: { ...DEFAULT_PAINEL, trustedProxies },
+  },
+});
 
 // The back office's first account; its one-time password is printed with the addresses, once.
 let firstRun: string[] = [];

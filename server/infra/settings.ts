@@ -22,10 +22,26 @@ export interface Settings {
   dataDir: string | null;
   /**
    * The back office's sign-in: scrypt's cost for new hashes, idle and absolute session limits, and
-   * the first wait an address is given once it has sent three wrong passwords (doubling after).
+   * the first wait an address is given once it has sent three wrong passwords (doubling after), and
+   * the proxies in front of the server whose `X-Forwarded-For` names the address that tried (none:
+   * the header is never believed).
    */
-  painel: { cost: number; idleMinutes: number; maxHours: number; slowMs: number };
+  painel: {
+    cost: number;
+    idleMinutes: number;
+    maxHours: number;
+    slowMs: number;
+    trustedProxies?: readonly string[];
+  };
 }
+
+export const DEFAULT_PAINEL: Settings['painel'] = {
+  cost: 2 ** 15,
+  idleMinutes: 30,
+  maxHours: 12,
+  slowMs: 500,
+  trustedProxies: [],
+};
 
 /** The content server's address when none is configured: where it listens by default. */
 export const DEFAULT_PUBLIC_URL = 'http://127.0.0.1:8080';
@@ -56,7 +72,7 @@ export function makeSettings(overrides: Partial<Settings> = {}): Settings {
     cityId: CIDADEAPP_ID,
     dataDir: null,
     ...overrides,
-    painel: { cost: 2 ** 15, idleMinutes: 30, maxHours: 12, slowMs: 500, ...overrides.painel },
+    painel: { ...DEFAULT_PAINEL, ...overrides.painel },
     publicUrl,
   };
 }

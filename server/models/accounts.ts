@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { Db } from '../infra/db';
+import { type Db, isBusy, write } from '../infra/db';
 import { type Actor, auditData } from './audit';
 
 export type Role = 'operador' | 'editor';
@@ -58,6 +58,15 @@ export function accountData(db: Db, now: () => Date) {
   const sessionsOf = db.prepare('DELETE FROM painel_sessoes WHERE conta_id = ?');
   const sessionsStale = db.prepare('DELETE FROM painel_sessoes WHERE usada < ? OR criada < ?');
 
+  /** A write no answer depends on: refused for a lock held elsewhere, it is left for later. */
+  const bookkeeping = async (work: () => unknown): Promise<void> => {
+    try {
+      await write(db, work);
+    } catch (err) {
+      if (!isBusy(err)) throw err;
+    }
+  };
+
   return {
     count: () => count.get() as number,
     byEmail: (email: string) => byEmail.get(email.trim()) as Account | undefined,
@@ -68,8 +77,8 @@ export function accountData(db: Db, now: () => Date) {
     create(
       actor: Actor | null,
       fields: { email: string; hash: string; papel: Role; mustChange: boolean },
-    ): number {
-      return db.transaction(() => {
+    ): Promise<number> {
+      return write(db, () => {
         const id = Number(
           insert.run(
             fields.email.trim(),
@@ -81,26 +90,27 @@ export function accountData(db: Db, now: () => Date) {
         );
         audit.record(actor ?? { id, email: 'sistema' }, 'criar', 'painel_contas', id, null, shown(fields));
         return id;
-      })();
+      });
     },
 
     /**
      * Takes one of the account's tries before its password is checked, so that guesses sent at
      * once cannot all be checked before the count sees them. Returns the try's number.
      */
-    takeTry(account: Account): number {
-      return takeTry.get(account.id) as number;
+    takeTry(account: Account | undefined): Promise<number> {
+      // An address with no account takes the same write: a busy database answers both alike.
+      return write(db, () => (account === undefined ? 0 : (takeTry.get(account.id) as number)));
     },
     /** The try was a wrong password: the fifth in a row locks the account. Returns the lock's end, if any. */
-    failed(account: Account, tryNumber: number): number | null {
+    async failed(account: Account, tryNumber: number): Promise<number | null> {
       if (tryNumber < MAX_FAILURES) return null;
       const until = now().getTime() + LOCK_MS;
       // The count starts over with the lock: after it the account gets five tries again.
-      setFailures.run(0, until, account.id);
+      await write(db, () => setFailures.run(0, until, account.id));
       return until;
     },
-    succeeded(account: Account): void {
-      setFailures.run(0, null, account.id);
+    async succeeded(account: Account): Promise<void> {
+      await write(db, () => setFailures.run(0, null, account.id));
     },
     lockedUntil(account: Account): number | null {
       return account.bloqueada_ate !== null && account.bloqueada_ate > now().getTime()
@@ -109,29 +119,35 @@ export function accountData(db: Db, now: () => Date) {
     },
 
     /** A new password ends every session of the account but `keep` (the one that changed it). */
-    changePassword(actor: Actor, accountId: number, hash: string, keep: string | null, mustChange = false) {
-      db.transaction(() => {
+    async changePassword(
+      actor: Actor,
+      accountId: number,
+      hash: string,
+      keep: string | null,
+      mustChange = false,
+    ): Promise<void> {
+      await write(db, () => {
         setPassword.run(hash, mustChange ? 1 : 0, accountId);
         if (keep === null) sessionsOf.run(accountId);
         else sessionsOthers.run(accountId, keep);
         audit.record(actor, 'alterar', 'painel_contas', accountId, null, { senha: 'trocada' });
-      })();
+      });
     },
     /** A new hash of the same password (a cost raised since it was made): no session ends. */
-    rehash(accountId: number, hash: string, mustChange: boolean) {
-      setPassword.run(hash, mustChange ? 1 : 0, accountId);
+    async rehash(accountId: number, hash: string, mustChange: boolean): Promise<void> {
+      await write(db, () => setPassword.run(hash, mustChange ? 1 : 0, accountId));
     },
 
-    remove(actor: Actor, account: Account): void {
-      db.transaction(() => {
+    async remove(actor: Actor, account: Account): Promise<void> {
+      await write(db, () => {
         sessionsOf.run(account.id);
         remove.run(account.id);
         audit.record(actor, 'excluir', 'painel_contas', account.id, shown(account), null);
-      })();
+      });
     },
 
     /** A new session: the cookie's token and the session's row (whose id is the token's digest). */
-    openSession(accountId: number): { token: string; session: Session } {
+    async openSession(accountId: number): Promise<{ token: string; session: Session }> {
       const token = randomBytes(32).toString('base64url');
       const at = now().getTime();
       const session: Session = {
@@ -141,30 +157,34 @@ export function accountData(db: Db, now: () => Date) {
         criada: at,
         usada: at,
       };
-      sessionInsert.run(session.id, session.conta_id, session.csrf, session.criada, session.usada);
+      await write(db, () =>
+        sessionInsert.run(session.id, session.conta_id, session.csrf, session.criada, session.usada),
+      );
       return { token, session };
     },
     /** The live session a cookie's token names, its idleness reset; undefined when unknown or expired. */
-    session(token: string, idleMs: number, maxMs: number): Session | undefined {
+    async session(token: string, idleMs: number, maxMs: number): Promise<Session | undefined> {
       if (!/^[\w-]{43}$/.test(token)) return undefined;
       const id = digest(token);
       const found = sessionById.get(id) as Session | undefined;
       if (found === undefined) return undefined;
       const at = now().getTime();
       if (at - found.usada > idleMs || at - found.criada > maxMs) {
-        sessionDelete.run(id);
+        // Expired whether or not its row can go now: a later sweep takes what stays.
+        await bookkeeping(() => sessionDelete.run(id));
         return undefined;
       }
-      // Written at most once a minute: every page view would otherwise be a write.
-      if (at - found.usada > 60_000) sessionTouch.run(at, id);
+      // Written at most once a minute: every page view would otherwise be a write. A page is
+      // never refused for it: the next view a minute on writes it instead.
+      if (at - found.usada > 60_000) await bookkeeping(() => sessionTouch.run(at, id));
       return found;
     },
-    closeSession(id: string): void {
-      sessionDelete.run(id);
+    async closeSession(id: string): Promise<void> {
+      await write(db, () => sessionDelete.run(id));
     },
-    sweep(idleMs: number, maxMs: number): void {
+    async sweep(idleMs: number, maxMs: number): Promise<void> {
       const at = now().getTime();
-      sessionsStale.run(at - idleMs, at - maxMs);
+      await bookkeeping(() => sessionsStale.run(at - idleMs, at - maxMs));
     },
   };
 }

@@ -1,5 +1,5 @@
 import { toFtsQuery } from '../domain/search';
-import { type Db, preparedByText } from '../infra/db';
+import { type Db, preparedByText, write } from '../infra/db';
 import type { ClienteRow } from '../migrations/rows';
 import { type Actor, auditData } from './audit';
 
@@ -126,29 +126,29 @@ export function businessWrites(db: Db, now: () => Date) {
       return { rows, total };
     },
 
-    create(actor: Actor, input: BusinessInput): number {
-      return db.transaction(() => {
+    create(actor: Actor, input: BusinessInput): Promise<number> {
+      return write(db, () => {
         const id = Number(insert.run(input).lastInsertRowid);
         // Its pictures are drawn from its id until the operator uploads its own.
         setPictures.run({ id, logo: `/img/clientes/${id}/logo.svg`, capa_n: '' });
         audit.record(actor, 'criar', 'clientes', id, null, get(id));
         return id;
-      })();
+      });
     },
 
     /** Saves `input` over the business; false when it is gone. */
-    update(actor: Actor, id: number, input: BusinessInput): boolean {
-      return db.transaction(() => {
+    update(actor: Actor, id: number, input: BusinessInput): Promise<boolean> {
+      return write(db, () => {
         const before = get(id);
         if (before === undefined) return false;
         update.run({ ...input, id });
         audit.record(actor, 'alterar', 'clientes', id, before, get(id));
         return true;
-      })();
+      });
     },
 
-    setPictures(actor: Actor, id: number, pictures: { logo?: string; capa_n?: string }): boolean {
-      return db.transaction(() => {
+    setPictures(actor: Actor, id: number, pictures: { logo?: string; capa_n?: string }): Promise<boolean> {
+      return write(db, () => {
         const before = get(id);
         if (before === undefined) return false;
         setPictures.run({ id, logo: pictures.logo ?? before.logo, capa_n: pictures.capa_n ?? before.capa_n });
@@ -161,19 +161,19 @@ export function businessWrites(db: Db, now: () => Date) {
           pictures,
         );
         return true;
-      })();
+      });
     },
 
     /** Deletes the business and everything of it the feeds carry; false when it was already gone. */
-    remove(actor: Actor, id: number): boolean {
-      return db.transaction(() => {
+    remove(actor: Actor, id: number): Promise<boolean> {
+      return write(db, () => {
         const before = get(id);
         if (before === undefined) return false;
         for (const statement of dependents) statement.run(id);
         remove.run(id);
         audit.record(actor, 'excluir', 'clientes', id, before, null);
         return true;
-      })();
+      });
     },
   };
 }

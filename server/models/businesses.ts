@@ -1,6 +1,7 @@
 import type { Position } from '../domain/geo';
 import { type CityClock, cityClock, type Horarios, horarioStatusAt } from '../domain/hours';
 import { MAX_SEARCH_RESULTS, toFtsQuery } from '../domain/search';
+import { cityDay, showingOn } from '../domain/validity';
 import { type Db, preparedByText, Snapshots } from '../infra/db';
 import type { Settings } from '../infra/settings';
 import type { ClienteRow } from '../migrations/rows';
@@ -46,6 +47,16 @@ function clockOf(settings: Settings): CityClock {
   return lastClock.clock;
 }
 
+let lastDay: { minute: number; zone: string; day: string } | null = null;
+/** The city's day, worked out once a minute: every kept answer asks it on every request. */
+function dayOfCity(settings: Settings): string {
+  const now = settings.now();
+  const minute = Math.floor(now.getTime() / 60_000);
+  if (lastDay?.minute !== minute || lastDay.zone !== settings.timeZone)
+    lastDay = { minute, zone: settings.timeZone, day: cityDay(now, settings.timeZone) };
+  return lastDay.day;
+}
+
 /** A business answer before its distances: its text in pieces, one distance between each two. */
 export interface BusinessAnswer {
   pieces: string[];
@@ -65,7 +76,9 @@ function queriesOf(db: Db) {
   return {
     filtered: preparedByText(db),
     featured: db
-      .prepare('SELECT c.id FROM clientes c WHERE c.destaque = 1 ORDER BY c.empresa COLLATE NOCASE')
+      .prepare(
+        `SELECT c.id FROM clientes c WHERE c.destaque = 1 AND ${showingOn('c.destaque_inicio', 'c.destaque_fim')} ORDER BY c.empresa COLLATE NOCASE`,
+      )
       .pluck(),
     byIds: db.prepare(
       `SELECT ${CLIENTE_COLUMNS} FROM clientes c JOIN planos p ON p.id = c.plano_id WHERE c.id IN (SELECT value FROM json_each(?))`,
@@ -202,7 +215,10 @@ export function businessData(db: Db, settings: Settings) {
     };
     const done = (): BusinessAnswer => {
       pieces.push(points.length === 0 ? '{"clientes":[]}' : `${before.slice(0, -1)}]}`);
+      // The highlights change with the city's day: no answer outlives the day it was made on.
+      const day = dayOfCity(settings);
       const fresh = () => {
+        if (dayOfCity(settings) !== day) return false;
         const now = clockOf(settings);
         for (const week of weeks.values())
           if (horarioStatusAt(week.horarios, now) !== week.status) return false;
@@ -237,7 +253,10 @@ export function businessData(db: Db, settings: Settings) {
       (q) =>
         find(q, filter),
 
-    featured: ((q) => q.featured.all() as number[]) satisfies Selection,
+    featured: ((q) => {
+      const today = dayOfCity(settings);
+      return q.featured.all(today, today) as number[];
+    }) satisfies Selection,
 
     /**
      * The answer for the businesses `select` picks, all of it read from one committed state of

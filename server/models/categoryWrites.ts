@@ -1,4 +1,4 @@
-import type { Db } from '../infra/db';
+import { type Db, write } from '../infra/db';
 import type { CategoriaRow } from '../migrations/rows';
 import { type Actor, auditData } from './audit';
 
@@ -79,27 +79,27 @@ export function categoryWrites(db: Db, now: () => Date) {
       promotions: promotions.get(id) as number,
     }),
 
-    create(actor: Actor, tipo: CategoriaRow['tipo'], input: CategoryInput): number {
-      return db.transaction(() => {
+    create(actor: Actor, tipo: CategoriaRow['tipo'], input: CategoryInput): Promise<number> {
+      return write(db, () => {
         const id = Number(insert.run({ ...input, tipo }).lastInsertRowid);
         audit.record(actor, 'criar', 'categorias', id, null, get(id));
         return id;
-      })();
+      });
     },
 
-    update(actor: Actor, id: number, input: CategoryInput): boolean {
-      return db.transaction(() => {
+    update(actor: Actor, id: number, input: CategoryInput): Promise<boolean> {
+      return write(db, () => {
         const before = get(id);
         if (before === undefined) return false;
         update.run({ ...input, id });
         audit.record(actor, 'alterar', 'categorias', id, before, get(id));
         return true;
-      })();
+      });
     },
 
     /** Deletes an empty category; the reason it may not, otherwise. */
-    remove(actor: Actor, id: number): Refusal | null {
-      return db.transaction(() => {
+    remove(actor: Actor, id: number): Promise<Refusal | null> {
+      return write(db, () => {
         const before = get(id);
         if (before === undefined) return 'Esta categoria não existe mais.';
         const held = {
@@ -113,7 +113,7 @@ export function categoryWrites(db: Db, now: () => Date) {
         remove.run(id);
         audit.record(actor, 'excluir', 'categorias', id, before, null);
         return null;
-      })();
+      });
     },
   };
 }

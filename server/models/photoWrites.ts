@@ -1,4 +1,4 @@
-import type { Db } from '../infra/db';
+import { type Db, write } from '../infra/db';
 import type { FotoRow } from '../migrations/rows';
 import { type Actor, auditData } from './audit';
 
@@ -15,28 +15,28 @@ export function photoWrites(db: Db, now: () => Date) {
   return {
     of: (clienteId: number) => ofBusiness.all(clienteId) as FotoRow[],
 
-    add(actor: Actor, clienteId: number, path: string): number {
-      return db.transaction(() => {
+    add(actor: Actor, clienteId: number, path: string): Promise<number> {
+      return write(db, () => {
         const id = Number(insert.run(clienteId, path, clienteId).lastInsertRowid);
         audit.record(actor, 'criar', 'clientes_fotos', id, null, { cliente_id: clienteId, imagem_n: path });
         return id;
-      })();
+      });
     },
 
     /** Removes a photo of the business; returns the removed row, for its file to go too. */
-    remove(actor: Actor, clienteId: number, fotoId: number): FotoRow | undefined {
-      return db.transaction(() => {
+    remove(actor: Actor, clienteId: number, fotoId: number): Promise<FotoRow | undefined> {
+      return write(db, () => {
         const row = one.get(fotoId, clienteId) as FotoRow | undefined;
         if (row === undefined) return undefined;
         remove.run(fotoId);
         audit.record(actor, 'excluir', 'clientes_fotos', fotoId, row, null);
         return row;
-      })();
+      });
     },
 
     /** Moves a photo one place earlier (-1) or later (+1); the order is written anew as 1, 2, 3… */
-    move(actor: Actor, clienteId: number, fotoId: number, by: -1 | 1): boolean {
-      return db.transaction(() => {
+    move(actor: Actor, clienteId: number, fotoId: number, by: -1 | 1): Promise<boolean> {
+      return write(db, () => {
         const rows = ofBusiness.all(clienteId) as FotoRow[];
         const at = rows.findIndex((r) => r.id === fotoId);
         const to = at + by;
@@ -56,7 +56,7 @@ export function photoWrites(db: Db, now: () => Date) {
           { ordem: rows.map((r) => r.id) },
         );
         return true;
-      })();
+      });
     },
   };
 }

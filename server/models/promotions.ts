@@ -1,4 +1,5 @@
 import { toFtsQuery } from '../domain/search';
+import { cityDay, showingOn } from '../domain/validity';
 import { type Db, preparedByText } from '../infra/db';
 
 const PRICE = (column: string) =>
@@ -9,21 +10,22 @@ export interface PromotionFilter {
   term: string | null;
 }
 
-export function promotionData(db: Db) {
+export function promotionData(db: Db, now: () => Date) {
   const filtered = preparedByText(db);
   return {
-    /** Newest first; with a term, by relevance. */
+    /** Those on today in the city (their last day included), newest first; with a term, by relevance. */
     list({ clienteId, term }: PromotionFilter) {
-      const where: string[] = [];
-      const params: (string | number)[] = [];
+      const today = cityDay(now());
+      const where: string[] = [showingOn('pr.data_inicio', 'pr.data_fim')];
+      const params: (string | number)[] = [today, today];
       let from = 'promocoes pr JOIN clientes c ON c.id = pr.cliente_id';
       let order = 'pr.id DESC';
       if (term !== null) {
         const query = toFtsQuery(term);
         if (query === null) return [];
         from += ' JOIN promocoes_fts f ON f.rowid = pr.id';
-        where.push('promocoes_fts MATCH ?');
-        params.push(query);
+        where.unshift('promocoes_fts MATCH ?');
+        params.unshift(query);
         order = 'f.rank, pr.id';
       }
       if (clienteId !== undefined) {
@@ -35,7 +37,7 @@ export function promotionData(db: Db) {
         `SELECT pr.id, pr.titulo, pr.descricao, ${PRICE('preco')}, ${PRICE('preco_oferta')}, pr.imagem_n, pr.data_fim, pr.cliente_id,
            c.empresa, c.logo,
            (SELECT json_group_array(pc.categoria_id) FROM promocoes_categorias pc WHERE pc.promocao_id = pr.id) AS categoria_ids
-         FROM ${from} ${where.length ? `WHERE ${where.join(' AND ')}` : ''} ORDER BY ${order}`,
+         FROM ${from} WHERE ${where.join(' AND ')} ORDER BY ${order}`,
       ).all(...params) as { categoria_ids: string }[];
       return rows.map((p) => ({
         ...p,

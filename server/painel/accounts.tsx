@@ -2,7 +2,7 @@
 import type { Context, Hono, Next } from 'hono';
 import type { AccountData } from '../models/accounts';
 import type { PainelEnv } from './guard';
-import { formOf, problemPage } from './http';
+import { attempt, formOf, problemPage } from './http';
 import { Field, Layout, Notice, Token, type View } from './layout';
 import { hashPassword, oneTimePassword } from './passwords';
 
@@ -106,16 +106,16 @@ export function mountAccountPages(
     if (!EMAIL.test(email)) return again('Informe um e-mail válido.');
     if (accounts.byEmail(email) !== undefined) return again('Já existe uma conta com este e-mail.');
     const password = oneTimePassword();
-    accounts.create(c.var.account, {
-      email,
-      hash: await hashPassword(password, cost),
-      papel: 'editor',
-      mustChange: true,
-    });
+    const hash = await hashPassword(password, cost);
+    const made = await attempt(c, () =>
+      accounts.create(c.var.account, { email, hash, papel: 'editor', mustChange: true }),
+    );
+    if (!made.ok)
+      return c.html(<Accounts c={c} accounts={accounts} error={made.problem} email={email} />, 503);
     return c.html(<Accounts c={c} accounts={accounts} made={{ email, password }} />, 201);
   });
 
-  app.post('/contas/:id{\\d{1,9}}/excluir', (c) => {
+  app.post('/contas/:id{\\d{1,9}}/excluir', async (c) => {
     const target = accounts.byId(Number(c.req.param('id')));
     if (target === undefined || target.papel !== 'editor')
       return problemPage(
@@ -124,7 +124,8 @@ export function mountAccountPages(
         'Sem permissão',
         'Só contas de editor podem ser removidas aqui. Nada foi alterado.',
       );
-    accounts.remove(c.var.account, target);
+    const removed = await attempt(c, () => accounts.remove(c.var.account, target));
+    if (!removed.ok) return c.html(<Accounts c={c} accounts={accounts} error={removed.problem} />, 503);
     return c.redirect('/painel/contas', 303);
   });
 }

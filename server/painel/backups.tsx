@@ -1,10 +1,13 @@
 /** @jsxRuntime automatic @jsxImportSource hono/jsx */
+
+import { rm } from 'node:fs/promises';
 import type { Context, Hono } from 'hono';
 import { type Backup, listBackups, makeBackup } from '../infra/backup';
-import type { Db } from '../infra/db';
+import { type Db, write } from '../infra/db';
 import type { Settings } from '../infra/settings';
 import { auditData } from '../models/audit';
 import type { PainelEnv } from './guard';
+import { attempt } from './http';
 import { Layout, Notice, Token, type View } from './layout';
 
 const viewOf = (c: Context<PainelEnv>): View => ({
@@ -20,14 +23,17 @@ function Backups({
   backups,
   made,
   dataDir,
+  problem,
 }: {
   view: View;
   backups: Backup[];
   made?: Backup;
   dataDir: string;
+  problem?: string;
 }) {
   return (
     <Layout view={view} title="Cópias de segurança">
+      {problem ? <Notice kind="erro">{problem}</Notice> : null}
       {made ? (
         <Notice kind="ok">{`Cópia feita: ${made.name}, com ${made.pictures} imagem(ns).`}</Notice>
       ) : null}
@@ -77,7 +83,25 @@ export function mountBackupPages(app: Hono<PainelEnv>, { db, settings }: { db: D
   app.post('/copias', async (c) => {
     if (dataDir === null) return missing(c);
     const made = await makeBackup(db, dataDir, settings.now());
-    audit.record(c.var.account, 'criar', 'copias', null, null, { pasta: made.name, fotos: made.pictures });
+    const recorded = await attempt(c, () =>
+      write(db, () =>
+        audit.record(c.var.account, 'criar', 'copias', null, null, {
+          pasta: made.name,
+          fotos: made.pictures,
+        }),
+      ),
+    );
+    if (!recorded.ok) {
+      // Every copy on the list is one the history names: an unrecorded one goes, to be made again.
+      await rm(made.folder, { recursive: true, force: true });
+      const problem = recorded.busy
+        ? 'O banco de dados está ocupado e a cópia não foi registrada, por isso foi descartada. Tente de novo em instantes.'
+        : recorded.problem;
+      return c.html(
+        <Backups view={viewOf(c)} backups={await listBackups(dataDir)} dataDir={dataDir} problem={problem} />,
+        503,
+      );
+    }
     return c.html(
       <Backups view={viewOf(c)} backups={await listBackups(dataDir)} made={made} dataDir={dataDir} />,
       201,

@@ -10,7 +10,7 @@ import { type Catalog, catalogOf } from './catalog';
 import type { PainelEnv } from './guard';
 import { HoursEditor, HoursPreview } from './hoursEditor';
 import { copyDay, daysFromForm, daysOf, horariosOf } from './hoursForm';
-import { formOf, problemPage } from './http';
+import { attempt, formOf, problemPage } from './http';
 import { Field, Layout, Notice, Token, type View } from './layout';
 
 export const PER_PAGE = 50;
@@ -100,9 +100,22 @@ interface EditorProps {
   horarios: Horarios | null;
   errors: Errors;
   notice?: string;
+  /** why the form comes back unsaved, with nothing wrong in its fields */
+  problem?: string;
 }
 
-function Editor({ view, catalog, settings, id, values, days, horarios, errors, notice }: EditorProps) {
+function Editor({
+  view,
+  catalog,
+  settings,
+  id,
+  values,
+  days,
+  horarios,
+  errors,
+  notice,
+  problem,
+}: EditorProps) {
   const v = (name: string) => values[name] ?? '';
   const f = (name: string, label: string, rest: Record<string, unknown> = {}) => (
     <Field name={name} label={label} value={v(name)} error={errors[name]} {...rest} />
@@ -112,6 +125,7 @@ function Editor({ view, catalog, settings, id, values, days, horarios, errors, n
   return (
     <Layout view={view} title={id === null ? 'Nova empresa' : v('empresa') || 'Empresa'}>
       {notice ? <Notice kind="ok">{notice}</Notice> : null}
+      {problem ? <Notice kind="erro">{problem}</Notice> : null}
       {count > 0 ? (
         <Notice kind="erro">
           {count === 1 ? 'Um campo precisa de correção' : `${count} campos precisam de correção`}: nada foi
@@ -331,9 +345,10 @@ function List({
   );
 }
 
-function ConfirmDelete({ view, row }: { view: View; row: ClienteRow }) {
+function ConfirmDelete({ view, row, problem }: { view: View; row: ClienteRow; problem?: string }) {
   return (
     <Layout view={view} title={`Excluir ${row.empresa}?`}>
+      {problem ? <Notice kind="erro">{problem}</Notice> : null}
       <form method="post" action={`/painel/empresas/${row.id}/excluir`} class="card">
         <Token view={view} />
         <p>
@@ -392,7 +407,7 @@ export function mountBusinessPages(app: Hono<PainelEnv>, { db, settings }: { db:
   const editor = (
     c: Context<PainelEnv>,
     props: Omit<EditorProps, 'view' | 'catalog' | 'settings'>,
-    status: 200 | 422 = 200,
+    status: 200 | 422 | 503 = 200,
   ) => c.html(<Editor view={viewOf(c)} catalog={catalog} settings={settings} {...props} />, status);
 
   app.get('/empresas/nova', (c) => {
@@ -426,11 +441,13 @@ export function mountBusinessPages(app: Hono<PainelEnv>, { db, settings }: { db:
       return editor(c, { id, values: fields, days, horarios, errors: hourErrors });
     const { input, errors } = parseBusiness(catalog, fields, settings.centre);
     if (Object.keys(errors).length > 0) return editor(c, { id, values: fields, days, horarios, errors }, 422);
-    if (id === null) {
-      const made = writes.create(c.var.account, input);
-      return c.redirect(`/painel/empresas/${made}?aviso=criada`, 303);
-    }
-    if (!writes.update(c.var.account, id, input))
+    const saved = await attempt<number | boolean>(c, () =>
+      id === null ? writes.create(c.var.account, input) : writes.update(c.var.account, id, input),
+    );
+    if (!saved.ok)
+      return editor(c, { id, values: fields, days, horarios, errors: {}, problem: saved.problem }, 503);
+    if (id === null) return c.redirect(`/painel/empresas/${saved.value}?aviso=criada`, 303);
+    if (saved.value === false)
       return problemPage(
         c,
         404,
@@ -471,7 +488,12 @@ export function mountBusinessPages(app: Hono<PainelEnv>, { db, settings }: { db:
     const fields = await formOf(c);
     const id = Number(c.req.param('id'));
     if (fields.confirmar !== '1') return c.redirect(`/painel/empresas/${id}/excluir`, 303);
-    writes.remove(c.var.account, id);
+    const removed = await attempt(c, () => writes.remove(c.var.account, id));
+    if (!removed.ok) {
+      const row = writes.get(id);
+      if (row === undefined) return c.redirect('/painel/empresas?aviso=excluida', 303);
+      return c.html(<ConfirmDelete view={viewOf(c)} row={row} problem={removed.problem} />, 503);
+    }
     return c.redirect('/painel/empresas?aviso=excluida', 303);
   });
 }

@@ -6,7 +6,7 @@ import type { CategoriaRow } from '../migrations/rows';
 import { type CategoryInput, categoryWrites } from '../models/categoryWrites';
 import { FLATICON_NAMES } from '../seed/icons';
 import type { PainelEnv } from './guard';
-import { formOf, problemPage } from './http';
+import { attempt, formOf, problemPage } from './http';
 import { Field, Layout, Notice, Token, type View } from './layout';
 
 type Tipo = CategoriaRow['tipo'];
@@ -296,11 +296,23 @@ export function mountCategoryPages(app: Hono<PainelEnv>, { db, now }: { db: Db; 
         422,
       );
     }
-    if (id === null) {
-      const made = writes.create(c.var.account, tipo, input);
-      return c.redirect(`/painel/categorias/${made}?aviso=criada`, 303);
-    }
-    writes.update(c.var.account, id, input);
+    const saved = await attempt<number | boolean>(c, () =>
+      id === null ? writes.create(c.var.account, tipo, input) : writes.update(c.var.account, id, input),
+    );
+    if (!saved.ok)
+      return c.html(
+        <Editor
+          view={viewOf(c)}
+          tipo={tipo}
+          id={id}
+          values={{ ...fields, icon_cls: input.icon_cls }}
+          rows={writes.all(tipo)}
+          errors={{}}
+          held={saved.problem}
+        />,
+        503,
+      );
+    if (id === null) return c.redirect(`/painel/categorias/${saved.value}?aviso=criada`, 303);
     return c.redirect(`/painel/categorias/${id}?aviso=salva`, 303);
   };
   app.post('/categorias/nova', (c) => save(c, null));
@@ -309,7 +321,7 @@ export function mountCategoryPages(app: Hono<PainelEnv>, { db, now }: { db: Db; 
     c: Context<PainelEnv>,
     id: number,
     extra: { notice?: string; held?: string } = {},
-    status: 200 | 409 = 200,
+    status: 200 | 409 | 503 = 200,
   ) => {
     const row = writes.get(id);
     if (row === undefined)
@@ -333,9 +345,11 @@ export function mountCategoryPages(app: Hono<PainelEnv>, { db, now }: { db: Db; 
     show(c, Number(c.req.param('id')), { notice: NOTICES[c.req.query('aviso') ?? ''] }),
   );
   app.post('/categorias/:id{\\d{1,9}}', (c) => save(c, Number(c.req.param('id'))));
-  app.post('/categorias/:id{\\d{1,9}}/excluir', (c) => {
+  app.post('/categorias/:id{\\d{1,9}}/excluir', async (c) => {
     const id = Number(c.req.param('id'));
-    const refused = writes.remove(c.var.account, id);
+    const removed = await attempt(c, () => writes.remove(c.var.account, id));
+    if (!removed.ok) return show(c, id, { held: removed.problem }, 503);
+    const refused = removed.value;
     if (refused === null) return c.redirect('/painel/categorias?aviso=excluida', 303);
     return show(c, id, { held: `Esta categoria não pode ser excluída. ${refused}` }, 409);
   });

@@ -28,7 +28,7 @@ export async function ensureOperator(
     if (given) {
       const problem = passwordProblem(given, email);
       if (problem !== null) throw new Error(`PAINEL_PASSWORD: ${problem}`);
-      accounts.create(null, {
+      await accounts.create(null, {
         email,
         hash: await hashPassword(given, cost),
         papel: 'operador',
@@ -37,7 +37,7 @@ export async function ensureOperator(
       return { lines: [`Back office account created for ${email} from PAINEL_EMAIL and PAINEL_PASSWORD.`] };
     }
     const once = oneTimePassword();
-    accounts.create(null, {
+    await accounts.create(null, {
       email,
       hash: await hashPassword(once, cost),
       papel: 'operador',
@@ -49,7 +49,7 @@ export async function ensureOperator(
   if (operators.length === 1 && operators[0]?.trocar_senha === 1 && accounts.all().length === 1) {
     const operator = operators[0];
     const once = oneTimePassword();
-    accounts.rehash(operator.id, await hashPassword(once, cost), true);
+    await accounts.rehash(operator.id, await hashPassword(once, cost), true);
     return { lines: oneTimeLines(operator.email, once) };
   }
   return { lines: [] };

@@ -95,6 +95,9 @@ const CSP = [
 export const painelHeaders =
   (secure: boolean): MiddlewareHandler =>
   async (c, next) => {
+    // Set before the answer is made too, so that the compression on the way out sees it: a page's
+    // own answer and the server's refusals and not-found alike.
+    c.header('Cache-Control', 'no-store, no-transform');
     await next();
     if (secure) c.header('Strict-Transport-Security', 'max-age=31536000');
     c.header('Content-Security-Policy', CSP);
@@ -121,13 +124,13 @@ export interface SessionOptions {
 }
 
 /** The signed-in account and its session, or undefined. */
-export function currentSession(
+export async function currentSession(
   c: Context,
   { accounts, cookies, idleMs, maxMs }: SessionOptions,
-): { session: Session; account: Account } | undefined {
+): Promise<{ session: Session; account: Account } | undefined> {
   const token = getCookie(c, cookies.session);
   if (token === undefined) return undefined;
-  const session = accounts.session(token, idleMs, maxMs);
+  const session = await accounts.session(token, idleMs, maxMs);
   if (session === undefined) return undefined;
   const account = accounts.byId(session.conta_id);
   return account === undefined ? undefined : { session, account };

@@ -7,12 +7,14 @@ export interface View {
   account: Account | null;
   csrf: string;
   /** the section the page belongs to, marked in the menu */
-  section?: 'empresas' | 'categorias' | 'auditoria' | 'contas' | 'copias' | 'senha';
+  section?: 'empresas' | 'categorias' | 'auditoria' | 'contas' | 'copias' | 'senha' | 'listagens' | 'relatos';
 }
 
 const SECTIONS = [
   ['empresas', '/painel/empresas', 'Empresas'],
   ['categorias', '/painel/categorias', 'Categorias'],
+  ['listagens', '/painel/listagens', 'Promoções e agenda'],
+  ['relatos', '/painel/relatos', 'Relatos'],
   ['auditoria', '/painel/auditoria', 'Histórico'],
   ['copias', '/painel/copias', 'Cópias de segurança'],
   ['contas', '/painel/contas', 'Contas'],

@@ -8,7 +8,7 @@ import type { ClienteRow } from '../migrations/rows';
 import { businessWrites } from '../models/businessWrites';
 import { photoWrites } from '../models/photoWrites';
 import type { PainelEnv } from './guard';
-import { formOf, formWithFiles, problemPage } from './http';
+import { attempt, formOf, formWithFiles, problemPage } from './http';
 import { Layout, Notice, Token, type View } from './layout';
 import {
   discard,
@@ -165,7 +165,7 @@ export function mountPhotoPages(
     c: Context<PainelEnv>,
     id: number,
     extra: { notice?: string; error?: string } = {},
-    status: 200 | 422 = 200,
+    status: 200 | 422 | 503 = 200,
   ) => {
     const row = businesses.get(id);
     if (row === undefined)
@@ -179,6 +179,8 @@ export function mountPhotoPages(
     page(c, idOf(c), { notice: NOTICES[c.req.query('aviso') ?? ''] }),
   );
 
+  const PICTURE_BUSY =
+    'O banco de dados está ocupado e a imagem não foi guardada. Escolha o arquivo de novo e envie em instantes.';
   const upload = (kind: PictureKind) => async (c: Context<PainelEnv>) => {
     const id = idOf(c);
     const row = businesses.get(id);
@@ -202,11 +204,20 @@ export function mountPhotoPages(
       if (err instanceof NotAPicture) return page(c, id, { error: err.message }, 422);
       throw err;
     }
-    if (kind === 'foto') photos.add(c.var.account, id, path);
-    else {
-      businesses.setPictures(c.var.account, id, kind === 'logo' ? { logo: path } : { capa_n: path });
-      await discard(dataDir, kind === 'logo' ? row.logo : row.capa_n);
+    const saved = await attempt<number | boolean>(c, () =>
+      kind === 'foto'
+        ? photos.add(c.var.account, id, path)
+        : businesses.setPictures(c.var.account, id, kind === 'logo' ? { logo: path } : { capa_n: path }),
+    ).catch(async (err: unknown) => {
+      await discard(dataDir, path);
+      throw err;
+    });
+    // A picture no row names is nobody's: it goes, and the operator sends the file again.
+    if (!saved.ok) {
+      await discard(dataDir, path);
+      return page(c, id, { error: saved.busy ? PICTURE_BUSY : saved.problem }, 503);
     }
+    if (kind !== 'foto') await discard(dataDir, kind === 'logo' ? row.logo : row.capa_n);
     return c.redirect(`/painel/empresas/${id}/fotos?aviso=enviada`, 303);
   };
   app.post('/empresas/:id{\\d{1,9}}/fotos', upload('foto'));
@@ -218,13 +229,16 @@ export function mountPhotoPages(
     const row = businesses.get(id);
     if (row === undefined)
       return problemPage(c, 404, 'Empresa não encontrada', 'Esta empresa não existe ou foi excluída.');
-    businesses.setPictures(c.var.account, id, { capa_n: '' });
+    const saved = await attempt(c, () => businesses.setPictures(c.var.account, id, { capa_n: '' }));
+    if (!saved.ok) return page(c, id, { error: saved.problem }, 503);
     if (dataDir !== null) await discard(dataDir, row.capa_n);
     return c.redirect(`/painel/empresas/${id}/fotos?aviso=removida`, 303);
   });
 
   app.post('/empresas/:id{\\d{1,9}}/fotos/:foto{\\d{1,9}}/remover', async (c) => {
-    const removed = photos.remove(c.var.account, idOf(c), Number(c.req.param('foto')));
+    const done = await attempt(c, () => photos.remove(c.var.account, idOf(c), Number(c.req.param('foto'))));
+    if (!done.ok) return page(c, idOf(c), { error: done.problem }, 503);
+    const removed = done.value;
     if (removed && dataDir !== null) await discard(dataDir, removed.imagem_n);
     return c.redirect(`/painel/empresas/${idOf(c)}/fotos?aviso=removida`, 303);
   });
@@ -235,7 +249,10 @@ export function mountPhotoPages(
   ] as const) {
     app.post(`/empresas/:id{\\d{1,9}}/fotos/:foto{\\d{1,9}}/${step}`, async (c) => {
       await formOf(c);
-      photos.move(c.var.account, idOf(c), Number(c.req.param('foto')), by);
+      const moved = await attempt(c, () =>
+        photos.move(c.var.account, idOf(c), Number(c.req.param('foto')), by),
+      );
+      if (!moved.ok) return page(c, idOf(c), { error: moved.problem }, 503);
       return c.redirect(`/painel/empresas/${idOf(c)}/fotos?aviso=movida`, 303);
     });
   }

@@ -3,13 +3,16 @@ import { mkdir, rename, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import sharp from 'sharp';
 
-export type PictureKind = 'foto' | 'logo' | 'capa';
+export type PictureKind = 'foto' | 'logo' | 'capa' | 'encarte' | 'encarte_miniatura';
 
 /** The sizes the app draws them at: a logo's square, a cover's band, a photo's 4:3 frame at most. */
 const SIZES: Record<PictureKind, { width: number; height: number; fit: 'cover' | 'inside' }> = {
   logo: { width: 200, height: 200, fit: 'cover' },
   capa: { width: 600, height: 300, fit: 'cover' },
   foto: { width: 800, height: 600, fit: 'inside' },
+  // a flyer's page is read full screen, zoomed in; its thumbnail heads the flyer list
+  encarte: { width: 1200, height: 1800, fit: 'inside' },
+  encarte_miniatura: { width: 300, height: 450, fit: 'inside' },
 };
 
 /** What a camera roll or a laptop hands over; a vector picture (SVG) can carry script, so it is not one. */

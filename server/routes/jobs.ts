@@ -3,7 +3,7 @@ import type { RouteDeps } from '../http/mount';
 import { searchTerm } from '../http/request';
 import { jobData } from '../models/jobs';
 
-export function mountJobs(app: Hono, { db }: RouteDeps): void {
-  const jobs = jobData(db);
+export function mountJobs(app: Hono, { db, settings }: RouteDeps): void {
+  const jobs = jobData(db, settings.now);
   app.get('/app/empregos.json', (c) => c.json({ empregos: jobs.list(searchTerm(c)) }));
 }

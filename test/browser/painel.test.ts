@@ -191,6 +191,8 @@ test('the back office reads at 360 px in light and dark, with large text, and ax
     '/painel/auditoria',
     '/painel/copias',
     '/painel/contas',
+    ...['/painel/listagens/promocoes', '/painel/listagens/promocoes/1', '/painel/listagens/eventos'],
+    ...['/painel/listagens/ofertas/1/paginas', '/painel/listagens/destaques', '/painel/relatos'],
   ]) {
     for (const scheme of ['light', 'dark'] as const) {
       await page.emulateMedia({ colorScheme: scheme });

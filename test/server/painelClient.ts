@@ -13,13 +13,19 @@ export const ORIGIN = 'http://localhost';
 export class Browser {
   readonly cookies = new Map<string, string>();
   lastSetCookies: string[] = [];
+  /** the socket's address, as Node's server would hand it to the app */
+  remoteAddress: string | undefined;
   constructor(private readonly app: Hono) {}
 
   async request(path: string, init: RequestInit = {}): Promise<Response> {
     const headers = new Headers(init.headers);
     if (this.cookies.size > 0)
       headers.set('Cookie', [...this.cookies].map(([k, v]) => `${k}=${v}`).join('; '));
-    const res = await this.app.request(path, { ...init, headers });
+    const env =
+      this.remoteAddress === undefined
+        ? undefined
+        : { incoming: { socket: { remoteAddress: this.remoteAddress } } };
+    const res = await this.app.request(path, { ...init, headers }, env);
     this.lastSetCookies = res.headers.getSetCookie();
     for (const line of this.lastSetCookies) {
       const [pair = ''] = line.split(';');

@@ -117,6 +117,7 @@ describe('seed', () => {
       '002_indice_de_busca.sql',
       '003_posicoes_recentes.sql',
       '004_painel.sql',
+      '007_validade_e_relatos.sql',
     ]);
     expect(migrate(db)).toEqual([]);
   });

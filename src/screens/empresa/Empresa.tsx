@@ -20,6 +20,7 @@ import { SaveToggle } from '../favoritos/SaveToggle';
 import { PromocaoCard } from '../promocoes/PromocaoCard';
 import { EmpresaModel, type TabName } from './Empresa.model';
 import { type Button, CONTACT_BUTTONS, type EmpresaPage, SOCIAL_LINKS } from './empresaPage';
+import { ReportProblem } from './ReportProblem';
 import './Empresa.css';
 
 /** What a tap on a link inside the page's server markup does: the page model's handler. */
@@ -154,6 +155,7 @@ function TabEmpresa({ model }: { model: EmpresaModel }) {
 
       <section class="empresa-section empresa-head">
         <SaveToggle record={model.record} shown={page.filled} />
+        <ReportProblem record={model.record} shown={page.filled} />
         <h2 id="lbNomeEmpresa" class="empresa-nome">
           <Content page={page} value={page.nome} />
         </h2>

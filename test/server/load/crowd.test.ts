@@ -217,8 +217,9 @@ describe('clients that read slowly or not at all', () => {
     expect(Math.max(...seen.map((s) => s.open))).toBeGreaterThanOrEqual(200);
     expect(open).toBeLessThanOrEqual(0);
     // The window starts once a client's answer stops moving: the kernel takes in some megabytes for
-    // each first, which on a busy machine takes seconds for two hundred of them.
-    const lateStalled = seen.filter((s) => s.at > STALL_WINDOW_MS + 8_000 && s.open > 20);
+    // each first, which on a busy machine takes seconds for two hundred of them (at a load of 40 on
+    // 15 cores, 46 were still open 18 s in, and all gone by 20 s).
+    const lateStalled = seen.filter((s) => s.at > 2 * STALL_WINDOW_MS + 1_000 && s.open > 20);
     expect(lateStalled).toEqual([]);
     // Each answer made whole for a client that never read it pinned 6 MB.
     expect(peak - before.memory).toBeLessThan(150);
