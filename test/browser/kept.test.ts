@@ -215,3 +215,36 @@ async function shoot(page: Page, system: string, name: string): Promise<void> {
     document.documentElement.style.fontSize = '';
   });
 }
+
+test('the contact page sent without a connection says so, sends nothing and keeps what was typed', async ({
+  page,
+}) => {
+  await openApp(page);
+  await waitForTiles(page);
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.locator('#Menu').getByRole('button', { name: 'FALE CONOSCO', exact: true }).click();
+  const frame = page.frameLocator('[data-active] iframe');
+  const typed = { Nome: 'Maria Souza', Empresa: 'Ateliê da Maria', 'Telefone / WhatsApp': '(19) 99876-5432' };
+  for (const [label, value] of Object.entries(typed))
+    await frame.getByLabel(label, { exact: true }).fill(value);
+  await frame.getByLabel('Mensagem').fill('Quero anunciar minhas costuras.');
+  const posts: string[] = [];
+  page.on(
+    'request',
+    (r) => r.method() === 'POST' && r.url().includes('/app/pages/anuncie') && posts.push(r.url()),
+  );
+
+  await page.context().setOffline(true);
+  await frame.getByRole('button', { name: 'Enviar' }).click();
+  await expect(frame.getByRole('alert')).toHaveText('Sem conexão: tente de novo quando estiver online');
+  for (const [label, value] of Object.entries(typed))
+    await expect(frame.getByLabel(label, { exact: true })).toHaveValue(value);
+  await expect(frame.getByLabel('Mensagem')).toHaveValue('Quero anunciar minhas costuras.');
+  expect(posts).toEqual([]);
+
+  await page.context().setOffline(false);
+  await expect(frame.getByRole('alert')).toHaveCount(0);
+  await frame.getByRole('button', { name: 'Enviar' }).click();
+  await expect(frame.getByText('Obrigado, Maria Souza!')).toBeVisible();
+  expect(posts).toHaveLength(1);
+});
