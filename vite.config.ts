@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import preact from '@preact/preset-vite';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { CATEGORIES_FEED } from './src/store/feeds';
 
 /**
  * The app's pictures also keep their own addresses ("resources/img/mobile.png?v=2") beside the
@@ -25,11 +26,39 @@ function appPictures(): Plugin {
   };
 }
 
+/**
+ * The home's categories are asked for by the page itself, as its first request beside its own
+ * scripts and styles, and the app's first load of them takes that answer. Only for a build whose
+ * content server is the page's own origin (no `VITE_DOMINIO`): a native build's content server is
+ * elsewhere, and its page would ask its own files for it.
+ */
+function categoriesAhead(): Plugin {
+  let ownOrigin = false;
+  return {
+    name: 'travessim-categories-ahead',
+    apply: 'build',
+    configResolved(config) {
+      ownOrigin = !config.env.VITE_DOMINIO;
+    },
+    transformIndexHtml() {
+      if (!ownOrigin) return [];
+      return [
+        {
+          tag: 'link',
+          attrs: { rel: 'preload', href: CATEGORIES_FEED, as: 'fetch', crossorigin: 'anonymous' },
+          injectTo: 'head',
+        },
+      ];
+    },
+  };
+}
+
 export default defineConfig({
   base: './',
   plugins: [
     preact(),
     appPictures(),
+    categoriesAhead(),
     VitePWA({
       // Registered by the app itself, in a plain browser only (src/platform/serviceWorker.ts).
       injectRegister: false,

@@ -7,6 +7,8 @@ export const BUDGETS = {
   handledBeyondBareMs: 30,
   /** the app's tap (the finger's lift) to painted, beyond the bare page's request to parsed in the same round */
   tapBeyondBareMs: 600,
+  /** the home's tiles drawn and its largest paint, each over the bare page's in the same rounds */
+  startBeyondBare: 1.15,
   serverFirstByteMs: 30,
   serverConcurrentP99Ms: 200,
   scrollLongTaskMs: 50,
@@ -14,5 +16,5 @@ export const BUDGETS = {
   flyerLongTaskMs: 50,
   /** an offline start from kept answers: the tap on "Ver conteúdo salvo" to the home's tiles painted */
   offlineTilesMs: 1000,
-  lighthouse: { performance: 95, lcpMs: 2000, tbtMs: 150, cls: 0.05 },
+  lighthouse: { performance: 95, lcpMs: 1300, tbtMs: 150, cls: 0.05 },
 };

@@ -163,8 +163,12 @@ class Browser {
     this.profile = profile;
   }
 
-  /** A page in a browser context of its own, as a phone shows it: 360 x 740, scale 2, touch. */
-  async newPage({ cpuSlowdown = 1 } = {}) {
+  /**
+   * A page in a browser context of its own, as a phone shows it: 360 x 740, scale 2, touch.
+   * `network` (`{ latencyMs, downKbps, upKbps }`) is DevTools' network emulation of a phone's link:
+   * each request waits out the round trip and shares the link's throughput.
+   */
+  async newPage({ cpuSlowdown = 1, network } = {}) {
     const { browserContextId } = await this.connection.send('Target.createBrowserContext', {
       disposeOnDetach: true,
     });
@@ -184,6 +188,17 @@ class Browser {
     });
     await page.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
     if (cpuSlowdown !== 1) await page.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    // The emulation holds only while DevTools' network domain is on. Its recorder's copies of
+    // bodies are what the leaf's figures must not pay (see the top); a page of this kind loads
+    // small answers only.
+    if (network) await page.send('Network.enable');
+    if (network)
+      await page.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: network.latencyMs,
+        downloadThroughput: (network.downKbps * 1000) / 8,
+        uploadThroughput: (network.upKbps * 1000) / 8,
+      });
     return page;
   }
 

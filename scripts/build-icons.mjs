@@ -161,17 +161,105 @@ function compact(svg) {
 const GLYPHS = join(root, 'resources/css/glyphs');
 rmSync(GLYPHS, { recursive: true, force: true });
 mkdirSync(GLYPHS, { recursive: true });
-const glyph = (selector, file) => {
+//
+// The glyphs of the first screen — the title bar's, the side menu's (drawn, closed, from the start)
+// and every category glyph a tile may show — are one picture, `glyphs/first-screen.svg`, each
+// glyph a view of it (`#name`): one request, made as the first screen is first drawn, brings
+// them all. As files of their own they went out only once the tiles were drawn, in waves of six on
+// a phone's link; written into the style sheet they made it a render-blocking 10 KB and had the
+// browser build a picture of its own for each, in the frame that drew the tiles. Names that share
+// a glyph share its view. Every other glyph stays a file, fetched when first shown.
+const FIRST_SCREEN_FA = new Set([
+  'search',
+  'bars',
+  'arrow-left',
+  'chevron-left',
+  'bullhorn',
+  'usd',
+  'comments',
+  'cog',
+  'briefcase',
+  'star',
+]);
+const SPRITE = 'first-screen.svg';
+/** Each glyph's row in the sprite is this high; a gap keeps a view from showing its neighbour. */
+const ROW = 24;
+const GAP = 4;
+
+/**
+ * A mask reads only where the picture is drawn: a glyph's plain paths are drawn alike, so they
+ * become one path, and the empty square that outlines the icon set's grid goes.
+ */
+function slim(inner) {
+  const plain = /<path d="([^"]*)" ?\/>/g;
+  const paths = [...inner.matchAll(plain)].map((m) => m[1]);
+  let out = inner.replace(/<path stroke="none" d="M0 0h24v24H0z" fill="none" ?\/>/, '');
+  if (paths.length > 1) {
+    let first = true;
+    out = out.replace(plain, () => {
+      if (!first) return '';
+      first = false;
+      return `<path d="${paths.join('')}"/>`;
+    });
+  }
+  return out;
+}
+
+const maskRule = (selectors, url) =>
+  `${selectors.join(',')}{-webkit-mask-image:${url};mask-image:${url};background-color:currentColor}`;
+const written = new Map();
+/** first-screen glyphs by their drawing: the selectors that show it */
+const sprited = new Map();
+const glyph = (selector, file, { inFirstScreen }) => {
   const name = selector.slice(1);
-  writeFileSync(join(GLYPHS, `${name}.svg`), compact(readFileSync(file, 'utf8')));
-  const url = `url(glyphs/${name}.svg)`;
-  return `${selector}{-webkit-mask-image:${url};mask-image:${url};background-color:currentColor}`;
+  const svg = compact(readFileSync(file, 'utf8'));
+  writeFileSync(join(GLYPHS, `${name}.svg`), svg);
+  if (!inFirstScreen) {
+    written.set(selector, `url(glyphs/${name}.svg)`);
+    return;
+  }
+  const selectors = sprited.get(svg) ?? [];
+  selectors.push(selector);
+  sprited.set(svg, selectors);
 };
+for (const [name, file] of Object.entries(FA))
+  glyph(`.fa-${name}`, fa(file), { inFirstScreen: FIRST_SCREEN_FA.has(name) });
+for (const [name, file] of Object.entries(FLATICON))
+  glyph(`.flaticon-${name}`, tabler(file), { inFirstScreen: true });
+
+/** The sprite: each glyph in a cell of its own along one row, and a view onto that cell. */
+function sprite(drawings) {
+  let x = 0;
+  const views = [];
+  const cells = [];
+  const rules = [];
+  for (const [svg, selectors] of drawings) {
+    const [, attrs = '', inner = ''] = /^<svg([^>]*)>([\s\S]*)<\/svg>$/.exec(svg) ?? [];
+    const [vx = 0, vy = 0, vw = ROW, vh = ROW] = (/viewBox="([^"]*)"/.exec(attrs)?.[1] ?? '')
+      .split(/\s+/)
+      .map(Number);
+    const width = Math.round(((ROW * vw) / vh) * 100) / 100;
+    const kept = attrs.replace(/\s(xmlns|width|height|viewBox)="[^"]*"/g, '').trim();
+    const id = selectors[0].slice(1);
+    cells.push(
+      `<svg x="${x}" width="${width}" height="${ROW}" viewBox="${vx} ${vy} ${vw} ${vh}"${kept ? ` ${kept}` : ''}>${slim(inner)}</svg>`,
+    );
+    views.push(`<view id="${id}" viewBox="${x} 0 ${width} ${ROW}"/>`);
+    rules.push(maskRule(selectors, `url(glyphs/${SPRITE}#${id})`));
+    x = Math.ceil(x + width + GAP);
+  }
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${x} ${ROW}">${views.join('')}${cells.join('')}</svg>`;
+  writeFileSync(join(GLYPHS, SPRITE), svg);
+  return rules;
+}
+
 const rules = [
   '/* Built by scripts/build-icons.mjs: do not edit. Font Awesome Free (CC BY 4.0), Tabler Icons (MIT). */',
   '.fa,.icon{display:inline-block;width:1em;height:1em;vertical-align:-0.125em;-webkit-mask-position:center;mask-position:center;-webkit-mask-size:contain;mask-size:contain;-webkit-mask-repeat:no-repeat;mask-repeat:no-repeat}',
+  ...sprite(sprited),
+  ...[...written].map(([selector, url]) => maskRule([selector], url)),
 ];
-for (const [name, file] of Object.entries(FA)) rules.push(glyph(`.fa-${name}`, fa(file)));
-for (const [name, file] of Object.entries(FLATICON)) rules.push(glyph(`.flaticon-${name}`, tabler(file)));
 writeFileSync(join(root, 'resources/css/icons.css'), `${rules.join('\n')}\n`);
-console.log(`icons.css: ${Object.keys(FA).length} fa, ${Object.keys(FLATICON).length} flaticon`);
+console.log(
+  `icons.css: ${Object.keys(FA).length} fa, ${Object.keys(FLATICON).length} flaticon, ${sprited.size} glyphs in ${SPRITE}`,
+);

@@ -1,17 +1,26 @@
 import { render } from 'preact';
 import '../resources/css/icons.css';
 import '../resources/css/app.css';
+import { routesMessageAtStart } from './flows/shell';
 import type { Bridge } from './platform/bridge';
 import { BrowserBridge } from './platform/browser';
+import { FirstScreen, inStartOrder } from './platform/firstScreen';
 import { registerServiceWorker } from './platform/serviceWorker';
 import { exposeSimulator, Simulator } from './platform/simulator';
 import { Shell } from './Shell';
 import { readSettings } from './settings';
+import { CATEGORIES_FEED } from './store/feeds';
 import { watchPictures } from './ui/keptPictures';
 import { replaceFailedPictures } from './ui/pictures';
 import { createWorld, launch } from './world';
 
 const SIMULATED = new Set(['android', 'ios', 'browser']);
+
+/** The start's other requests wait for the home's tiles at most this long. */
+const FIRST_SCREEN_LIMIT_MS = 3000;
+
+/** After the frame that shows the tiles: their pictures are asked for by then. */
+const afterNextFrame = (go: () => void) => requestAnimationFrame(() => setTimeout(go, 0));
 
 function onlineAtStart(value: string | null): boolean | null {
   if (value === '0') return false;
@@ -48,11 +57,24 @@ async function start(): Promise<void> {
     location: window.location,
     simulated: simulator !== undefined,
   });
+  // A start from a message link shows the message's place first, not the tiles: nothing waits.
+  const fromMessage = routesMessageAtStart(window.localStorage, window.location.href);
+  const firstScreen = fromMessage
+    ? new FirstScreen()
+    : new FirstScreen(afterNextFrame, FIRST_SCREEN_LIMIT_MS);
+  if (fromMessage) firstScreen.drawn();
+  const categories = `${settings.dominio}${CATEGORIES_FEED}`;
   const app = createWorld({
     settings,
     bridge,
     storage: window.localStorage,
     startAddress: window.location.href,
+    fetch: inStartOrder(
+      (input, init) => fetch(input, init),
+      firstScreen,
+      (url) => url === categories,
+    ),
+    firstScreen,
   });
   launch(app);
   const root = document.getElementById('app');

@@ -1,6 +1,7 @@
 import { createContext } from 'preact';
 import { useContext } from 'preact/hooks';
 import type { Bridge } from './platform/bridge';
+import type { FirstScreen } from './platform/firstScreen';
 import type { Http } from './platform/http';
 import type { Links } from './platform/links';
 import type { SavedBusinesses } from './screens/favoritos/savedBusinesses';
@@ -33,6 +34,8 @@ export interface Services {
   links: Links;
   /** The businesses the user saved on this device ("Favoritos"). */
   saved: SavedBusinesses;
+  /** Told when the home's tiles are first drawn: what the start asked for waits for that. */
+  firstScreen: FirstScreen;
   /** The page address the app was started from (a message link carries "message"). */
   startAddress: string;
 }

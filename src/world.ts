@@ -1,5 +1,6 @@
 import { goBack, showOfflineIfDisconnected, startNavigation } from './flows/shell';
 import type { Bridge } from './platform/bridge';
+import { FirstScreen } from './platform/firstScreen';
 import { createHttp, type Http } from './platform/http';
 import { indexedDbBackend } from './platform/keptStorage';
 import { Links } from './platform/links';
@@ -23,6 +24,7 @@ export interface WorldParts {
   fetch?: typeof fetch;
   kept?: KeptAnswers;
   startAddress?: string;
+  firstScreen?: FirstScreen;
 }
 
 /** Builds every service once. The page and the tests build the same world. */
@@ -41,6 +43,7 @@ export function createWorld(parts: WorldParts): Services {
     alerts: new Alerts(),
     links: new Links(parts.bridge),
     saved: new SavedBusinesses(parts.storage, Date.now, keepSavedPictures(kept, parts.settings)),
+    firstScreen: parts.firstScreen ?? new FirstScreen(),
     startAddress: parts.startAddress ?? '',
   };
 }

@@ -10,6 +10,7 @@ import type { Db } from '../infra/db';
 import { makeSettings, type Settings } from '../infra/settings';
 import { WorkerPool } from '../infra/workers';
 import { isPainel, mountPainel, painelFront } from '../painel/index';
+import { mountAppPageHints } from '../routes/appPage';
 import { mountBusinesses } from '../routes/businesses';
 import { mountCategories } from '../routes/categories';
 import { mountDevices } from '../routes/devices';
@@ -178,6 +179,7 @@ export function createApp({ db, settings: partial = {} }: { db: Db; settings?: P
       await next();
       if (c.res.ok) c.header('Cache-Control', 'public, max-age=31536000, immutable');
     });
+    mountAppPageHints(content, deps);
     content.use('/*', builtFiles(dist));
   } else {
     const note = dist

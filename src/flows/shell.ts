@@ -12,12 +12,15 @@ import { tapFeedback } from './tapFeedback';
 /** Local storage key: "nao" once the app has started before. */
 export const FIRST_RUN_KEY = 'PrimeiraInicializacao';
 
+/** Whether this start routes the newest message: from a message link, on any start but the first. */
+export function routesMessageAtStart(storage: Services['storage'], startAddress: string): boolean {
+  return storage.getItem(FIRST_RUN_KEY) === 'nao' && startAddress.includes('message');
+}
+
 /** The start; a message link routes before the first-run flag is written, so a first start never does. */
 export function startNavigation(app: Services): void {
   const { bridge, storage, nav, startAddress } = app;
-  if (storage.getItem(FIRST_RUN_KEY) === 'nao' && startAddress.includes('message')) {
-    openLatestMessage(app, 'start');
-  }
+  if (routesMessageAtStart(storage, startAddress)) openLatestMessage(app, 'start');
   nav.menuAttached.value = true;
   bridge.on('deviceReady', () => {
     reportPositionAtStart(app);

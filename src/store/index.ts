@@ -1,6 +1,7 @@
 import { toCategoria, toCinema, toEmprego, toEmpresa, toEvento, toMensagem, toPromocao } from '../model';
 import type { IdRule } from '../model/convert';
 import { keptBusiness } from '../model/keptStatus';
+import { CATEGORIES_FEED } from './feeds';
 import { Store, type StoreDeps } from './Store';
 
 export {
@@ -28,11 +29,11 @@ export function createStores(deps: StoreDeps) {
   ): Store<R> => new Store({ id, path, rootProperty, convert, ids, fromKept }, deps);
 
   return {
-    Categorias: make('Categorias', '/app/categorias.json', 'categorias', toCategoria, 'required'),
-    Categorias2: make('Categorias2', '/app/categorias.json', 'categorias', toCategoria, 'required'),
+    Categorias: make('Categorias', CATEGORIES_FEED, 'categorias', toCategoria, 'required'),
+    Categorias2: make('Categorias2', CATEGORIES_FEED, 'categorias', toCategoria, 'required'),
     PromocoesCategorias: make(
       'PromocoesCategorias',
-      '/app/categorias.json?promocao=true',
+      `${CATEGORIES_FEED}?promocao=true`,
       'categorias',
       toCategoria,
       'required',

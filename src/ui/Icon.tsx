@@ -15,12 +15,29 @@ export function BackGlyph() {
 
 /**
  * A category icon: a picture when the value begins with "http", otherwise a glyph element of class
- * "icon" plus the value (an empty value gives an empty glyph, so nothing shows).
+ * "icon" plus the value (an empty value gives an empty glyph, so nothing shows). A picture of the
+ * first screen (`first`) is asked for at once and ahead of the rest: it is among the largest
+ * things that screen paints; elsewhere pictures wait until they are near the screen.
  */
-export function CategoryIcon({ iconCls, class: extra = '' }: { iconCls: string; class?: string }) {
+export function CategoryIcon({
+  iconCls,
+  class: extra = '',
+  first = false,
+}: {
+  iconCls: string;
+  class?: string;
+  first?: boolean;
+}) {
   if (iconCls.slice(0, 4) === 'http') {
     return (
-      <img class={`category-picture ${extra}`.trim()} src={iconCls} alt="" loading="lazy" decoding="async" />
+      <img
+        class={`category-picture ${extra}`.trim()}
+        src={iconCls}
+        alt=""
+        loading={first ? 'eager' : 'lazy'}
+        fetchpriority={first ? 'high' : 'auto'}
+        decoding="async"
+      />
     );
   }
   return <i class={`icon ${iconCls} ${extra}`.trim()} aria-hidden="true" />;

@@ -14,6 +14,9 @@ import './Home.css';
 
 export const HOME_TITLE = 'APP Quelmara';
 
+/** The browser reports when the tiles' titles are painted: the moment the first screen is drawn. */
+const TILE_TIMING = { elementtiming: 'tile' };
+
 /** The home screen's state and handlers: the top-level tiles and what a tap on one opens. */
 export class HomeModel {
   /** The tile view is hidden while the categories load. */
@@ -31,6 +34,7 @@ export class HomeModel {
       this.tilesVisible.value = true;
       categorias.filter(isTopLevel);
       unmask();
+      this.app.firstScreen.drawn();
     });
     nav.showTitleBar();
   }
@@ -81,9 +85,11 @@ export default function Home({ screen }: ScreenProps) {
           <li class="tile-cell" key={String(categoria.id)} data-id={String(categoria.id)}>
             <button type="button" class="tile" onClick={() => model.onTileTap(categoria)}>
               <span class="tile-icon">
-                <CategoryIcon iconCls={categoria.icon_cls} />
+                <CategoryIcon iconCls={categoria.icon_cls} first />
               </span>
-              <span class="tile-title">{categoria.titulo}</span>
+              <span class="tile-title" {...TILE_TIMING}>
+                {categoria.titulo}
+              </span>
             </button>
           </li>
         ))}

@@ -89,6 +89,24 @@ describe('home screen', () => {
     expect(home.tilesVisible.value).toBe(true);
   });
 
+  it.each([
+    ['answered', CATEGORIAS],
+    ['failed', new HttpError('network')],
+  ])("the tiles' first drawing, the load %s, lets the start's other requests go", async (_, answer) => {
+    const { app, http } = testWorld();
+    http.answer('/app/categorias.json', answer);
+    http.holding = true;
+    const went: string[] = [];
+    app.firstScreen.whenDrawn(() => went.push('start'));
+    const home = new HomeModel(app);
+    home.reloadTiles();
+    await flush();
+    expect(went).toEqual([]);
+    http.release();
+    await vi.runAllTimersAsync();
+    expect(went).toEqual(['start']);
+  });
+
   it('a tile with children filters the store by value and pushes the first-level list', async () => {
     const { app, http, sim } = testWorld();
     http.answer('/app/categorias.json', CATEGORIAS);
