@@ -8,7 +8,7 @@ import type { SavedBusinesses } from './screens/favoritos/savedBusinesses';
 import type { ScreenParams } from './screenTable';
 import type { Settings } from './settings';
 import type { Stores } from './store';
-import type { KeptAnswers } from './store/kept';
+import type { Kept } from './store/keptLater';
 import type { Alerts } from './ui/alerts';
 import type { LoadMask } from './ui/loadMask';
 import type { Navigation } from './ui/nav';
@@ -27,7 +27,7 @@ export interface Services {
   storage: KeyValueStore;
   stores: Stores;
   /** the last good answers and pictures kept on the device */
-  kept: KeptAnswers;
+  kept: Kept;
   nav: Navigation<ScreenParams>;
   mask: LoadMask;
   alerts: Alerts;

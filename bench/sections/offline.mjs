@@ -34,7 +34,10 @@ function offlineProbe() {
   localStorage.setItem('PrimeiraInicializacao', 'nao');
 }
 
-const keptTiles = () =>
+// Opened only once the app has made it: opened first here, the database would be made without
+// the app's store in it, and the app could keep nothing.
+const keptTiles = async () =>
+  (await indexedDB.databases()).some((db) => db.name === 'travessim') &&
   new Promise((resolve) => {
     const open = indexedDB.open('travessim');
     open.onerror = () => resolve(false);

@@ -1,5 +1,6 @@
-import { type ReadonlySignal, signal } from '@preact/signals';
+import { type ReadonlySignal, type Signal, signal } from '@preact/signals';
 import type { KeptBackend } from '../platform/keptStorage';
+import type { KeptSignals } from './keptLater';
 
 /** How much the kept answers and pictures may take together, in bytes. */
 export const KEPT_CAP = 5 * 1024 * 1024;
@@ -32,6 +33,8 @@ export interface KeptOptions {
   now?: () => number;
   /** runs a write when the page has a moment, so keeping an answer never delays showing it */
   idle?: (run: () => void) => void;
+  /** signals already given out, by a holder that had them before this code was loaded */
+  signals?: KeptSignals;
 }
 
 function whenIdle(run: () => void): void {
@@ -83,13 +86,13 @@ export class KeptAnswers {
    * Whether the app runs from what it kept, as chosen on the no-connection screen; the first
    * answer from the network ends it.
    */
-  readonly offlineRun = signal(false);
+  readonly offlineRun: Signal<boolean>;
 
   readonly #backend: KeptBackend | null;
   readonly #cap: number;
   readonly #now: () => number;
   readonly #idle: (run: () => void) => void;
-  readonly #bytes = signal(0);
+  readonly #bytes: Signal<number>;
   #rows: Map<string, Row> | null = null;
   #queue: Promise<unknown> = Promise.resolve();
 
@@ -98,6 +101,8 @@ export class KeptAnswers {
     this.#cap = options.cap ?? KEPT_CAP;
     this.#now = options.now ?? Date.now;
     this.#idle = options.idle ?? whenIdle;
+    this.offlineRun = options.signals?.offlineRun ?? signal(false);
+    this.#bytes = options.signals?.bytes ?? signal(0);
     this.bytes = this.#bytes;
   }
 

@@ -1,7 +1,7 @@
 import type { Empresa } from '../model';
 import { contentAddress } from '../pictures';
 import type { Settings } from '../settings';
-import type { KeptAnswers } from '../store/kept';
+import type { Kept } from '../store/keptLater';
 
 /** Pictures kept in one run at most: the cards seen first, not every card a long fling passes. */
 export const PICTURES_A_RUN = 80;
@@ -27,11 +27,7 @@ const isServerPicture = (src: string) => src.startsWith('http://') || src.starts
  * does anything for it. A picture is fetched again for keeping only when the page is idle, and
  * from the web view's cache, where it has just been put.
  */
-export function watchPictures(
-  root: HTMLElement,
-  kept: KeptAnswers,
-  options: PictureOptions = {},
-): () => void {
+export function pictureWatcher(kept: Kept, options: PictureOptions = {}): (event: Event) => void {
   const fetchFn = options.fetch ?? ((input, init) => fetch(input, init));
   const idle = options.idle ?? whenIdle;
   const limit = options.limit ?? PICTURES_A_RUN;
@@ -89,14 +85,19 @@ export function watchPictures(
     });
   };
 
-  root.addEventListener('load', onLoad, true);
-  root.addEventListener('error', onError, true);
-  return () => {
-    root.removeEventListener('load', onLoad, true);
-    root.removeEventListener('error', onError, true);
-  };
+  return (event) => (event.type === 'error' ? onError(event) : onLoad(event));
 }
 
+/** Watches the pictures under `root`; gives back what stops it. */
+export function watchPictures(root: HTMLElement, kept: Kept, options: PictureOptions = {}): () => void {
+  const watch = pictureWatcher(kept, options);
+  root.addEventListener('load', watch, true);
+  root.addEventListener('error', watch, true);
+  return () => {
+    root.removeEventListener('load', watch, true);
+    root.removeEventListener('error', watch, true);
+  };
+}
 /** The pictures a saved business shows offline: its cover and its logo, the card's being one of them. */
 export function savedPictureAddresses(
   record: Pick<Empresa, 'show_logo' | 'capa_n' | 'logo'>,
@@ -112,7 +113,7 @@ export function savedPictureAddresses(
  * them, and held within the cap; those no saved business shows any more are let go.
  */
 export function keepSavedPictures(
-  kept: KeptAnswers,
+  kept: Kept,
   settings: Settings,
   options: Pick<PictureOptions, 'fetch' | 'idle'> = {},
 ): (before: readonly { record: Empresa }[], after: readonly { record: Empresa }[]) => void {

@@ -13,26 +13,29 @@ const band = (page: Page) => activeScreen(page).locator('.kept-band');
 
 /** The keys of what the device keeps, read from its IndexedDB. */
 function keptKeys(page: Page): Promise<string[]> {
-  return page.evaluate(
-    () =>
-      new Promise<string[]>((resolve) => {
-        const open = indexedDB.open('travessim');
-        open.onerror = () => resolve([]);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('guardado')) {
-            db.close();
-            resolve([]);
-            return;
-          }
-          const keys = db.transaction('guardado').objectStore('guardado').getAllKeys();
-          keys.onsuccess = () => {
-            db.close();
-            resolve(keys.result.map(String));
+  // Opened only once the app has made it: opened first here, the database would be made without
+  // the app's store in it, and the app could keep nothing.
+  return page.evaluate(async () =>
+    (await indexedDB.databases()).some((db) => db.name === 'travessim')
+      ? new Promise<string[]>((resolve) => {
+          const open = indexedDB.open('travessim');
+          open.onerror = () => resolve([]);
+          open.onsuccess = () => {
+            const db = open.result;
+            if (!db.objectStoreNames.contains('guardado')) {
+              db.close();
+              resolve([]);
+              return;
+            }
+            const keys = db.transaction('guardado').objectStore('guardado').getAllKeys();
+            keys.onsuccess = () => {
+              db.close();
+              resolve(keys.result.map(String));
+            };
+            keys.onerror = () => resolve([]);
           };
-          keys.onerror = () => resolve([]);
-        };
-      }),
+        })
+      : [],
   );
 }
 

@@ -29,8 +29,9 @@ describe('pages shown inside the app', () => {
     const csp = res.headers.get('content-security-policy') ?? '';
     expect(csp).toContain("default-src 'none'");
     expect(csp).toMatch(/script-src 'sha256-[\w+/]+=*';/);
+    const hashOf = (script: string) => createHash('sha256').update(script).digest('base64');
     for (const [, script] of html.matchAll(/<script>([\s\S]*?)<\/script>/g))
-      expect(csp).toContain(`'sha256-${createHash('sha256').update(script as string).digest('base64')}'`);
+      expect(csp).toContain(`'sha256-${hashOf(script as string)}'`);
     expect(res.headers.get('x-frame-options')).toBeNull();
   });
 
