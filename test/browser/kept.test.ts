@@ -244,6 +244,7 @@ test('the contact page sent without a connection says so, sends nothing and keep
     await expect(frame.getByLabel(label, { exact: true })).toHaveValue(value);
   await expect(frame.getByLabel('Mensagem')).toHaveValue('Quero anunciar minhas costuras.');
   expect(posts).toEqual([]);
+  await shoot(page, 'android', 'contato');
 
   await page.context().setOffline(false);
   await expect(frame.getByRole('alert')).toHaveCount(0);
