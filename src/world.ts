@@ -9,6 +9,7 @@ import { SCREENS } from './screenTable';
 import type { KeyValueStore, Services } from './services';
 import type { Settings } from './settings';
 import { createStores, startLoads } from './store';
+import { CityCalendar } from './store/calendar';
 import { type Kept, KeptLater } from './store/keptLater';
 import { Alerts } from './ui/alerts';
 import { keepSavedPicturesLater } from './ui/keptPicturesLater';
@@ -38,6 +39,7 @@ export function createWorld(parts: WorldParts): Services {
     http,
     stores: createStores({ http, baseUrl: () => parts.settings.dominio, kept }),
     kept,
+    calendar: new CityCalendar(http, () => parts.settings.dominio, parts.storage),
     nav: new Navigation(SCREENS),
     mask: new LoadMask(),
     alerts: new Alerts(),
