@@ -202,12 +202,22 @@ export class KeptAnswers {
     }, null);
   }
 
-  /** Forgets everything kept here (the saved businesses live elsewhere). */
+  /** Forgets what was kept of what was seen; the saved businesses and their held pictures stay. */
   clear(): Promise<void> {
     return this.#run(async (rows, backend) => {
-      rows.clear();
-      this.#bytes.value = 0;
-      await backend.clear().catch(() => undefined);
+      const held = [...rows.values()].filter((row) => row.held === true);
+      if (held.length === 0) {
+        rows.clear();
+        this.#bytes.value = 0;
+        await backend.clear().catch(() => undefined);
+        return;
+      }
+      for (const row of [...rows.values()]) {
+        if (row.held === true) continue;
+        rows.delete(row.key);
+        await backend.del(row.key).catch(() => undefined);
+      }
+      await this.#saveIndex(rows, backend);
     });
   }
 

@@ -111,7 +111,7 @@ describe('pictures of the saved businesses', () => {
       for (const src of savedPictureAddresses(record, settings)) expect(kept.hasPicture(src)).toBe(true);
   });
 
-  it('go to the kept pictures only once everything not held has gone, and a list seeing one leaves it held', async () => {
+  it('go only once everything not held has gone, stay when what was seen is forgotten, and a list seeing one leaves it held', async () => {
     let clock = 0;
     const { kept } = memoryKept({ cap: 30, now: () => ++clock });
     await kept.keepPicture('https://guia.example/saved.jpg', new Blob(['x'.repeat(10)]), true);
@@ -124,8 +124,14 @@ describe('pictures of the saved businesses', () => {
     ).toEqual([true, false, true, true]);
     await kept.letGo('https://guia.example/seen-2.jpg');
     expect(kept.hasPicture('https://guia.example/seen-2.jpg')).toBe(true);
+    // Forgetting what was seen leaves the saved business's picture.
+    await kept.clear();
+    expect(
+      ['saved', 'seen-2', 'seen-3'].map((n) => kept.hasPicture(`https://guia.example/${n}.jpg`)),
+    ).toEqual([true, false, false]);
+    expect(await kept.picture('https://guia.example/saved.jpg')).toBeInstanceOf(Blob);
     await kept.letGo('https://guia.example/saved.jpg');
     expect(kept.hasPicture('https://guia.example/saved.jpg')).toBe(false);
-    expect(kept.bytes.value).toBe(20);
+    expect(kept.bytes.value).toBe(0);
   });
 });
