@@ -10,7 +10,7 @@ import { exposeSimulator, Simulator } from './platform/simulator';
 import { Shell } from './Shell';
 import { readSettings } from './settings';
 import { CATEGORIES_FEED } from './store/feeds';
-import { watchPictures } from './ui/keptPictures';
+import { watchPicturesLater } from './ui/keptPicturesLater';
 import { replaceFailedPictures } from './ui/pictures';
 import { createWorld, launch } from './world';
 
@@ -81,7 +81,7 @@ async function start(): Promise<void> {
   replaceFailedPictures(document);
   if (root) {
     render(<Shell app={app} />, root);
-    watchPictures(root, app.kept);
+    watchPicturesLater(root, app.kept);
   }
   if (simulator && query.get('ready') !== 'manual') setTimeout(() => simulator.ready(), 0);
 }

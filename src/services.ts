@@ -9,7 +9,7 @@ import type { ScreenParams } from './screenTable';
 import type { Settings } from './settings';
 import type { Stores } from './store';
 import type { CityCalendar } from './store/calendar';
-import type { KeptAnswers } from './store/kept';
+import type { Kept } from './store/keptLater';
 import type { Alerts } from './ui/alerts';
 import type { LoadMask } from './ui/loadMask';
 import type { Navigation } from './ui/nav';
@@ -30,7 +30,7 @@ export interface Services {
   /** the city's zone and holidays, asked for by the first screen that needs them */
   calendar: CityCalendar;
   /** the last good answers and pictures kept on the device */
-  kept: KeptAnswers;
+  kept: Kept;
   nav: Navigation<ScreenParams>;
   mask: LoadMask;
   alerts: Alerts;
