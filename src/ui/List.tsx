@@ -3,4 +3,4 @@ export { useProgressive } from './list/BlockItems';
 export { WINDOW_FROM } from './list/geometry';
 export { ListImage } from './list/ListItem';
 export { recordKey } from './list/recordKey';
-export { StoreList, type StoreListProps } from './list/StoreList';
+export { StoreList, type StoreListProps, storeOf } from './list/StoreList';

@@ -1,3 +1,4 @@
+import { useEffect } from 'preact/hooks';
 import type { ScreenInstance } from './nav';
 
 /** A screen's state and handlers; `dispose` aborts what the model still has under way. */
@@ -25,4 +26,20 @@ export function screenModel<M extends object>(screen: ScreenInstance<unknown>, b
 /** The model of the screen being drawn: built on its first draw, kept for every later draw. */
 export function useScreenModel<M extends object>(screen: ScreenInstance<unknown>, build: () => M): M {
   return screenModel(screen, build);
+}
+
+/**
+ * The model of a screen that acts on each of its activations (the push, and every return from a
+ * screen above): `onActivate` runs after the draw that follows each one.
+ */
+export function useActivatedModel<M extends { onActivate(): unknown }>(
+  screen: ScreenInstance<unknown>,
+  build: () => M,
+): M {
+  const model = screenModel(screen, build);
+  const activations = screen.activations.value;
+  useEffect(() => {
+    model.onActivate();
+  }, [activations]);
+  return model;
 }

@@ -1,5 +1,4 @@
 import { signal } from '@preact/signals';
-import { useEffect } from 'preact/hooks';
 import {
   disableNotifications,
   enableNotifications,
@@ -10,7 +9,7 @@ import type { Unsubscribe } from '../../platform/bridge';
 import { type Services, useApp } from '../../services';
 import type { ScreenProps } from '../../ui/nav';
 import { Switch } from '../../ui/Switch';
-import { useScreenModel } from '../../ui/useScreenModel';
+import { useActivatedModel } from '../../ui/useScreenModel';
 import './Configuracoes.css';
 import { KeptContent } from './KeptContent';
 
@@ -66,9 +65,7 @@ export class ConfiguracoesModel {
 
 export default function Configuracoes({ screen }: ScreenProps) {
   const app = useApp();
-  const model = useScreenModel(screen, () => new ConfiguracoesModel(app));
-  const activations = screen.activations.value;
-  useEffect(() => model.onActivate(), [activations]);
+  const model = useActivatedModel(screen, () => new ConfiguracoesModel(app));
   return (
     <div class="scroll configuracoes">
       <form class="configuracoes-form" onSubmit={(event) => event.preventDefault()}>

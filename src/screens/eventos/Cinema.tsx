@@ -1,5 +1,4 @@
 import { signal } from '@preact/signals';
-import { useEffect } from 'preact/hooks';
 import type { Cinema as Filme } from '../../model';
 import { contentAddress } from '../../pictures';
 import { type Services, useApp } from '../../services';
@@ -7,7 +6,7 @@ import type { Settings } from '../../settings';
 import { ListImage, recordKey, StoreList } from '../../ui/List';
 import type { ScreenProps } from '../../ui/nav';
 import { PullToRefresh, pullOf } from '../../ui/PullToRefresh';
-import { type ScreenModel, useScreenModel } from '../../ui/useScreenModel';
+import { type ScreenModel, useActivatedModel } from '../../ui/useScreenModel';
 import './Eventos.css';
 import './Cinema.css';
 
@@ -97,8 +96,7 @@ function FilmeListItem({ filme, index, model }: { filme: Filme; index: number; m
 
 export default function Cinema({ screen }: ScreenProps) {
   const app = useApp();
-  const model = useScreenModel(screen, () => new CinemaModel(app));
-  useEffect(() => model.onActivate(), [screen.activations.value]);
+  const model = useActivatedModel(screen, () => new CinemaModel(app));
   return (
     <PullToRefresh class="scroll cinema" {...pullOf(app.stores.Cinemas)}>
       <StoreList

@@ -1,14 +1,13 @@
-import { useEffect } from 'preact/hooks';
 import type { Evento } from '../../model';
 import { contentAddress } from '../../pictures';
 import { type Services, useApp } from '../../services';
 import type { Settings } from '../../settings';
-import { ListImage, recordKey, StoreList } from '../../ui/List';
+import { ListImage, recordKey, StoreList, storeOf } from '../../ui/List';
 import type { ScreenProps } from '../../ui/nav';
 import { PullToRefresh, pullOf } from '../../ui/PullToRefresh';
 import { type ReloadingScreen, reloadUnderMask } from '../../ui/reloadUnderMask';
 import { UnbrokenText } from '../../ui/UnbrokenText';
-import { useScreenModel } from '../../ui/useScreenModel';
+import { useActivatedModel } from '../../ui/useScreenModel';
 import './Eventos.css';
 
 export const EMPTY_TEXT = 'Nenhum evento disponível';
@@ -41,8 +40,7 @@ export function EventoItem({ evento, settings }: { evento: Evento; settings: Set
 
 export default function Eventos({ screen }: ScreenProps) {
   const app = useApp();
-  const model = useScreenModel(screen, () => eventosModel(app));
-  useEffect(() => model.onActivate(), [screen.activations.value]);
+  useActivatedModel(screen, () => eventosModel(app));
   const eventos = app.stores.Eventos;
   return (
     <PullToRefresh
@@ -56,10 +54,7 @@ export default function Eventos({ screen }: ScreenProps) {
       <StoreList
         id="listEventos"
         class="evento-list"
-        records={eventos.records}
-        kept={eventos}
-        loading={eventos.loading}
-        answered={eventos.answered}
+        {...storeOf(eventos)}
         emptyText={EMPTY_TEXT}
         emptyIcon="calendar"
         itemKey={recordKey}

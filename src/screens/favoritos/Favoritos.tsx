@@ -1,10 +1,10 @@
-import { useEffect, useMemo } from 'preact/hooks';
+import { useMemo } from 'preact/hooks';
 import { isOnline } from '../../flows/device';
 import { useApp } from '../../services';
 import { Fa } from '../../ui/Icon';
 import { StoreList } from '../../ui/List';
 import type { ScreenProps } from '../../ui/nav';
-import { useScreenModel } from '../../ui/useScreenModel';
+import { useActivatedModel } from '../../ui/useScreenModel';
 import { EmpresaCard, type LiveStatus } from '../empresas/EmpresaCard';
 import { NoneOpen, OpenNowBar } from '../empresas/OpenNowBar';
 import { OpenNowFilter } from '../empresas/openNowFilter';
@@ -57,8 +57,7 @@ function Favorito({ card, live }: { card: FavoritoCard; live: LiveStatus }) {
 /** The saved businesses as the business list's cards; they open from what the device kept. */
 export default function Favoritos({ screen }: ScreenProps) {
   const app = useApp();
-  const model = useScreenModel(screen, () => new FavoritosModel(app));
-  useEffect(() => model.onActivate(), [screen.activations.value]);
+  const model = useActivatedModel(screen, () => new FavoritosModel(app));
   const live = useLiveStatus(app, screen);
   const filter = useMemo(
     () => new OpenNowFilter(model.cards, (card: FavoritoCard) => card.record, live),

@@ -1,15 +1,14 @@
 import { signal } from '@preact/signals';
-import { useEffect } from 'preact/hooks';
 import { openEmployerOf } from '../../flows/business';
 import type { Categoria } from '../../model';
 import { idText, sameId } from '../../model/convert';
 import type { Services } from '../../services';
 import { useApp } from '../../services';
 import { Fa } from '../../ui/Icon';
-import { recordKey, StoreList } from '../../ui/List';
+import { recordKey, StoreList, storeOf } from '../../ui/List';
 import type { ScreenProps } from '../../ui/nav';
 import { PullToRefresh, pullOf } from '../../ui/PullToRefresh';
-import { useScreenModel } from '../../ui/useScreenModel';
+import { useActivatedModel } from '../../ui/useScreenModel';
 import { PromocaoCard } from './PromocaoCard';
 import {
   afterCategoriaTap,
@@ -117,9 +116,7 @@ function CategoryBar({ model }: { model: PromocoesModel }) {
 
 export default function Promocoes({ screen }: ScreenProps) {
   const app = useApp();
-  const model = useScreenModel(screen, () => new PromocoesModel(app));
-  const activations = screen.activations.value;
-  useEffect(() => model.onActivate(), [activations]);
+  const model = useActivatedModel(screen, () => new PromocoesModel(app));
   const promocoes = app.stores.Promocoes;
   return (
     <div class="promocoes">
@@ -128,10 +125,7 @@ export default function Promocoes({ screen }: ScreenProps) {
         <StoreList
           id="listPromocoes"
           class="promocao-list"
-          records={promocoes.records}
-          kept={promocoes}
-          loading={promocoes.loading}
-          answered={promocoes.answered}
+          {...storeOf(promocoes)}
           emptyText="Nenhuma promoção disponível"
           emptyIcon="tag"
           itemKey={recordKey}

@@ -51,6 +51,17 @@ export interface StoreListProps<R> {
   kept?: KeptSource & { readonly unsaved: ReadonlySignal<boolean> };
 }
 
+/** What a list bound to a whole store reads from it: its records, its loads, what it kept. */
+export function storeOf<R>(
+  store: NonNullable<StoreListProps<R>['kept']> & {
+    readonly records: ReadonlySignal<readonly R[]>;
+    readonly loading: ReadonlySignal<boolean>;
+    readonly answered: ReadonlySignal<boolean>;
+  },
+): Pick<StoreListProps<R>, 'records' | 'kept' | 'loading' | 'answered'> {
+  return { records: store.records, kept: store, loading: store.loading, answered: store.answered };
+}
+
 /**
  * The sign that a list is on its way, the same on every list: the outline of a few cards where the
  * first ones will be. Named for assistive tech when no loading text says it already.
