@@ -2,6 +2,7 @@ import type { Empresa } from '../model';
 import { contentAddress } from '../pictures';
 import type { Settings } from '../settings';
 import type { Kept } from '../store/keptLater';
+import { onPictureSettled } from './pictures';
 
 /** Pictures kept in one run at most: the cards seen first, not every card a long fling passes. */
 export const PICTURES_A_RUN = 80;
@@ -91,12 +92,7 @@ export function pictureWatcher(kept: Kept, options: PictureOptions = {}): (event
 /** Watches the pictures under `root`; gives back what stops it. */
 export function watchPictures(root: HTMLElement, kept: Kept, options: PictureOptions = {}): () => void {
   const watch = pictureWatcher(kept, options);
-  root.addEventListener('load', watch, true);
-  root.addEventListener('error', watch, true);
-  return () => {
-    root.removeEventListener('load', watch, true);
-    root.removeEventListener('error', watch, true);
-  };
+  return onPictureSettled(root, watch);
 }
 /** The pictures a saved business shows offline: its cover and its logo, the card's being one of them. */
 export function savedPictureAddresses(

@@ -1,6 +1,7 @@
 import type { Saved } from '../screens/favoritos/saved';
 import type { Settings } from '../settings';
 import type { Kept } from '../store/keptLater';
+import { onPictureSettled } from './pictures';
 
 function whenIdle(run: () => void): void {
   const { requestIdleCallback } = globalThis;
@@ -48,12 +49,7 @@ export function watchPicturesLater(root: HTMLElement, kept: Kept, idle = whenIdl
       idle(load);
     }
   };
-  root.addEventListener('load', take, true);
-  root.addEventListener('error', take, true);
-  return () => {
-    root.removeEventListener('load', take, true);
-    root.removeEventListener('error', take, true);
-  };
+  return onPictureSettled(root, take);
 }
 
 /** What keeps the saved businesses' pictures as their list changes, its code fetched at the first change. */

@@ -27,3 +27,16 @@ export function replaceFailedPictures(root: Document): () => void {
     root.removeEventListener('load', onLoad, true);
   };
 }
+
+/**
+ * Runs `handle` on each load and each failure of a picture under `root` (neither bubbles, so it
+ * listens in the capture phase); gives back what stops it.
+ */
+export function onPictureSettled(root: HTMLElement, handle: (event: Event) => void): () => void {
+  root.addEventListener('load', handle, true);
+  root.addEventListener('error', handle, true);
+  return () => {
+    root.removeEventListener('load', handle, true);
+    root.removeEventListener('error', handle, true);
+  };
+}
