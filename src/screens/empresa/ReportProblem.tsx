@@ -6,6 +6,7 @@ import type { Services } from '../../services';
 import { useApp } from '../../services';
 import { TextArea } from '../../ui/FormField';
 import { Fa } from '../../ui/Icon';
+import '../../ui/footNotice.css';
 import './ReportProblem.css';
 
 export const REPORT_TITLE = 'Informar um problema';
@@ -216,8 +217,8 @@ export function ReportProblem({ record, shown }: { record: Empresa; shown: boole
         </div>
       )}
       {used && (
-        <div class={`relato-aviso${notice === '' ? '' : ' shown'}`}>
-          <p class="relato-aviso-texto" role="status">
+        <div class={`foot-notice relato-aviso${notice === '' ? '' : ' shown'}`}>
+          <p class="foot-notice-text relato-aviso-texto" role="status">
             {notice}
           </p>
         </div>

@@ -3,6 +3,7 @@ import type { Empresa } from '../../model';
 import { useApp } from '../../services';
 import { Fa } from '../../ui/Icon';
 import { FAVORITOS_TITLE } from './FavoritosEntry';
+import '../../ui/footNotice.css';
 import './Favoritos.css';
 
 export const SAVE_TEXT = 'Salvar nos favoritos';
@@ -48,8 +49,8 @@ export function SaveToggle({ record, shown }: { record: Empresa; shown: boolean 
         <Fa name={on ? 'star' : 'star-o'} class="favorito-estrela" />
       </button>
       {/* Always there, so what comes into its live line is read out; seen only while it holds one. */}
-      <div class={`favorito-aviso${notice === '' ? '' : ' shown'}`}>
-        <p class="favorito-aviso-texto" role="status">
+      <div class={`foot-notice favorito-aviso${notice === '' ? '' : ' shown'}`}>
+        <p class="foot-notice-text favorito-aviso-texto" role="status">
           {notice}
         </p>
         {notice === SAVED_NOTICE && (
