@@ -28,7 +28,7 @@ export default function BuscarEmpregos({ screen }: ScreenProps) {
         itemKey: recordKey,
         renderItem: (emprego) => <EmpregoCard emprego={emprego} settings={app.settings} />,
         onItemTap: (emprego) => openEmployerOf(app, emprego),
-        listClass: 'emprego-list',
+        listClass: 'card-list emprego-list',
       }}
     />
   );

@@ -46,7 +46,7 @@ export default function BuscarEmpresas({ screen }: ScreenProps) {
     renderItem: (empresa) => <EmpresaCard empresa={empresa} settings={app.settings} live={live} />,
     onItemTap: (empresa, target) => model.list.onCardTap(empresa, target),
     firstSlice: 3,
-    listClass: 'empresa-list',
+    listClass: 'card-list empresa-list',
     shown: filter.shown,
     narrowedEmpty: filter.noneOpen.value ? <NoneOpen filter={filter} /> : undefined,
   };

@@ -2,6 +2,7 @@ import type { Emprego } from '../../model';
 import { contentAddress } from '../../pictures';
 import type { Settings } from '../../settings';
 import { ListImage } from '../../ui/List';
+import '../../ui/list/cardList.css';
 import './Empregos.css';
 
 /** A job as both job lists show it: the employer's logo, the title, the description. */

@@ -21,7 +21,7 @@ export default function Empregos({ screen }: ScreenProps) {
     <PullToRefresh class="scroll" {...pullOf(empregos)}>
       <StoreList
         id="listEmpregos"
-        class="emprego-list"
+        class="card-list emprego-list"
         {...storeOf(empregos)}
         emptyText="Nenhuma vaga disponível"
         emptyIcon="briefcase"

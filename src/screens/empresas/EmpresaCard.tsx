@@ -11,6 +11,7 @@ import { type Segment, Segmented } from '../../ui/Segmented';
 import { unbroken } from '../../ui/unbroken';
 import type { CardPart } from './cardTaps';
 import { statusNow } from './openNow';
+import '../../ui/list/cardList.css';
 import './Empresas.css';
 
 /** The address line: street, ", ", number, " - ", district, always in that shape. */

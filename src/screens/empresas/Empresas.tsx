@@ -40,7 +40,7 @@ export default function Empresas({ screen }: ScreenProps) {
       <PullToRefresh class="scroll" busy={empresas.loading} onRefresh={(done) => model.refresh(done)}>
         <StoreList
           id="mylist1"
-          class="empresa-list"
+          class="card-list empresa-list"
           records={filter.shown}
           kept={empresas}
           loading={empresas.loading}

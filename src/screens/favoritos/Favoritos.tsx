@@ -85,7 +85,7 @@ export default function Favoritos({ screen }: ScreenProps) {
           )}
           <StoreList<FavoritoCard>
             id="listFavoritos"
-            class="empresa-list"
+            class="card-list empresa-list"
             records={filter.shown}
             itemKey={(card) => card.entry.id}
             renderItem={(card) => <Favorito card={card} live={live} />}
