@@ -1,9 +1,9 @@
 import { openEmployerOf } from '../../flows/business';
 import type { Services } from '../../services';
 import { useApp } from '../../services';
-import { recordKey, StoreList, storeOf } from '../../ui/List';
+import { recordKey } from '../../ui/List';
 import type { ScreenProps } from '../../ui/nav';
-import { PullToRefresh, pullOf } from '../../ui/PullToRefresh';
+import { PulledStoreList } from '../../ui/PulledStoreList';
 import { type ReloadingScreen, reloadUnderMask } from '../../ui/reloadUnderMask';
 import { useActivatedModel } from '../../ui/useScreenModel';
 import { EmpregoCard } from './EmpregoCard';
@@ -18,17 +18,15 @@ export default function Empregos({ screen }: ScreenProps) {
   useActivatedModel(screen, () => empregosModel(app));
   const empregos = app.stores.Empregos;
   return (
-    <PullToRefresh class="scroll" {...pullOf(empregos)}>
-      <StoreList
-        id="listEmpregos"
-        class="card-list emprego-list"
-        {...storeOf(empregos)}
-        emptyText="Nenhuma vaga disponível"
-        emptyIcon="briefcase"
-        itemKey={recordKey}
-        renderItem={(emprego) => <EmpregoCard emprego={emprego} settings={app.settings} />}
-        onItemTap={(emprego) => openEmployerOf(app, emprego)}
-      />
-    </PullToRefresh>
+    <PulledStoreList
+      id="listEmpregos"
+      class="card-list emprego-list"
+      store={empregos}
+      emptyText="Nenhuma vaga disponível"
+      emptyIcon="briefcase"
+      itemKey={recordKey}
+      renderItem={(emprego) => <EmpregoCard emprego={emprego} settings={app.settings} />}
+      onItemTap={(emprego) => openEmployerOf(app, emprego)}
+    />
   );
 }

@@ -5,9 +5,9 @@ import { idText, sameId } from '../../model/convert';
 import type { Services } from '../../services';
 import { useApp } from '../../services';
 import { Fa } from '../../ui/Icon';
-import { recordKey, StoreList, storeOf } from '../../ui/List';
+import { recordKey } from '../../ui/List';
 import type { ScreenProps } from '../../ui/nav';
-import { PullToRefresh, pullOf } from '../../ui/PullToRefresh';
+import { PulledStoreList } from '../../ui/PulledStoreList';
 import { useActivatedModel } from '../../ui/useScreenModel';
 import { PromocaoCard } from './PromocaoCard';
 import {
@@ -121,19 +121,17 @@ export default function Promocoes({ screen }: ScreenProps) {
   return (
     <div class="promocoes">
       <CategoryBar model={model} />
-      <PullToRefresh class="scroll" {...pullOf(promocoes)}>
-        <StoreList
-          id="listPromocoes"
-          class="promocao-list"
-          {...storeOf(promocoes)}
-          emptyText="Nenhuma promoção disponível"
-          emptyIcon="tag"
-          itemKey={recordKey}
-          renderItem={(promocao) => <PromocaoCard promocao={promocao} base={app.settings.dominio} tappable />}
-          onItemTap={(promocao) => openEmployerOf(app, promocao)}
-          firstSlice={3}
-        />
-      </PullToRefresh>
+      <PulledStoreList
+        id="listPromocoes"
+        class="promocao-list"
+        store={promocoes}
+        emptyText="Nenhuma promoção disponível"
+        emptyIcon="tag"
+        itemKey={recordKey}
+        renderItem={(promocao) => <PromocaoCard promocao={promocao} base={app.settings.dominio} tappable />}
+        onItemTap={(promocao) => openEmployerOf(app, promocao)}
+        firstSlice={3}
+      />
     </div>
   );
 }
