@@ -81,7 +81,7 @@ export function Busca<R extends object>({
       )}
       <div class="scroll search-results">
         <div id={rules.itemId === undefined ? undefined : rules.listId} class="search-list">
-          {hint && <p class="search-hint">{rules.hint}</p>}
+          {hint && <p class="list-status search-hint">{rules.hint}</p>}
           <StoreList
             id={rules.itemId ?? rules.listId}
             class={rules.listClass}
