@@ -6,7 +6,7 @@ import { Fa } from '../../ui/Icon';
 import './Tour.css';
 
 // Named by their own addresses, with the version query that makes a phone fetch a new picture.
-const PICTURE_1 = 'resources/img/mobile.png?v=2';
+export const TOUR_PICTURE = 'resources/img/mobile.png?v=2';
 const PICTURE_2 = 'resources/img/mobile2.png?v=2';
 
 export const TOUR_TEXT_1 =
@@ -40,7 +40,7 @@ export function Tour() {
           index === 0 ? (
             <div class="tour-page">
               <div class="tour-body">
-                <img class="tour-picture" src={PICTURE_1} height={201} alt="" />
+                <img class="tour-picture" src={TOUR_PICTURE} height={201} alt="" />
                 <p class="tour-text">{TOUR_TEXT_1}</p>
               </div>
               <Dots shown={0} />
