@@ -1,14 +1,14 @@
 import { render } from 'preact';
 import '../resources/css/icons.css';
 import '../resources/css/app.css';
-import { FIRST_RUN_KEY, routesMessageAtStart } from './flows/shell';
+import { routesMessageAtStart } from './flows/shell';
 import type { Bridge } from './platform/bridge';
 import { BrowserBridge } from './platform/browser';
 import { FirstScreen, inStartOrder } from './platform/firstScreen';
 import { registerServiceWorker } from './platform/serviceWorker';
 import { exposeSimulator, Simulator } from './platform/simulator';
 import { Shell } from './Shell';
-import { TOUR_PICTURE } from './screens/configuracoes/Tour';
+import { askTourPictureAhead } from './screens/configuracoes/Tour';
 import { readSettings } from './settings';
 import { CATEGORIES_FEED } from './store/feeds';
 import { watchPictures } from './ui/keptPictures';
@@ -50,23 +50,8 @@ async function chooseBridge(query: URLSearchParams): Promise<{ bridge: Bridge; s
   return { bridge: new BrowserBridge({ pushKey }) };
 }
 
-/**
- * A first start's first screen is the tour, and its picture the largest thing it paints: asked for
- * before the app is built and drawn, not when the tour's page is. The page cannot ask for it
- * itself, since only its script knows a first start, and every later start would pay for it.
- */
-function tourPictureAhead(storage: Storage): void {
-  if (storage.getItem(FIRST_RUN_KEY) !== null) return;
-  const link = document.createElement('link');
-  link.rel = 'preload';
-  link.as = 'image';
-  link.href = TOUR_PICTURE;
-  link.setAttribute('fetchpriority', 'high');
-  document.head.append(link);
-}
-
 async function start(): Promise<void> {
-  tourPictureAhead(window.localStorage);
+  askTourPictureAhead(window.localStorage, document);
   const query = new URLSearchParams(window.location.search);
   const { bridge, simulator } = await chooseBridge(query);
   const settings = readSettings({
