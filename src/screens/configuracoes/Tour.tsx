@@ -44,6 +44,13 @@ function Dots({ shown }: { shown: number }) {
 export function Tour() {
   const app = useApp();
   const page = useSignal(0);
+  // The second page's picture is asked for once the first has come (or the second page is asked
+  // for): on a phone's link it would otherwise share the first start's few connections and its
+  // throughput with the first page's picture, the largest thing that start paints.
+  const secondPicture = useSignal(false);
+  const askSecondPicture = () => {
+    secondPicture.value = true;
+  };
   return (
     <section class="overlay tour" data-screen="Tour" role="dialog" aria-modal="true" aria-label="Bem-vindo">
       <Carousel
@@ -56,12 +63,26 @@ export function Tour() {
           index === 0 ? (
             <div class="tour-page">
               <div class="tour-body">
-                <img class="tour-picture" src={TOUR_PICTURE} height={201} alt="" />
+                <img
+                  class="tour-picture"
+                  src={TOUR_PICTURE}
+                  height={201}
+                  alt=""
+                  onLoad={askSecondPicture}
+                  onError={askSecondPicture}
+                />
                 <p class="tour-text">{TOUR_TEXT_1}</p>
               </div>
               <Dots shown={0} />
               <div class="tour-actions">
-                <button type="button" class="tour-button tour-next" onClick={() => (page.value = 1)}>
+                <button
+                  type="button"
+                  class="tour-button tour-next"
+                  onClick={() => {
+                    askSecondPicture();
+                    page.value = 1;
+                  }}
+                >
                   <span>OK, Prosseguir</span>
                   <Fa name="arrow-right" />
                 </button>
@@ -70,7 +91,12 @@ export function Tour() {
           ) : (
             <div class="tour-page">
               <div class="tour-body">
-                <img class="tour-picture" src={PICTURE_2} height={201} alt="" />
+                <img
+                  class="tour-picture"
+                  src={secondPicture.value ? PICTURE_2 : undefined}
+                  height={201}
+                  alt=""
+                />
                 <p class="tour-text">{TOUR_TEXT_2}</p>
               </div>
               <Dots shown={1} />

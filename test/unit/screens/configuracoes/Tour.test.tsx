@@ -95,3 +95,30 @@ describe('the tour picture asked for ahead', () => {
     expect(links[0]?.getAttribute('href')).toBe(shown?.getAttribute('src'));
   });
 });
+
+describe("the tour's second picture", () => {
+  it.each([
+    ['the first picture has come', (first: Element) => fireEvent.load(first)],
+    ['the first picture failed', (first: Element) => fireEvent.error(first)],
+    [
+      'the second page is asked for first',
+      (_: Element, view: ReturnType<typeof render>) =>
+        fireEvent.click(view.getByRole('button', { name: 'OK, Prosseguir' })),
+    ],
+  ])('is asked for once %s, not before', async (_, happen) => {
+    const world = testWorld({ storage: {} });
+    const view = render(
+      <ServicesContext.Provider value={world.app}>
+        <Tour />
+      </ServicesContext.Provider>,
+    );
+    const sources = () =>
+      [...view.container.querySelectorAll('img.tour-picture')].map((img) => img.getAttribute('src'));
+    expect(sources()).toEqual(['resources/img/mobile.png?v=2', null]);
+    const [first] = view.container.querySelectorAll('img.tour-picture');
+    if (!first) throw new Error('no first picture');
+    happen(first, view);
+    await flush();
+    expect(sources()).toEqual(['resources/img/mobile.png?v=2', 'resources/img/mobile2.png?v=2']);
+  });
+});
