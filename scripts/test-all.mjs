@@ -1,4 +1,5 @@
-// `npm test`: every check in turn (types, lint, unit and server tests, browser tests), then one
+// `npm test`: every check in turn (types, lint, unit and server tests, browser tests in Chromium,
+// the iPhone's journeys in WebKit), then one
 // closing line "N passed, N failed" summed over the test runners' JSON reports.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
@@ -40,6 +41,19 @@ const steps = [
     { watchTeardown: true },
   ],
   ['browser', 'npx', ['playwright', 'test']],
+  [
+    'webkit',
+    'npx',
+    [
+      'vitest',
+      'run',
+      '--config',
+      'vitest.webkit.config.ts',
+      '--reporter=default',
+      '--reporter=json',
+      `--outputFile.json=${REPORTS}/webkit.json`,
+    ],
+  ],
 ];
 
 const failedSteps = [];
@@ -54,7 +68,7 @@ function readJson(path) {
 let passed = 0;
 let failed = 0;
 /** Failures each step's own report counted; a failed step that counted none still counts as one. */
-const reported = { typecheck: 0, lint: 0, unit: 0, browser: 0 };
+const reported = { typecheck: 0, lint: 0, unit: 0, browser: 0, webkit: 0 };
 const vitest = readJson(`${REPORTS}/vitest.json`);
 if (vitest) {
   passed += vitest.numPassedTests ?? 0;
@@ -66,6 +80,14 @@ if (playwright?.stats) {
   passed += (playwright.stats.expected ?? 0) + (playwright.stats.flaky ?? 0);
   reported.browser = playwright.stats.unexpected ?? 0;
 }
+const webkit = readJson(`${REPORTS}/webkit.json`);
+if (webkit) {
+  passed += webkit.numPassedTests ?? 0;
+  reported.webkit = webkit.numFailedTests ?? 0;
+}
+// An engine that never started ran nothing: its one line again beside the count, as one failure.
+const webkitStart = `${REPORTS}/webkit-start.txt`;
+if (existsSync(webkitStart)) console.log(`\nwebkit: ${readFileSync(webkitStart, 'utf8').trim()}`);
 for (const label of Object.keys(reported)) {
   failed += failedSteps.includes(label) ? Math.max(1, reported[label]) : reported[label];
 }

@@ -24,6 +24,25 @@ function scrollerOf(element: Element): HTMLElement {
   return (document.scrollingElement as HTMLElement | null) ?? document.documentElement;
 }
 
+/**
+ * Whether the browser keeps the scroll anchored to what the screen shows when content above it
+ * changes height. WebKit, the engine of every iPhone's web view, does not: there the list keeps
+ * its place itself (see `anchorOf`).
+ */
+const NATIVE_ANCHORING =
+  typeof CSS !== 'undefined' && typeof CSS.supports === 'function' && CSS.supports('overflow-anchor', 'auto');
+
+/**
+ * What a draw is to keep where the engine anchors nothing: the screen's first item by its place and
+ * where its top stood before the draw, and whether the scroll was inside the content, so that a draw
+ * that shrinks the content under it brings it back to the end, and an iPhone's bounce past the end
+ * is left alone.
+ */
+interface Anchor {
+  first: { index: number; top: number } | null;
+  inside: boolean;
+}
+
 /** An item's height as its list's CSS guesses it (`--item-estimate`) until it has been drawn. */
 function estimateOf(element: Element): number {
   const value = Number.parseFloat(getComputedStyle(element).getPropertyValue('--item-estimate'));
@@ -58,6 +77,8 @@ class Geometry<R> {
   draws = 0;
   /** the items drawn as cards by the last draw, which stay so while in the window */
   cards = new Set<number>();
+  /** where the screen's first item stood before the draw under way, where the browser anchors nothing */
+  anchor: Anchor | null = null;
 
   constructor(
     readonly records: readonly R[],
@@ -204,6 +225,12 @@ export function WindowedItems<R>({
       geo.lastTime = time;
       const top = geo.offset - scrollTop;
       const next = windowRange(geo.heights, top, screen);
+      geo.anchor = NATIVE_ANCHORING
+        ? null
+        : {
+            first: anchorOf(list, scroller),
+            inside: scrollTop <= scroller.scrollHeight - screen,
+          };
       setRange((now) => (now.from === next.from && now.to === next.to && !stale ? now : next));
       // Racing, the items coming in are stand-ins. Otherwise the cards still to draw come a slice
       // a look, the screen's first, and the list looks again in the next frame until the window
@@ -272,6 +299,17 @@ export function WindowedItems<R>({
   }, [lookSoon]);
 
   const drawn = clampRange(range, count);
+
+  // Where the browser anchors nothing, the screen's first item is put back where it stood, with
+  // the scroll kept inside the content (WebKit left it past the end when the content shrank).
+  useLayoutEffect(() => {
+    const list = element.current;
+    const geo = geometry.current;
+    const anchor = geo?.anchor;
+    if (!list || !geo?.scroller || !anchor) return;
+    geo.anchor = null;
+    keepAnchor(list, geo.scroller, anchor, geo);
+  });
 
   // The list's first draw, of its opening cards, times the first slice.
   const opened = useRef<number | null>(performance.now());
@@ -441,6 +479,47 @@ function drawnItems(list: Element): Set<number> {
     if (index !== undefined && !item.classList.contains('list-stand-in')) drawn.add(Number(index));
   }
   return drawn;
+}
+
+/**
+ * The first item of the window that reaches below the scroller's top, by its place: a stand-in
+ * moved along to another item names that item, so the anchor never travels with it.
+ */
+function anchorOf(list: Element, scroller: HTMLElement): Anchor['first'] {
+  const origin = scroller === document.scrollingElement ? 0 : scroller.getBoundingClientRect().top;
+  for (const item of list.children) {
+    const index = (item as HTMLElement).dataset.index;
+    if (index === undefined) continue;
+    const box = item.getBoundingClientRect();
+    if (box.bottom > origin) return { index: Number(index), top: box.top - origin };
+  }
+  return null;
+}
+
+/** Scrolls by what the anchor moved in the draw; the move is not the user's, so it sets no speed. */
+function keepAnchor(list: Element, scroller: HTMLElement, anchor: Anchor, geo: Geometry<unknown>): void {
+  const { first } = anchor;
+  const item = first && list.querySelector(`:scope > [data-index="${first.index}"]`);
+  if (first && item) {
+    const origin = scroller === document.scrollingElement ? 0 : scroller.getBoundingClientRect().top;
+    const moved = item.getBoundingClientRect().top - origin - first.top;
+    if (Math.abs(moved) >= 0.5) {
+      const before = scroller.scrollTop;
+      scroller.scrollTop = before + moved;
+      geo.lastTop += scroller.scrollTop - before;
+    }
+  }
+  if (anchor.inside) keepInside(scroller, geo);
+}
+
+/** A scroll left past the end of content that shrank is brought back to the end (WebKit leaves it). */
+function keepInside(scroller: HTMLElement, geo: Geometry<unknown>): void {
+  const end = scroller.scrollHeight - scroller.clientHeight;
+  if (scroller.scrollTop > end) {
+    const before = scroller.scrollTop;
+    scroller.scrollTop = end;
+    geo.lastTop += scroller.scrollTop - before;
+  }
 }
 
 /** Where `list`'s top stands in `scroller`'s content. */
