@@ -44,13 +44,14 @@ function Dots({ shown }: { shown: number }) {
 export function Tour() {
   const app = useApp();
   const page = useSignal(0);
-  // The second page's picture is asked for once the first has come (or the second page is asked
-  // for): on a phone's link it would otherwise share the first start's few connections and its
-  // throughput with the first page's picture, the largest thing that start paints.
+  // The second page's picture is asked for once the first page is drawn with its picture (or the
+  // second page is asked for): on a phone's link it would otherwise share the first start's few
+  // connections and its throughput with what that start paints first.
   const secondPicture = useSignal(false);
   const askSecondPicture = () => {
     secondPicture.value = true;
   };
+  const askSecondPictureOnceDrawn = () => requestAnimationFrame(() => setTimeout(askSecondPicture, 0));
   return (
     <section class="overlay tour" data-screen="Tour" role="dialog" aria-modal="true" aria-label="Bem-vindo">
       <Carousel
@@ -68,8 +69,8 @@ export function Tour() {
                   src={TOUR_PICTURE}
                   height={201}
                   alt=""
-                  onLoad={askSecondPicture}
-                  onError={askSecondPicture}
+                  onLoad={askSecondPictureOnceDrawn}
+                  onError={askSecondPictureOnceDrawn}
                 />
                 <p class="tour-text">{TOUR_TEXT_1}</p>
               </div>

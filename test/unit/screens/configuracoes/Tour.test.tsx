@@ -118,7 +118,8 @@ describe("the tour's second picture", () => {
     const [first] = view.container.querySelectorAll('img.tour-picture');
     if (!first) throw new Error('no first picture');
     happen(first, view);
-    await flush();
-    expect(sources()).toEqual(['resources/img/mobile.png?v=2', 'resources/img/mobile2.png?v=2']);
+    await vi.waitFor(() =>
+      expect(sources()).toEqual(['resources/img/mobile.png?v=2', 'resources/img/mobile2.png?v=2']),
+    );
   });
 });
