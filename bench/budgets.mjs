@@ -14,5 +14,7 @@ export const BUDGETS = {
   scrollLongTaskMs: 50,
   sortMs: 20,
   flyerLongTaskMs: 50,
+  /** an offline start from kept answers: the tap on "Ver conteúdo salvo" to the home's tiles painted */
+  offlineTilesMs: 1000,
   lighthouse: { performance: 95, lcpMs: 1300, tbtMs: 150, cls: 0.05 },
 };

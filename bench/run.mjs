@@ -17,12 +17,14 @@
 //   7. The home on a phone's network (150 ms round trip, 1.6 Mbps) at 4x CPU slowdown, in rounds
 //      that take turns with a bare page fetching the categories and drawing their rows: the first
 //      paint, the tiles drawn and the largest paint, each against the bare page's
+//   8. An offline start from kept answers at 4x CPU slowdown: the tap on "Ver conteúdo salvo" to
+//      the home's tiles painted
 //
 // Each section is a file of `sections/`; the budgets are in `budgets.mjs`. Prints each figure beside
 // its budget and exits 1 when one is missed. Chromium comes from
 // CHROMIUM_PATH or PATH. `--build` forces a fresh build; otherwise one runs only when dist/ is
 // older than the sources. `--only=leaf,scroll,...` measures only the sections named (bundles,
-// server, start, leaf, scroll, recorder, sort, flyer, lighthouse). `--trace=<dir>` also records a Chromium
+// server, start, leaf, scroll, recorder, sort, flyer, offline, lighthouse). `--trace=<dir>` also records a Chromium
 // trace of each of the list's scrolls into `<dir>` (`scroll-<n>.json`, for chrome://tracing or a
 // script of one's own): what fills a long task. A trace costs the page some time of its own, so the
 // figures of a traced run are only for finding causes, not for the budgets.
@@ -42,6 +44,7 @@ import { bundles } from './sections/bundles.mjs';
 import { flyer } from './sections/flyer.mjs';
 import { leaf } from './sections/leaf.mjs';
 import { lighthouse } from './sections/lighthouse.mjs';
+import { offline } from './sections/offline.mjs';
 import { recorder } from './sections/recorder.mjs';
 import { scroll } from './sections/scroll.mjs';
 import { server } from './sections/server.mjs';
@@ -53,7 +56,7 @@ import { ROOT, withBenchServer } from './setup.mjs';
  * In the order they run. Each needs the build alone, the server, a shared throttled browser, or
  * the server and a browser of its own (Lighthouse, run once the shared one is closed).
  */
-const SECTIONS = [bundles, server, start, leaf, scroll, recorder, sort, flyer, lighthouse];
+const SECTIONS = [bundles, server, start, leaf, scroll, recorder, sort, flyer, offline, lighthouse];
 
 const DIST = join(ROOT, 'dist');
 

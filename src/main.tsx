@@ -11,7 +11,7 @@ import { Shell } from './Shell';
 import { askTourPictureAhead } from './screens/configuracoes/Tour';
 import { readSettings } from './settings';
 import { CATEGORIES_FEED } from './store/feeds';
-import { watchPictures } from './ui/keptPictures';
+import { watchPicturesLater } from './ui/keptPicturesLater';
 import { replaceFailedPictures } from './ui/pictures';
 import { createWorld, launch } from './world';
 
@@ -83,7 +83,7 @@ async function start(): Promise<void> {
   replaceFailedPictures(document);
   if (root) {
     render(<Shell app={app} />, root);
-    watchPictures(root, app.kept);
+    watchPicturesLater(root, app.kept);
   }
   if (simulator && query.get('ready') !== 'manual') setTimeout(() => simulator.ready(), 0);
 }

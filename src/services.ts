@@ -8,7 +8,8 @@ import type { SavedBusinesses } from './screens/favoritos/savedBusinesses';
 import type { ScreenParams } from './screenTable';
 import type { Settings } from './settings';
 import type { Stores } from './store';
-import type { KeptAnswers } from './store/kept';
+import type { CityCalendar } from './store/calendar';
+import type { Kept } from './store/keptLater';
 import type { Alerts } from './ui/alerts';
 import type { LoadMask } from './ui/loadMask';
 import type { Navigation } from './ui/nav';
@@ -26,8 +27,10 @@ export interface Services {
   http: Http;
   storage: KeyValueStore;
   stores: Stores;
+  /** the city's zone and holidays, asked for by the first screen that needs them */
+  calendar: CityCalendar;
   /** the last good answers and pictures kept on the device */
-  kept: KeptAnswers;
+  kept: Kept;
   nav: Navigation<ScreenParams>;
   mask: LoadMask;
   alerts: Alerts;

@@ -2,7 +2,6 @@ import { goBack, showOfflineIfDisconnected, startNavigation } from './flows/shel
 import type { Bridge } from './platform/bridge';
 import { FirstScreen } from './platform/firstScreen';
 import { createHttp, type Http } from './platform/http';
-import { indexedDbBackend } from './platform/keptStorage';
 import { Links } from './platform/links';
 import { SavedBusinesses } from './screens/favoritos/savedBusinesses';
 import Home, { HOME_TITLE } from './screens/home/Home';
@@ -10,8 +9,10 @@ import { SCREENS } from './screenTable';
 import type { KeyValueStore, Services } from './services';
 import type { Settings } from './settings';
 import { createStores, startLoads } from './store';
-import { KeptAnswers } from './store/kept';
+import { CityCalendar } from './store/calendar';
+import { type Kept, KeptLater } from './store/keptLater';
 import { Alerts } from './ui/alerts';
+import { keepSavedPicturesLater } from './ui/keptPicturesLater';
 import { LoadMask } from './ui/loadMask';
 import { Navigation } from './ui/nav';
 
@@ -21,7 +22,7 @@ export interface WorldParts {
   storage: KeyValueStore;
   http?: Http;
   fetch?: typeof fetch;
-  kept?: KeptAnswers;
+  kept?: Kept;
   startAddress?: string;
   firstScreen?: FirstScreen;
 }
@@ -29,7 +30,8 @@ export interface WorldParts {
 /** Builds every service once. The page and the tests build the same world. */
 export function createWorld(parts: WorldParts): Services {
   const http = parts.http ?? createHttp(parts.fetch);
-  const kept = parts.kept ?? new KeptAnswers(indexedDbBackend());
+  const kept =
+    parts.kept ?? new KeptLater((signals) => import('./store/keptDevice').then((m) => m.openKept(signals)));
   return {
     settings: parts.settings,
     bridge: parts.bridge,
@@ -37,11 +39,12 @@ export function createWorld(parts: WorldParts): Services {
     http,
     stores: createStores({ http, baseUrl: () => parts.settings.dominio, kept }),
     kept,
+    calendar: new CityCalendar(http, () => parts.settings.dominio, parts.storage),
     nav: new Navigation(SCREENS),
     mask: new LoadMask(),
     alerts: new Alerts(),
     links: new Links(parts.bridge),
-    saved: new SavedBusinesses(parts.storage),
+    saved: new SavedBusinesses(parts.storage, Date.now, keepSavedPicturesLater(kept, parts.settings)),
     firstScreen: parts.firstScreen ?? new FirstScreen(),
     startAddress: parts.startAddress ?? '',
   };

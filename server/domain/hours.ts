@@ -1,6 +1,12 @@
-/** Opening status from a business's weekly hours, in the city's own time zone. */
+/** A business's weekly hours as the feeds' `horarios` texts hold them, read into `turnos`. */
+import {
+  type DayHours,
+  DEFAULT_TIME_ZONE,
+  openingStatus,
+  type Turnos,
+} from '../../shared/hours/openingStatus';
 
-export const CITY_TIME_ZONE = 'America/Sao_Paulo';
+export const CITY_TIME_ZONE = DEFAULT_TIME_ZONE;
 
 export type Horarios = Record<string, string | null>;
 
@@ -11,13 +17,14 @@ interface Shift {
 
 const DAY_MINUTES = 24 * 60;
 const WEEKDAYS: Record<string, number> = { Mon: 1, Tue: 2, Wed: 3, Thu: 4, Fri: 5, Sat: 6, Sun: 7 };
+const SHIFT_TEXT = /(\d{1,2})[:h](\d{2})\s*(?:às|as|a|-|–)\s*(\d{1,2})[:h](\d{2})/gi;
 
 /** Reads a day's text ("08:00 às 12:00 e 14:00 às 18:00", "18:00 às 02:00", "24 horas", "Fechado") into minutes. */
 export function parseDay(text: string | null | undefined): Shift[] {
   if (!text) return [];
   if (/24\s*h/i.test(text)) return [{ start: 0, end: DAY_MINUTES }];
   const shifts: Shift[] = [];
-  for (const m of text.matchAll(/(\d{1,2})[:h](\d{2})\s*(?:às|as|a|-|–)\s*(\d{1,2})[:h](\d{2})/gi)) {
+  for (const m of text.matchAll(SHIFT_TEXT)) {
     const start = Number(m[1]) * 60 + Number(m[2]);
     let end = Number(m[3]) * 60 + Number(m[4]);
     if (start >= DAY_MINUTES || end > DAY_MINUTES) continue;
@@ -28,12 +35,37 @@ export function parseDay(text: string | null | undefined): Shift[] {
   return shifts;
 }
 
+/** The text a day holds when the business has not said its hours for it. */
+export const NOT_GIVEN = 'Não informado';
+export const notGiven = (text: string | null | undefined): boolean =>
+  typeof text === 'string' && /^\s*n[ãa]o\s+informado\s*$/i.test(text);
+
+const hhmm = (minutes: number) =>
+  `${String(Math.floor(minutes / 60) % 24).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}`;
+
+/**
+ * One day's text as `turnos` holds it. The app shows a day missing, empty, null or "Fechado" as
+ * closed, so they are closed here too; "Não informado" is not known.
+ */
+export function dayHoursOfText(text: string | null | undefined): DayHours {
+  if (notGiven(text)) return null;
+  if (text && /24\s*h/i.test(text)) return '24h';
+  return parseDay(text).map((s) => `${hhmm(s.start)}-${hhmm(s.end)}`);
+}
+
+/** A week of `horarios` as `turnos`; no hours at all is a week of days not known. */
+export function turnosOf(horarios: Horarios | null): Turnos {
+  const turnos: Record<string, DayHours> = {};
+  if (horarios === null) return turnos;
+  for (let day = 1; day <= 7; day++) turnos[String(day)] = dayHoursOfText(horarios[String(day)]);
+  return turnos;
+}
+
 export interface CityClock {
   weekday: number;
   minutes: number;
 }
 
-/** Building a formatter costs far more than using one: one per zone, kept. */
 const formatters = new Map<string, Intl.DateTimeFormat>();
 
 function formatterFor(timeZone: string): Intl.DateTimeFormat {
@@ -61,60 +93,7 @@ export function cityClock(now: Date, timeZone = CITY_TIME_ZONE): CityClock {
   };
 }
 
-const hhmm = (minutes: number) =>
-  `${String(Math.floor(minutes / 60)).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}`;
-
-/**
- * "Aberto agora"; when closed, when it opens next: "Fechado · abre às HH:MM" (today), "Fechado · abre
- * amanhã às HH:MM", "Fechado · abre na sexta às HH:MM" (later in the week); "Fechado" when no day of
- * the week has a shift; '' when the business gave no hours.
- */
+/** The status line of a week of hours at `now`, with no holidays: the app's own function. */
 export function horarioStatus(horarios: Horarios | null, now: Date, timeZone = CITY_TIME_ZONE): string {
-  return horarioStatusAt(horarios, cityClock(now, timeZone));
+  return openingStatus(turnosOf(horarios), now, { fuso: timeZone, feriados: [], regras: {} }).texto;
 }
-
-/** The same, on a clock read once for a whole list of businesses. */
-export function horarioStatusAt(horarios: Horarios | null, clock: CityClock): string {
-  if (!horarios) return '';
-  const { weekday, minutes } = clock;
-  const yesterday = weekday === 1 ? 7 : weekday - 1;
-  const today = parseDay(horarios[String(weekday)]);
-  const spill = parseDay(horarios[String(yesterday)]).filter((s) => s.end > DAY_MINUTES);
-  const open =
-    today.some((s) => s.start <= minutes && minutes < s.end) ||
-    spill.some((s) => minutes < s.end - DAY_MINUTES);
-  if (open) return 'Aberto agora';
-  // A day whose hours the business has not given is never told as closed.
-  if (notGiven(horarios[String(weekday)])) return '';
-  // Closed reads as closed first: the app paints a status green when it holds "Ab".
-  const later = firstStart(today.filter((s) => s.start > minutes));
-  if (later !== null) return `Fechado · abre às ${hhmm(later)}`;
-  for (let ahead = 1; ahead <= 7; ahead++) {
-    const day = ((weekday - 1 + ahead) % 7) + 1;
-    // Nor is a day before the next opening when it is not known whether that day opens.
-    if (notGiven(horarios[String(day)])) return 'Fechado';
-    const start = firstStart(parseDay(horarios[String(day)]));
-    if (start === null) continue;
-    const when = ahead === 1 ? 'amanhã' : ON_WEEKDAY[day];
-    return `Fechado · abre ${when} às ${hhmm(start)}`;
-  }
-  return 'Fechado';
-}
-
-/** The text a day holds when the business has not said its hours for it. */
-export const NOT_GIVEN = 'Não informado';
-export const notGiven = (text: string | null | undefined): boolean =>
-  typeof text === 'string' && /^\s*n[ãa]o\s+informado\s*$/i.test(text);
-
-const firstStart = (shifts: Shift[]) =>
-  shifts.length === 0 ? null : Math.min(...shifts.map((s) => s.start));
-
-const ON_WEEKDAY: Record<number, string> = {
-  1: 'na segunda',
-  2: 'na terça',
-  3: 'na quarta',
-  4: 'na quinta',
-  5: 'na sexta',
-  6: 'no sábado',
-  7: 'no domingo',
-};

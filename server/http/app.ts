@@ -16,6 +16,7 @@ import { mountCategories } from '../routes/categories';
 import { mountDevices } from '../routes/devices';
 import { mountEvents } from '../routes/events';
 import { mountFlyers } from '../routes/flyers';
+import { mountHolidays } from '../routes/holidays';
 import { mountPictures } from '../routes/images';
 import { mountJobs } from '../routes/jobs';
 import { mountMessages } from '../routes/messages';
@@ -23,6 +24,7 @@ import { escapeHtml, mountPages } from '../routes/pages';
 import { mountPromotions } from '../routes/promotions';
 import { mountRealEstate } from '../routes/realEstate';
 import { mountReports } from '../routes/reports';
+import { mountWebPush } from '../routes/webPush';
 import { compressAnswers } from './compress';
 import { FaultRegistry, faultMiddleware, mountFaultRoutes } from './faults';
 import { tagFeeds } from './feedTags';
@@ -145,12 +147,14 @@ const BUILD_NOTE = `<!doctype html><html lang="pt-BR"><head><meta charset="utf-8
 const CONTENT_ROUTES: readonly Mount[] = [
   mountCategories,
   mountBusinesses,
+  mountHolidays,
   mountMessages,
   mountJobs,
   mountPromotions,
   mountEvents,
   mountFlyers,
   mountDevices,
+  mountWebPush,
   mountReports,
   mountPages,
   mountPictures,

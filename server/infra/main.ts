@@ -1,10 +1,13 @@
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createApp } from '../http/app';
+import { messageSends } from '../models/messageSends';
 import { ensureOperator } from '../painel/firstRun';
+import { sendersFromEnv } from '../push/config';
+import { Dispatcher } from '../push/dispatcher';
 import { type OpenedData, openDataDir, StartupError } from './dataDir';
 import { listen } from './listen';
-import { DEFAULT_PAINEL, publicUrlOf } from './settings';
+import { DEFAULT_PAINEL, makeSettings, publicUrlOf } from './settings';
 
 const HOST = '127.0.0.1';
 
@@ -79,6 +82,24 @@ if (!opened.readOnly) {
   }
 }
 
+// Scheduled messages go out from here: every process on the database may run this, and each
+// message still goes once (it is claimed in the database first).
+let dispatcher: Dispatcher | null = null;
+let pushLines: string[] = [];
+if (!opened.readOnly) {
+  const now = () => new Date();
+  const { senders, lines } = await sendersFromEnv(db, process.env, now);
+  pushLines = lines;
+  dispatcher = new Dispatcher({
+    db,
+    sends: messageSends(db, now, makeSettings({ publicUrl }).timeZone),
+    senders,
+    now,
+    log: (line) => console.log(line),
+  });
+  dispatcher.start(Number(process.env.MESSAGE_TICK_MS) > 0 ? Number(process.env.MESSAGE_TICK_MS) : 5000);
+}
+
 let listening = 0;
 // The addresses are printed once both servers take connections, so whoever reads them may connect.
 const announce = () => {
@@ -110,6 +131,7 @@ function printAddresses() {
   console.log(`Real-estate server: ${realEstateBase}`);
   console.log(`Back office:        ${publicUrl}/painel`);
   for (const line of firstRun) console.log(line);
+  for (const line of pushLines) console.log(line);
   firstRun = [];
   if (faultsEnabled) console.log('Fault mode is ON (POST/DELETE /__faults)');
   console.log(
@@ -124,6 +146,7 @@ function stop(signal: string) {
   console.log(`\n${signal}: stopping`);
   // Release requests held by the fault mode so the servers can close.
   apps.faults.clear();
+  void dispatcher?.stop();
   let open = 2;
   const done = () => {
     open -= 1;

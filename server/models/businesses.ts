@@ -1,10 +1,12 @@
+import { type Calendar, type DayHours, openingStatus, type Turnos } from '../../shared/hours/openingStatus';
 import type { Position } from '../domain/geo';
-import { type CityClock, cityClock, type Horarios, horarioStatusAt } from '../domain/hours';
+import { type Horarios, turnosOf } from '../domain/hours';
 import { MAX_SEARCH_RESULTS, toFtsQuery } from '../domain/search';
 import { cityDay, showingOn } from '../domain/validity';
 import { type Db, preparedByText, Snapshots } from '../infra/db';
 import type { Settings } from '../infra/settings';
 import type { ClienteRow } from '../migrations/rows';
+import { dateHoursOf, holidayData } from './holidays';
 
 /** A business row as stored, with the switches its plan grants. */
 interface ClienteDb extends ClienteRow {
@@ -37,14 +39,9 @@ export function fullAddress(
   return `${street}${c.bairro}, ${c.cidade} - ${c.estado}`;
 }
 
-/** The city's clock, read once a minute: every kept answer asks it on every request. */
-let lastClock: { minute: number; zone: string; clock: CityClock } | null = null;
-function clockOf(settings: Settings): CityClock {
-  const now = settings.now();
-  const minute = Math.floor(now.getTime() / 60_000);
-  if (lastClock?.minute !== minute || lastClock.zone !== settings.timeZone)
-    lastClock = { minute, zone: settings.timeZone, clock: cityClock(now, settings.timeZone) };
-  return lastClock.clock;
+/** The moment of the city's clock, to the minute: every kept answer asks it on every request. */
+function minuteOf(settings: Settings): Date {
+  return new Date(Math.floor(settings.now().getTime() / 60_000) * 60_000);
 }
 
 let lastDay: { minute: number; zone: string; day: string } | null = null;
@@ -68,8 +65,11 @@ export interface BusinessAnswer {
 /** About five milliseconds of reading and making records. */
 const RECORDS_PER_TURN = 100;
 
-/** Each distinct week of hours of an answer, with the status it was given. */
-type Weeks = Map<string, { horarios: Horarios; status: string }>;
+/**
+ * Each distinct set of hours of an answer (its week, its category's holiday rule, its confirmed
+ * dates), with the status it was given: most businesses share a few.
+ */
+type Weeks = Map<string, { turnos: Turnos; categoria: string; status: string }>;
 
 /** The statements an answer is read with, prepared once per connection. */
 function queriesOf(db: Db) {
@@ -85,6 +85,9 @@ function queriesOf(db: Db) {
     ),
     photos: db.prepare(
       'SELECT id, cliente_id, imagem_n, is_logo FROM clientes_fotos WHERE cliente_id IN (SELECT value FROM json_each(?)) ORDER BY cliente_id, ordem',
+    ),
+    confirmed: db.prepare(
+      'SELECT cliente_id, data, turnos FROM clientes_feriados WHERE cliente_id IN (SELECT value FROM json_each(?)) AND data >= ? ORDER BY data',
     ),
   };
 }
@@ -105,6 +108,32 @@ export function businessData(db: Db, settings: Settings) {
     return queries;
   };
   const snapshots = new Snapshots(db);
+  const holidays = holidayData(db, settings);
+
+  /** The hours each business confirmed for a date, from the day before `at` in the city on. */
+  function confirmedOf(
+    q: BusinessQueries,
+    rows: ClienteDb[],
+    from: string,
+  ): Map<number, Record<string, DayHours>> {
+    const byCliente = new Map<number, Record<string, DayHours>>();
+    const found = q.confirmed.all(JSON.stringify(rows.map((r) => r.id)), from) as {
+      cliente_id: number;
+      data: string;
+      turnos: string;
+    }[];
+    for (const r of found) {
+      const hours = dateHoursOf(r.turnos);
+      if (hours === null) continue;
+      let dates = byCliente.get(r.cliente_id);
+      if (dates === undefined) {
+        dates = {};
+        byCliente.set(r.cliente_id, dates);
+      }
+      dates[r.data] = hours;
+    }
+    return byCliente;
+  }
 
   /** The rows of `ids`, in that order. */
   function rowsOf(q: BusinessQueries, ids: number[]): ClienteDb[] {
@@ -124,22 +153,34 @@ export function businessData(db: Db, settings: Settings) {
   }
 
   /** Makes the records as the feed sends them, all but their distance and `destaque`, which follow it. */
-  function recordsOf(q: BusinessQueries, rows: ClienteDb[], weeks: Weeks, clock: CityClock) {
+  function recordsOf(q: BusinessQueries, rows: ClienteDb[], weeks: Weeks, at: Date, calendar: Calendar) {
     const byCliente = photosOf(q, rows);
+    const confirmed = confirmedOf(q, rows, holidays.yesterday());
     // Everything that does not depend on the business is worked out once for the whole answer: the
-    // city's clock, and each distinct week of hours (most businesses share a few) with its status.
-    const hoursOf = (text: string | null) => {
-      if (text === null) return { horarios: null, status: '' };
-      let week = weeks.get(text);
-      if (week === undefined) {
-        const horarios = JSON.parse(text) as Horarios;
-        week = { horarios, status: horarioStatusAt(horarios, clock) };
-        weeks.set(text, week);
+    // city's clock, its calendar, and each distinct set of hours with its status.
+    const weeksOf = new Map<string | null, { horarios: Horarios | null; turnos: Turnos }>();
+    const hoursOf = (r: ClienteDb) => {
+      const dates = confirmed.get(r.id);
+      let weekly = weeksOf.get(r.horarios);
+      if (weekly === undefined) {
+        const horarios = r.horarios === null ? null : (JSON.parse(r.horarios) as Horarios);
+        weekly = { horarios, turnos: turnosOf(horarios) };
+        weeksOf.set(r.horarios, weekly);
       }
-      return week;
+      const { horarios } = weekly;
+      const turnos = dates === undefined ? weekly.turnos : { ...weekly.turnos, ...dates };
+      const categoria = String(r.categoria_id);
+      const rule = calendar.regras[categoria];
+      const key = `${r.horarios}|${rule === undefined ? '' : JSON.stringify(rule)}|${dates === undefined ? '' : JSON.stringify(dates)}`;
+      let week = weeks.get(key);
+      if (week === undefined) {
+        week = { turnos, categoria, status: openingStatus(turnos, at, calendar, categoria).texto };
+        weeks.set(key, week);
+      }
+      return { horarios, ...week };
     };
     return (r: ClienteDb) => {
-      const { horarios, status } = hoursOf(r.horarios);
+      const { horarios, status, turnos } = hoursOf(r);
       const endereco = fullAddress(r);
       const phones = [r.telefone_fixo, r.telefone_fixo2, r.celular, r.celular_2].filter((p) => p);
       return {
@@ -184,6 +225,7 @@ export function businessData(db: Db, settings: Settings) {
         empresa_opcoes: r.empresa_opcoes,
         horario_status: status,
         horarios,
+        turnos,
         compartilhar: `${r.empresa} - ${endereco}${phones[0] ? ` - Tel. ${phones[0]}` : ''} - Encontrei no APP Quelmara`,
         latitude: r.latitude,
         longitude: r.longitude,
@@ -200,13 +242,14 @@ export function businessData(db: Db, settings: Settings) {
    */
   function maker(q: BusinessQueries, ids: number[]) {
     const weeks: Weeks = new Map();
-    const clock = clockOf(settings);
+    const at = minuteOf(settings);
+    const calendar = holidays.calendar();
     const pieces: string[] = [];
     const points: Position[] = [];
     let before = '{"clientes":[';
     const slice = (start: number) => {
       const rows = rowsOf(q, ids.slice(start, start + RECORDS_PER_TURN));
-      const record = recordsOf(q, rows, weeks, clock);
+      const record = recordsOf(q, rows, weeks, at, calendar);
       for (const row of rows) {
         pieces.push(`${before}${JSON.stringify(record(row)).slice(0, -1)},"distancia":`);
         before = `,"destaque":${row.destaque === 1}},`;
@@ -219,9 +262,11 @@ export function businessData(db: Db, settings: Settings) {
       const day = dayOfCity(settings);
       const fresh = () => {
         if (dayOfCity(settings) !== day) return false;
-        const now = clockOf(settings);
+        const now = minuteOf(settings);
+        const today = holidays.calendar();
+        if (today !== calendar) return false;
         for (const week of weeks.values())
-          if (horarioStatusAt(week.horarios, now) !== week.status) return false;
+          if (openingStatus(week.turnos, now, today, week.categoria).texto !== week.status) return false;
         return true;
       };
       return { pieces, points, fresh };

@@ -13,6 +13,8 @@ const TABLES: Record<string, string> = {
   categorias: 'categoria',
   painel_contas: 'conta',
   copias: 'cópia de segurança',
+  envios: 'mensagem',
+  importacao_mapa: 'mapeamento de tipo de lugar',
 };
 
 const when = new Intl.DateTimeFormat('pt-BR', {

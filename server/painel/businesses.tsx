@@ -137,6 +137,9 @@ function Editor({
           <a class="button secondary" href={`/painel/empresas/${id}/fotos`}>
             Fotos, logo e capa
           </a>
+          <a class="button secondary" href={`/painel/empresas/${id}/feriados`}>
+            Horários em feriados
+          </a>
           <a class="button danger" href={`/painel/empresas/${id}/excluir`}>
             Excluir
           </a>

@@ -11,8 +11,11 @@ import { mountBackupPages } from './backups';
 import { mountBusinessPages } from './businesses';
 import { mountCategoryPages } from './categories';
 import { cookieNames, currentSession, fromOwnPages, type PainelEnv, painelHeaders, sameToken } from './guard';
+import { mountHolidayPages } from './holidays';
 import { formOf, problemPage, refused } from './http';
+import { mountImportPages } from './imports';
 import { mountListingPages } from './listings';
+import { mountMessagePages } from './messages';
 import { mountPhotoPages } from './photos';
 import { mountReportPages } from './reports';
 import { painelScript, painelStyle } from './style';
@@ -29,7 +32,9 @@ export const FORM_LIMIT_BYTES = 1024 * 1024;
 export const isPainel = (path: string): boolean => path === '/painel' || path.startsWith('/painel/');
 export const isUpload = (method: string, path: string): boolean =>
   method === 'POST' &&
-  /^\/painel\/(?:empresas\/\d{1,9}\/(?:fotos|logo|capa)|listagens\/ofertas\/\d{1,9}\/paginas)$/.test(path);
+  /^\/painel\/(?:empresas\/\d{1,9}\/(?:fotos|logo|capa)|listagens\/ofertas\/\d{1,9}\/paginas|importar\/(?:csv|geojson))$/.test(
+    path,
+  );
 
 const UNSAFE = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 
@@ -171,9 +176,12 @@ export function mountPainel(app: Hono, { db, settings }: { db: Db; settings: Set
   mountAuditPage(painel, { db, now: settings.now });
   mountPhotoPages(painel, app, { db, settings });
   mountCategoryPages(painel, { db, now: settings.now });
+  mountHolidayPages(painel, { db, settings });
   mountListingPages(painel, { db, now: settings.now, dataDir: settings.dataDir });
   mountReportPages(painel, { db, now: settings.now, timeZone: settings.timeZone });
   mountBackupPages(painel, { db, settings });
+  mountMessagePages(painel, { db, settings });
+  mountImportPages(painel, { db, settings });
   mountAccountPages(painel, { accounts, cost: settings.painel.cost });
 
   app.route('/painel', painel);

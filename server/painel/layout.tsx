@@ -7,13 +7,16 @@ export interface View {
   account: Account | null;
   csrf: string;
   /** the section the page belongs to, marked in the menu */
-  section?: 'empresas' | 'categorias' | 'auditoria' | 'contas' | 'copias' | 'senha' | 'listagens' | 'relatos';
+  section?: (typeof SECTIONS)[number][0] | 'senha';
 }
 
 const SECTIONS = [
   ['empresas', '/painel/empresas', 'Empresas'],
   ['categorias', '/painel/categorias', 'Categorias'],
+  ['feriados', '/painel/feriados', 'Feriados'],
   ['listagens', '/painel/listagens', 'Promoções e agenda'],
+  ['mensagens', '/painel/mensagens', 'Mensagens'],
+  ['importar', '/painel/importar', 'Importar'],
   ['relatos', '/painel/relatos', 'Relatos'],
   ['auditoria', '/painel/auditoria', 'Histórico'],
   ['copias', '/painel/copias', 'Cópias de segurança'],

@@ -27,7 +27,7 @@ export function mountBusinesses(app: Hono, { db, settings, turns, workers }: Rou
   // cost does not grow with the number of places the phones stand in.
   const answers = new Kept<KeptAnswer>(
     db,
-    ['clientes', 'clientes_fotos', 'planos', 'categorias'],
+    ['clientes', 'clientes_fotos', 'planos', 'categorias', 'feriados', 'feriado_regras', 'clientes_feriados'],
     (answer) => (answer.made ? slottedSize(answer.made) : 0),
   );
   const kept = (key: string, select: Selection) =>

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { Context, Hono } from 'hono';
 import type { RouteDeps } from '../http/mount';
 import { readFields, refusalOf } from '../http/request';
@@ -9,9 +10,16 @@ export const escapeHtml = (s: string) =>
     (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[ch] as string,
   );
 
+export const OFFLINE_SEND_TEXT = 'Sem conexão: tente de novo quando estiver online';
+
+// A form sent without a network would leave the frame on the web view's error page and take what
+// was typed with it: offline, the send stays on the page and says so. Its one inline script is
+// allowed by its hash alone.
+const OFFLINE_SEND_SCRIPT = `(function(){var f=document.querySelector('form[data-offline-note]');if(!f)return;var n=document.getElementById(f.getAttribute('data-offline-note'));f.addEventListener('submit',function(e){if(navigator.onLine!==false)return;e.preventDefault();n.textContent=${JSON.stringify(OFFLINE_SEND_TEXT)};n.hidden=false;});window.addEventListener('online',function(){n.hidden=true;n.textContent='';});})();`;
+const OFFLINE_SEND_HASH = createHash('sha256').update(OFFLINE_SEND_SCRIPT).digest('base64');
+
 // Shown inside the app's frames, so framing is allowed; nothing else may load or run.
-const PAGE_CSP =
-  "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; form-action 'self'; base-uri 'none'";
+const PAGE_CSP = `default-src 'none'; style-src 'unsafe-inline'; script-src 'sha256-${OFFLINE_SEND_HASH}'; img-src 'self' data:; form-action 'self'; base-uri 'none'`;
 
 // Light and dark like the app around the frame; white text on the header's greens at 4.5:1 or more.
 // Every size in rem, from the phone's text size: on iOS the system's body text (Dynamic Type), on
@@ -98,7 +106,7 @@ function contactForm(
 <h2>Anuncie no APP Quelmara</h2>
 <p>Coloque sua empresa no guia da cidade, publique promoções e vagas de emprego. Deixe seu contato e retornaremos.</p>
 </section>
-<form class="card" method="post" action="anuncie" novalidate>
+<form class="card" method="post" action="anuncie" novalidate data-offline-note="semConexao">
 ${hidden}
 <label for="nome">Nome</label><input id="nome" name="nome" autocomplete="name" maxlength="${FORM_LIMITS.nome}" value="${v('nome')}" required>${err('nome')}
 <label for="empresa">Empresa</label><input id="empresa" name="empresa" autocomplete="organization" maxlength="${FORM_LIMITS.empresa}" value="${v('empresa')}">
@@ -106,8 +114,10 @@ ${hidden}
 <label for="email">E-mail</label><input id="email" name="email" type="email" autocomplete="email" maxlength="${FORM_LIMITS.email}" value="${v('email')}">${err('email')}
 <label for="mensagem">Mensagem</label><textarea id="mensagem" name="mensagem" maxlength="${FORM_LIMITS.mensagem}" required>${v('mensagem')}</textarea>${err('mensagem')}
 ${notice ? `<p class="error" role="alert">${escapeHtml(notice)}</p>` : ''}
+<p id="semConexao" class="error" role="alert" hidden></p>
 <button type="submit">Enviar</button>
 </form>
+<script>${OFFLINE_SEND_SCRIPT}</script>
 ${debugBlock}`;
 }
 

@@ -3,11 +3,13 @@
  * random sequence. The generators run in a fixed order and each draws only what it needs, so a
  * new entry added at the end of one feed changes nothing in the feeds before it.
  */
+
 import type { CategoriaRow, ClienteRow, FotoRow, PlanoRow, Row } from '../migrations/rows';
 import { makeBairroCentres, makeBusinesses, PLANOS, sellerPicker } from './businesses';
 import { guideCategories, promotionCategories } from './categories';
 import { makeEvents, makeFilms } from './events';
 import { makeFlyers } from './flyers';
+import { makeConfirmedHolidayHours, makeHolidayRules } from './holidays';
 import { makeJobs } from './jobs';
 import { makeMessages } from './messages';
 import { createRandom } from './prng';
@@ -49,6 +51,8 @@ export interface City {
   bairros: Row[];
   imoveis: Row[];
   imoveis_imagens: Row[];
+  feriado_regras: Row[];
+  clientes_feriados: Row[];
 }
 
 export function generateCity(seed = DEFAULT_SEED, base: Date = new Date()): City {
@@ -80,5 +84,7 @@ export function generateCity(seed = DEFAULT_SEED, base: Date = new Date()): City
     filmes,
     ...flyers,
     ...realEstate,
+    feriado_regras: makeHolidayRules(guide.leaves),
+    clientes_feriados: makeConfirmedHolidayHours(businesses.clientes, base),
   };
 }

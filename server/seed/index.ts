@@ -39,6 +39,8 @@ const TABLE_ORDER = [
   'bairros',
   'imoveis',
   'imoveis_imagens',
+  'feriado_regras',
+  'clientes_feriados',
 ] as const satisfies readonly (keyof City)[];
 
 export function isSeeded(db: Db): boolean {

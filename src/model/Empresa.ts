@@ -1,7 +1,10 @@
+import type { Turnos } from '../../shared/hours/openingStatus';
 import {
   decimal,
   fieldsOf,
   type Id,
+  idOf,
+  idText,
   isObject,
   isOn,
   keyId,
@@ -46,6 +49,11 @@ export interface Empresa {
   readonly horario_status: string;
   /** the hours of each weekday the business gives; null for none */
   readonly horarios: Horarios | null;
+  /**
+   * the shifts of each weekday and of the dates the business confirmed, when the feed sends them;
+   * each day is read when a status is worked out, so a long feed pays nothing for it at load
+   */
+  readonly turnos: Turnos | null;
   readonly telefone_fixo: string;
   readonly telefone_fixo2: string;
   readonly celular: string;
@@ -96,6 +104,7 @@ function convertInPlace(r: Record<string, unknown>): asserts r is Record<string,
   if (typeof r.descricao_empresa !== 'string') r.descricao_empresa = text(r.descricao_empresa);
   if (typeof r.horario_status !== 'string') r.horario_status = text(r.horario_status);
   r.horarios = horariosOf(r.horarios, true);
+  if (r.turnos === undefined || (r.turnos !== null && !isObject(r.turnos))) r.turnos = null;
   if (typeof r.telefone_fixo !== 'string') r.telefone_fixo = text(r.telefone_fixo);
   if (typeof r.telefone_fixo2 !== 'string') r.telefone_fixo2 = text(r.telefone_fixo2);
   if (typeof r.celular !== 'string') r.celular = text(r.celular);
@@ -133,6 +142,7 @@ function declared(o: RawObject): Empresa {
     descricao_empresa: text(o.descricao_empresa),
     horario_status: text(o.horario_status),
     horarios: horariosOf(o.horarios, false),
+    turnos: isObject(o.turnos) ? o.turnos : null,
     telefone_fixo: text(o.telefone_fixo),
     telefone_fixo2: text(o.telefone_fixo2),
     celular: text(o.celular),
@@ -224,4 +234,9 @@ function fotosInPlace(value: unknown): readonly EmpresaFoto[] {
   }
   // Each entry was just given both fields of a photo.
   return list as unknown as readonly EmpresaFoto[];
+}
+
+/** The business's category as the holiday rules key it; "" when the feed sent none. */
+export function categoriaKey(empresa: Empresa): string {
+  return idText(idOf((empresa as unknown as Record<string, unknown>).categoria_id));
 }

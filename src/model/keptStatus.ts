@@ -15,11 +15,12 @@ export function statusIsCurrent(seenAt: number, now: number): boolean {
 }
 
 /**
- * A business read back from what the device kept, as it may be shown at `now`: the server's
- * opening status only while it is still current, none after that. Where the device can work out
- * the status itself, this is where it would.
+ * A business read back from what the device kept, as it may be shown at `now`: one kept with its
+ * shifts as it is, since every screen works its status out from them at the minute it shows
+ * (`statusNow`); otherwise the server's opening status only while it is still current, none after.
  */
 export function keptBusiness(record: Empresa, receivedAt: number, now: number): Empresa {
-  if (statusIsCurrent(receivedAt, now) || record.horario_status === '') return record;
+  if (record.turnos !== null || statusIsCurrent(receivedAt, now) || record.horario_status === '')
+    return record;
   return { ...record, horario_status: '' };
 }

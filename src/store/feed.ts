@@ -1,7 +1,7 @@
 import { batch, computed, type ReadonlySignal, signal } from '@preact/signals';
 import { convertRecords, type IdRule } from '../model/convert';
 import { type Http, type Query, withQuery } from '../platform/http';
-import type { KeptAnswers } from './kept';
+import type { Kept } from './keptLater';
 import { fieldOf } from './ranks';
 
 /** Runs once per load with the records the load got and whether it succeeded. */
@@ -27,7 +27,7 @@ export interface StoreDeps {
   /** the server's base address, read at each load so a changed setting takes effect */
   baseUrl: () => string;
   /** where the last good answers are kept; a store without it keeps nothing */
-  kept?: KeptAnswers;
+  kept?: Kept;
 }
 
 /** The question a load asks, as its kept answer is known by; null for one that is never kept. */

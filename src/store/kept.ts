@@ -1,5 +1,6 @@
-import { type ReadonlySignal, signal } from '@preact/signals';
+import { type ReadonlySignal, type Signal, signal } from '@preact/signals';
 import type { KeptBackend } from '../platform/keptStorage';
+import type { KeptSignals } from './keptLater';
 
 /** How much the kept answers and pictures may take together, in bytes. */
 export const KEPT_CAP = 5 * 1024 * 1024;
@@ -17,6 +18,8 @@ interface Row {
   usedAt: number;
   /** when the question was asked: an answer to an older question never replaces a newer one's */
   askedAt: number;
+  /** a saved business's picture: it goes only once nothing else is left to make room */
+  held?: boolean;
 }
 
 /** A kept answer: the feed's text as it came, and when it came. */
@@ -30,6 +33,8 @@ export interface KeptOptions {
   now?: () => number;
   /** runs a write when the page has a moment, so keeping an answer never delays showing it */
   idle?: (run: () => void) => void;
+  /** signals already given out, by a holder that had them before this code was loaded */
+  signals?: KeptSignals;
 }
 
 function whenIdle(run: () => void): void {
@@ -43,7 +48,8 @@ function isRow(value: unknown): value is Row {
   const row = value as Record<string, unknown>;
   return (
     typeof row.key === 'string' &&
-    [row.size, row.usedAt, row.askedAt].every((n) => typeof n === 'number' && Number.isFinite(n))
+    [row.size, row.usedAt, row.askedAt].every((n) => typeof n === 'number' && Number.isFinite(n)) &&
+    (row.held === undefined || typeof row.held === 'boolean')
   );
 }
 
@@ -80,13 +86,13 @@ export class KeptAnswers {
    * Whether the app runs from what it kept, as chosen on the no-connection screen; the first
    * answer from the network ends it.
    */
-  readonly offlineRun = signal(false);
+  readonly offlineRun: Signal<boolean>;
 
   readonly #backend: KeptBackend | null;
   readonly #cap: number;
   readonly #now: () => number;
   readonly #idle: (run: () => void) => void;
-  readonly #bytes = signal(0);
+  readonly #bytes: Signal<number>;
   #rows: Map<string, Row> | null = null;
   #queue: Promise<unknown> = Promise.resolve();
 
@@ -95,7 +101,14 @@ export class KeptAnswers {
     this.#cap = options.cap ?? KEPT_CAP;
     this.#now = options.now ?? Date.now;
     this.#idle = options.idle ?? whenIdle;
+    this.offlineRun = options.signals?.offlineRun ?? signal(false);
+    this.#bytes = options.signals?.bytes ?? signal(0);
     this.bytes = this.#bytes;
+  }
+
+  /** Whether anything can be kept here at all (a web view without IndexedDB keeps nothing). */
+  get keeps(): boolean {
+    return this.#backend !== null;
   }
 
   /** Whether a question has a kept answer; undefined until the index has been read. */
@@ -145,10 +158,34 @@ export class KeptAnswers {
     });
   }
 
-  /** Keeps a picture under its address. */
-  keepPicture(url: string, blob: Blob): Promise<void> {
+  /**
+   * Keeps a picture under its address. A held one (a saved business's) makes room for others only
+   * once every picture and answer not held has gone, and stays held until it is let go.
+   */
+  keepPicture(url: string, blob: Blob, held = false): Promise<void> {
     const at = this.#now();
-    return this.#run((rows, backend) => this.#write(rows, backend, PICTURE + url, { blob }, blob.size, at));
+    return this.#run((rows, backend) =>
+      this.#write(
+        rows,
+        backend,
+        PICTURE + url,
+        { blob },
+        blob.size,
+        at,
+        held || rows.get(PICTURE + url)?.held === true,
+      ),
+    );
+  }
+
+  /** Forgets a held picture: its business is no longer saved. */
+  letGo(url: string): Promise<void> {
+    return this.#run(async (rows, backend) => {
+      const key = PICTURE + url;
+      if (rows.get(key)?.held !== true) return;
+      rows.delete(key);
+      await backend.del(key).catch(() => undefined);
+      await this.#saveIndex(rows, backend);
+    });
   }
 
   /** Whether a picture is kept; undefined until the index has been read. */
@@ -165,12 +202,22 @@ export class KeptAnswers {
     }, null);
   }
 
-  /** Forgets everything kept here (the saved businesses live elsewhere). */
+  /** Forgets what was kept of what was seen; the saved businesses and their held pictures stay. */
   clear(): Promise<void> {
     return this.#run(async (rows, backend) => {
-      rows.clear();
-      this.#bytes.value = 0;
-      await backend.clear().catch(() => undefined);
+      const held = [...rows.values()].filter((row) => row.held === true);
+      if (held.length === 0) {
+        rows.clear();
+        this.#bytes.value = 0;
+        await backend.clear().catch(() => undefined);
+        return;
+      }
+      for (const row of [...rows.values()]) {
+        if (row.held === true) continue;
+        rows.delete(row.key);
+        await backend.del(row.key).catch(() => undefined);
+      }
+      await this.#saveIndex(rows, backend);
     });
   }
 
@@ -225,13 +272,16 @@ export class KeptAnswers {
     value: unknown,
     size: number,
     askedAt: number,
+    held = false,
   ): Promise<void> {
     const existing = rows.get(key);
     if (existing !== undefined && existing.askedAt > askedAt) return;
     if (size > this.#cap) return;
     let total = 0;
     for (const row of rows.values()) if (row.key !== key) total += row.size;
-    const byAge = [...rows.values()].filter((row) => row.key !== key).sort((a, b) => a.usedAt - b.usedAt);
+    const byAge = [...rows.values()]
+      .filter((row) => row.key !== key)
+      .sort((a, b) => Number(a.held === true) - Number(b.held === true) || a.usedAt - b.usedAt);
     for (const row of byAge) {
       if (total + size <= this.#cap) break;
       rows.delete(row.key);
@@ -240,7 +290,12 @@ export class KeptAnswers {
     }
     try {
       await backend.set(key, value);
-      rows.set(key, { key, size, usedAt: this.#now(), askedAt });
+      rows.set(
+        key,
+        held
+          ? { key, size, usedAt: this.#now(), askedAt, held }
+          : { key, size, usedAt: this.#now(), askedAt },
+      );
     } catch {
       // A refused write (a full quota, a private mode) leaves whatever was kept under this key.
     }

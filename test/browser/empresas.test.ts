@@ -154,6 +154,8 @@ for (const system of SYSTEMS) {
               {
                 ...first,
                 show_logo: true,
+                // without shifts the card draws the server's own status line
+                turnos: undefined,
                 horario_status:
                   '<b>Aberto</b> agora<img src="x" onerror="window.__pwned=1"><a href="javascript:window.__pwned=2">x</a><style>body{display:none}</style>',
               },

@@ -81,7 +81,16 @@ test('a start without a connection offers the saved businesses, whose pages open
     FAVORITOS_KEY,
     JSON.stringify({
       v: 1,
-      items: [{ id: empresa.id, savedAt: kept, seenAt: kept, gone: false, record: clientes[0] }],
+      // a copy kept without shifts: its status is the server's, of two days ago
+      items: [
+        {
+          id: empresa.id,
+          savedAt: kept,
+          seenAt: kept,
+          gone: false,
+          record: { ...clientes[0], turnos: null },
+        },
+      ],
     }),
   ] as [string, string]);
   await page.goto('/?platform=android&online=0');

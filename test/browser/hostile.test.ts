@@ -62,6 +62,8 @@ for (const system of SYSTEMS) {
       const { tile, leaf } = await someLeaf(page);
       await serveBusinesses(page, (c) => {
         c.show_logo = 1;
+        // without shifts the card draws the server's own status line
+        delete c.turnos;
         c.horario_status =
           `<a href="https://mal.example/fora">Aberto agora</a> ${DISGUISE}` +
           '<svg width="60" height="20"><a xlink:href="https://mal.example/svg"><text x="0" y="15">svg</text></a></svg>' +

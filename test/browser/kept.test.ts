@@ -13,26 +13,29 @@ const band = (page: Page) => activeScreen(page).locator('.kept-band');
 
 /** The keys of what the device keeps, read from its IndexedDB. */
 function keptKeys(page: Page): Promise<string[]> {
-  return page.evaluate(
-    () =>
-      new Promise<string[]>((resolve) => {
-        const open = indexedDB.open('travessim');
-        open.onerror = () => resolve([]);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('guardado')) {
-            db.close();
-            resolve([]);
-            return;
-          }
-          const keys = db.transaction('guardado').objectStore('guardado').getAllKeys();
-          keys.onsuccess = () => {
-            db.close();
-            resolve(keys.result.map(String));
+  // Opened only once the app has made it: opened first here, the database would be made without
+  // the app's store in it, and the app could keep nothing.
+  return page.evaluate(async () =>
+    (await indexedDB.databases()).some((db) => db.name === 'travessim')
+      ? new Promise<string[]>((resolve) => {
+          const open = indexedDB.open('travessim');
+          open.onerror = () => resolve([]);
+          open.onsuccess = () => {
+            const db = open.result;
+            if (!db.objectStoreNames.contains('guardado')) {
+              db.close();
+              resolve([]);
+              return;
+            }
+            const keys = db.transaction('guardado').objectStore('guardado').getAllKeys();
+            keys.onsuccess = () => {
+              db.close();
+              resolve(keys.result.map(String));
+            };
+            keys.onerror = () => resolve([]);
           };
-          keys.onerror = () => resolve([]);
-        };
-      }),
+        })
+      : [],
   );
 }
 
@@ -137,4 +140,115 @@ test('a server that never answers shows the kept jobs after the time limit, and 
   await openTile(page, 'Empregos');
   await expect(activeScreen(page).locator(`#listEmpregos [data-id="${id}"]`)).toBeVisible();
   await expect(band(page)).toHaveCount(0);
+});
+
+for (const system of ['android', 'ios'] as const) {
+  test(`on ${system}, a saved business keeps its pictures: after an offline start its card and its page show them`, async ({
+    page,
+  }) => {
+    test.setTimeout(60_000);
+    await openApp(page, { platform: system });
+    const leaf = await findLeaf<RawEmpresa>(page, (list) =>
+      list.some((e) => Boolean(e.show_logo) && e.capa_n !== ''),
+    );
+    const empresa = leaf.empresas.find((e) => Boolean(e.show_logo) && e.capa_n !== '') as RawEmpresa;
+    await openLeaf(page, leaf);
+    const cover = activeScreen(page).locator(`#mylist1 [data-id="${empresa.id}"] img.ecard-capa`);
+    await expect(cover).toHaveJSProperty('complete', true);
+    const address = (await cover.getAttribute('src')) as string;
+    await expect.poll(async () => (await keptKeys(page)).includes(`f ${address}`)).toBe(true);
+
+    // What the lists kept is forgotten: only saving can keep this business's pictures now.
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.locator('#Menu').getByRole('button', { name: 'configuracões', exact: true }).click();
+    await page.getByRole('button', { name: 'Apagar conteúdo salvo' }).click();
+    await expect.poll(async () => (await keptKeys(page)).some((k) => k.startsWith('f '))).toBe(false);
+    await back(page);
+
+    await activeScreen(page).locator(`#mylist1 [data-id="${empresa.id}"] .ecard-nome`).click();
+    await page.getByRole('button', { name: 'Salvar nos favoritos' }).click();
+    await expect.poll(async () => (await keptKeys(page)).includes(`f ${address}`)).toBe(true);
+
+    await cutOff(page);
+    await page.goto(`/?platform=${system}&online=0`);
+    const semConexao = page.locator('[data-screen="SemConexao"]');
+    await semConexao.getByRole('button', { name: 'Ver favoritos' }).click();
+    await expect(activeScreen(page)).toHaveAttribute('data-screen', 'Favoritos');
+    const drawn = (picture: ReturnType<Page['locator']>) =>
+      picture.evaluate((img: HTMLImageElement) => ({
+        kept: img.src.startsWith('blob:'),
+        width: img.naturalWidth > 0,
+        marked: img.hasAttribute('data-failed'),
+      }));
+    const card = activeScreen(page).locator(`#listFavoritos [data-id="${empresa.id}"]`);
+    await expect
+      .poll(() => drawn(card.locator('img.ecard-capa')))
+      .toEqual({ kept: true, width: true, marked: false });
+    await shoot(page, system, 'favoritos');
+    await card.locator('.ecard-nome').click();
+    await expect(activeScreen(page)).toHaveAttribute('data-screen', 'Empresa');
+    await expect
+      .poll(() => drawn(page.locator('#EmpresasLogos img')))
+      .toEqual({ kept: true, width: true, marked: false });
+    await shoot(page, system, 'empresa');
+
+    // Taken off the list, its pictures go with it.
+    await page.getByRole('button', { name: 'Remover dos favoritos' }).click();
+    await expect.poll(async () => (await keptKeys(page)).includes(`f ${address}`)).toBe(false);
+  });
+}
+
+/** Pictures to look at, in the light and dark looks and at twice the text, when KEPT_SHOTS names a folder. */
+async function shoot(page: Page, system: string, name: string): Promise<void> {
+  const folder = process.env.KEPT_SHOTS;
+  if (!folder) return;
+  for (const [look, scale] of [
+    ['light', 1],
+    ['dark', 1],
+    ['light', 2],
+  ] as const) {
+    await page.emulateMedia({ colorScheme: look });
+    await page.evaluate((s) => {
+      document.documentElement.style.fontSize = s === 1 ? '' : `${16 * s}px`;
+    }, scale);
+    await page.screenshot({ path: `${folder}/${name}.${system}.${look}.${scale}x.png` });
+  }
+  await page.emulateMedia({ colorScheme: 'light' });
+  await page.evaluate(() => {
+    document.documentElement.style.fontSize = '';
+  });
+}
+
+test('the contact page sent without a connection says so, sends nothing and keeps what was typed', async ({
+  page,
+}) => {
+  await openApp(page);
+  await waitForTiles(page);
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.locator('#Menu').getByRole('button', { name: 'FALE CONOSCO', exact: true }).click();
+  const frame = page.frameLocator('[data-active] iframe');
+  const typed = { Nome: 'Maria Souza', Empresa: 'Ateliê da Maria', 'Telefone / WhatsApp': '(19) 99876-5432' };
+  for (const [label, value] of Object.entries(typed))
+    await frame.getByLabel(label, { exact: true }).fill(value);
+  await frame.getByLabel('Mensagem').fill('Quero anunciar minhas costuras.');
+  const posts: string[] = [];
+  page.on(
+    'request',
+    (r) => r.method() === 'POST' && r.url().includes('/app/pages/anuncie') && posts.push(r.url()),
+  );
+
+  await page.context().setOffline(true);
+  await frame.getByRole('button', { name: 'Enviar' }).click();
+  await expect(frame.getByRole('alert')).toHaveText('Sem conexão: tente de novo quando estiver online');
+  for (const [label, value] of Object.entries(typed))
+    await expect(frame.getByLabel(label, { exact: true })).toHaveValue(value);
+  await expect(frame.getByLabel('Mensagem')).toHaveValue('Quero anunciar minhas costuras.');
+  expect(posts).toEqual([]);
+  await shoot(page, 'android', 'contato');
+
+  await page.context().setOffline(false);
+  await expect(frame.getByRole('alert')).toHaveCount(0);
+  await frame.getByRole('button', { name: 'Enviar' }).click();
+  await expect(frame.getByText('Obrigado, Maria Souza!')).toBeVisible();
+  expect(posts).toHaveLength(1);
 });

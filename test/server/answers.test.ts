@@ -79,7 +79,7 @@ describe('kept business answers', () => {
     let now = new Date('2025-06-02T15:00:00Z'); // noon in the city, a Monday
     const { content } = makeApps({ now: () => now });
     const noon = await names(content);
-    expect(noon.some((n) => n.endsWith('Aberto agora'))).toBe(true);
+    expect(noon.some((n) => n.includes('Aberto · fecha às'))).toBe(true);
     now = new Date('2025-06-03T06:00:00Z'); // 03:00 on Tuesday
     const night = await names(content);
     expect(night).not.toEqual(noon);

@@ -201,8 +201,9 @@ describe('/app/clientes.json', () => {
     some((r) => r.show_logo === false);
     some((r) => r.extras !== '');
     some((r) => r.empresa_opcoes !== '');
-    for (const status of ['Aberto agora', '']) some((r) => r.horario_status === status);
-    for (const start of ['Fechado · abre às ', 'Fechado · abre amanhã às '])
+    for (const status of ['Horário não informado', 'Aberto 24 horas'])
+      some((r) => r.horario_status === status);
+    for (const start of ['Aberto · fecha às ', 'Fechado · abre às ', 'Fechado · abre amanhã às '])
       some((r) => String(r.horario_status).startsWith(start));
   });
 

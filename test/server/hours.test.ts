@@ -43,7 +43,7 @@ describe('horarioStatus', () => {
   const noite = { '1': 'Fechado', '5': '18:00 às 02:00', '6': '18:00 às 02:00', '7': '' };
 
   it.each([
-    ['in the morning shift', comercio, '2025-06-02T09:00', 'Aberto agora'],
+    ['in the morning shift', comercio, '2025-06-02T09:00', 'Aberto · fecha às 12:00'],
     [
       'at the lunch break, before the afternoon shift',
       comercio,
@@ -51,7 +51,7 @@ describe('horarioStatus', () => {
       'Fechado · abre às 14:00',
     ],
     ['exactly at closing time', comercio, '2025-06-02T18:00', 'Fechado · abre amanhã às 08:00'],
-    ['exactly at opening time', comercio, '2025-06-02T14:00', 'Aberto agora'],
+    ['exactly at opening time', comercio, '2025-06-02T14:00', 'Aberto · fecha às 18:00'],
     ['before opening', comercio, '2025-06-02T06:15', 'Fechado · abre às 08:00'],
     [
       'on a day marked "Fechado", the next open day after the weekend',
@@ -61,13 +61,24 @@ describe('horarioStatus', () => {
     ],
     ['on a null day, Monday following', comercio, '2025-06-08T10:00', 'Fechado · abre amanhã às 08:00'],
     ['on a day missing from the object', comercio, '2025-06-04T10:00', 'Fechado · abre na segunda às 08:00'],
-    ['Friday night before midnight', noite, '2025-06-06T23:30', 'Aberto agora'],
-    ['Saturday 01:00, still in Friday’s shift', noite, '2025-06-07T01:00', 'Aberto agora'],
+    ['Friday night before midnight', noite, '2025-06-06T23:30', 'Aberto · fecha às 02:00'],
+    ['Saturday 01:00, still in Friday’s shift', noite, '2025-06-07T01:00', 'Aberto · fecha em 60 min'],
     ['Saturday 03:00, after Friday’s shift', noite, '2025-06-07T03:00', 'Fechado · abre às 18:00'],
-    ['Sunday 01:59, in Saturday’s shift', noite, '2025-06-08T01:59', 'Aberto agora'],
+    ['Sunday 01:59, in Saturday’s shift', noite, '2025-06-08T01:59', 'Aberto · fecha em 1 min'],
     ['Monday 01:00, Sunday empty', noite, '2025-06-09T01:00', 'Fechado · abre na sexta às 18:00'],
-    ['Sunday 01:00 to Monday: wraps the week', { '7': '20:00 às 03:00' }, '2025-06-09T01:00', 'Aberto agora'],
-    ['a 24-hour business at 03:00', { '3': '24 horas' }, '2025-06-04T03:00', 'Aberto agora'],
+    [
+      'Sunday 01:00 to Monday: wraps the week',
+      { '7': '20:00 às 03:00' },
+      '2025-06-09T01:00',
+      'Aberto · fecha às 03:00',
+    ],
+    ['a 24-hour business at 03:00', { '3': '24 horas' }, '2025-06-04T03:00', 'Aberto 24 horas'],
+    [
+      'the same, half an hour before its day ends',
+      { '3': '24 horas' },
+      '2025-06-04T23:30',
+      'Aberto · fecha em 30 min',
+    ],
     [
       'shifts written latest first: the earliest comes next',
       { '1': '14:00 às 18:00 e 08:00 às 12:00' },
@@ -113,14 +124,14 @@ describe('horarioStatus', () => {
     const wrong: string[] = [];
     for (let minute = 0; minute < 7 * 24 * 60; minute += 15) {
       const status = horarioStatus(horarios, new Date(monday + minute * 60_000));
-      if (status.includes('Ab') !== (status === 'Aberto agora')) wrong.push(`${minute}: ${status}`);
-      if (status !== 'Aberto agora' && !status.startsWith('Fechado')) wrong.push(`${minute}: ${status}`);
+      if (status.includes('Ab') !== status.startsWith('Aberto')) wrong.push(`${minute}: ${status}`);
+      if (!status.startsWith('Aberto') && !status.startsWith('Fechado')) wrong.push(`${minute}: ${status}`);
     }
     expect(wrong).toEqual([]);
   });
 
-  it('gives no status when there are no hours', () => {
-    expect(horarioStatus(null, at('2025-06-02T10:00'))).toBe('');
+  it('says the hours are not known when there are none', () => {
+    expect(horarioStatus(null, at('2025-06-02T10:00'))).toBe('Horário não informado');
   });
 });
 
@@ -135,10 +146,10 @@ describe('a day whose hours were not given', () => {
     '7': 'Não informado',
   };
   it.each([
-    ['gives no status while it lasts', '2025-06-02T12:00', ''],
+    ['says its hours are not known while it lasts', '2025-06-02T12:00', 'Horário não informado'],
     ['is never told as closed ahead of it', '2025-06-03T12:00', 'Fechado'],
-    ['still opens on the shift of the day before', '2025-06-08T01:00', 'Aberto agora'],
-    ['and ends with that shift', '2025-06-08T03:00', ''],
+    ['still opens on the shift of the day before', '2025-06-08T01:00', 'Aberto · fecha em 60 min'],
+    ['and ends with that shift', '2025-06-08T03:00', 'Horário não informado'],
     ['leaves the days given as they are', '2025-06-05T07:00', 'Fechado · abre às 08:00'],
   ])('%s', (_label, when, expected) => {
     expect(horarioStatus(week, at(when))).toBe(expected);

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { form, makeApps } from './fixture';
 
@@ -23,9 +24,14 @@ describe('pages shown inside the app', () => {
     expect(html).toContain(`<h1 class="vh">${title}</h1>`);
     // sized from the phone's text, never in pixels
     expect(html).not.toMatch(/font(?:-size)?:[^;}]*\d+px/);
-    // Nothing from outside: no external scripts, styles or pictures.
-    expect(html).not.toMatch(/<script|<link|src="http/);
-    expect(res.headers.get('content-security-policy')).toContain("default-src 'none'");
+    // Nothing from outside: no external scripts, styles or pictures; a script only by its hash.
+    expect(html).not.toMatch(/<script[^>]*\ssrc=|<link|src="http/);
+    const csp = res.headers.get('content-security-policy') ?? '';
+    expect(csp).toContain("default-src 'none'");
+    expect(csp).toMatch(/script-src 'sha256-[\w+/]+=*';/);
+    const hashOf = (script: string) => createHash('sha256').update(script).digest('base64');
+    for (const [, script] of html.matchAll(/<script>([\s\S]*?)<\/script>/g))
+      expect(csp).toContain(`'sha256-${hashOf(script as string)}'`);
     expect(res.headers.get('x-frame-options')).toBeNull();
   });
 
@@ -35,7 +41,7 @@ describe('pages shown inside the app', () => {
       `/app/pages/anuncie?debug=true&serial=${encodeURIComponent(evil)}&isVirtual=false&uuid=u-1&manufacturer=Xiaomi`,
     );
     const html = await res.text();
-    expect(html).not.toContain('<script>');
+    expect(html).not.toContain('<script>alert(1)');
     expect(html).toContain('&quot;&gt;&lt;script&gt;alert(1)&lt;/script&gt;');
     expect(html).toContain('manufacturer: Xiaomi');
     expect(html).toContain('name="uuid" value="u-1"');

@@ -312,11 +312,11 @@ describe('the hours editor', () => {
     expect(html).toContain(`Agora: <span class="status fechado">${horarioStatus(week, BASE)}</span>`);
     // Sunday 01:00 (six days after Monday) is still Saturday's shift
     const sunday = new Date('2025-06-08T01:00:00-03:00');
-    expect(horarioStatus(week, sunday)).toBe('Aberto agora');
+    expect(horarioStatus(week, sunday)).toBe('Aberto · fecha em 60 min');
     const rows = [...html.matchAll(/<td>([^<]*)<\/td><td><span class="status (\w+)">([^<]*)</g)];
     expect(rows).toHaveLength(7);
     expect(rows[6]?.[1]).toMatch(/^domingo, 08\/06, 01:00$/);
-    expect(rows[6]?.[3]).toBe('Aberto agora');
+    expect(rows[6]?.[3]).toBe('Aberto · fecha em 60 min');
   });
 
   it('copies a day to others, and "Não informado" never reads as closed', async () => {
@@ -330,7 +330,7 @@ describe('the hours editor', () => {
     expect(page).toMatch(/id="dia3_fim_0" name="dia3_fim_0" value="02:00"/);
     expect(page).toMatch(/id="dia2_inicio_0" name="dia2_inicio_0" value="08:00"/);
 
-    // Monday noon, Monday not given: no status; the rest of the week stays as given
+    // Monday noon, Monday not given: its hours are said not to be known; the rest of the week stays as given
     const id = idFrom(
       (await browser.post('/painel/empresas', newBusiness(p, csrf, { dia1_modo: 'ni' }))).headers.get(
         'location',
@@ -338,7 +338,7 @@ describe('the hours editor', () => {
     );
     const saved = (await feed(p, `id=${id}`)).clientes[0];
     expect(saved?.horarios).toMatchObject({ '1': 'Não informado', '2': '08:00 às 12:00 e 14:00 às 18:00' });
-    expect(saved?.horario_status).toBe('');
+    expect(saved?.horario_status).toBe('Horário não informado');
     const allUnknown: Record<string, string> = {};
     for (let d = 1; d <= 7; d++) allUnknown[`dia${d}_modo`] = 'ni';
     await browser.post(`/painel/empresas/${id}`, newBusiness(p, csrf, allUnknown));

@@ -132,6 +132,54 @@ const CASES: Case[] = [
       p.db.prepare("SELECT count(*) FROM categorias WHERE titulo = 'Sorveterias da Praça'").pluck().get(),
   },
   {
+    form: 'a new city holiday',
+    path: () => '/painel/feriados/novo',
+    fields: (_p, csrf) => ({
+      _csrf: csrf,
+      quando: '27/01',
+      nome: 'Dia do Bairro Alto',
+      tipo: 'municipal',
+      comercio_modo: 'turnos',
+      inicio_0: '09:00',
+      fim_0: '13:00',
+    }),
+    typed: ['value="27/01"', 'value="Dia do Bairro Alto"', 'value="09:00"'],
+    stored: (p) => p.db.prepare("SELECT count(*) FROM feriados WHERE quando = '01-27'").pluck().get(),
+  },
+  {
+    form: 'a category’s holiday rule',
+    path: () => '/painel/feriados/regras',
+    fields: (p, csrf) => ({
+      _csrf: csrf,
+      categoria_id: String(
+        p.db.prepare("SELECT id FROM categorias WHERE tipo = 'guia' ORDER BY id LIMIT 1").pluck().get(),
+      ),
+      comercio_modo: 'turnos',
+      regra_inicio_0: '10:00',
+      regra_fim_0: '14:00',
+    }),
+    typed: ['value="10:00"', 'value="14:00"'],
+    stored: (p) =>
+      p.db.prepare("SELECT count(*) FROM feriado_regras WHERE comercio LIKE '%10:00%'").pluck().get(),
+  },
+  {
+    form: 'a business’s hours for a date',
+    path: () => '/painel/empresas/5/feriados',
+    fields: (_p, csrf) => ({
+      _csrf: csrf,
+      data: '20/01/2027',
+      modo: 'turnos',
+      inicio_0: '14:00',
+      fim_0: '18:00',
+    }),
+    typed: ['value="20/01/2027"', 'value="14:00"'],
+    stored: (p) =>
+      p.db
+        .prepare("SELECT turnos FROM clientes_feriados WHERE cliente_id = 5 AND data = '2027-01-20'")
+        .pluck()
+        .get(),
+  },
+  {
     form: 'a new editor account',
     path: () => '/painel/contas',
     fields: (_p, csrf) => ({ _csrf: csrf, email: 'novo.editor@quelmara.gov.br' }),

@@ -117,7 +117,9 @@ describe('seed', () => {
       '002_indice_de_busca.sql',
       '003_posicoes_recentes.sql',
       '004_painel.sql',
+      '005_feriados.sql',
       '007_validade_e_relatos.sql',
+      '008_envios_e_importacao.sql',
     ]);
     expect(migrate(db)).toEqual([]);
   });

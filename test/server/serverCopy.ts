@@ -35,6 +35,17 @@ function importedPackages(dir: string, found = new Set<string>()): Set<string> {
   return found;
 }
 
+function nestedManifests(folder: string): string[] {
+  if (!existsSync(folder)) return [];
+  return readdirSync(folder)
+    .flatMap((name) =>
+      name.startsWith('@')
+        ? readdirSync(join(folder, name)).map((inner) => join(folder, name, inner, 'package.json'))
+        : [join(folder, name, 'package.json')],
+    )
+    .filter((path) => existsSync(path));
+}
+
 /** `names` and every package they depend on that is installed at the top of `modules`. */
 function withDependencies(modules: string, names: Iterable<string>): Set<string> {
   const closure = new Set<string>();
@@ -45,6 +56,11 @@ function withDependencies(modules: string, names: Iterable<string>): Set<string>
     closure.add(name);
     const { dependencies = {}, optionalDependencies = {} } = JSON.parse(readFileSync(manifest, 'utf8'));
     queue.push(...Object.keys({ ...dependencies, ...optionalDependencies }));
+    // A package's own nested copies come with its folder, but what they need may sit at the top.
+    for (const nested of nestedManifests(join(modules, name, 'node_modules'))) {
+      const inner = JSON.parse(readFileSync(nested, 'utf8'));
+      queue.push(...Object.keys({ ...inner.dependencies, ...inner.optionalDependencies }));
+    }
   }
   return closure;
 }
@@ -77,11 +93,13 @@ function mirror(from: string, to: string): void {
 export function copyServer(root: string, into: string): void {
   const modules = join(root, 'node_modules');
   const packages = withDependencies(modules, [...importedPackages(join(root, 'server')), 'tsx']);
-  // The back office shares the app's address gate and reads the app's theme variables.
+  // The back office shares the app's address gate and reads the app's theme variables; the
+  // opening status is the code the server shares with the app.
   const paths = [
     'package.json',
     'tsconfig.json',
     'server',
+    'shared',
     'dist',
     'src/platform/addresses.ts',
     'resources/css/app.css',

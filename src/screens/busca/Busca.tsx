@@ -1,3 +1,4 @@
+import type { ReadonlySignal } from '@preact/signals';
 import type { ComponentChildren, JSX } from 'preact';
 import { OFFLINE_ACTION_TEXT } from '../../ui/keptNote';
 import { StoreList } from '../../ui/List';
@@ -23,6 +24,10 @@ export interface BuscaViewRules<R> {
   /** Items drawn in the list's first frame. */
   firstSlice?: number;
   listClass?: string;
+  /** what the list shows of the results, when the screen narrows them; the store's records else */
+  shown?: ReadonlySignal<readonly R[]>;
+  /** drawn under the list in place of the empty text: the results narrowed to none */
+  narrowedEmpty?: ComponentChildren;
 }
 
 /**
@@ -80,10 +85,10 @@ export function Busca<R extends object>({
           <StoreList
             id={rules.itemId ?? rules.listId}
             class={rules.listClass}
-            records={model.store.records}
+            records={rules.shown ?? model.store.records}
             loading={model.store.loading}
             loadingText={SEARCHING_TEXT}
-            emptyText={hint ? undefined : rules.emptyText}
+            emptyText={hint || rules.narrowedEmpty ? undefined : rules.emptyText}
             emptyIcon="search"
             itemKey={rules.itemKey}
             renderItem={rules.renderItem}
@@ -91,6 +96,7 @@ export function Busca<R extends object>({
             firstSlice={rules.firstSlice}
             keepPlace
           />
+          {rules.narrowedEmpty}
         </div>
       </div>
     </div>

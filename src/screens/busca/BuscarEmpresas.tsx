@@ -1,3 +1,4 @@
+import { useMemo } from 'preact/hooks';
 import type { Empresa } from '../../model';
 import type { Services } from '../../services';
 import { useApp } from '../../services';
@@ -6,6 +7,9 @@ import { useScreenModel } from '../../ui/useScreenModel';
 import { BusinessListActions } from '../empresas/businessList';
 import { EmpresaCard, SortToolbar } from '../empresas/EmpresaCard';
 import { empresaKey } from '../empresas/Empresas';
+import { NoneOpen, OpenNowBar } from '../empresas/OpenNowBar';
+import { OpenNowFilter } from '../empresas/openNowFilter';
+import { useLiveStatus } from '../empresas/useLiveStatus';
 import { Busca, type BuscaViewRules } from './Busca';
 import { BuscaModel, type BuscaRules } from './Busca.model';
 
@@ -27,6 +31,11 @@ export class BuscarEmpresasModel extends BuscaModel<Empresa> {
 export default function BuscarEmpresas({ screen }: ScreenProps) {
   const app = useApp();
   const model = useScreenModel(screen, () => new BuscarEmpresasModel(app));
+  const live = useLiveStatus(app, screen);
+  const filter = useMemo(
+    () => new OpenNowFilter(model.store.records, (e: Empresa) => e, live),
+    [model, live],
+  );
   const rules: BuscaViewRules<Empresa> = {
     fieldId: 'flSearchEmpresa',
     listId: 'fListBuscar',
@@ -34,10 +43,12 @@ export default function BuscarEmpresas({ screen }: ScreenProps) {
     hint: 'Digite o nome da empresa ou palavras-chaves',
     emptyText: 'Nenhuma empresa encontrada',
     itemKey: empresaKey,
-    renderItem: (empresa) => <EmpresaCard empresa={empresa} settings={app.settings} />,
+    renderItem: (empresa) => <EmpresaCard empresa={empresa} settings={app.settings} live={live} />,
     onItemTap: (empresa, target) => model.list.onCardTap(empresa, target),
     firstSlice: 3,
     listClass: 'empresa-list',
+    shown: filter.shown,
+    narrowedEmpty: filter.noneOpen.value ? <NoneOpen filter={filter} /> : undefined,
   };
   return (
     <Busca
@@ -45,7 +56,9 @@ export default function BuscarEmpresas({ screen }: ScreenProps) {
       rules={rules}
       bar={
         <div class="search-sort" hidden={!model.sortBarShown.value}>
-          <SortToolbar chosen={model.list.sort.value} onChoose={(choice) => model.list.onSortTap(choice)} />
+          <SortToolbar chosen={model.list.sort.value} onChoose={(choice) => model.list.onSortTap(choice)}>
+            <OpenNowBar filter={filter} />
+          </SortToolbar>
         </div>
       }
     />

@@ -1,9 +1,9 @@
 import { useEffect } from 'preact/hooks';
-import type { KeptAnswers } from '../../store/kept';
+import type { Kept } from '../../store/keptLater';
 import { keptSize } from '../../ui/keptNote';
 
 /** How much the device keeps of what was seen, and the button that forgets it; saved businesses stay. */
-export function KeptContent({ kept }: { kept: KeptAnswers }) {
+export function KeptContent({ kept }: { kept: Kept }) {
   useEffect(() => void kept.ready(), [kept]);
   const bytes = kept.bytes.value;
   return (

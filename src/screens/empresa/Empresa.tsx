@@ -16,10 +16,15 @@ import { UnbrokenText } from '../../ui/UnbrokenText';
 import { unbroken } from '../../ui/unbroken';
 import { useScreenModel } from '../../ui/useScreenModel';
 import { PhotosViewer } from '../../ui/Viewer';
+import type { LiveStatus } from '../empresas/EmpresaCard';
+import { statusNow } from '../empresas/openNow';
+import { useLiveStatus } from '../empresas/useLiveStatus';
 import { SaveToggle } from '../favoritos/SaveToggle';
 import { PromocaoCard } from '../promocoes/PromocaoCard';
 import { EmpresaModel, type TabName } from './Empresa.model';
-import { type Button, CONTACT_BUTTONS, type EmpresaPage, SOCIAL_LINKS } from './empresaPage';
+import { statusOf } from './empresaFormat';
+import { type Button, CONTACT_BUTTONS, type EmpresaPage, SOCIAL_LINKS, UNFILLED_PAGE } from './empresaPage';
+import { holidayNote } from './holidayNote';
 import { ReportProblem } from './ReportProblem';
 import './Empresa.css';
 
@@ -127,9 +132,18 @@ function TextSection({
   );
 }
 
-function TabEmpresa({ model }: { model: EmpresaModel }) {
+function TabEmpresa({ model, live }: { model: EmpresaModel; live: LiveStatus }) {
   const page = model.page.value;
-  const { picture, status, contacts, socials } = page;
+  const { picture, contacts, socials } = page;
+  const filled = page !== UNFILLED_PAGE;
+  const calendar = live.calendar.value;
+  const at = live.minute.value;
+  // Worked out from the shifts where the feed sent them, so the bar turns at the minute.
+  const status =
+    filled && model.record.turnos !== null
+      ? statusOf(statusNow(model.record, calendar, at).text)
+      : page.status;
+  const note = filled ? holidayNote(model.record, calendar, at) : null;
   const anyContact = CONTACT_BUTTONS.some((c) => contacts[c.id]) || page.conversation !== null;
   return (
     <>
@@ -152,6 +166,11 @@ function TabEmpresa({ model }: { model: EmpresaModel }) {
           </span>
         )}
       </div>
+      {note !== null && (
+        <p class="empresa-feriado">
+          <Fa name="calendar" /> {note}
+        </p>
+      )}
 
       <section class="empresa-section empresa-head">
         <SaveToggle record={model.record} shown={page.filled} />
@@ -294,6 +313,7 @@ function Skeleton() {
 export default function Empresa({ screen }: ScreenProps<ScreenParams['Empresa']>) {
   const app = useApp();
   const model = useScreenModel(screen, () => new EmpresaModel(app, screen));
+  const live = useLiveStatus(app, screen);
   const page = model.page.value;
   const card = model.card.value;
   const tabs: Tab<TabName>[] = [
@@ -302,7 +322,7 @@ export default function Empresa({ screen }: ScreenProps<ScreenParams['Empresa']>
       title: 'Empresa',
       id: 'TabEmpresa',
       class: 'scroll',
-      content: <TabEmpresa model={model} />,
+      content: <TabEmpresa model={model} live={live} />,
     },
     {
       key: 'Fotos',

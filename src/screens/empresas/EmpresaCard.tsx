@@ -1,3 +1,6 @@
+import type { ReadonlySignal } from '@preact/signals';
+import type { ComponentChildren } from 'preact';
+import type { Calendar } from '../../../shared/hours/openingStatus';
 import type { Empresa } from '../../model';
 import { contentAddress } from '../../pictures';
 import type { Settings } from '../../settings';
@@ -7,6 +10,7 @@ import { Markup } from '../../ui/Markup';
 import { type Segment, Segmented } from '../../ui/Segmented';
 import { unbroken } from '../../ui/unbroken';
 import type { CardPart } from './cardTaps';
+import { statusNow } from './openNow';
 import './Empresas.css';
 
 /** The address line: street, ", ", number, " - ", district, always in that shape. */
@@ -25,6 +29,17 @@ function dialButton(part: Exclude<CardPart, 'open'>, glyph: GlyphName, label: st
   );
 }
 
+/** What a screen's status lines are worked out from: its one minute clock and the city's calendar. */
+export interface LiveStatus {
+  readonly minute: ReadonlySignal<number>;
+  readonly calendar: ReadonlySignal<Calendar | null>;
+}
+
+/** A status line worked out from the business's shifts, drawn again at each minute's turn. */
+function StatusNow({ empresa, live }: { empresa: Empresa; live: LiveStatus }) {
+  return <>{unbroken(statusNow(empresa, live.calendar.value, live.minute.value).text)}</>;
+}
+
 /**
  * One business as the business list and the business search show it. Taps are decided by the
  * element under the finger (`data-tap`), not by the card: the name, the address line, the picture
@@ -34,9 +49,12 @@ export function EmpresaCard({
   empresa,
   settings,
   marked = false,
+  live,
 }: {
   empresa: Empresa;
   settings: Settings;
+  /** Where the feed sent shifts, the status line follows the clock; without, it is the feed's. */
+  live?: LiveStatus;
   /** Names the card's title for the browser's element timing: set on a list's first cards. */
   marked?: boolean;
 }) {
@@ -77,7 +95,12 @@ export function EmpresaCard({
           object made and dropped for every card scrolled past. */}
       {withPicture && (
         <p class="ecard-status">
-          {Glyph({ name: 'clock-o', tone: 'soft' })} {Markup({ html: unbroken(empresa.horario_status) })}
+          {Glyph({ name: 'clock-o', tone: 'soft' })}{' '}
+          {empresa.turnos !== null && live ? (
+            <StatusNow empresa={empresa} live={live} />
+          ) : (
+            Markup({ html: unbroken(empresa.horario_status) })
+          )}
         </p>
       )}
       <div class="ecard-botoes">
@@ -105,14 +128,18 @@ const SORT_SEGMENTS: readonly Segment<SortChoice>[] = [
 export function SortToolbar({
   chosen,
   onChoose,
+  children,
 }: {
   chosen: SortChoice;
   /** Runs on every tap, also on the choice already shown as chosen. */
   onChoose: (choice: SortChoice) => void;
+  /** a row under the choice (the open-now toggle) */
+  children?: ComponentChildren;
 }) {
   return (
     <div class="sort-toolbar" role="toolbar" aria-label="Ordenar empresas">
       <Segmented segments={SORT_SEGMENTS} chosen={chosen} onChoose={onChoose} />
+      {children}
     </div>
   );
 }

@@ -42,9 +42,11 @@ export class FavoritosModel implements ScreenModel {
       const at = this.now();
       return this.saved.list.value.map((entry) => ({
         entry,
-        record: statusIsCurrent(entry.seenAt, at)
-          ? entry.record
-          : withStatus(entry.record, seenNote(entry.seenAt, at)),
+        // A copy with its shifts works its status out at every minute: it is never stale.
+        record:
+          entry.record.turnos !== null || statusIsCurrent(entry.seenAt, at)
+            ? entry.record
+            : withStatus(entry.record, seenNote(entry.seenAt, at)),
       }));
     });
   }
@@ -97,7 +99,8 @@ export class FavoritosModel implements ScreenModel {
   abrir(id: number): void {
     const entry = this.saved.get(id);
     if (entry === undefined) return;
-    const record = statusIsCurrent(entry.seenAt, this.now()) ? entry.record : withStatus(entry.record, '');
+    const current = entry.record.turnos !== null || statusIsCurrent(entry.seenAt, this.now());
+    const record = current ? entry.record : withStatus(entry.record, '');
     this.app.stores.Empresas.hold([record]);
     openBusiness(this.app, id);
   }

@@ -1,11 +1,14 @@
-import { useEffect } from 'preact/hooks';
+import { useEffect, useMemo } from 'preact/hooks';
 import { isOnline } from '../../flows/device';
 import { useApp } from '../../services';
 import { Fa } from '../../ui/Icon';
 import { StoreList } from '../../ui/List';
 import type { ScreenProps } from '../../ui/nav';
 import { useScreenModel } from '../../ui/useScreenModel';
-import { EmpresaCard } from '../empresas/EmpresaCard';
+import { EmpresaCard, type LiveStatus } from '../empresas/EmpresaCard';
+import { NoneOpen, OpenNowBar } from '../empresas/OpenNowBar';
+import { OpenNowFilter } from '../empresas/openNowFilter';
+import { useLiveStatus } from '../empresas/useLiveStatus';
 import { type FavoritoCard, FavoritosModel } from './Favoritos.model';
 import './Favoritos.css';
 
@@ -16,7 +19,7 @@ export const GONE_TEXT = 'Indisponível';
 export const GONE_REMOVE = 'Remover';
 export const OFFLINE_NOTE = 'Sem conexão: estas são as cópias salvas neste aparelho.';
 
-function Favorito({ card }: { card: FavoritoCard }) {
+function Favorito({ card, live }: { card: FavoritoCard; live: LiveStatus }) {
   const { settings } = useApp();
   return (
     <div class={`favorito${card.entry.gone ? ' gone' : ''}`}>
@@ -45,7 +48,7 @@ function Favorito({ card }: { card: FavoritoCard }) {
             <Fa name="star" class="favorito-estrela" />
           </button>
         )}
-        <EmpresaCard empresa={card.record} settings={settings} />
+        <EmpresaCard empresa={card.record} settings={settings} live={live} />
       </div>
     </div>
   );
@@ -56,6 +59,11 @@ export default function Favoritos({ screen }: ScreenProps) {
   const app = useApp();
   const model = useScreenModel(screen, () => new FavoritosModel(app));
   useEffect(() => model.onActivate(), [screen.activations.value]);
+  const live = useLiveStatus(app, screen);
+  const filter = useMemo(
+    () => new OpenNowFilter(model.cards, (card: FavoritoCard) => card.record, live),
+    [model, live],
+  );
   const empty = model.cards.value.length === 0;
   return (
     <div class="scroll favoritos">
@@ -67,6 +75,9 @@ export default function Favoritos({ screen }: ScreenProps) {
         </div>
       ) : (
         <>
+          <div class="sort-toolbar" role="toolbar" aria-label="Filtrar favoritos">
+            <OpenNowBar filter={filter} />
+          </div>
           {!isOnline(app) && (
             <p class="favoritos-offline">
               <Fa name="info-circle" class="favoritos-offline-icon" />
@@ -76,11 +87,12 @@ export default function Favoritos({ screen }: ScreenProps) {
           <StoreList<FavoritoCard>
             id="listFavoritos"
             class="empresa-list"
-            records={model.cards}
+            records={filter.shown}
             itemKey={(card) => card.entry.id}
-            renderItem={(card) => <Favorito card={card} />}
+            renderItem={(card) => <Favorito card={card} live={live} />}
             onItemTap={(card, target) => model.onListItemTap(card, target)}
           />
+          <NoneOpen filter={filter} />
         </>
       )}
     </div>

@@ -33,6 +33,8 @@ export class SavedBusinesses {
   constructor(
     private readonly storage: KeyValueStore,
     private readonly now: () => number = Date.now,
+    /** told of every change of the list, after it is made */
+    private readonly changed: (before: readonly Saved[], after: readonly Saved[]) => void = () => undefined,
   ) {}
 
   get list(): ReadonlySignal<readonly Saved[]> {
@@ -81,11 +83,13 @@ export class SavedBusinesses {
   }
 
   #write(list: Saved[]): void {
+    const before = this.#stored().peek();
     this.#stored().value = list;
     try {
       this.storage.setItem(SAVED_KEY, writeSaved(list));
     } catch {
       // A full or refused storage keeps the list for this run: the user's choice still shows.
     }
+    this.changed(before, list);
   }
 }

@@ -10,6 +10,7 @@ import { UNSAVED_TEXT } from '../../ui/keptNote';
 import type { ScreenProps } from '../../ui/nav';
 import { useScreenModel } from '../../ui/useScreenModel';
 import { openPage, tileAction, UPDATE_ALERT } from './categoryRouting';
+import { holidayLine } from './holidayLine';
 import './Home.css';
 
 export const HOME_TITLE = 'APP Quelmara';
@@ -21,21 +22,34 @@ const TILE_TIMING = { elementtiming: 'tile' };
 export class HomeModel {
   /** The tile view is hidden while the categories load. */
   readonly tilesVisible = signal(true);
+  /**
+   * The holiday line above the tiles, decided when the tiles are drawn again and only then, so it
+   * never moves a tile that is on screen.
+   */
+  readonly holiday = signal<string | null>(null);
 
-  constructor(private readonly app: Services) {}
+  constructor(
+    private readonly app: Services,
+    private readonly now: () => number = Date.now,
+  ) {}
 
   reloadTiles(): void {
-    const { mask, stores, nav } = this.app;
+    const { mask, stores, nav, calendar } = this.app;
     const categorias = stores.Categorias;
     const unmask = mask.begin(this);
     this.tilesVisible.value = false;
+    calendar.known();
     categorias.load({}, () => {
       categorias.clearFilter();
+      this.holiday.value = holidayLine(calendar.value.peek(), this.now());
       this.tilesVisible.value = true;
       categorias.filter(isTopLevel);
       unmask();
       this.app.firstScreen.drawn();
     });
+    // After the tiles' question, which the home waits for; a calendar that answers later shows its
+    // line at the home's next drawing.
+    calendar.ensure();
     nav.showTitleBar();
   }
 
@@ -79,6 +93,9 @@ export default function Home({ screen }: ScreenProps) {
       <KeptBand sources={[categorias]} />
       {model.tilesVisible.value && tiles.length === 0 && categorias.unsaved.value && (
         <p class="list-status">{UNSAVED_TEXT}</p>
+      )}
+      {model.tilesVisible.value && model.holiday.value !== null && (
+        <p class="home-feriado">{model.holiday.value}</p>
       )}
       <ul id="cat2Menu" class="tile-view" hidden={!model.tilesVisible.value}>
         {tiles.map((categoria) => (

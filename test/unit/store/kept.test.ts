@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type Empresa, toEmpresa } from '../../../src/model';
 import { keptBusiness } from '../../../src/model/keptStatus';
 import { createHttp } from '../../../src/platform/http';
+import { statusNow } from '../../../src/screens/empresas/openNow';
 import { Store } from '../../../src/store';
 import { KeptAnswers } from '../../../src/store/kept';
 import { MemoryBackend, memoryKept } from '../support/keptBackend';
@@ -230,5 +231,18 @@ describe('a kept business', () => {
     ['received before midnight', at('2027-01-04T23:58'), at('2027-01-05T00:01'), ''],
   ])('shows its opening status only while current (%s)', (_label, receivedAt, now, status) => {
     expect(keptBusiness(business, receivedAt, now).horario_status).toBe(status);
+  });
+
+  it('kept with its shifts, stays as it is, its status worked out where it is shown', () => {
+    const withShifts = toEmpresa({
+      id: 2,
+      horario_status: 'Aberto · fecha às 18:00',
+      turnos: { '1': ['08:00-18:00'] },
+    });
+    const kept = keptBusiness(withShifts, at('2027-01-03T10:00'), at('2027-01-04T17:59'));
+    expect(kept).toBe(withShifts);
+    expect(statusNow(kept, null, new Date('2027-01-04T17:59:00-03:00').getTime()).text).toBe(
+      'Aberto · fecha em 1 min',
+    );
   });
 });

@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/preact';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { toEmpresa } from '../../../../src/model';
 import Empresa from '../../../../src/screens/empresa/Empresa';
 import Favoritos, {
   EMPTY_HINT,
@@ -8,6 +9,7 @@ import Favoritos, {
   OFFLINE_NOTE,
 } from '../../../../src/screens/favoritos/Favoritos';
 import { REFRESH_AT_ONCE } from '../../../../src/screens/favoritos/Favoritos.model';
+import { SAVED_KEY, withSaved, writeSaved } from '../../../../src/screens/favoritos/saved';
 import { SavedBusinesses } from '../../../../src/screens/favoritos/savedBusinesses';
 import { type Services, ServicesContext } from '../../../../src/services';
 import type { ScreenInstance } from '../../../../src/ui/nav';
@@ -60,6 +62,23 @@ describe('the Favoritos screen', () => {
     const status = view.container.querySelector('.ecard-status')?.textContent ?? '';
     expect(status).toMatch(/Visto por último/);
     expect(status).not.toMatch(/Aberto agora/);
+  });
+
+  it('works out the status of a copy kept with its shifts, however old, and it follows the clock', async () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date('2027-01-04T17:59:00-03:00'));
+    const turnos = { '1': ['08:00-18:00'], '2': ['08:00-18:00'] };
+    const kept = withSaved([], toEmpresa(raw(1, { turnos })), Date.now() - 2 * HOUR);
+    const { app, http } = world({ [SAVED_KEY]: writeSaved(kept) }, false);
+    const { view } = showFavoritos(app);
+    const status = () =>
+      view.container.querySelector('.ecard-status')?.textContent?.replace(/\s+/g, ' ').trim();
+    expect(status()).toBe('Aberto · fecha em 1 min');
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(61_000);
+    });
+    expect(status()).toBe('Fechado · abre amanhã às 08:00');
+    expect(http.requests).toEqual([]);
   });
 
   it('online, asks the business feed for each by id, a few at a time, once per showing', async () => {
