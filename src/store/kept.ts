@@ -58,19 +58,33 @@ function readIndex(value: unknown): Map<string, Row> | null {
   return new Map(value.map((row) => [row.key, row]));
 }
 
+/**
+ * A kept body: a blob, stored by reference, or its bytes where the storage refuses blobs (WebKit's
+ * IndexedDB turns a Blob away in some data stores with "Error preparing Blob/File data").
+ */
+type Body = Blob | ArrayBuffer;
+
+const isBody = (value: unknown): value is Body => value instanceof Blob || value instanceof ArrayBuffer;
+
 interface StoredAnswer {
-  body: Blob;
+  body: Body;
   receivedAt: number;
 }
 
 function isAnswer(value: unknown): value is StoredAnswer {
   if (typeof value !== 'object' || value === null) return false;
   const entry = value as Record<string, unknown>;
-  return entry.body instanceof Blob && typeof entry.receivedAt === 'number';
+  return isBody(entry.body) && typeof entry.receivedAt === 'number';
 }
 
-function isPicture(value: unknown): value is { blob: Blob } {
-  return typeof value === 'object' && value !== null && (value as { blob?: unknown }).blob instanceof Blob;
+/** A kept picture: its blob, or its bytes with the blob's type. */
+interface StoredPicture {
+  blob: Body;
+  type?: string;
+}
+
+function isPicture(value: unknown): value is StoredPicture {
+  return typeof value === 'object' && value !== null && isBody((value as { blob?: unknown }).blob);
 }
 
 /**
@@ -94,6 +108,7 @@ export class KeptAnswers {
   readonly #idle: (run: () => void) => void;
   readonly #bytes: Signal<number>;
   #rows: Map<string, Row> | null = null;
+  #blobsRefused = false;
   #queue: Promise<unknown> = Promise.resolve();
 
   constructor(backend: KeptBackend | null, options: KeptOptions = {}) {
@@ -126,7 +141,10 @@ export class KeptAnswers {
   read(question: string): Promise<KeptAnswer | null> {
     return this.#run(async (rows, backend) => {
       const value = await this.#readEntry(rows, backend, ANSWER + question);
-      return isAnswer(value) ? { text: await value.body.text(), receivedAt: value.receivedAt } : null;
+      if (!isAnswer(value)) return null;
+      const { body } = value;
+      const text = body instanceof Blob ? await body.text() : new TextDecoder().decode(body);
+      return { text, receivedAt: value.receivedAt };
     }, null);
   }
 
@@ -151,7 +169,14 @@ export class KeptAnswers {
         }
         const body = new Blob(parts, { type: 'application/json' });
         void this.#run((rows, backend) =>
-          this.#write(rows, backend, ANSWER + question, { body, receivedAt }, body.size, askedAt),
+          this.#write(
+            rows,
+            backend,
+            ANSWER + question,
+            body,
+            (data) => ({ body: data, receivedAt }),
+            askedAt,
+          ),
         ).then(resolve);
       };
       this.#idle(encode);
@@ -164,13 +189,15 @@ export class KeptAnswers {
    */
   keepPicture(url: string, blob: Blob, held = false): Promise<void> {
     const at = this.#now();
+    const wrap = (data: Body): StoredPicture =>
+      data instanceof Blob ? { blob: data } : { blob: data, type: blob.type };
     return this.#run((rows, backend) =>
       this.#write(
         rows,
         backend,
         PICTURE + url,
-        { blob },
-        blob.size,
+        blob,
+        wrap,
         at,
         held || rows.get(PICTURE + url)?.held === true,
       ),
@@ -198,7 +225,8 @@ export class KeptAnswers {
   picture(url: string): Promise<Blob | null> {
     return this.#run(async (rows, backend) => {
       const value = await this.#readEntry(rows, backend, PICTURE + url);
-      return isPicture(value) ? value.blob : null;
+      if (!isPicture(value)) return null;
+      return value.blob instanceof Blob ? value.blob : new Blob([value.blob], { type: value.type ?? '' });
     }, null);
   }
 
@@ -269,11 +297,12 @@ export class KeptAnswers {
     rows: Map<string, Row>,
     backend: KeptBackend,
     key: string,
-    value: unknown,
-    size: number,
+    blob: Blob,
+    wrap: (data: Body) => unknown,
     askedAt: number,
     held = false,
   ): Promise<void> {
+    const size = blob.size;
     const existing = rows.get(key);
     if (existing !== undefined && existing.askedAt > askedAt) return;
     if (size > this.#cap) return;
@@ -289,7 +318,7 @@ export class KeptAnswers {
       await backend.del(row.key).catch(() => undefined);
     }
     try {
-      await backend.set(key, value);
+      await this.#store(backend, key, blob, wrap);
       rows.set(
         key,
         held
@@ -300,6 +329,29 @@ export class KeptAnswers {
       // A refused write (a full quota, a private mode) leaves whatever was kept under this key.
     }
     await this.#saveIndex(rows, backend);
+  }
+
+  /**
+   * Writes the blob by reference, or its bytes once the storage has been seen to refuse blobs: a
+   * blob refused and its bytes taken means every later write goes as bytes at once.
+   */
+  async #store(backend: KeptBackend, key: string, blob: Blob, wrap: (data: Body) => unknown): Promise<void> {
+    if (!this.#blobsRefused) {
+      try {
+        await backend.set(key, wrap(blob));
+        return;
+      } catch (refused) {
+        const bytes = await blob.arrayBuffer();
+        try {
+          await backend.set(key, wrap(bytes));
+        } catch {
+          throw refused;
+        }
+        this.#blobsRefused = true;
+        return;
+      }
+    }
+    await backend.set(key, wrap(await blob.arrayBuffer()));
   }
 
   async #saveIndex(rows: Map<string, Row>, backend: KeptBackend): Promise<void> {

@@ -142,6 +142,26 @@ test('a server that never answers shows the kept jobs after the time limit, and 
   await expect(band(page)).toHaveCount(0);
 });
 
+test('a server that refuses connections on an online phone: the home shows its kept tiles under the band', async ({
+  page,
+}) => {
+  await openApp(page, { platform: 'ios' });
+  await waitForTiles(page);
+  const tiles = await page.locator('#cat2Menu li').count();
+  await expect
+    .poll(async () => (await keptKeys(page)).some((k) => k.endsWith('/app/categorias.json')))
+    .toBe(true);
+  await openTile(page, 'Empregos');
+
+  await page.route(/\/app\//, (route) => route.abort('connectionrefused'));
+  await back(page);
+  await expect(activeScreen(page)).toHaveAttribute('data-screen', 'Home');
+  await expect(page.locator('#loadMask')).toHaveCount(0);
+  await expect(band(page)).toHaveText(BAND);
+  await expect(page.locator('#cat2Menu li')).toHaveCount(tiles);
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+});
+
 for (const system of ['android', 'ios'] as const) {
   test(`on ${system}, a saved business keeps its pictures: after an offline start its card and its page show them`, async ({
     page,

@@ -87,6 +87,28 @@ describe('kept answers', () => {
     expect(await kept.read('q')).toMatchObject({ text: 'asked second' });
   });
 
+  it('keeps answers and pictures as bytes where the storage refuses blobs, for this run and the next', async () => {
+    const { kept, backend } = memoryKept();
+    backend.refuseBlobs = true;
+    const text = '{"categorias":[{"id":1,"titulo":"Saúde"}]}';
+    await kept.keep('q', text, 1);
+    await kept.keepPicture('https://x/p.png', new Blob(['\u0089PNG'], { type: 'image/png' }));
+    await kept.keep('q2', 'segundo', 2);
+    expect([kept.knows('q'), kept.knows('q2'), kept.hasPicture('https://x/p.png')]).toEqual([
+      true,
+      true,
+      true,
+    ]);
+
+    const later = new KeptAnswers(backend, { idle: (run) => run() });
+    expect(await later.read('q')).toMatchObject({ text });
+    expect(await later.read('q2')).toMatchObject({ text: 'segundo' });
+    const picture = await later.picture('https://x/p.png');
+    expect(picture?.type).toBe('image/png');
+    expect(await picture?.text()).toBe('\u0089PNG');
+    expect(later.bytes.value).toBe(new Blob([text]).size + new Blob(['\u0089PNG']).size + 7);
+  });
+
   it('forgets everything on clear', async () => {
     const { kept } = memoryKept();
     await kept.keep('q', 'text', 1);
