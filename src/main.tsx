@@ -8,6 +8,7 @@ import { FirstScreen, inStartOrder } from './platform/firstScreen';
 import { registerServiceWorker } from './platform/serviceWorker';
 import { exposeSimulator, Simulator } from './platform/simulator';
 import { Shell } from './Shell';
+import { askTourPictureAhead } from './screens/configuracoes/Tour';
 import { readSettings } from './settings';
 import { CATEGORIES_FEED } from './store/feeds';
 import { watchPicturesLater } from './ui/keptPicturesLater';
@@ -50,6 +51,7 @@ async function chooseBridge(query: URLSearchParams): Promise<{ bridge: Bridge; s
 }
 
 async function start(): Promise<void> {
+  askTourPictureAhead(window.localStorage, document);
   const query = new URLSearchParams(window.location.search);
   const { bridge, simulator } = await chooseBridge(query);
   const settings = readSettings({

@@ -1,13 +1,29 @@
 import { useSignal } from '@preact/signals';
-import { answerTour } from '../../flows/shell';
+import { answerTour, FIRST_RUN_KEY } from '../../flows/shell';
 import { useApp } from '../../services';
 import { Carousel } from '../../ui/Carousel';
 import { Fa } from '../../ui/Icon';
 import './Tour.css';
 
 // Named by their own addresses, with the version query that makes a phone fetch a new picture.
-const PICTURE_1 = 'resources/img/mobile.png?v=2';
+export const TOUR_PICTURE = 'resources/img/mobile.png?v=2';
 const PICTURE_2 = 'resources/img/mobile2.png?v=2';
+
+/**
+ * A first start's first screen is the tour, and its picture the largest thing it paints: asked for
+ * as the app's script starts, before the app is built and drawn, not when the tour's page is. The
+ * page cannot ask for it itself: only its script knows a first start, and every later start would
+ * pay for a picture it does not show.
+ */
+export function askTourPictureAhead(storage: Pick<Storage, 'getItem'>, page: Document): void {
+  if (storage.getItem(FIRST_RUN_KEY) !== null) return;
+  const link = page.createElement('link');
+  link.rel = 'preload';
+  link.as = 'image';
+  link.href = TOUR_PICTURE;
+  link.setAttribute('fetchpriority', 'high');
+  page.head.append(link);
+}
 
 export const TOUR_TEXT_1 =
   'Obrigado por baixar nosso app, nele você encontra Promoções, Empregos, Guia Completo do Comércio de sua cidade e muito mais...';
@@ -28,6 +44,14 @@ function Dots({ shown }: { shown: number }) {
 export function Tour() {
   const app = useApp();
   const page = useSignal(0);
+  // The second page's picture is asked for once the first page is drawn with its picture (or the
+  // second page is asked for): on a phone's link it would otherwise share the first start's few
+  // connections and its throughput with what that start paints first.
+  const secondPicture = useSignal(false);
+  const askSecondPicture = () => {
+    secondPicture.value = true;
+  };
+  const askSecondPictureOnceDrawn = () => requestAnimationFrame(() => setTimeout(askSecondPicture, 0));
   return (
     <section class="overlay tour" data-screen="Tour" role="dialog" aria-modal="true" aria-label="Bem-vindo">
       <Carousel
@@ -40,12 +64,26 @@ export function Tour() {
           index === 0 ? (
             <div class="tour-page">
               <div class="tour-body">
-                <img class="tour-picture" src={PICTURE_1} height={201} alt="" />
+                <img
+                  class="tour-picture"
+                  src={TOUR_PICTURE}
+                  height={201}
+                  alt=""
+                  onLoad={askSecondPictureOnceDrawn}
+                  onError={askSecondPictureOnceDrawn}
+                />
                 <p class="tour-text">{TOUR_TEXT_1}</p>
               </div>
               <Dots shown={0} />
               <div class="tour-actions">
-                <button type="button" class="tour-button tour-next" onClick={() => (page.value = 1)}>
+                <button
+                  type="button"
+                  class="tour-button tour-next"
+                  onClick={() => {
+                    askSecondPicture();
+                    page.value = 1;
+                  }}
+                >
                   <span>OK, Prosseguir</span>
                   <Fa name="arrow-right" />
                 </button>
@@ -54,7 +92,12 @@ export function Tour() {
           ) : (
             <div class="tour-page">
               <div class="tour-body">
-                <img class="tour-picture" src={PICTURE_2} height={201} alt="" />
+                <img
+                  class="tour-picture"
+                  src={secondPicture.value ? PICTURE_2 : undefined}
+                  height={201}
+                  alt=""
+                />
                 <p class="tour-text">{TOUR_TEXT_2}</p>
               </div>
               <Dots shown={1} />

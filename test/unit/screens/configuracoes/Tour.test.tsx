@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, render } from '@testing-library/preact';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { HttpError } from '../../../../src/platform/http';
-import { Tour } from '../../../../src/screens/configuracoes/Tour';
+import { askTourPictureAhead, Tour } from '../../../../src/screens/configuracoes/Tour';
 import { ServicesContext } from '../../../../src/services';
 import { flush, testWorld } from '../../support/world';
 
@@ -65,5 +65,61 @@ describe('the tour', () => {
     await choose(button);
     await flush();
     expect(app.alerts.queue.value.map((a) => [a.title, a.text])).toEqual([['', text]]);
+  });
+});
+
+describe('the tour picture asked for ahead', () => {
+  afterEach(() => {
+    for (const link of document.head.querySelectorAll('link')) link.remove();
+  });
+
+  it.each([
+    ['a first start', {}, true],
+    ['a later start', { PrimeiraInicializacao: 'nao' }, false],
+    ['a start whose flag holds something else', { PrimeiraInicializacao: '' }, false],
+  ])('%s', (_, stored: Record<string, string>, asked) => {
+    askTourPictureAhead({ getItem: (key) => stored[key] ?? null }, document);
+    const links = [...document.head.querySelectorAll('link')];
+    if (!asked) return expect(links).toEqual([]);
+    expect(
+      links.map((link) => [link.rel, link.getAttribute('as'), link.getAttribute('fetchpriority')]),
+    ).toEqual([['preload', 'image', 'high']]);
+    // The very address the tour's first page shows, or the picture would be fetched twice.
+    const world = testWorld({ storage: {} });
+    const view = render(
+      <ServicesContext.Provider value={world.app}>
+        <Tour />
+      </ServicesContext.Provider>,
+    );
+    const shown = view.container.querySelector('img.tour-picture');
+    expect(links[0]?.getAttribute('href')).toBe(shown?.getAttribute('src'));
+  });
+});
+
+describe("the tour's second picture", () => {
+  it.each([
+    ['the first picture has come', (first: Element) => fireEvent.load(first)],
+    ['the first picture failed', (first: Element) => fireEvent.error(first)],
+    [
+      'the second page is asked for first',
+      (_: Element, view: ReturnType<typeof render>) =>
+        fireEvent.click(view.getByRole('button', { name: 'OK, Prosseguir' })),
+    ],
+  ])('is asked for once %s, not before', async (_, happen) => {
+    const world = testWorld({ storage: {} });
+    const view = render(
+      <ServicesContext.Provider value={world.app}>
+        <Tour />
+      </ServicesContext.Provider>,
+    );
+    const sources = () =>
+      [...view.container.querySelectorAll('img.tour-picture')].map((img) => img.getAttribute('src'));
+    expect(sources()).toEqual(['resources/img/mobile.png?v=2', null]);
+    const [first] = view.container.querySelectorAll('img.tour-picture');
+    if (!first) throw new Error('no first picture');
+    happen(first, view);
+    await vi.waitFor(() =>
+      expect(sources()).toEqual(['resources/img/mobile.png?v=2', 'resources/img/mobile2.png?v=2']),
+    );
   });
 });
