@@ -77,7 +77,9 @@ export function Picker({ model, stores }: { model: Model; stores: ImoveisStores 
             : {})}
           ref={list}
         >
-          {bairros.length === 0 && <p class="list-status imoveis-vazio">Escolha o tipo do imóvel para ver os bairros.</p>}
+          {bairros.length === 0 && (
+            <p class="list-status imoveis-vazio">Escolha o tipo do imóvel para ver os bairros.</p>
+          )}
           {all.map((grupo) => (
             // biome-ignore lint/a11y/useSemanticElements: a group of options inside a listbox, which a fieldset cannot be
             <div key={grupo.chave} role="group" aria-label={grupo.chave} class="imoveis-bairros-grupo">
