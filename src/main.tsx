@@ -20,8 +20,25 @@ const SIMULATED = new Set(['android', 'ios', 'browser']);
 /** The start's other requests wait for the home's tiles at most this long. */
 const FIRST_SCREEN_LIMIT_MS = 3000;
 
+/**
+ * The page stays blank this long at most while the home's tiles are on their way, so its first
+ * frame shows them rather than an empty shell drawn and laid out only to be drawn again; a slower
+ * answer gets the shell and its wait.
+ */
+const BLANK_LIMIT_MS = 400;
+
 /** After the frame that shows the tiles: their pictures are asked for by then. */
 const afterNextFrame = (go: () => void) => requestAnimationFrame(() => setTimeout(go, 0));
+
+/** Shows `root` once `reveal` is called or the limit has passed, whichever comes first. */
+function blankUntil(root: HTMLElement): () => void {
+  root.hidden = true;
+  const reveal = () => {
+    root.hidden = false;
+  };
+  setTimeout(reveal, BLANK_LIMIT_MS);
+  return reveal;
+}
 
 function onlineAtStart(value: string | null): boolean | null {
   if (value === '0') return false;
@@ -61,9 +78,14 @@ async function start(): Promise<void> {
   });
   // A start from a message link shows the message's place first, not the tiles: nothing waits.
   const fromMessage = routesMessageAtStart(window.localStorage, window.location.href);
+  const root = document.getElementById('app');
+  const reveal = root && !fromMessage ? blankUntil(root) : () => undefined;
   const firstScreen = fromMessage
     ? new FirstScreen()
-    : new FirstScreen(afterNextFrame, FIRST_SCREEN_LIMIT_MS);
+    : new FirstScreen((release) => {
+        reveal();
+        afterNextFrame(release);
+      }, FIRST_SCREEN_LIMIT_MS);
   if (fromMessage) firstScreen.drawn();
   const categories = `${settings.dominio}${CATEGORIES_FEED}`;
   const app = createWorld({
@@ -79,7 +101,6 @@ async function start(): Promise<void> {
     firstScreen,
   });
   launch(app);
-  const root = document.getElementById('app');
   replaceFailedPictures(document);
   if (root) {
     render(<Shell app={app} />, root);
