@@ -1,49 +1,103 @@
-import type { ComponentType } from 'preact';
+import type { ComponentChildren, ComponentType } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { openSearch, toggleMenu } from './flows/shell';
-import { Tour } from './screens/configuracoes/Tour';
-import { SideMenu } from './screens/menu/SideMenu';
+import { MenuFrame } from './screens/menu/MenuFrame';
 import { type Services, ServicesContext, useApp } from './services';
-import { AlertBoxView } from './ui/AlertBoxView';
 import { LoadMaskView } from './ui/LoadMaskView';
 import { NavigationView } from './ui/NavigationView';
 
-/**
- * An overlay whose code comes when it is first shown. The no-connection screen is seldom seen and
- * never on the first screen of a start that has a connection, so it stays out of the first script;
- * offline, its chunk comes from the app's own files (the worker's copies, or the native shell's).
- */
-function later(load: () => Promise<{ default: ComponentType }>): ComponentType {
+/** A part of the shell whose code comes when it is first asked for, not with the first script. */
+interface Later {
+  /** Draws the part, or `pending` until its code is in. */
+  View: (props: { pending?: ComponentChildren }) => ComponentChildren;
+  /** Asks for its code now, ahead of its first drawing. */
+  ask(): Promise<ComponentType>;
+}
+
+function later(load: () => Promise<ComponentType>): Later {
   let loaded: ComponentType | undefined;
   let loading: Promise<ComponentType> | undefined;
-  return function LaterOverlay() {
+  const ask = () => {
+    loading ??= load().then(
+      (component) => (loaded = component),
+      (error: unknown) => {
+        // A chunk that did not come is asked for again the next time the part is drawn.
+        loading = undefined;
+        throw error;
+      },
+    );
+    return loading;
+  };
+  function View({ pending = null }: { pending?: ComponentChildren }) {
     const [Loaded, setLoaded] = useState(() => loaded);
     useEffect(() => {
       if (Loaded) return;
       let shown = true;
-      loading ??= load().then((m) => (loaded = m.default));
-      loading.then(
+      ask().then(
         (component) => {
           if (shown) setLoaded(() => component);
         },
-        // A chunk that did not come is asked for again the next time the overlay is shown.
-        () => {
-          loading = undefined;
-        },
+        () => undefined,
       );
       return () => {
         shown = false;
       };
     }, [Loaded]);
-    return Loaded ? <Loaded /> : null;
-  };
+    return Loaded ? <Loaded /> : pending;
+  }
+  return { View, ask };
 }
 
-/** The tour is a first start's first screen: its code is in the first script. */
+/**
+ * The overlays' code stays out of the first script: the tour is only a first start's, and that
+ * start asks for it as its script starts (`askTourAhead`); the no-connection screen is seldom seen
+ * and never on a start that has a connection. Offline, their chunks come from the app's own files
+ * (the worker's copies, or the native shell's).
+ */
 const OVERLAYS = {
-  Tour,
-  SemConexao: later(() => import('./screens/semConexao/SemConexao')),
+  Tour: later(() => import('./screens/configuracoes/Tour').then((m) => m.Tour)),
+  SemConexao: later(() => import('./screens/semConexao/SemConexao').then((m) => m.default)),
 };
+
+/** A first start: the tour's code is asked for beside the first screen's, adding no round trip. */
+export function askTourAhead(): Promise<unknown> {
+  return OVERLAYS.Tour.ask().catch(() => undefined);
+}
+
+const sideMenu = later(() => import('./screens/menu/SideMenu').then((m) => m.SideMenu));
+const alertBox = later(() => import('./ui/AlertBoxView').then((m) => m.AlertBoxView));
+
+/** Sets `true` once the first screen is out of the way. */
+function useFirstScreenDrawn(): boolean {
+  const { firstScreen } = useApp();
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    let live = true;
+    firstScreen.whenDrawn(() => live && setDrawn(true));
+    return () => {
+      live = false;
+    };
+  }, [firstScreen]);
+  return drawn;
+}
+
+/** The side menu comes once the first screen is drawn, or at once when it is opened before that. */
+function LaterSideMenu() {
+  const { nav } = useApp();
+  const drawn = useFirstScreenDrawn();
+  if (!drawn && !nav.menuOpen.value) return null;
+  return <sideMenu.View pending={<MenuFrame />} />;
+}
+
+/** The alert box's code is asked for once the first screen is drawn, or by the first alert. */
+function LaterAlertBox() {
+  const { alerts } = useApp();
+  const drawn = useFirstScreenDrawn();
+  useEffect(() => {
+    if (drawn) void alertBox.ask().catch(() => undefined);
+  }, [drawn]);
+  return alerts.queue.value.length > 0 ? <alertBox.View /> : null;
+}
 
 function Overlays() {
   const { nav } = useApp();
@@ -51,7 +105,7 @@ function Overlays() {
   return (
     <>
       {overlays.map((name, index) => {
-        const Overlay = OVERLAYS[name];
+        const Overlay = OVERLAYS[name].View;
         return (
           <div key={name} class="overlay-slot" hidden={index !== overlays.length - 1}>
             <Overlay />
@@ -68,13 +122,13 @@ export function Shell({ app }: { app: Services }) {
     <ServicesContext.Provider value={app}>
       <div class={`app platform-${app.bridge.system}`}>
         <NavigationView
-          menu={<SideMenu />}
+          menu={<LaterSideMenu />}
           overlays={<Overlays />}
           onSearch={() => openSearch(app)}
           onMenu={() => toggleMenu(app)}
         />
         <LoadMaskView />
-        <AlertBoxView />
+        <LaterAlertBox />
       </div>
     </ServicesContext.Provider>
   );

@@ -1,14 +1,14 @@
 import { render } from 'preact';
 import '../resources/css/icons.css';
 import '../resources/css/app.css';
-import { routesMessageAtStart } from './flows/shell';
+import { isFirstStart, routesMessageAtStart } from './flows/shell';
 import type { Bridge } from './platform/bridge';
 import { BrowserBridge } from './platform/browser';
 import { FirstScreen, inStartOrder } from './platform/firstScreen';
 import { registerServiceWorker } from './platform/serviceWorker';
 import { exposeSimulator, Simulator } from './platform/simulator';
-import { Shell } from './Shell';
-import { askTourPictureAhead } from './screens/configuracoes/Tour';
+import { askTourAhead, Shell } from './Shell';
+import { askTourPictureAhead } from './screens/configuracoes/tourPicture';
 import { readSettings } from './settings';
 import { CATEGORIES_FEED } from './store/feeds';
 import { watchPicturesLater } from './ui/keptPicturesLater';
@@ -30,14 +30,17 @@ const BLANK_LIMIT_MS = 400;
 /** After the frame that shows the tiles: their pictures are asked for by then. */
 const afterNextFrame = (go: () => void) => requestAnimationFrame(() => setTimeout(go, 0));
 
-/** Shows `root` once `reveal` is called or the limit has passed, whichever comes first. */
-function blankUntil(root: HTMLElement): () => void {
+/**
+ * Shows `root` once `reveal` is called and what else its first frame shows (`alsoShown`) is in,
+ * or once the limit has passed, whichever comes first.
+ */
+function blankUntil(root: HTMLElement, alsoShown?: Promise<unknown>): () => void {
   root.hidden = true;
-  const reveal = () => {
+  const show = () => {
     root.hidden = false;
   };
-  setTimeout(reveal, BLANK_LIMIT_MS);
-  return reveal;
+  setTimeout(show, BLANK_LIMIT_MS);
+  return alsoShown ? () => void alsoShown.then(show) : show;
 }
 
 function onlineAtStart(value: string | null): boolean | null {
@@ -68,6 +71,8 @@ async function chooseBridge(query: URLSearchParams): Promise<{ bridge: Bridge; s
 }
 
 async function start(): Promise<void> {
+  // A first start's first screen is the tour over the home: its code and picture go out now.
+  const tour = isFirstStart(window.localStorage) ? askTourAhead() : undefined;
   askTourPictureAhead(window.localStorage, document);
   const query = new URLSearchParams(window.location.search);
   const { bridge, simulator } = await chooseBridge(query);
@@ -79,7 +84,7 @@ async function start(): Promise<void> {
   // A start from a message link shows the message's place first, not the tiles: nothing waits.
   const fromMessage = routesMessageAtStart(window.localStorage, window.location.href);
   const root = document.getElementById('app');
-  const reveal = root && !fromMessage ? blankUntil(root) : () => undefined;
+  const reveal = root && !fromMessage ? blankUntil(root, tour) : () => undefined;
   const firstScreen = fromMessage
     ? new FirstScreen()
     : new FirstScreen((release) => {

@@ -1,4 +1,4 @@
-import { goBack, showOfflineIfDisconnected, startNavigation } from './flows/shell';
+import { goBack, startDevice, startNavigation } from './flows/shell';
 import type { Bridge } from './platform/bridge';
 import { FirstScreen } from './platform/firstScreen';
 import { createHttp, type Http } from './platform/http';
@@ -51,14 +51,14 @@ export function createWorld(parts: WorldParts): Services {
 }
 
 /**
- * Start-up: stores first (two of them load at once), then the root stack, then the home screen; the
- * connectivity test is hooked to device-ready last, so it runs after the position report and the
- * push registration.
+ * Start-up: stores first (two of them load at once), then the root stack, then the home screen;
+ * device-ready brings the position report, the push registration and the connectivity test, in
+ * that order.
  */
 export function launch(app: Services): void {
   startLoads(app.stores);
   app.bridge.on('backButton', () => goBack(app));
   startNavigation(app);
   app.nav.setHome('Home', HOME_TITLE, Home);
-  app.bridge.on('deviceReady', () => showOfflineIfDisconnected(app));
+  app.bridge.on('deviceReady', () => void startDevice(app));
 }

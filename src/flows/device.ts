@@ -2,6 +2,8 @@ import type { DeviceInfo, Position, PushOptions, Unsubscribe } from '../platform
 import type { Services } from '../services';
 import { openLatestMessage } from './messages';
 
+export { isOnline } from './online';
+
 /** Local storage key: the id the push service registered this device with. */
 export const REGISTRATION_KEY = 'registration';
 
@@ -129,9 +131,4 @@ export function deviceValues(app: Pick<Services, 'bridge'>): Promise<DeviceValue
     (info) => info,
     () => NO_DEVICE_VALUES,
   );
-}
-
-/** Online unless the web view offers a flag and it says offline. */
-export function isOnline(app: Pick<Services, 'bridge'>): boolean {
-  return app.bridge.isOnline() !== false;
 }

@@ -37,12 +37,18 @@ export function routeMessage(app: Services, mensagem: Mensagem, column: MessageC
 
 /** The newest-message check; the id is written before the routing, so a message opens by itself once. */
 export function openLatestMessage(app: Services, column: Exclude<MessageColumn, 'list'>): void {
-  const { stores, storage } = app;
-  stores.Mensagens.load({}, (records) => {
-    const [newest] = records;
-    if (newest === undefined) return;
-    if (newest.id === lastHandledId(storage.getItem(LAST_MESSAGE_KEY))) return;
-    storage.setItem(LAST_MESSAGE_KEY, String(newest.id));
-    routeMessage(app, newest, column);
-  });
+  app.stores.Mensagens.load({}, (records) => routeNewestMessage(app, records, column));
+}
+
+/** Routes the newest of `records` unless it is the one last opened by itself. */
+export function routeNewestMessage(
+  app: Services,
+  records: readonly Mensagem[],
+  column: Exclude<MessageColumn, 'list'>,
+): void {
+  const [newest] = records;
+  if (newest === undefined) return;
+  if (newest.id === lastHandledId(app.storage.getItem(LAST_MESSAGE_KEY))) return;
+  app.storage.setItem(LAST_MESSAGE_KEY, String(newest.id));
+  routeMessage(app, newest, column);
 }

@@ -1,12 +1,5 @@
 import type { Services } from '../services';
-import {
-  disableNotifications,
-  enableNotifications,
-  isOnline,
-  registerPush,
-  reportPositionAtStart,
-} from './device';
-import { openLatestMessage } from './messages';
+import { isOnline } from './online';
 import { tapFeedback } from './tapFeedback';
 
 /** Local storage key: "nao" once the app has started before. */
@@ -17,19 +10,45 @@ export function routesMessageAtStart(storage: Services['storage'], startAddress:
   return storage.getItem(FIRST_RUN_KEY) === 'nao' && startAddress.includes('message');
 }
 
-/** The start; a message link routes before the first-run flag is written, so a first start never does. */
+/** Whether this is the app's very first start: the tour is its first screen. */
+export function isFirstStart(storage: Pick<Services['storage'], 'getItem'>): boolean {
+  return storage.getItem(FIRST_RUN_KEY) === null;
+}
+
+/**
+ * The start; a message link routes before the first-run flag is written, so a first start never does.
+ * Such a start's routing code is asked for beside the messages, so it costs the start no round trip.
+ */
 export function startNavigation(app: Services): void {
-  const { bridge, storage, nav, startAddress } = app;
-  if (routesMessageAtStart(storage, startAddress)) openLatestMessage(app, 'start');
+  const { storage, nav, stores, startAddress } = app;
+  if (routesMessageAtStart(storage, startAddress)) {
+    const routing = import('./messages');
+    stores.Mensagens.load({}, (records) => {
+      void routing.then(({ routeNewestMessage }) => routeNewestMessage(app, records, 'start'));
+    });
+  }
   nav.menuAttached.value = true;
-  bridge.on('deviceReady', () => {
-    reportPositionAtStart(app);
-    registerPush(app);
-  });
-  if (storage.getItem(FIRST_RUN_KEY) === null) {
+  if (isFirstStart(storage)) {
     storage.setItem(FIRST_RUN_KEY, 'nao');
     nav.showOverlay('Tour');
   }
+}
+
+/**
+ * Device-ready at start: the position report, then the push registration, then the connectivity
+ * test, in that order. The first two need code the first screen does not, which comes now; the
+ * test runs even when that code does not come.
+ */
+export function startDevice(app: Services): Promise<void> {
+  return import('./device')
+    .then(
+      (device) => {
+        device.reportPositionAtStart(app);
+        device.registerPush(app);
+      },
+      () => undefined,
+    )
+    .then(() => showOfflineIfDisconnected(app));
 }
 
 /** The back key acts on the root stack alone, whatever covers it. */
@@ -49,12 +68,6 @@ export function openSearch(app: Pick<Services, 'bridge' | 'nav'>): void {
 export function toggleMenu(app: Pick<Services, 'bridge' | 'nav'>): void {
   tapFeedback(app);
   app.nav.toggleMenu();
-}
-
-/** The tour's "Ativar" or "Agora não": the tour goes without waiting, so a refusal alerts over home. */
-export function answerTour(app: Services, ativar: boolean): void {
-  void (ativar ? enableNotifications(app) : disableNotifications(app));
-  app.nav.removeOverlay('Tour');
 }
 
 /** At device-ready, an offline device gets the no-connection screen over everything. */

@@ -1,29 +1,12 @@
 import { useSignal } from '@preact/signals';
-import { answerTour, FIRST_RUN_KEY } from '../../flows/shell';
+import { answerTour } from '../../flows/tour';
 import { useApp } from '../../services';
 import { Carousel } from '../../ui/Carousel';
 import { Fa } from '../../ui/Icon';
 import './Tour.css';
+import { TOUR_PICTURE } from './tourPicture';
 
-// Named by their own addresses, with the version query that makes a phone fetch a new picture.
-export const TOUR_PICTURE = 'resources/img/mobile.png?v=2';
 const PICTURE_2 = 'resources/img/mobile2.png?v=2';
-
-/**
- * A first start's first screen is the tour, and its picture the largest thing it paints: asked for
- * as the app's script starts, before the app is built and drawn, not when the tour's page is. The
- * page cannot ask for it itself: only its script knows a first start, and every later start would
- * pay for a picture it does not show.
- */
-export function askTourPictureAhead(storage: Pick<Storage, 'getItem'>, page: Document): void {
-  if (storage.getItem(FIRST_RUN_KEY) !== null) return;
-  const link = page.createElement('link');
-  link.rel = 'preload';
-  link.as = 'image';
-  link.href = TOUR_PICTURE;
-  link.setAttribute('fetchpriority', 'high');
-  page.head.append(link);
-}
 
 export const TOUR_TEXT_1 =
   'Obrigado por baixar nosso app, nele você encontra Promoções, Empregos, Guia Completo do Comércio de sua cidade e muito mais...';

@@ -9,7 +9,7 @@ import {
 import { HttpError } from '../../../src/platform/http';
 import type { PositionAnswer } from '../../../src/platform/simulator';
 import { launch } from '../../../src/world';
-import { flush, testWorld } from '../support/world';
+import { flush, settled, testWorld } from '../support/world';
 
 const LOCALIZACAO = '/app/dispositivos/localizacao.json';
 const ADICIONAR = '/app/dispositivos/adicionar.json';
@@ -39,6 +39,7 @@ describe('position report at start', () => {
     sim.setPosition(answer);
     launch(app);
     sim.ready();
+    await settled();
     expect(sim.events[0]).toEqual({ type: 'positionRequest', timeout: 4000 });
 
     await vi.advanceTimersByTimeAsync(settlesAt - 1);
@@ -57,10 +58,11 @@ describe('position report at start', () => {
     expect(alerts).not.toHaveBeenCalled();
   });
 
-  it('device-ready starts the position request and the push service before either answers', () => {
+  it('device-ready starts the position request and the push service before either answers', async () => {
     const { app, sim, http } = world();
     launch(app);
     sim.ready();
+    await settled();
     expect(sim.events.map((e) => e.type)).toEqual(['positionRequest', 'pushInit']);
     expect(http.to(LOCALIZACAO)).toHaveLength(0);
   });

@@ -4,7 +4,7 @@ import { openLatestMessage } from '../../../src/flows/messages';
 import { HttpError } from '../../../src/platform/http';
 import { launch } from '../../../src/world';
 import { CLIENTES, MENSAGENS, MESSAGES } from '../support/messages';
-import { flush, testWorld } from '../support/world';
+import { flush, settled, testWorld } from '../support/world';
 
 // The screens a routing pushes load lazily; loaded once here, none arrives after the tests end.
 beforeAll(() =>
@@ -112,7 +112,7 @@ describe('the check at start', () => {
     const world = testWorld({ storage, startAddress: `http://app.test${address}` });
     world.http.answer(MENSAGENS, { mensagens: [MESSAGES.general] });
     launch(world.app);
-    await flush();
+    await settled();
     // one load is the start's own; the check adds a second
     expect(world.http.to(MENSAGENS)).toHaveLength(routes ? 2 : 1);
     expect(world.app.nav.find('Mensagens') !== undefined).toBe(routes);

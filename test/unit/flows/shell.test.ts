@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openSearch, toggleMenu } from '../../../src/flows/shell';
 import { SemConexaoModel } from '../../../src/screens/semConexao/SemConexao';
 import { launch } from '../../../src/world';
-import { flush, testWorld } from '../support/world';
+import { flush, settled, testWorld } from '../support/world';
 
 beforeEach(() => vi.useFakeTimers());
 
@@ -19,6 +19,7 @@ describe('start-up', () => {
 
     sim.setOnline(false);
     sim.ready();
+    await settled();
     // position first, then push, then the connectivity test
     expect(sim.events.map((e) => e.type)).toEqual(['positionRequest', 'pushInit']);
     expect(sim.events[0]).toEqual({ type: 'positionRequest', timeout: 4000 });
@@ -36,17 +37,19 @@ describe('start-up', () => {
     ['online', true, []],
     ['offline', false, ['SemConexao']],
     ['no online flag', null, []],
-  ])('connectivity test at device-ready: %s', (_, online, overlays) => {
+  ])('connectivity test at device-ready: %s', async (_, online, overlays) => {
     const { app, sim } = testWorld({ storage: { PrimeiraInicializacao: 'nao' }, online });
     launch(app);
     sim.ready();
+    await settled();
     expect(app.nav.overlays.value).toEqual(overlays);
   });
 
-  it('retry removes only the no-connection screen, and only once online', () => {
+  it('retry removes only the no-connection screen, and only once online', async () => {
     const { app, sim } = testWorld({ online: false });
     launch(app);
     sim.ready();
+    await settled();
     const semConexao = new SemConexaoModel(app);
     semConexao.closeIfOnline();
     expect(app.nav.overlays.value).toEqual(['Tour', 'SemConexao']);

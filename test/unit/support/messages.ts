@@ -3,7 +3,7 @@ import type { MessageColumn } from '../../../src/flows/messageRouting';
 import { routeMessage } from '../../../src/flows/messages';
 import { launch } from '../../../src/world';
 import { businessPageModel } from './empresa';
-import { flush, testWorld } from './world';
+import { flush, settled, testWorld } from './world';
 
 export const MENSAGENS = '/app/mensagens.json';
 
@@ -41,13 +41,14 @@ export async function route(row: Row, column: MessageColumn, system: 'android' |
   launch(app);
   if (column === 'push') {
     sim.ready();
-    await flush();
+    await settled();
     sim.notify();
   } else if (column === 'list') {
     await flush();
     const [record] = app.stores.Mensagens.records.value;
     routeMessage(app, record as never, 'list');
   }
+  await settled();
   await vi.advanceTimersByTimeAsync(1000);
   // The business page's view builds its model on its first draw; no view is drawn here.
   const page = app.nav.find('Empresa');

@@ -1,3 +1,4 @@
+import { vi } from 'vitest';
 import type { Http, Query } from '../../../src/platform/http';
 import { HttpError } from '../../../src/platform/http';
 import { Simulator } from '../../../src/platform/simulator';
@@ -156,4 +157,10 @@ export function testWorld(
 /** Lets pending promise callbacks run (completion steps are asynchronous). */
 export async function flush(): Promise<void> {
   for (let i = 0; i < 5; i++) await Promise.resolve();
+}
+
+/** What the start asked for lazily (device-ready's flows, a message link's routing) is in and has run. */
+export async function settled(): Promise<void> {
+  await vi.dynamicImportSettled();
+  await flush();
 }

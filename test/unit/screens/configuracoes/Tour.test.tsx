@@ -1,7 +1,8 @@
 import { cleanup, fireEvent, render } from '@testing-library/preact';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { HttpError } from '../../../../src/platform/http';
-import { askTourPictureAhead, Tour } from '../../../../src/screens/configuracoes/Tour';
+import { Tour } from '../../../../src/screens/configuracoes/Tour';
+import { askTourPictureAhead } from '../../../../src/screens/configuracoes/tourPicture';
 import { ServicesContext } from '../../../../src/services';
 import { flush, testWorld } from '../../support/world';
 

@@ -1,0 +1,63 @@
+import { cleanup, render, waitFor, within } from '@testing-library/preact';
+import { afterEach, describe, expect, it } from 'vitest';
+import { Shell } from '../../src/Shell';
+import { TOUR_TEXT_1 } from '../../src/screens/configuracoes/Tour';
+import type { Services } from '../../src/services';
+import { testWorld } from './support/world';
+
+afterEach(cleanup);
+
+function shown(system: 'android' | 'ios' = 'android') {
+  const { app } = testWorld({ system, storage: { PrimeiraInicializacao: 'nao' } });
+  app.nav.setHome('Home', 'APP Quelmara', () => <p>início</p>);
+  app.nav.menuAttached.value = true;
+  const view = render(<Shell app={app} />);
+  const menu = () => view.container.querySelector<HTMLElement>('#Menu');
+  return { app, view, menu };
+}
+
+describe('the shell around the first screen', () => {
+  it.each([
+    ['android', 5],
+    ['ios', 4],
+  ] as const)(
+    'on %s the side menu is drawn only once the first screen is, with its entries',
+    async (system, buttons) => {
+      const { app, menu } = shown(system);
+      expect(menu()).toBeNull();
+      app.firstScreen.drawn();
+      await waitFor(() => expect(menu()?.querySelectorAll('button')).toHaveLength(buttons));
+      const drawn = menu() as HTMLElement;
+      expect(drawn.getAttribute('aria-hidden')).toBe('true');
+      expect(within(drawn).getByRole('link', { hidden: true, name: 'FAVORITOS' })).toBeTruthy();
+    },
+  );
+
+  it('a menu opened before the first screen is drawn shows at once and fills when its code comes', async () => {
+    const { app, menu } = shown();
+    app.nav.toggleMenu();
+    await waitFor(() => expect(menu()).not.toBeNull());
+    await waitFor(() => expect(menu()?.querySelectorAll('button')).toHaveLength(5));
+    expect(menu()?.getAttribute('aria-hidden')).toBe('false');
+    expect(menu()?.hasAttribute('aria-busy')).toBe(false);
+  });
+
+  it.each<[string, (app: Services) => void, (view: ReturnType<typeof render>) => HTMLElement | null]>([
+    [
+      'the tour, over the home',
+      (app) => app.nav.showOverlay('Tour'),
+      (view) => view.queryByText(TOUR_TEXT_1),
+    ],
+    [
+      'an alert',
+      (app) => void app.alerts.show('Aviso', 'Tente de novo'),
+      (view) => view.queryByRole('alertdialog', { name: 'Aviso' }),
+    ],
+  ])('%s is drawn when its code comes', async (_, show, find) => {
+    const { app, view } = shown();
+    expect(find(view)).toBeNull();
+    show(app);
+    await waitFor(() => expect(find(view)).not.toBeNull());
+    expect(view.getByText('início')).toBeTruthy();
+  });
+});
