@@ -36,11 +36,13 @@ export function startNavigation(app: Services): void {
 
 /**
  * Device-ready at start: the position report, then the push registration, then the connectivity
- * test, in that order. The first two need code the first screen does not, which comes now; the
- * test runs even when that code does not come.
+ * test, in that order, once the first screen is out of the way (its tiles drawn, or their wait
+ * over). The first two need code the first screen does not, which is asked for then; the test runs
+ * even when that code does not come.
  */
 export function startDevice(app: Services): Promise<void> {
-  return import('./device')
+  return new Promise<void>((go) => app.firstScreen.whenDrawn(go))
+    .then(() => import('./device'))
     .then(
       (device) => {
         device.reportPositionAtStart(app);

@@ -38,6 +38,7 @@ describe('position report at start', () => {
     const { app, sim, http, alerts } = world();
     sim.setPosition(answer);
     launch(app);
+    app.firstScreen.drawn();
     sim.ready();
     await settled();
     expect(sim.events[0]).toEqual({ type: 'positionRequest', timeout: 4000 });
@@ -61,6 +62,7 @@ describe('position report at start', () => {
   it('device-ready starts the position request and the push service before either answers', async () => {
     const { app, sim, http } = world();
     launch(app);
+    app.firstScreen.drawn();
     sim.ready();
     await settled();
     expect(sim.events.map((e) => e.type)).toEqual(['positionRequest', 'pushInit']);

@@ -9,7 +9,7 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 describe('start-up', () => {
-  it('loads messages and highlights, hooks device-ready in order, and shows the tour on the first start', async () => {
+  it('loads messages and highlights, hooks device-ready in order after the first screen, and shows the tour on the first start', async () => {
     const { app, sim, http, storage } = testWorld({ system: 'android' });
     launch(app);
     expect(http.requests.map((r) => r.path)).toEqual(['/app/mensagens.json', '/app/clientes/destaques.json']);
@@ -19,6 +19,10 @@ describe('start-up', () => {
 
     sim.setOnline(false);
     sim.ready();
+    await settled();
+    expect(sim.events).toEqual([]);
+    expect(app.nav.overlays.value).toEqual(['Tour']);
+    app.firstScreen.drawn();
     await settled();
     // position first, then push, then the connectivity test
     expect(sim.events.map((e) => e.type)).toEqual(['positionRequest', 'pushInit']);
@@ -40,6 +44,7 @@ describe('start-up', () => {
   ])('connectivity test at device-ready: %s', async (_, online, overlays) => {
     const { app, sim } = testWorld({ storage: { PrimeiraInicializacao: 'nao' }, online });
     launch(app);
+    app.firstScreen.drawn();
     sim.ready();
     await settled();
     expect(app.nav.overlays.value).toEqual(overlays);
@@ -48,6 +53,7 @@ describe('start-up', () => {
   it('retry removes only the no-connection screen, and only once online', async () => {
     const { app, sim } = testWorld({ online: false });
     launch(app);
+    app.firstScreen.drawn();
     sim.ready();
     await settled();
     const semConexao = new SemConexaoModel(app);

@@ -40,6 +40,7 @@ export async function route(row: Row, column: MessageColumn, system: 'android' |
   });
   launch(app);
   if (column === 'push') {
+    app.firstScreen.drawn();
     sim.ready();
     await settled();
     sim.notify();
