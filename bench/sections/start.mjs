@@ -10,9 +10,9 @@ import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { CPU_SLOWDOWN, RUNS } from '../browser.mjs';
 import { BUDGETS } from '../budgets.mjs';
-import { STARTED_COOKIE } from './lighthouse.mjs';
 import { list, log, median, record } from '../figures.mjs';
 import { ROOT } from '../setup.mjs';
+import { STARTED_COOKIE } from './lighthouse.mjs';
 
 const DIST = join(ROOT, 'dist');
 
