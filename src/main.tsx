@@ -7,6 +7,7 @@ import { BrowserBridge } from './platform/browser';
 import { FirstScreen, inStartOrder } from './platform/firstScreen';
 import { registerServiceWorker } from './platform/serviceWorker';
 import { exposeSimulator, Simulator } from './platform/simulator';
+import { markStarted } from './platform/startMark';
 import { askTourAhead, Shell } from './Shell';
 import { askTourPictureAhead } from './screens/configuracoes/tourPicture';
 import { readSettings } from './settings';
@@ -27,8 +28,12 @@ const FIRST_SCREEN_LIMIT_MS = 3000;
  */
 const BLANK_LIMIT_MS = 400;
 
-/** After the frame that shows the tiles: their pictures are asked for by then. */
-const afterNextFrame = (go: () => void) => requestAnimationFrame(() => setTimeout(go, 0));
+/**
+ * A frame after the one that shows the tiles: their pictures are asked for by then, and the
+ * tiles' own frame is on screen before anything else is asked for.
+ */
+const afterTheTilesFrame = (go: () => void) =>
+  requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(go, 0)));
 
 /**
  * Shows `root` once `reveal` is called and what else its first frame shows (`alsoShown`) is in,
@@ -71,9 +76,12 @@ async function chooseBridge(query: URLSearchParams): Promise<{ bridge: Bridge; s
 }
 
 async function start(): Promise<void> {
-  // A first start's first screen is the tour over the home: its code and picture go out now.
+  // A first start's first screen is the tour over the home: its code and picture go out now, and
+  // the start's other requests wait for both as they wait for the tiles.
   const tour = isFirstStart(window.localStorage) ? askTourAhead() : undefined;
-  askTourPictureAhead(window.localStorage, document);
+  const tourPicture = askTourPictureAhead(window.localStorage, document);
+  const tourShown = tour && Promise.all([tour, tourPicture]);
+  markStarted(document, window.location);
   const query = new URLSearchParams(window.location.search);
   const { bridge, simulator } = await chooseBridge(query);
   const settings = readSettings({
@@ -89,7 +97,8 @@ async function start(): Promise<void> {
     ? new FirstScreen()
     : new FirstScreen((release) => {
         reveal();
-        afterNextFrame(release);
+        if (tourShown) void tourShown.then(() => afterTheTilesFrame(release));
+        else afterTheTilesFrame(release);
       }, FIRST_SCREEN_LIMIT_MS);
   if (fromMessage) firstScreen.drawn();
   const categories = `${settings.dominio}${CATEGORIES_FEED}`;

@@ -1,11 +1,12 @@
 import { useSignal } from '@preact/signals';
 import { answerTour } from '../../flows/tour';
+import { TOUR_PICTURE } from '../../platform/startMark';
 import { useApp } from '../../services';
 import { Carousel } from '../../ui/Carousel';
 import { Fa } from '../../ui/Icon';
 import './Tour.css';
-import { TOUR_PICTURE } from './tourPicture';
 
+// Named by its own address, with the version query that makes a phone fetch a new picture.
 const PICTURE_2 = 'resources/img/mobile2.png?v=2';
 
 export const TOUR_TEXT_1 =

@@ -78,10 +78,13 @@ describe('the tour picture asked for ahead', () => {
     ['a first start', {}, true],
     ['a later start', { PrimeiraInicializacao: 'nao' }, false],
     ['a start whose flag holds something else', { PrimeiraInicializacao: '' }, false],
-  ])('%s', (_, stored: Record<string, string>, asked) => {
-    askTourPictureAhead({ getItem: (key) => stored[key] ?? null }, document);
+  ])('%s', async (_, stored: Record<string, string>, asked) => {
+    const settled = askTourPictureAhead({ getItem: (key) => stored[key] ?? null }, document);
     const links = [...document.head.querySelectorAll('link')];
-    if (!asked) return expect(links).toEqual([]);
+    if (!asked) {
+      expect(settled).toBeUndefined();
+      return expect(links).toEqual([]);
+    }
     expect(
       links.map((link) => [link.rel, link.getAttribute('as'), link.getAttribute('fetchpriority')]),
     ).toEqual([['preload', 'image', 'high']]);
@@ -94,6 +97,9 @@ describe('the tour picture asked for ahead', () => {
     );
     const shown = view.container.querySelector('img.tour-picture');
     expect(links[0]?.getAttribute('href')).toBe(shown?.getAttribute('src'));
+    // The start waits on it: it settles when the picture has come, or has failed.
+    fireEvent.error(links[0] as Element);
+    await expect(settled).resolves.toBeUndefined();
   });
 });
 
