@@ -51,12 +51,13 @@ export function createWorld(parts: WorldParts): Services {
 }
 
 /**
- * Start-up: stores first (two of them load at once), then the root stack, then the home screen;
- * device-ready brings the position report, the push registration and the connectivity test, in
- * that order.
+ * Start-up: the root stack, then the home screen; the start's two store loads begin once the first
+ * screen is out of the way, their requests the first of what waited for it, so their work does
+ * not come before the tiles' drawing. Device-ready brings the position report, the push
+ * registration and the connectivity test, in that order.
  */
 export function launch(app: Services): void {
-  startLoads(app.stores);
+  app.firstScreen.whenDrawn(() => startLoads(app.stores));
   app.bridge.on('backButton', () => goBack(app));
   startNavigation(app);
   app.nav.setHome('Home', HOME_TITLE, Home);

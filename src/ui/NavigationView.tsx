@@ -14,9 +14,13 @@ export interface TitleBarActions {
 
 /**
  * Keeps the title bar's drawn height in `--bar-height` on the stack, for what lies under the bar
- * without being placed below it (a fixed page's frame): large text makes the bar taller.
+ * without being placed below it (a fixed page's frame): large text makes the bar taller. Watched
+ * only once the first screen is out of the way: the first value restyles everything beneath the
+ * navigation, which would otherwise be done twice in the very frame that first shows the tiles,
+ * and no page under the bar is open before then (its style falls back to the bar's usual height).
  */
 function useBarHeight() {
+  const { firstScreen } = useApp();
   const bar = useRef<HTMLElement>(null);
   useLayoutEffect(() => {
     const el = bar.current;
@@ -30,9 +34,13 @@ function useBarHeight() {
       written = `${height}px`;
       el.parentElement?.style.setProperty('--bar-height', written);
     });
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
+    let live = true;
+    firstScreen.whenDrawn(() => live && observer.observe(el));
+    return () => {
+      live = false;
+      observer.disconnect();
+    };
+  }, [firstScreen]);
   return bar;
 }
 

@@ -112,6 +112,7 @@ describe('the check at start', () => {
     const world = testWorld({ storage, startAddress: `http://app.test${address}` });
     world.http.answer(MENSAGENS, { mensagens: [MESSAGES.general] });
     launch(world.app);
+    world.app.firstScreen.drawn();
     await settled();
     // one load is the start's own; the check adds a second
     expect(world.http.to(MENSAGENS)).toHaveLength(routes ? 2 : 1);

@@ -9,10 +9,10 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 describe('start-up', () => {
-  it('loads messages and highlights, hooks device-ready in order after the first screen, and shows the tour on the first start', async () => {
+  it('after the first screen loads messages and highlights and hooks device-ready in order; shows the tour on the first start', async () => {
     const { app, sim, http, storage } = testWorld({ system: 'android' });
     launch(app);
-    expect(http.requests.map((r) => r.path)).toEqual(['/app/mensagens.json', '/app/clientes/destaques.json']);
+    expect(http.requests).toEqual([]);
     expect(storage.getItem('PrimeiraInicializacao')).toBe('nao');
     expect(app.nav.overlays.value).toEqual(['Tour']);
     expect(app.nav.menuAttached.value).toBe(true);
@@ -23,6 +23,7 @@ describe('start-up', () => {
     expect(sim.events).toEqual([]);
     expect(app.nav.overlays.value).toEqual(['Tour']);
     app.firstScreen.drawn();
+    expect(http.requests.map((r) => r.path)).toEqual(['/app/mensagens.json', '/app/clientes/destaques.json']);
     await settled();
     // position first, then push, then the connectivity test
     expect(sim.events.map((e) => e.type)).toEqual(['positionRequest', 'pushInit']);

@@ -39,8 +39,8 @@ export async function route(row: Row, column: MessageColumn, system: 'android' |
     return { clientes: [{ id: 77, empresa: 'Padaria Sol' }] };
   });
   launch(app);
+  app.firstScreen.drawn();
   if (column === 'push') {
-    app.firstScreen.drawn();
     sim.ready();
     await settled();
     sim.notify();
