@@ -12,6 +12,7 @@ import { askTourAhead, Shell } from './Shell';
 import { askTourPictureAhead } from './screens/configuracoes/tourPicture';
 import { readSettings } from './settings';
 import { CATEGORIES_FEED } from './store/feeds';
+import { askGlyphsAhead } from './ui/glyphsAhead';
 import { watchPicturesLater } from './ui/keptPicturesLater';
 import { replaceFailedPictures } from './ui/pictures';
 import { createWorld, launch } from './world';
@@ -78,9 +79,11 @@ async function chooseBridge(query: URLSearchParams): Promise<{ bridge: Bridge; s
 async function start(): Promise<void> {
   // A first start's first screen is the tour over the home: its code and picture go out now, and
   // the start's other requests wait for both as they wait for the tiles.
-  const tour = isFirstStart(window.localStorage) ? askTourAhead() : undefined;
+  const firstStart = isFirstStart(window.localStorage);
+  const tour = firstStart ? askTourAhead() : undefined;
   const tourPicture = askTourPictureAhead(window.localStorage, document);
   const tourShown = tour && Promise.all([tour, tourPicture]);
+  askGlyphsAhead(firstStart, document);
   markStarted(document, window.location);
   const query = new URLSearchParams(window.location.search);
   const { bridge, simulator } = await chooseBridge(query);
