@@ -6,6 +6,9 @@ import { type Services, ServicesContext, useApp } from './services';
 import { LoadMaskView } from './ui/LoadMaskView';
 import { NavigationView } from './ui/NavigationView';
 
+/** How long a part whose code did not come waits before asking for it again. */
+const RETRY_MS = 2000;
+
 /** A part of the shell whose code comes when it is first asked for, not with the first script. */
 interface Later {
   /** Draws the part, or `pending` until its code is in. */
@@ -21,7 +24,7 @@ function later(load: () => Promise<ComponentType>): Later {
     loading ??= load().then(
       (component) => (loaded = component),
       (error: unknown) => {
-        // A chunk that did not come is asked for again the next time the part is drawn.
+        // A chunk that did not come is asked for again by the next drawing that wants it.
         loading = undefined;
         throw error;
       },
@@ -30,19 +33,25 @@ function later(load: () => Promise<ComponentType>): Later {
   };
   function View({ pending = null }: { pending?: ComponentChildren }) {
     const [Loaded, setLoaded] = useState(() => loaded);
+    const [attempt, setAttempt] = useState(0);
     useEffect(() => {
       if (Loaded) return;
       let shown = true;
+      let retry: ReturnType<typeof setTimeout> | undefined;
       ask().then(
         (component) => {
           if (shown) setLoaded(() => component);
         },
-        () => undefined,
+        // A part still wanted is asked for again a little later: the tour, say, is shown only once.
+        () => {
+          if (shown) retry = setTimeout(() => setAttempt((n) => n + 1), RETRY_MS);
+        },
       );
       return () => {
         shown = false;
+        clearTimeout(retry);
       };
-    }, [Loaded]);
+    }, [Loaded, attempt]);
     return Loaded ? <Loaded /> : pending;
   }
   return { View, ask };

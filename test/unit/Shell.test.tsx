@@ -1,5 +1,5 @@
 import { cleanup, render, waitFor, within } from '@testing-library/preact';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Shell } from '../../src/Shell';
 import { TOUR_TEXT_1 } from '../../src/screens/configuracoes/Tour';
 import type { Services } from '../../src/services';
@@ -59,5 +59,31 @@ describe('the shell around the first screen', () => {
     show(app);
     await waitFor(() => expect(find(view)).not.toBeNull());
     expect(view.getByText('início')).toBeTruthy();
+  });
+});
+
+describe('a part whose code did not come', () => {
+  afterEach(() => {
+    vi.doUnmock('../../src/screens/configuracoes/Tour');
+    vi.resetModules();
+  });
+
+  it('is asked for again while it is still wanted, and drawn when it comes', async () => {
+    let asked = 0;
+    vi.resetModules();
+    vi.doMock('../../src/screens/configuracoes/Tour', () => {
+      asked += 1;
+      if (asked === 1) throw new Error('no connection');
+      return { Tour: () => <p>bem-vindo</p> };
+    });
+    const { Shell: FreshShell } = await import('../../src/Shell');
+    const { app } = testWorld({ storage: { PrimeiraInicializacao: 'nao' } });
+    app.nav.setHome('Home', 'APP Quelmara', () => <p>início</p>);
+    app.nav.showOverlay('Tour');
+    const view = render(<FreshShell app={app} />);
+    await waitFor(() => expect(asked).toBe(1));
+    expect(view.queryByText('bem-vindo')).toBeNull();
+    await waitFor(() => expect(view.getByText('bem-vindo')).toBeTruthy(), { timeout: 4000 });
+    expect(asked).toBe(2);
   });
 });
