@@ -1,4 +1,5 @@
 import { unbrokenRuns } from './unbroken';
+import './unbroken.css';
 
 /** A plain text whose times, time spans and prices never break across lines (`unbroken.ts`). */
 export function UnbrokenText({ text }: { text: string }) {

@@ -3,6 +3,7 @@ import { answerTour, FIRST_RUN_KEY } from '../../flows/shell';
 import { useApp } from '../../services';
 import { Carousel } from '../../ui/Carousel';
 import { Fa } from '../../ui/Icon';
+import '../../ui/overlay.css';
 import './Tour.css';
 
 // Named by their own addresses, with the version query that makes a phone fetch a new picture.
