@@ -1,5 +1,4 @@
 import { unbrokenRuns } from './unbroken';
-import './unbroken.css';
 
 /** A plain text whose times, time spans and prices never break across lines (`unbroken.ts`). */
 export function UnbrokenText({ text }: { text: string }) {

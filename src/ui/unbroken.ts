@@ -1,5 +1,3 @@
-import './unbroken.css';
-
 /**
  * Numbers that read as one thing stay on one line: a time span ("18:00 às 02:00"), a time after
  * its word ("às 18:00") and a price ("R$ 1.500,00"). The spaces inside them become no-break
