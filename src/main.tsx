@@ -1,7 +1,7 @@
 import { render } from 'preact';
 import '../resources/css/icons.css';
 import '../resources/css/app.css';
-import { routesMessageAtStart } from './flows/shell';
+import { FIRST_RUN_KEY, routesMessageAtStart } from './flows/shell';
 import type { Bridge } from './platform/bridge';
 import { BrowserBridge } from './platform/browser';
 import { FirstScreen, inStartOrder } from './platform/firstScreen';
@@ -12,6 +12,7 @@ import { Shell } from './Shell';
 import { askTourPictureAhead } from './screens/configuracoes/Tour';
 import { readSettings } from './settings';
 import { CATEGORIES_FEED } from './store/feeds';
+import { askGlyphsAhead } from './ui/glyphsAhead';
 import { watchPicturesLater } from './ui/keptPicturesLater';
 import { replaceFailedPictures } from './ui/pictures';
 import { createWorld, launch } from './world';
@@ -74,6 +75,7 @@ async function chooseBridge(query: URLSearchParams): Promise<{ bridge: Bridge; s
 
 async function start(): Promise<void> {
   askTourPictureAhead(window.localStorage, document);
+  askGlyphsAhead(window.localStorage.getItem(FIRST_RUN_KEY) === null, document);
   markStarted(document, window.location);
   const query = new URLSearchParams(window.location.search);
   const { bridge, simulator } = await chooseBridge(query);
