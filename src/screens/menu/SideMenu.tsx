@@ -4,6 +4,7 @@ import { Fa } from '../../ui/Icon';
 import { FavoritosEntry } from '../favoritos/FavoritosEntry';
 import { MenuFrame } from './MenuFrame';
 import { menuEntriesFor, openMenuEntry } from './menuEntries';
+import './SideMenu.css';
 
 /**
  * The side menu. It has no close control of its own: an entry or the menu button closes it. Its

@@ -3,6 +3,7 @@ import { useMemo } from 'preact/hooks';
 import { isOnline } from '../../flows/device';
 import { type Services, useApp } from '../../services';
 import { FAVORITOS_TITLE } from '../favoritos/FavoritosEntry';
+import '../../ui/overlay.css';
 import './SemConexao.css';
 
 const picture = new URL('../../../resources/img/sem-conexao.jpg', import.meta.url).href;
