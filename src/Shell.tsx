@@ -1,7 +1,6 @@
-import type { ComponentChildren, ComponentType } from 'preact';
+import type { ComponentType } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { openSearch, toggleMenu } from './flows/shell';
-import { MenuFrame } from './screens/menu/MenuFrame';
 import { type Services, ServicesContext, useApp } from './services';
 import { LoadMaskView } from './ui/LoadMaskView';
 import { NavigationView } from './ui/NavigationView';
@@ -11,8 +10,8 @@ const RETRY_MS = 2000;
 
 /** A part of the shell whose code comes when it is first asked for, not with the first script. */
 interface Later {
-  /** Draws the part, or `pending` until its code is in. */
-  View: (props: { pending?: ComponentChildren }) => ComponentChildren;
+  /** Draws the part once its code is in, nothing until then. */
+  View: ComponentType;
   /** Asks for its code now, ahead of its first drawing. */
   ask(): Promise<ComponentType>;
 }
@@ -31,7 +30,7 @@ function later(load: () => Promise<ComponentType>): Later {
     );
     return loading;
   };
-  function View({ pending = null }: { pending?: ComponentChildren }) {
+  function View() {
     const [Loaded, setLoaded] = useState(() => loaded);
     const [attempt, setAttempt] = useState(0);
     useEffect(() => {
@@ -52,7 +51,7 @@ function later(load: () => Promise<ComponentType>): Later {
         clearTimeout(retry);
       };
     }, [Loaded, attempt]);
-    return Loaded ? <Loaded /> : pending;
+    return Loaded ? <Loaded /> : null;
   }
   return { View, ask };
 }
@@ -90,12 +89,15 @@ function useFirstScreenDrawn(): boolean {
   return drawn;
 }
 
-/** The side menu comes once the first screen is drawn, or at once when it is opened before that. */
+/**
+ * The side menu comes once the first screen is drawn, or at once when it is opened before that:
+ * the app slides aside as ever, and the menu is drawn beneath when its code (and style) comes.
+ */
 function LaterSideMenu() {
   const { nav } = useApp();
   const drawn = useFirstScreenDrawn();
   if (!drawn && !nav.menuOpen.value) return null;
-  return <sideMenu.View pending={<MenuFrame />} />;
+  return <sideMenu.View />;
 }
 
 /** The alert box's code is asked for once the first screen is drawn, or by the first alert. */

@@ -33,13 +33,11 @@ describe('the shell around the first screen', () => {
     },
   );
 
-  it('a menu opened before the first screen is drawn shows at once and fills when its code comes', async () => {
+  it('a menu opened before the first screen is drawn is drawn, open, when its code comes', async () => {
     const { app, menu } = shown();
     app.nav.toggleMenu();
-    await waitFor(() => expect(menu()).not.toBeNull());
     await waitFor(() => expect(menu()?.querySelectorAll('button')).toHaveLength(5));
     expect(menu()?.getAttribute('aria-hidden')).toBe('false');
-    expect(menu()?.hasAttribute('aria-busy')).toBe(false);
   });
 
   it.each<[string, (app: Services) => void, (view: ReturnType<typeof render>) => HTMLElement | null]>([

@@ -2,19 +2,20 @@ import { useMemo } from 'preact/hooks';
 import { useApp } from '../../services';
 import { Fa } from '../../ui/Icon';
 import { FavoritosEntry } from '../favoritos/FavoritosEntry';
-import { MenuFrame } from './MenuFrame';
 import { menuEntriesFor, openMenuEntry } from './menuEntries';
 import './SideMenu.css';
 
 /**
- * The side menu. It has no close control of its own: an entry or the menu button closes it. Its
- * entries are fixed when it is made.
+ * The side menu, attached to the left edge and revealed by sliding the app aside. It has no close
+ * control of its own: an entry or the menu button closes it. Its entries are fixed when it is made.
  */
 export function SideMenu() {
   const app = useApp();
   const entries = useMemo(() => menuEntriesFor(app.bridge.system), []);
+  const open = app.nav.menuOpen.value;
   return (
-    <MenuFrame>
+    <nav id="Menu" class="side-menu" aria-label="Menu" aria-hidden={!open} inert={!open}>
+      <h2 class="side-menu-heading">Menu</h2>
       <ul class="side-menu-entries">
         {entries.map((entry) => (
           <li key={entry.text}>
@@ -31,6 +32,6 @@ export function SideMenu() {
         ))}
       </ul>
       <FavoritosEntry />
-    </MenuFrame>
+    </nav>
   );
 }
