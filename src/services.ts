@@ -4,7 +4,6 @@ import type { Bridge } from './platform/bridge';
 import type { FirstScreen } from './platform/firstScreen';
 import type { Http } from './platform/http';
 import type { Links } from './platform/links';
-import type { SavedBusinesses } from './screens/favoritos/savedBusinesses';
 import type { ScreenParams } from './screenTable';
 import type { Settings } from './settings';
 import type { Stores } from './store';
@@ -35,8 +34,6 @@ export interface Services {
   mask: LoadMask;
   alerts: Alerts;
   links: Links;
-  /** The businesses the user saved on this device ("Favoritos"). */
-  saved: SavedBusinesses;
   /** Told when the home's tiles are first drawn: what the start asked for waits for that. */
   firstScreen: FirstScreen;
   /** The page address the app was started from (a message link carries "message"). */
