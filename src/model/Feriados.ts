@@ -5,7 +5,7 @@ import {
   type Holiday,
   type HolidayKind,
   type HolidayRule,
-} from '../../shared/hours/openingStatus';
+} from '../../shared/hours/calendar';
 import { isObject, listOf, text } from './convert';
 
 const KINDS: readonly HolidayKind[] = ['nacional', 'estadual', 'municipal', 'facultativo'];

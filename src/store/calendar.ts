@@ -1,5 +1,5 @@
 import { signal } from '@preact/signals';
-import type { Calendar } from '../../shared/hours/openingStatus';
+import type { Calendar } from '../../shared/hours/calendar';
 import { toCalendar } from '../model/Feriados';
 import { type Http, HttpError } from '../platform/http';
 import type { KeyValueStore } from '../services';

@@ -1,4 +1,4 @@
-import { type Calendar, cityMoment, type HolidayKind, isoDate } from '../../../shared/hours/openingStatus';
+import { type Calendar, cityMoment, type HolidayKind, isoDate } from '../../../shared/hours/calendar';
 
 const KIND_TEXT: Record<HolidayKind, string> = {
   nacional: 'feriado nacional',
