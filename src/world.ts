@@ -7,7 +7,7 @@ import Home, { HOME_TITLE } from './screens/home/Home';
 import { SCREENS } from './screenTable';
 import type { KeyValueStore, Services } from './services';
 import type { Settings } from './settings';
-import { createStores, recordCode, startLoads } from './store';
+import { createStores, startLoads, storeCode } from './store';
 import { CityCalendar } from './store/calendar';
 import { type Kept, KeptLater } from './store/keptLater';
 import { Alerts } from './ui/alerts';
@@ -31,8 +31,8 @@ export function createWorld(parts: WorldParts): Services {
   const kept =
     parts.kept ?? new KeptLater((signals) => import('./store/keptDevice').then((m) => m.openKept(signals)));
   const firstScreen = parts.firstScreen ?? new FirstScreen();
-  // The other stores' conversions, on their way beside the start's feeds that need them.
-  firstScreen.whenDrawn(() => void recordCode.get().catch(() => undefined));
+  // The other stores' conversions and sorting, on their way beside the start's feeds that need them.
+  firstScreen.whenDrawn(() => void storeCode.get().catch(() => undefined));
   return {
     settings: parts.settings,
     bridge: parts.bridge,

@@ -81,6 +81,11 @@ const NO_RECORD = Number.NaN;
 
 const EMPTY: readonly unknown[] = Object.freeze([]);
 
+/** A record's own property; inherited names such as "constructor" are not fields. */
+export function fieldOf(record: object, key: string): unknown {
+  return Object.hasOwn(record, key) ? Reflect.get(record, key) : undefined;
+}
+
 /** A list as sent, or an empty one for anything that is not a list. */
 export function listOf(value: unknown): readonly unknown[] {
   return Array.isArray(value) ? value : EMPTY;

@@ -6,10 +6,7 @@ import { keptBusiness } from './keptStatus';
 import { toMensagem } from './Mensagem';
 import { toPromocao } from './Promocao';
 
-/**
- * The conversions of the global stores' records other than categories. The home's tiles need
- * none of them, so they come in a chunk of their own, asked for once the tiles are drawn.
- */
+/** The conversions of the global stores' records other than categories, which the home's tiles need none of. */
 export const RECORDS = {
   empresa: { convert: toEmpresa, fromKept: keptBusiness },
   mensagem: { convert: toMensagem },

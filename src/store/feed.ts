@@ -1,9 +1,8 @@
 import { batch, computed, type ReadonlySignal, signal } from '@preact/signals';
-import { convertRecords, type IdRule } from '../model/convert';
+import { convertRecords, fieldOf, type IdRule } from '../model/convert';
 import { type Http, type Query, withQuery } from '../platform/http';
 import type { Kept } from './keptLater';
 import { atHand, type CodeLater } from './later';
-import { fieldOf } from './ranks';
 
 /** Runs once per load with the records the load got and whether it succeeded. */
 export type Completion<R> = (records: readonly R[], success: boolean) => void;

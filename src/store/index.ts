@@ -3,9 +3,10 @@ import { toCategoria } from '../model/Categoria';
 import type { IdRule } from '../model/convert';
 import type { Conversion } from './feed';
 import { CATEGORIES_FEED } from './feeds';
-import { type CodeLater, codeLater, partOf } from './later';
+import { type CodeLater, partOf, storeCode } from './later';
 import { Store, type StoreDeps } from './Store';
 
+export { storeCode } from './later';
 export {
   type Completion,
   type IdField,
@@ -16,14 +17,9 @@ export {
 } from './Store';
 export { sortByPlanAndDistance, sortByPlanAndName } from './sorts';
 
-/**
- * The conversions of every global store but the categories' ones, which the home's tiles do not
- * run: asked for once the tiles are drawn (`createWorld`), or by the first answer that needs them.
- */
-export const recordCode = codeLater(() => import('../model/records').then((m) => m.RECORDS));
-
 type Records = typeof import('../model/records').RECORDS;
-const conversionOf = <K extends keyof Records>(kind: K) => partOf(recordCode, (records) => records[kind]);
+/** The conversion of every global store but the categories' ones comes with the stores' later code. */
+const conversionOf = <K extends keyof Records>(kind: K) => partOf(storeCode, (code) => code.RECORDS[kind]);
 
 /**
  * The global stores, each under its id; they live for the whole run. Categories, businesses, jobs

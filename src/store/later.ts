@@ -8,6 +8,12 @@ export interface CodeLater<T> {
   get(): Promise<T>;
 }
 
+/**
+ * The stores' code that the home's tiles do not run, asked for once they are drawn (`createWorld`)
+ * or by the first answer that needs it.
+ */
+export const storeCode: CodeLater<typeof import('./afterTiles')> = codeLater(() => import('./afterTiles'));
+
 export function codeLater<T>(load: () => Promise<T>): CodeLater<T> {
   let value: T | undefined;
   let pending: Promise<T> | undefined;

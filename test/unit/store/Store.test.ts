@@ -685,3 +685,39 @@ describe('Store whose conversion comes later', () => {
     expect(ids(store.records.value)).toEqual([3]);
   });
 });
+
+describe('Store sort before the sorting code is in', () => {
+  /** A Store and its code as a run has them before the tiles are drawn: nothing fetched yet. */
+  async function freshRun() {
+    vi.resetModules();
+    const { Store: FreshStore } = await import('../../../src/store/Store');
+    const { storeCode } = await import('../../../src/store/later');
+    const store = new FreshStore<Empresa>(
+      { id: 'Empresas', path: '/app/clientes.json', rootProperty: 'clientes', convert: toEmpresa },
+      { http: fakeServer().http, baseUrl: () => BASE },
+    );
+    return { store, storeCode };
+  }
+  const records = (...plans: number[]) => plans.map((plano_id, i) => toEmpresa({ id: i + 1, plano_id }));
+
+  it('sorts once the code is in', async () => {
+    const { store, storeCode } = await freshRun();
+    store.hold(records(1, 3, 2));
+    store.sort(sortByPlanAndDistance);
+    expect(storeCode.now).toBeUndefined();
+    expect(ids(store.records.value)).toEqual([1, 2, 3]);
+    await storeCode.get();
+    await settle();
+    expect(ids(store.records.value)).toEqual([2, 3, 1]);
+  });
+
+  it('leaves records that came in between as they came', async () => {
+    const { store, storeCode } = await freshRun();
+    store.hold(records(1, 3, 2));
+    store.sort(sortByPlanAndDistance);
+    store.hold(records(1, 2));
+    await storeCode.get();
+    await settle();
+    expect(ids(store.records.value)).toEqual([1, 2]);
+  });
+});
