@@ -1,7 +1,8 @@
 // Draws every app icon and splash picture from one design, resources/icon/icon.svg, with the
 // chromium on PATH: the web app's icons (public/icons), the title-bar icon (resources/img/icon.png),
 // the Android launcher icons and splash screens, and the iOS app icon and splash.
-// Run by hand after changing the design: node scripts/make-app-icons.mjs (the outputs are committed).
+// Run by hand after changing the design: node scripts/make-app-icons.mjs (the outputs are committed);
+// given file names, it draws only those.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -57,7 +58,10 @@ const splash = (w, h) => {
 const res = 'android/app/src/main/res';
 const densities = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
 const outputs = {
-  'resources/img/icon.png': [192, 192, icon(192, 'rounded')],
+  // drawn at 23 px in the title bars: three device pixels to each
+  'resources/img/icon.png': [72, 72, icon(72, 'rounded')],
+  // the browser tab's icon: asked for at every start, so as small as a tab draws it
+  'public/icons/favicon-32.png': [32, 32, icon(32, 'rounded')],
   'public/icons/icon-192.png': [192, 192, icon(192, 'rounded')],
   'public/icons/icon-512.png': [512, 512, icon(512, 'rounded')],
   'public/icons/maskable-512.png': [512, 512, icon(512)],
@@ -87,9 +91,11 @@ for (const [density, scale] of Object.entries(densities)) {
 }
 outputs[`${res}/drawable/splash.png`] = [480, 320, splash(480, 320), true];
 
+const only = new Set(process.argv.slice(2));
 const browser = await chromium.launch({ executablePath });
 const page = await browser.newPage();
 for (const [file, [width, height, svg, opaque]] of Object.entries(outputs)) {
+  if (only.size > 0 && !only.has(file)) continue;
   await page.setViewportSize({ width, height });
   await page.setContent(
     `<html><body style="margin:0;background:${opaque ? '#1565c0' : 'transparent'}">${svg}</body></html>`,
@@ -98,4 +104,4 @@ for (const [file, [width, height, svg, opaque]] of Object.entries(outputs)) {
   await page.screenshot({ path: join(root, file), omitBackground: !opaque });
 }
 await browser.close();
-console.log(`${Object.keys(outputs).length} pictures drawn from resources/icon/icon.svg`);
+console.log(`${only.size || Object.keys(outputs).length} pictures drawn from resources/icon/icon.svg`);

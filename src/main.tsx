@@ -1,16 +1,18 @@
 import { render } from 'preact';
 import '../resources/css/icons.css';
 import '../resources/css/app.css';
-import { routesMessageAtStart } from './flows/shell';
+import { FIRST_RUN_KEY, routesMessageAtStart } from './flows/shell';
 import type { Bridge } from './platform/bridge';
 import { BrowserBridge } from './platform/browser';
 import { FirstScreen, inStartOrder } from './platform/firstScreen';
 import { registerServiceWorker } from './platform/serviceWorker';
 import { exposeSimulator, Simulator } from './platform/simulator';
+import { markStarted } from './platform/startMark';
 import { Shell } from './Shell';
 import { askTourPictureAhead } from './screens/configuracoes/Tour';
 import { readSettings } from './settings';
 import { CATEGORIES_FEED } from './store/feeds';
+import { askGlyphsAhead } from './ui/glyphsAhead';
 import { watchPicturesLater } from './ui/keptPicturesLater';
 import { replaceFailedPictures } from './ui/pictures';
 import { createWorld, launch } from './world';
@@ -27,8 +29,12 @@ const FIRST_SCREEN_LIMIT_MS = 3000;
  */
 const BLANK_LIMIT_MS = 400;
 
-/** After the frame that shows the tiles: their pictures are asked for by then. */
-const afterNextFrame = (go: () => void) => requestAnimationFrame(() => setTimeout(go, 0));
+/**
+ * A frame after the one that shows the tiles: their pictures are asked for by then, and the
+ * tiles' own frame is on screen before anything else is asked for.
+ */
+const afterTheTilesFrame = (go: () => void) =>
+  requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(go, 0)));
 
 /** Shows `root` once `reveal` is called or the limit has passed, whichever comes first. */
 function blankUntil(root: HTMLElement): () => void {
@@ -69,6 +75,8 @@ async function chooseBridge(query: URLSearchParams): Promise<{ bridge: Bridge; s
 
 async function start(): Promise<void> {
   askTourPictureAhead(window.localStorage, document);
+  askGlyphsAhead(window.localStorage.getItem(FIRST_RUN_KEY) === null, document);
+  markStarted(document, window.location);
   const query = new URLSearchParams(window.location.search);
   const { bridge, simulator } = await chooseBridge(query);
   const settings = readSettings({
@@ -84,7 +92,7 @@ async function start(): Promise<void> {
     ? new FirstScreen()
     : new FirstScreen((release) => {
         reveal();
-        afterNextFrame(release);
+        afterTheTilesFrame(release);
       }, FIRST_SCREEN_LIMIT_MS);
   if (fromMessage) firstScreen.drawn();
   const categories = `${settings.dominio}${CATEGORIES_FEED}`;

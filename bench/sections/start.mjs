@@ -12,6 +12,7 @@ import { CPU_SLOWDOWN, RUNS } from '../browser.mjs';
 import { BUDGETS } from '../budgets.mjs';
 import { list, log, median, record } from '../figures.mjs';
 import { ROOT } from '../setup.mjs';
+import { STARTED_COOKIE } from './lighthouse.mjs';
 
 const DIST = join(ROOT, 'dist');
 
@@ -111,6 +112,8 @@ async function settled(page) {
 async function appRound(browser, base) {
   const page = await phonePage(browser);
   await page.addInitScript(paintProbes, 'tile');
+  // a later start, as the app's storage and the mark it leaves for its server say
+  await page.send('Network.setCookie', { name: STARTED_COOKIE, value: '1', url: `${base}/` });
   await page.goto(`${base}/?platform=android`);
   const figures = await settled(page);
   await page.close();

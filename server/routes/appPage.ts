@@ -1,4 +1,6 @@
 import type { Hono } from 'hono';
+import { getCookie } from 'hono/cookie';
+import { STARTED_COOKIE, TOUR_PICTURE } from '../../src/platform/startMark';
 import type { RouteDeps } from '../http/mount';
 import { categoryData } from '../models/categories';
 
@@ -6,10 +8,11 @@ import { categoryData } from '../models/categories';
 const APP_PAGE = ['/', '/index.html'];
 
 /**
- * The home tiles' pictures, hinted on the app's page itself: the page asks for them beside its
- * scripts, rather than once the categories have come and the tiles are drawn, when they were the
- * last things the first screen waited for. Only the top level's pictures: a glyph is drawn by
- * the app's own style sheet.
+ * The first screen's pictures, hinted on the app's page itself, so the page asks for them beside
+ * its scripts rather than once its script has run. The home tiles' (only the top level's: a glyph
+ * is drawn by the app's own style sheet), which were the last things the first screen waited for;
+ * and on a first start, which a browser tells by carrying no mark of an earlier one, the tour's
+ * picture, the largest thing that start paints. A later start is never sent the tour's.
  */
 export function mountAppPageHints(app: Hono, { db, settings }: RouteDeps): void {
   const categories = categoryData(db);
@@ -17,11 +20,15 @@ export function mountAppPageHints(app: Hono, { db, settings }: RouteDeps): void 
     app.use(path, async (c, next) => {
       await next();
       if (!c.res.ok || !c.res.headers.get('Content-Type')?.startsWith('text/html')) return;
-      const pictures = tilePictures(
-        categories.list({ tipo: 'guia', parentId: undefined, origin: settings.publicUrl }),
-      );
-      if (pictures.length > 0)
-        c.header('Link', pictures.map((url) => `<${url}>; rel=preload; as=image`).join(', '));
+      const hints =
+        getCookie(c, STARTED_COOKIE) === undefined
+          ? [`<${TOUR_PICTURE}>; rel=preload; as=image; fetchpriority=high`]
+          : tilePictures(
+              categories.list({ tipo: 'guia', parentId: undefined, origin: settings.publicUrl }),
+            ).map((url) => `<${url}>; rel=preload; as=image`);
+      // a kept copy of the page is good only for a browser with the same mark
+      c.header('Vary', 'Cookie', { append: true });
+      if (hints.length > 0) c.header('Link', hints.join(', '));
     });
   }
 }

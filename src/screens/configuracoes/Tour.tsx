@@ -1,12 +1,14 @@
 import { useSignal } from '@preact/signals';
 import { answerTour, FIRST_RUN_KEY } from '../../flows/shell';
+import { TOUR_PICTURE } from '../../platform/startMark';
 import { useApp } from '../../services';
 import { Carousel } from '../../ui/Carousel';
 import { Fa } from '../../ui/Icon';
 import './Tour.css';
 
-// Named by their own addresses, with the version query that makes a phone fetch a new picture.
-export const TOUR_PICTURE = 'resources/img/mobile.png?v=2';
+export { TOUR_PICTURE };
+
+// Named by its own address, with the version query that makes a phone fetch a new picture.
 const PICTURE_2 = 'resources/img/mobile2.png?v=2';
 
 /**
