@@ -74,6 +74,19 @@ function formatterFor(timeZone: string): Intl.DateTimeFormat {
   return f;
 }
 
+/**
+ * Whether the engine knows this IANA zone. The formatter that finds out is the one the city's clock
+ * reads with, kept, so a start that reads a calendar and then its day builds one, not two.
+ */
+export function knownZone(timeZone: string): boolean {
+  try {
+    formatterFor(timeZone);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /** The last moment read: a screen's status lines all ask for the same minute. */
 let lastMoment: { ms: number; zone: string; read: { day: CityDay; minutes: number } } | null = null;
 

@@ -5,6 +5,7 @@ import {
   type Holiday,
   type HolidayKind,
   type HolidayRule,
+  knownZone,
 } from '../../shared/hours/calendar';
 import { isObject, listOf, text } from './convert';
 
@@ -19,13 +20,8 @@ function ruleOf(value: unknown): HolidayRule | undefined {
 
 function zoneOf(value: unknown): string {
   const zone = text(value);
-  try {
-    new Intl.DateTimeFormat('en-US', { timeZone: zone });
-    return zone;
-  } catch {
-    // an unknown zone (or none) reads as the city's default
-    return DEFAULT_TIME_ZONE;
-  }
+  // an unknown zone (or none) reads as the city's default
+  return knownZone(zone) ? zone : DEFAULT_TIME_ZONE;
 }
 
 /**
