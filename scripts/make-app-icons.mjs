@@ -5,9 +5,11 @@
 // given file names, it draws only those.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync } from 'node:fs';
+import { writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
+import sharp from 'sharp';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const executablePath = process.env.CHROMIUM_PATH || execFileSync('which', ['chromium']).toString().trim();
@@ -91,6 +93,19 @@ for (const [density, scale] of Object.entries(densities)) {
 }
 outputs[`${res}/drawable/splash.png`] = [480, 320, splash(480, 320), true];
 
+/**
+ * The same pixels in the fewest bytes: the browser's own encoding is quick rather than small, and
+ * these pictures are fetched by every phone (the web app's by its first start and its precache).
+ */
+async function smallest(png) {
+  const encodings = await Promise.all(
+    [true, false].map((adaptiveFiltering) =>
+      sharp(png).png({ compressionLevel: 9, adaptiveFiltering }).toBuffer(),
+    ),
+  );
+  return [png, ...encodings].reduce((a, b) => (b.length < a.length ? b : a));
+}
+
 const only = new Set(process.argv.slice(2));
 const browser = await chromium.launch({ executablePath });
 const page = await browser.newPage();
@@ -101,7 +116,8 @@ for (const [file, [width, height, svg, opaque]] of Object.entries(outputs)) {
     `<html><body style="margin:0;background:${opaque ? '#1565c0' : 'transparent'}">${svg}</body></html>`,
   );
   mkdirSync(dirname(join(root, file)), { recursive: true });
-  await page.screenshot({ path: join(root, file), omitBackground: !opaque });
+  const shot = await page.screenshot({ omitBackground: !opaque });
+  await writeFile(join(root, file), await smallest(shot));
 }
 await browser.close();
 console.log(`${only.size || Object.keys(outputs).length} pictures drawn from resources/icon/icon.svg`);
