@@ -7,7 +7,6 @@ import type { Links } from './platform/links';
 import type { ScreenParams } from './screenTable';
 import type { Settings } from './settings';
 import type { Stores } from './store';
-import type { CityCalendar } from './store/calendar';
 import type { Kept } from './store/keptLater';
 import type { Alerts } from './ui/alerts';
 import type { LoadMask } from './ui/loadMask';
@@ -26,8 +25,6 @@ export interface Services {
   http: Http;
   storage: KeyValueStore;
   stores: Stores;
-  /** the city's zone and holidays, asked for by the first screen that needs them */
-  calendar: CityCalendar;
   /** the last good answers and pictures kept on the device */
   kept: Kept;
   nav: Navigation<ScreenParams>;

@@ -8,7 +8,6 @@ import { SCREENS } from './screenTable';
 import type { KeyValueStore, Services } from './services';
 import type { Settings } from './settings';
 import { createStores, startLoads, storeCode } from './store';
-import { CityCalendar } from './store/calendar';
 import { type Kept, KeptLater } from './store/keptLater';
 import { Alerts } from './ui/alerts';
 import { LoadMask } from './ui/loadMask';
@@ -40,7 +39,6 @@ export function createWorld(parts: WorldParts): Services {
     http,
     stores: createStores({ http, baseUrl: () => parts.settings.dominio, kept }),
     kept,
-    calendar: new CityCalendar(http, () => parts.settings.dominio, parts.storage),
     nav: new Navigation(SCREENS),
     mask: new LoadMask(),
     alerts: new Alerts(),
