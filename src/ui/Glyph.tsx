@@ -1,3 +1,4 @@
+import './Glyph.css';
 import './glyph-pictures.css';
 
 /** The glyphs the cards of long lists draw, each in the tone it is painted in. */

@@ -94,7 +94,8 @@ export function copyServer(root: string, into: string): void {
   const modules = join(root, 'node_modules');
   const packages = withDependencies(modules, [...importedPackages(join(root, 'server')), 'tsx']);
   // The back office shares the app's address gate and reads the app's theme variables; the
-  // opening status is the code the server shares with the app.
+  // opening status is the code the server shares with the app, and the app's page hints what the
+  // app's start mark says.
   const paths = [
     'package.json',
     'tsconfig.json',
@@ -102,6 +103,7 @@ export function copyServer(root: string, into: string): void {
     'shared',
     'dist',
     'src/platform/addresses.ts',
+    'src/platform/startMark.ts',
     'resources/css/app.css',
     'node_modules/.bin/tsx',
   ];

@@ -4,6 +4,7 @@ import { TOUR_PICTURE } from '../../platform/startMark';
 import { useApp } from '../../services';
 import { Carousel } from '../../ui/Carousel';
 import { Fa } from '../../ui/Icon';
+import '../../ui/overlay.css';
 import './Tour.css';
 
 export { TOUR_PICTURE };

@@ -1,6 +1,7 @@
 import type { JSX } from 'preact';
 import { useApp } from '../../services';
 import { Fa } from '../../ui/Icon';
+import '../menu/SideMenu.css';
 
 export const FAVORITOS_ENTRY = 'FAVORITOS';
 export const FAVORITOS_TITLE = 'Favoritos';

@@ -2,6 +2,7 @@ import type { ComponentChildren } from 'preact';
 import type { Imovel } from '../../model/Imovel';
 import { BackGlyph, Fa } from '../../ui/Icon';
 import { TEXTS } from './deck';
+import '../../ui/visuallyHidden.css';
 
 const appIcon = new URL('../../../resources/img/icon.png', import.meta.url).href;
 const bedPicture = new URL('../../../resources/img/bed.png', import.meta.url).href;

@@ -3,6 +3,7 @@ import { useApp } from '../../services';
 import { Fa } from '../../ui/Icon';
 import { FavoritosEntry } from '../favoritos/FavoritosEntry';
 import { menuEntriesFor, openMenuEntry } from './menuEntries';
+import './SideMenu.css';
 
 /**
  * The side menu, attached to the left edge and revealed by sliding the app aside. It has no close

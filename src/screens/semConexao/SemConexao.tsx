@@ -4,6 +4,7 @@ import { isOnline } from '../../flows/device';
 import { type Services, useApp } from '../../services';
 import { FAVORITOS_TITLE } from '../favoritos/FavoritosEntry';
 import { savedOf } from '../favoritos/savedBusinesses';
+import '../../ui/overlay.css';
 import './SemConexao.css';
 
 const picture = new URL('../../../resources/img/sem-conexao.jpg', import.meta.url).href;

@@ -2,6 +2,7 @@ import { Component, type ComponentChildren, createRef } from 'preact';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { BLOCK, blockStarts, FIRST_SLICE, nextSlice, openingSlice } from './geometry';
 import { DeferredContext, type ItemRendering, listItem, loadPictures } from './ListItem';
+import './StoreList.css';
 
 /**
  * A short list is drawn in slices so that no task blocks a slow phone. The first slice covers a

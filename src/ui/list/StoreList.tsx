@@ -10,6 +10,8 @@ import { FIRST_SLICE, WINDOW_FROM } from './geometry';
 import { DeferredContext } from './ListItem';
 import { ReleaseTaps } from './releaseTap';
 import { WindowedItems } from './WindowedItems';
+import '../visuallyHidden.css';
+import './StoreList.css';
 
 export interface StoreListProps<R> {
   id: string;

@@ -14,6 +14,7 @@ import {
   windowRange,
 } from './geometry';
 import { type ItemRendering, listItem, loadPictures } from './ListItem';
+import './StoreList.css';
 
 /** The element whose scrolling moves `element`: the nearest ancestor that scrolls, or the page. */
 function scrollerOf(element: Element): HTMLElement {
