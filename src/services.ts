@@ -4,11 +4,9 @@ import type { Bridge } from './platform/bridge';
 import type { FirstScreen } from './platform/firstScreen';
 import type { Http } from './platform/http';
 import type { Links } from './platform/links';
-import type { SavedBusinesses } from './screens/favoritos/savedBusinesses';
 import type { ScreenParams } from './screenTable';
 import type { Settings } from './settings';
 import type { Stores } from './store';
-import type { CityCalendar } from './store/calendar';
 import type { Kept } from './store/keptLater';
 import type { Alerts } from './ui/alerts';
 import type { LoadMask } from './ui/loadMask';
@@ -27,16 +25,12 @@ export interface Services {
   http: Http;
   storage: KeyValueStore;
   stores: Stores;
-  /** the city's zone and holidays, asked for by the first screen that needs them */
-  calendar: CityCalendar;
   /** the last good answers and pictures kept on the device */
   kept: Kept;
   nav: Navigation<ScreenParams>;
   mask: LoadMask;
   alerts: Alerts;
   links: Links;
-  /** The businesses the user saved on this device ("Favoritos"). */
-  saved: SavedBusinesses;
   /** Told when the home's tiles are first drawn: what the start asked for waits for that. */
   firstScreen: FirstScreen;
   /** The page address the app was started from (a message link carries "message"). */

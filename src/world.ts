@@ -3,16 +3,13 @@ import type { Bridge } from './platform/bridge';
 import { FirstScreen } from './platform/firstScreen';
 import { createHttp, type Http } from './platform/http';
 import { Links } from './platform/links';
-import { SavedBusinesses } from './screens/favoritos/savedBusinesses';
 import Home, { HOME_TITLE } from './screens/home/Home';
 import { SCREENS } from './screenTable';
 import type { KeyValueStore, Services } from './services';
 import type { Settings } from './settings';
-import { createStores, startLoads } from './store';
-import { CityCalendar } from './store/calendar';
+import { createStores, startLoads, storeCode } from './store';
 import { type Kept, KeptLater } from './store/keptLater';
 import { Alerts } from './ui/alerts';
-import { keepSavedPicturesLater } from './ui/keptPicturesLater';
 import { LoadMask } from './ui/loadMask';
 import { Navigation } from './ui/nav';
 
@@ -32,6 +29,9 @@ export function createWorld(parts: WorldParts): Services {
   const http = parts.http ?? createHttp(parts.fetch);
   const kept =
     parts.kept ?? new KeptLater((signals) => import('./store/keptDevice').then((m) => m.openKept(signals)));
+  const firstScreen = parts.firstScreen ?? new FirstScreen();
+  // The other stores' conversions and sorting, on their way beside the start's feeds that need them.
+  firstScreen.whenDrawn(() => void storeCode.get().catch(() => undefined));
   return {
     settings: parts.settings,
     bridge: parts.bridge,
@@ -39,13 +39,11 @@ export function createWorld(parts: WorldParts): Services {
     http,
     stores: createStores({ http, baseUrl: () => parts.settings.dominio, kept }),
     kept,
-    calendar: new CityCalendar(http, () => parts.settings.dominio, parts.storage),
     nav: new Navigation(SCREENS),
     mask: new LoadMask(),
     alerts: new Alerts(),
     links: new Links(parts.bridge),
-    saved: new SavedBusinesses(parts.storage, Date.now, keepSavedPicturesLater(kept, parts.settings)),
-    firstScreen: parts.firstScreen ?? new FirstScreen(),
+    firstScreen,
     startAddress: parts.startAddress ?? '',
   };
 }

@@ -1,20 +1,18 @@
 import type { Turnos } from '../../shared/hours/openingStatus';
 import {
-  decimal,
   fieldsOf,
   type Id,
   idOf,
   idText,
   isObject,
-  isOn,
   keyId,
   listOf,
   type RawObject,
   text,
-  truth,
   whole,
   withRest,
 } from './convert';
+import { decimal, isOn, truth } from './formats';
 
 /** The weekday numbers of the hours: 1 Monday to 7 Sunday. */
 export const WEEKDAY_NUMBERS = [1, 2, 3, 4, 5, 6, 7] as const;

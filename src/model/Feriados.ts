@@ -5,7 +5,8 @@ import {
   type Holiday,
   type HolidayKind,
   type HolidayRule,
-} from '../../shared/hours/openingStatus';
+  knownZone,
+} from '../../shared/hours/calendar';
 import { isObject, listOf, text } from './convert';
 
 const KINDS: readonly HolidayKind[] = ['nacional', 'estadual', 'municipal', 'facultativo'];
@@ -19,13 +20,8 @@ function ruleOf(value: unknown): HolidayRule | undefined {
 
 function zoneOf(value: unknown): string {
   const zone = text(value);
-  try {
-    new Intl.DateTimeFormat('en-US', { timeZone: zone });
-    return zone;
-  } catch {
-    // an unknown zone (or none) reads as the city's default
-    return DEFAULT_TIME_ZONE;
-  }
+  // an unknown zone (or none) reads as the city's default
+  return knownZone(zone) ? zone : DEFAULT_TIME_ZONE;
 }
 
 /**

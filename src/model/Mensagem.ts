@@ -1,13 +1,5 @@
-import {
-  type Fields,
-  fieldsOf,
-  formatCreated,
-  type RecordOf,
-  recordType,
-  text,
-  texts,
-  whole,
-} from './convert';
+import { type Fields, fieldsOf, type RecordOf, recordType, text, texts, whole } from './convert';
+import { formatCreated } from './formats';
 
 /**
  * A broadcast message. `created` is the moment of sending as "d/m/Y H:i" in local time ("" when

@@ -1,4 +1,5 @@
-import { formatDataFim, formatPreco, idOf, idsOf, type RecordOf, recordType, texts, whole } from './convert';
+import { idOf, idsOf, type RecordOf, recordType, texts, whole } from './convert';
+import { formatDataFim, formatPreco } from './formats';
 
 /**
  * A promotion of a business (`cliente_id`, 0 when it names none). The prices carry a decimal comma,

@@ -9,6 +9,7 @@ export type { Empresa } from './Empresa';
 export { toEmpresa } from './Empresa';
 export type { Evento } from './Evento';
 export { toEvento } from './Evento';
+export * from './formats';
 export type { Mensagem } from './Mensagem';
 export { toMensagem } from './Mensagem';
 export type { Oferta, OfertaCategoria } from './Oferta';

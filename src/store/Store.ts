@@ -1,10 +1,13 @@
 import { computed, type ReadonlySignal, signal } from '@preact/signals';
-import { type Id, safeId, sameId } from '../model/convert';
+import { fieldOf, type Id, safeId, sameId } from '../model/convert';
 import type { Query } from '../platform/http';
 import { type Completion, Feed, type FeedConfig, type StoreDeps } from './feed';
-import { fieldOf, orderOf, type Ranks, rankColumn } from './ranks';
+import { storeCode } from './later';
+import type { Ranks } from './ranks';
 
 export type { Completion, StoreDeps } from './feed';
+
+type Sorting = Pick<typeof import('./ranks'), 'orderOf' | 'rankColumn'>;
 
 /** A sort key: one of the record's own fields, so a misspelt one does not compile. */
 export interface SortKey<R> {
@@ -125,12 +128,32 @@ export class Store<R extends object> {
     this.#predicate.value = null;
   }
 
+  /**
+   * Orders the records at once. The sorting code comes with the stores' later code, which every
+   * sorted store's records come with; should a sort come before it, it is done once the code is
+   * in, unless a load came in between.
+   */
   sort(keys: readonly SortKey<R>[]): void {
     if (keys.length === 0) return;
+    const code = storeCode.now;
+    if (code !== undefined) {
+      this.#sort(keys, code);
+      return;
+    }
+    const loaded = this.#loaded;
+    storeCode.get().then(
+      (arrived) => {
+        if (this.#loaded === loaded) this.#sort(keys, arrived);
+      },
+      () => undefined,
+    );
+  }
+
+  #sort(keys: readonly SortKey<R>[], { orderOf, rankColumn }: Sorting): void {
     const records = this.#all.peek();
     const positions = this.#positions;
     const columns = keys.map(({ property, direction }) => ({
-      column: this.#column(property),
+      column: this.#column(property, rankColumn),
       descending: direction === 'DESC',
     }));
     const order = orderOf(columns, positions);
@@ -138,7 +161,7 @@ export class Store<R extends object> {
     this.#all.value = Array.from(order, (index) => records[index] as R);
   }
 
-  #column(property: string): Ranks {
+  #column(property: string, rankColumn: Sorting['rankColumn']): Ranks {
     let column = this.#columns.get(property);
     if (column === undefined) {
       column = rankColumn(this.#loaded, property);

@@ -1,18 +1,18 @@
 import { signal } from '@preact/signals';
-import type { Calendar } from '../../shared/hours/openingStatus';
+import type { Calendar } from '../../shared/hours/calendar';
 import { toCalendar } from '../model/Feriados';
 import { type Http, HttpError } from '../platform/http';
-import type { KeyValueStore } from '../services';
+import type { KeyValueStore, Services } from '../services';
+import { CALENDAR_KEY } from './keptCalendar';
 
-/** Where the last calendar the server sent is kept, so a start knows tomorrow's holiday at once. */
-export const CALENDAR_KEY = 'travessim:feriados';
+export { CALENDAR_KEY } from './keptCalendar';
 /** After a failed ask, the next one waits this long. */
 export const CALENDAR_RETRY_MS = 5 * 60_000;
 const PATH = '/app/feriados.json';
 
 /**
  * The city's calendar (its zone and holidays), asked of the content server once a run, by the home
- * screen once its tiles are asked for; the other screens read what is known. A server that has none (404) leaves it null, and everything that reads
+ * screen once its tiles are drawn; the other screens read what is known. A server that has none (404) leaves it null, and everything that reads
  * it behaves as if there were no holidays.
  */
 export class CityCalendar {
@@ -83,4 +83,20 @@ export class CityCalendar {
       // a full or refused storage only costs the next start its line
     }
   }
+}
+
+const ofRun = new WeakMap<CalendarParts, CityCalendar>();
+type CalendarParts = Pick<Services, 'http' | 'settings' | 'storage'>;
+
+/**
+ * The city's calendar of the run `app` is, built when first asked for: by the home once its tiles
+ * are drawn, or by a screen of status lines opened before then. Its code is not the start's.
+ */
+export function calendarOf(app: CalendarParts): CityCalendar {
+  let calendar = ofRun.get(app);
+  if (calendar === undefined) {
+    calendar = new CityCalendar(app.http, () => app.settings.dominio, app.storage);
+    ofRun.set(app, calendar);
+  }
+  return calendar;
 }

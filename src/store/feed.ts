@@ -1,11 +1,18 @@
 import { batch, computed, type ReadonlySignal, signal } from '@preact/signals';
-import { convertRecords, type IdRule } from '../model/convert';
+import { convertRecords, fieldOf, type IdRule } from '../model/convert';
 import { type Http, type Query, withQuery } from '../platform/http';
 import type { Kept } from './keptLater';
-import { fieldOf } from './ranks';
+import { atHand, type CodeLater } from './later';
 
 /** Runs once per load with the records the load got and whether it succeeded. */
 export type Completion<R> = (records: readonly R[], success: boolean) => void;
+
+/** How a feed's records are read, and what a record read back from a kept answer becomes. */
+export interface Conversion<R> {
+  convert: (raw: unknown) => R;
+  /** A record read back from a kept answer received at `receivedAt`, seen at `now`. */
+  fromKept?: (record: R, receivedAt: number, now: number) => R;
+}
 
 export interface FeedConfig<R> {
   id: string;
@@ -13,12 +20,16 @@ export interface FeedConfig<R> {
   path: string;
   /** the property of the answer that holds the array of records */
   rootProperty: string;
-  convert: (raw: unknown) => R;
+  /**
+   * The records' conversion, or code that brings it (with its `fromKept`) when a screen the start
+   * does not show needs it: an answer is then read once both are in.
+   */
+  convert: ((raw: unknown) => R) | CodeLater<Conversion<R>>;
   /** Whether a record without an id is left out (default: kept); a record with an odd id always is. */
   ids?: IdRule;
   /** parameters that go with every request until replaced; a load's own parameter replaces one */
   params?: Query;
-  /** A record read back from a kept answer received at `receivedAt`, seen at `now`. */
+  /** With a conversion given at once: a record read back from a kept answer received at `receivedAt`, seen at `now`. */
   fromKept?: (record: R, receivedAt: number, now: number) => R;
 }
 
@@ -64,12 +75,12 @@ function report(error: unknown): void {
     });
 }
 
-function readAnswer<R>(body: unknown, config: FeedConfig<R>): Answer<R> | null {
+function readAnswer<R>(body: unknown, config: FeedConfig<R>, conversion: Conversion<R>): Answer<R> | null {
   try {
     if (typeof body !== 'object' || body === null) return null;
     const list = fieldOf(body, config.rootProperty);
     if (!Array.isArray(list)) return null;
-    const records = convertRecords(list, config.convert, config.ids ?? 'optional');
+    const records = convertRecords(list, conversion.convert, config.ids ?? 'optional');
     const total = fieldOf(body, 'total');
     return {
       records,
@@ -102,6 +113,8 @@ export class Feed<R> {
   readonly answered: ReadonlySignal<boolean>;
 
   readonly #config: FeedConfig<R>;
+  /** the records' conversion: a conversion given at once is there from the start */
+  readonly #code: CodeLater<Conversion<R>>;
   readonly #deps: StoreDeps;
   readonly #loading = signal(false);
   readonly #refreshing = signal(false);
@@ -113,6 +126,8 @@ export class Feed<R> {
 
   constructor(config: FeedConfig<R>, deps: StoreDeps) {
     this.#config = config;
+    const convert = config.convert;
+    this.#code = typeof convert === 'function' ? atHand({ convert, fromKept: config.fromKept }) : convert;
     this.#deps = deps;
     this.id = config.id;
     this.loading = this.#loading;
@@ -183,13 +198,18 @@ export class Feed<R> {
     body
       .then(
         (value) => {
-          const answer = readAnswer(value, this.#config);
-          if (answer !== null && question !== null && kept !== undefined) {
-            // The web view's text as it came; a transport that hands over no text is written out.
-            void kept.keep(question, text ?? JSON.stringify(value), askedAt);
-            kept.offlineRun.value = false;
-          }
-          return { answer, keptAt: null };
+          const read = (answer: Answer<R> | null) => {
+            if (answer !== null && question !== null && kept !== undefined) {
+              // The web view's text as it came; a transport that hands over no text is written out.
+              void kept.keep(question, text ?? JSON.stringify(value), askedAt);
+              kept.offlineRun.value = false;
+            }
+            return { answer, keptAt: null };
+          };
+          return this.#converting(
+            (conversion) => read(readAnswer(value, this.#config, conversion)),
+            () => read(null),
+          );
         },
         () => this.#fromKept(question, refresh, controller),
       )
@@ -239,14 +259,28 @@ export class Feed<R> {
     } catch {
       return none;
     }
-    const answer = readAnswer(body, this.#config);
+    const answer = await this.#converting(
+      ({ convert, fromKept }) => {
+        const read = readAnswer(body, this.#config, { convert });
+        if (read !== null && fromKept !== undefined) {
+          const now = Date.now();
+          read.records = read.records.map((record) => fromKept(record, entry.receivedAt, now));
+        }
+        return read;
+      },
+      () => null,
+    );
     if (answer === null) return none;
-    const fromKept = this.#config.fromKept;
-    if (fromKept !== undefined) {
-      const now = Date.now();
-      answer.records = answer.records.map((record) => fromKept(record, entry.receivedAt, now));
-    }
     return { answer, keptAt: entry.receivedAt };
+  }
+
+  /**
+   * `use` with the records' conversion: in the same turn when it is at hand, once its code has
+   * come otherwise; `failed` when that code cannot come, which reads like an answer not understood.
+   */
+  #converting<T>(use: (conversion: Conversion<R>) => T, failed: () => T): T | Promise<T> {
+    const now = this.#code.now;
+    return now !== undefined ? use(now) : this.#code.get().then(use, failed);
   }
 
   /** Gives up the load under way and counts what the store now holds as an answer. */

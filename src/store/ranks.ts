@@ -1,14 +1,9 @@
-import { text } from '../model/convert';
+import { fieldOf, text } from '../model/convert';
 
 /**
  * Sort ranking: each sort key's values turned into ranks once per load, and an order worked out
  * from the ranks without a comparison function where the numbers allow it.
  */
-
-/** A record's own property; inherited names such as "constructor" are not fields. */
-export function fieldOf(record: object, key: string): unknown {
-  return Object.hasOwn(record, key) ? Reflect.get(record, key) : undefined;
-}
 
 const collator = new Intl.Collator('pt-BR');
 

@@ -7,7 +7,7 @@ import { Store } from '../../store';
 import type { ScreenModel } from '../../ui/useScreenModel';
 import { tapBusinessCard } from '../empresas/businessList';
 import { refreshedFrom, type Saved, seenNote, statusIsCurrent } from './saved';
-import type { SavedBusinesses } from './savedBusinesses';
+import { type SavedBusinesses, savedOf } from './savedBusinesses';
 
 /** Requests of the refresh running at once: a few, so a long list neither crawls nor floods the server. */
 export const REFRESH_AT_ONCE = 3;
@@ -37,7 +37,7 @@ export class FavoritosModel implements ScreenModel {
     private readonly app: Services,
     private readonly now: () => number = Date.now,
   ) {
-    this.saved = app.saved;
+    this.saved = savedOf(app);
     this.cards = computed(() => {
       const at = this.now();
       return this.saved.list.value.map((entry) => ({

@@ -3,6 +3,7 @@ import type { Empresa } from '../../model';
 import { useApp } from '../../services';
 import { Fa } from '../../ui/Icon';
 import { FAVORITOS_TITLE } from './FavoritosEntry';
+import { savedOf } from './savedBusinesses';
 import '../../ui/footNotice.css';
 import './Favoritos.css';
 
@@ -21,7 +22,7 @@ export const NOTICE_MS = 4000;
  */
 export function SaveToggle({ record, shown }: { record: Empresa; shown: boolean }) {
   const app = useApp();
-  const { saved } = app;
+  const saved = savedOf(app);
   const on = saved.has(record.id);
   // Only a tap's outcome is shown and read out, not the state the page opened with.
   const [notice, setNotice] = useState('');

@@ -1,7 +1,8 @@
 import { type ReadonlySignal, type Signal, signal } from '@preact/signals';
 import type { Empresa, Id } from '../../model';
 import { whole } from '../../model/convert';
-import type { KeyValueStore } from '../../services';
+import type { KeyValueStore, Services } from '../../services';
+import { keepSavedPicturesLater } from '../../ui/keptPicturesLater';
 import {
   mergeRefreshed,
   type Refreshed,
@@ -92,4 +93,21 @@ export class SavedBusinesses {
     }
     this.changed(before, list);
   }
+}
+
+const ofRun = new WeakMap<SavedParts, SavedBusinesses>();
+type SavedParts = Pick<Services, 'storage' | 'kept' | 'settings'>;
+
+/**
+ * The saved businesses of the run `app` is, built when a screen first asks for them: their code
+ * (and the business conversion they read back with) comes with the screens that show them, not
+ * with the start's.
+ */
+export function savedOf(app: SavedParts): SavedBusinesses {
+  let saved = ofRun.get(app);
+  if (saved === undefined) {
+    saved = new SavedBusinesses(app.storage, Date.now, keepSavedPicturesLater(app.kept, app.settings));
+    ofRun.set(app, saved);
+  }
+  return saved;
 }

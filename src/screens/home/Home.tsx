@@ -4,6 +4,8 @@ import { tapFeedback } from '../../flows/tapFeedback';
 import type { Categoria } from '../../model';
 import { childOf, isTopLevel } from '../../model/Categoria';
 import { type Services, useApp } from '../../services';
+import type { CityCalendar } from '../../store/calendar';
+import { type Holidays, keptHolidays } from '../../store/keptCalendar';
 import { CategoryIcon } from '../../ui/Icon';
 import { KeptBand } from '../../ui/KeptBand';
 import { UNSAVED_TEXT } from '../../ui/keptNote';
@@ -28,29 +30,48 @@ export class HomeModel {
    */
   readonly holiday = signal<string | null>(null);
 
+  /** the run's calendar once its code is in; until then the line reads the kept one */
+  #calendar: CityCalendar | null = null;
+
   constructor(
     private readonly app: Services,
     private readonly now: () => number = Date.now,
   ) {}
 
   reloadTiles(): void {
-    const { mask, stores, nav, calendar } = this.app;
+    const { mask, stores, nav, firstScreen } = this.app;
     const categorias = stores.Categorias;
     const unmask = mask.begin(this);
     this.tilesVisible.value = false;
-    calendar.known();
     categorias.load({}, () => {
       categorias.clearFilter();
-      this.holiday.value = holidayLine(calendar.value.peek(), this.now());
+      this.holiday.value = holidayLine(this.#holidays(), this.now());
       this.tilesVisible.value = true;
       categorias.filter(isTopLevel);
       unmask();
-      this.app.firstScreen.drawn();
+      firstScreen.drawn();
     });
-    // After the tiles' question, which the home waits for; a calendar that answers later shows its
-    // line at the home's next drawing.
-    calendar.ensure();
+    // Once the tiles are drawn, which is all the start waits for; a calendar that answers later
+    // shows its line at the home's next drawing.
+    firstScreen.whenDrawn(() => this.#askCalendar());
     nav.showTitleBar();
+  }
+
+  #holidays(): Holidays | null {
+    const calendar = this.#calendar;
+    if (calendar === null) return keptHolidays(this.app.storage);
+    calendar.known();
+    return calendar.value.peek();
+  }
+
+  #askCalendar(): void {
+    import('../../store/calendar').then(
+      ({ calendarOf }) => {
+        this.#calendar = calendarOf(this.app);
+        this.#calendar.ensure();
+      },
+      () => undefined,
+    );
   }
 
   onTileTap(categoria: Categoria): void {

@@ -1,4 +1,5 @@
-import { type Calendar, cityMoment, type HolidayKind, isoDate } from '../../../shared/hours/openingStatus';
+import { cityMoment, type HolidayKind, isoDate } from '../../../shared/hours/calendar';
+import type { Holidays } from '../../store/keptCalendar';
 
 const KIND_TEXT: Record<HolidayKind, string> = {
   nacional: 'feriado nacional',
@@ -11,7 +12,7 @@ const KIND_TEXT: Record<HolidayKind, string> = {
  * The home's line on a holiday and on its eve: "Amanhã é feriado municipal: Aniversário da
  * cidade. Confira o horário antes de sair."; null on other days and with no calendar.
  */
-export function holidayLine(calendar: Calendar | null, at: number): string | null {
+export function holidayLine(calendar: Holidays | null, at: number): string | null {
   if (calendar === null) return null;
   const { day } = cityMoment(new Date(at), calendar.fuso);
   const t = new Date(Date.UTC(day.y, day.m - 1, day.d + 1));

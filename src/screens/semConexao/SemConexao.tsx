@@ -3,6 +3,7 @@ import { useMemo } from 'preact/hooks';
 import { isOnline } from '../../flows/device';
 import { type Services, useApp } from '../../services';
 import { FAVORITOS_TITLE } from '../favoritos/FavoritosEntry';
+import { savedOf } from '../favoritos/savedBusinesses';
 import '../../ui/overlay.css';
 import './SemConexao.css';
 
@@ -16,7 +17,7 @@ export class SemConexaoModel {
   readonly temConteudo = signal(false);
 
   constructor(private readonly app: Services) {
-    this.temFavoritos = app.saved.list.peek().length > 0;
+    this.temFavoritos = savedOf(app).list.peek().length > 0;
     void app.kept.ready().then(() => {
       this.temConteudo.value = app.kept.bytes.peek() > 0;
     });

@@ -1,8 +1,10 @@
 import { effect } from '@preact/signals';
 import { describe, expect, it, vi } from 'vitest';
-import { toEmpresa } from '../../../src/model';
+import { type Empresa, toEmpresa } from '../../../src/model';
 import type { Http } from '../../../src/platform/http';
 import { createStores, Store, sortByPlanAndDistance, sortByPlanAndName } from '../../../src/store';
+import type { Conversion } from '../../../src/store/feed';
+import { type CodeLater, codeLater } from '../../../src/store/later';
 import { BASE, fakeServer, feed, ids, type Reply, settle } from '../support/fakeFetch';
 
 function empresas(http: Http, baseUrl = () => BASE) {
@@ -570,6 +572,151 @@ describe('Store sort', () => {
     store.sort(sortByPlanAndDistance);
     expect(ids(store.records.value)).toEqual([2, 1]);
     store.load();
+    await settle();
+    expect(ids(store.records.value)).toEqual([1, 2]);
+  });
+});
+
+/** A conversion whose code comes only when the test lets it, counting how often it was asked for. */
+function heldCode() {
+  const waits: { resolve: () => void; reject: () => void }[] = [];
+  const code = codeLater<Conversion<Empresa>>(
+    () =>
+      new Promise((resolve, reject) => {
+        waits.push({
+          resolve: () => resolve({ convert: toEmpresa }),
+          reject: () => reject(new Error('chunk')),
+        });
+      }),
+  );
+  return {
+    code,
+    asked: () => waits.length,
+    arrive: () => waits.at(-1)?.resolve(),
+    fail: () => waits.at(-1)?.reject(),
+  };
+}
+
+function empresasLater(http: Http, code: CodeLater<Conversion<Empresa>>) {
+  return new Store<Empresa>(
+    { id: 'Empresas', path: '/app/clientes.json', rootProperty: 'clientes', convert: code },
+    { http, baseUrl: () => BASE },
+  );
+}
+
+describe('Store whose conversion comes later', () => {
+  it('reads an answer once its code is in, and the next one in the same turn', async () => {
+    const server = fakeServer();
+    const held = heldCode();
+    const store = empresasLater(server.http, held.code);
+    const done = vi.fn();
+
+    store.load({}, done);
+    server.calls[0]?.answer(feed({ id: 2, plano_id: '3' }, { id: 'x' }));
+    await settle();
+    expect(held.asked()).toBe(1);
+    expect(store.loading.value).toBe(true);
+    expect(done).not.toHaveBeenCalled();
+
+    held.arrive();
+    await settle();
+    expect(store.all.value).toEqual([toEmpresa({ id: 2, plano_id: '3' }), toEmpresa({ id: 'x' })]);
+    expect(store.loading.value).toBe(false);
+    expect(done).toHaveBeenCalledOnce();
+    expect(done).toHaveBeenCalledWith(store.all.value, true);
+
+    store.load();
+    server.calls[1]?.answer(feed({ id: 5 }));
+    await settle();
+    expect(ids(store.records.value)).toEqual([5]);
+    expect(held.asked()).toBe(1);
+  });
+
+  it('a newer load wins over an older one waiting for the code, each completing once', async () => {
+    const server = fakeServer();
+    const held = heldCode();
+    const store = empresasLater(server.http, held.code);
+    const first = vi.fn();
+    const second = vi.fn();
+
+    store.load({ id: 1 }, first);
+    server.calls[0]?.answer(feed({ id: 1 }));
+    await settle();
+    store.load({ id: 2 }, second);
+    server.calls[1]?.answer(feed({ id: 2 }));
+    await settle();
+    held.arrive();
+    await settle();
+
+    expect(ids(store.records.value)).toEqual([2]);
+    expect(first).toHaveBeenCalledOnce();
+    expect(first).toHaveBeenCalledWith(
+      [1].map((id) => toEmpresa({ id })),
+      false,
+    );
+    expect(second).toHaveBeenCalledOnce();
+    expect(second).toHaveBeenCalledWith(store.all.value, true);
+    expect(held.asked()).toBe(1);
+  });
+
+  it('code that cannot come fails the load like an answer not understood, and is asked for again', async () => {
+    const server = fakeServer();
+    const held = heldCode();
+    const store = empresasLater(server.http, held.code);
+    store.hold([toEmpresa({ id: 9 })]);
+    const done = vi.fn();
+
+    store.load({}, done);
+    server.calls[0]?.answer(feed({ id: 1 }));
+    await settle();
+    held.fail();
+    await settle();
+    expect(store.records.value).toEqual([]);
+    expect(store.loading.value).toBe(false);
+    expect(done).toHaveBeenCalledOnce();
+    expect(done).toHaveBeenCalledWith([], false);
+
+    store.load();
+    server.calls[1]?.answer(feed({ id: 3 }));
+    await settle();
+    expect(held.asked()).toBe(2);
+    held.arrive();
+    await settle();
+    expect(ids(store.records.value)).toEqual([3]);
+  });
+});
+
+describe('Store sort before the sorting code is in', () => {
+  /** A Store and its code as a run has them before the tiles are drawn: nothing fetched yet. */
+  async function freshRun() {
+    vi.resetModules();
+    const { Store: FreshStore } = await import('../../../src/store/Store');
+    const { storeCode } = await import('../../../src/store/later');
+    const store = new FreshStore<Empresa>(
+      { id: 'Empresas', path: '/app/clientes.json', rootProperty: 'clientes', convert: toEmpresa },
+      { http: fakeServer().http, baseUrl: () => BASE },
+    );
+    return { store, storeCode };
+  }
+  const records = (...plans: number[]) => plans.map((plano_id, i) => toEmpresa({ id: i + 1, plano_id }));
+
+  it('sorts once the code is in', async () => {
+    const { store, storeCode } = await freshRun();
+    store.hold(records(1, 3, 2));
+    store.sort(sortByPlanAndDistance);
+    expect(storeCode.now).toBeUndefined();
+    expect(ids(store.records.value)).toEqual([1, 2, 3]);
+    await storeCode.get();
+    await settle();
+    expect(ids(store.records.value)).toEqual([2, 3, 1]);
+  });
+
+  it('leaves records that came in between as they came', async () => {
+    const { store, storeCode } = await freshRun();
+    store.hold(records(1, 3, 2));
+    store.sort(sortByPlanAndDistance);
+    store.hold(records(1, 2));
+    await storeCode.get();
     await settle();
     expect(ids(store.records.value)).toEqual([1, 2]);
   });

@@ -4,7 +4,9 @@ import { keptBusiness } from '../../../src/model/keptStatus';
 import { createHttp } from '../../../src/platform/http';
 import { statusNow } from '../../../src/screens/empresas/openNow';
 import { Store } from '../../../src/store';
+import type { Conversion } from '../../../src/store/feed';
 import { KeptAnswers } from '../../../src/store/kept';
+import { codeLater } from '../../../src/store/later';
 import { MemoryBackend, memoryKept } from '../support/keptBackend';
 
 const BASE = 'https://guia.example';
@@ -224,6 +226,39 @@ describe('a store over kept answers', () => {
     server.calls[0]?.answer({ empregos: [job(1)] });
     await settle();
     expect(JSON.parse((await kept.read(JOBS))?.text ?? '')).toEqual({ empregos: [job(2)] });
+  });
+
+  it('with its conversion still to come, shows the kept answer once the code is in, through its fromKept', async () => {
+    const server = slowServer();
+    const { kept } = memoryKept();
+    let arrive = () => {};
+    const code = codeLater<Conversion<{ id: number; kept?: number }>>(
+      () =>
+        new Promise((resolve) => {
+          arrive = () =>
+            resolve({
+              convert: (raw) => raw as { id: number },
+              fromKept: (record, receivedAt) => ({ ...record, kept: receivedAt }),
+            });
+        }),
+    );
+    const store = new Store(
+      { id: 'Empregos', path: '/app/empregos.json', rootProperty: 'empregos', convert: code },
+      { http: server.http, baseUrl: () => BASE, kept },
+    );
+    await kept.keep(JOBS, JSON.stringify({ empregos: [job(1)] }), 1234);
+    const done = vi.fn();
+    store.load({}, done);
+    server.calls[0]?.fail();
+    await settle();
+    expect([store.loading.value, done.mock.calls.length]).toEqual([true, 0]);
+
+    arrive();
+    await settle();
+    const receivedAt = (await kept.read(JOBS))?.receivedAt;
+    expect(store.records.value).toEqual([{ ...job(1), kept: receivedAt }]);
+    expect(store.keptAt.value).toBe(receivedAt);
+    expect(done).toHaveBeenCalledExactlyOnceWith(store.records.value, false);
   });
 
   it('keeps the text as the server sent it', async () => {

@@ -10,7 +10,7 @@ import Favoritos, {
 } from '../../../../src/screens/favoritos/Favoritos';
 import { REFRESH_AT_ONCE } from '../../../../src/screens/favoritos/Favoritos.model';
 import { SAVED_KEY, withSaved, writeSaved } from '../../../../src/screens/favoritos/saved';
-import { SavedBusinesses } from '../../../../src/screens/favoritos/savedBusinesses';
+import { SavedBusinesses, savedOf } from '../../../../src/screens/favoritos/savedBusinesses';
 import { type Services, ServicesContext } from '../../../../src/services';
 import type { ScreenInstance } from '../../../../src/ui/nav';
 import { keeping, raw, world } from '../../support/favoritos';
@@ -139,7 +139,7 @@ describe('the Favoritos screen', () => {
     expect(names(view.container)).toEqual(['Empresa 1', 'Empresa 2']);
     fireEvent.click(view.getByRole('button', { name: 'Remover Empresa 1 dos favoritos' }));
     expect(names(view.container)).toEqual(['Empresa 2']);
-    expect(app.saved.has(1)).toBe(false);
+    expect(savedOf(app).has(1)).toBe(false);
   });
 
   it.each<[string, number, string]>([
@@ -177,7 +177,7 @@ describe('the Favoritos screen', () => {
     expect(view.queryByText(OFFLINE_NOTE) !== null).toBe(noted);
     fireEvent.click(view.getByRole('button', { name: 'Remover Empresa 2 dos favoritos' }));
     expect(names(view.container)).toEqual(['Empresa 1']);
-    expect(app.saved.has(2)).toBe(false);
+    expect(savedOf(app).has(2)).toBe(false);
   });
 
   it('dials from a card as the business list does', () => {

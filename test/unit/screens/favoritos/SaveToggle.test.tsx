@@ -4,6 +4,7 @@ import { openBusiness } from '../../../../src/flows/business';
 import Empresa from '../../../../src/screens/empresa/Empresa';
 import { NOTICE_MS, REMOVE_TEXT, SAVE_TEXT, SEE_SAVED } from '../../../../src/screens/favoritos/SaveToggle';
 import { SAVED_KEY, type Saved } from '../../../../src/screens/favoritos/saved';
+import { savedOf } from '../../../../src/screens/favoritos/savedBusinesses';
 import { ServicesContext } from '../../../../src/services';
 import type { ScreenInstance } from '../../../../src/ui/nav';
 import { keeping, raw, world } from '../../support/favoritos';
@@ -47,7 +48,7 @@ describe('the toggle on the business page', () => {
     expect(view.getByRole('button', { name: REMOVE_TEXT })).toBeTruthy();
     expect(view.getByRole('status', { hidden: true }).textContent).toBe('Salvo nos favoritos');
     expect(JSON.parse(storage.getItem(SAVED_KEY) ?? '{}').items.map((i: Saved) => i.id)).toEqual([7]);
-    expect(app.saved.has(7)).toBe(true);
+    expect(savedOf(app).has(7)).toBe(true);
     fireEvent.click(view.getByRole('button', { name: REMOVE_TEXT }));
     expect(view.getByRole('button', { name: SAVE_TEXT })).toBeTruthy();
     expect(JSON.parse(storage.getItem(SAVED_KEY) ?? '{}').items).toEqual([]);

@@ -67,6 +67,7 @@ describe('the home’s holiday line', () => {
     const home = new HomeModel(app);
     home.reloadTiles();
     expect(home.holiday.value).toBeNull();
+    expect(http.to('/app/feriados.json')).toHaveLength(0);
     http.release('/app/categorias.json');
     await flush();
     expect(home.holiday.value).toBe(
@@ -74,6 +75,8 @@ describe('the home’s holiday line', () => {
     );
     // the server's calendar has no such day: the line stays until the tiles are drawn again
     http.answer('/app/feriados.json', { ...calendar });
+    // asked once the tiles are drawn, with the calendar's code
+    await vi.waitFor(() => expect(http.to('/app/feriados.json')).toHaveLength(1));
     http.release('/app/feriados.json');
     await flush();
     expect(home.holiday.value).not.toBeNull();
