@@ -1,9 +1,11 @@
 import type { ComponentType } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { openSearch, toggleMenu } from './flows/shell';
+import { Tour } from './screens/configuracoes/Tour';
 import { type Services, ServicesContext, useApp } from './services';
 import { LoadMaskView } from './ui/LoadMaskView';
 import { NavigationView } from './ui/NavigationView';
+import type { OverlayName } from './ui/nav';
 
 /** How long a part whose code did not come waits before asking for it again. */
 const RETRY_MS = 2000;
@@ -14,6 +16,11 @@ interface Later {
   View: ComponentType;
   /** Asks for its code now, ahead of its first drawing. */
   ask(): Promise<ComponentType>;
+}
+
+/** A part whose code is in the first script. */
+function drawnNow(View: ComponentType): Later {
+  return { View, ask: () => Promise.resolve(View) };
 }
 
 function later(load: () => Promise<ComponentType>): Later {
@@ -41,7 +48,7 @@ function later(load: () => Promise<ComponentType>): Later {
         (component) => {
           if (shown) setLoaded(() => component);
         },
-        // A part still wanted is asked for again a little later: the tour, say, is shown only once.
+        // A part still wanted is asked for again a little later.
         () => {
           if (shown) retry = setTimeout(() => setAttempt((n) => n + 1), RETRY_MS);
         },
@@ -57,20 +64,16 @@ function later(load: () => Promise<ComponentType>): Later {
 }
 
 /**
- * The overlays' code stays out of the first script: the tour is only a first start's, and that
- * start asks for it as its script starts (`askTourAhead`); the no-connection screen is seldom seen
- * and never on a start that has a connection. Offline, their chunks come from the app's own files
- * (the worker's copies, or the native shell's).
+ * The tour is a first start's first screen: its code is in the first script, as a chunk of its own
+ * would be one more round trip after the script before that start could draw it. The
+ * no-connection screen's code comes when it is first shown: it is seldom seen and never on a start
+ * that has a connection; offline, its chunk comes from the app's own files (the worker's copies,
+ * or the native shell's).
  */
-const OVERLAYS = {
-  Tour: later(() => import('./screens/configuracoes/Tour').then((m) => m.Tour)),
+const OVERLAYS: Record<OverlayName, Later> = {
+  Tour: drawnNow(Tour),
   SemConexao: later(() => import('./screens/semConexao/SemConexao').then((m) => m.default)),
 };
-
-/** A first start: the tour's code is asked for beside the first screen's, adding no round trip. */
-export function askTourAhead(): Promise<unknown> {
-  return OVERLAYS.Tour.ask().catch(() => undefined);
-}
 
 const sideMenu = later(() => import('./screens/menu/SideMenu').then((m) => m.SideMenu));
 const alertBox = later(() => import('./ui/AlertBoxView').then((m) => m.AlertBoxView));

@@ -8,7 +8,7 @@ import { FirstScreen, inStartOrder } from './platform/firstScreen';
 import { registerServiceWorker } from './platform/serviceWorker';
 import { exposeSimulator, Simulator } from './platform/simulator';
 import { markStarted } from './platform/startMark';
-import { askTourAhead, Shell } from './Shell';
+import { Shell } from './Shell';
 import { askTourPictureAhead } from './screens/configuracoes/tourPicture';
 import { readSettings } from './settings';
 import { CATEGORIES_FEED } from './store/feeds';
@@ -36,17 +36,14 @@ const BLANK_LIMIT_MS = 400;
 const afterTheTilesFrame = (go: () => void) =>
   requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(go, 0)));
 
-/**
- * Shows `root` once `reveal` is called and what else its first frame shows (`alsoShown`) is in,
- * or once the limit has passed, whichever comes first.
- */
-function blankUntil(root: HTMLElement, alsoShown?: Promise<unknown>): () => void {
+/** Shows `root` once `reveal` is called or the limit has passed, whichever comes first. */
+function blankUntil(root: HTMLElement): () => void {
   root.hidden = true;
-  const show = () => {
+  const reveal = () => {
     root.hidden = false;
   };
-  setTimeout(show, BLANK_LIMIT_MS);
-  return alsoShown ? () => void alsoShown.then(show) : show;
+  setTimeout(reveal, BLANK_LIMIT_MS);
+  return reveal;
 }
 
 function onlineAtStart(value: string | null): boolean | null {
@@ -77,12 +74,10 @@ async function chooseBridge(query: URLSearchParams): Promise<{ bridge: Bridge; s
 }
 
 async function start(): Promise<void> {
-  // A first start's first screen is the tour over the home: its code and picture go out now, and
-  // the start's other requests wait for both as they wait for the tiles.
+  // A first start's first screen is the tour over the home: the start's other requests wait for
+  // its picture as they wait for the tiles.
   const firstStart = isFirstStart(window.localStorage);
-  const tour = firstStart ? askTourAhead() : undefined;
-  const tourPicture = askTourPictureAhead(window.localStorage, document);
-  const tourShown = tour && Promise.all([tour, tourPicture]);
+  const tourShown = askTourPictureAhead(window.localStorage, document);
   askGlyphsAhead(firstStart, document);
   markStarted(document, window.location);
   const query = new URLSearchParams(window.location.search);
@@ -95,7 +90,7 @@ async function start(): Promise<void> {
   // A start from a message link shows the message's place first, not the tiles: nothing waits.
   const fromMessage = routesMessageAtStart(window.localStorage, window.location.href);
   const root = document.getElementById('app');
-  const reveal = root && !fromMessage ? blankUntil(root, tour) : () => undefined;
+  const reveal = root && !fromMessage ? blankUntil(root) : () => undefined;
   const firstScreen = fromMessage
     ? new FirstScreen()
     : new FirstScreen((release) => {

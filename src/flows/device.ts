@@ -1,6 +1,7 @@
 import type { DeviceInfo, Position, PushOptions, Unsubscribe } from '../platform/bridge';
 import type { Services } from '../services';
 import { openLatestMessage } from './messages';
+import { DISABLE_FAILED, ENABLE_FAILED } from './notificationTexts';
 
 export { isOnline } from './online';
 
@@ -80,11 +81,11 @@ type DeviceServices = Pick<Services, 'settings' | 'http' | 'storage' | 'alerts'>
 
 /** Notifications on for the stored registration; a failure alerts here, so callers only read the outcome. */
 export function enableNotifications(app: DeviceServices): Promise<boolean> {
-  return postRegistration(app, 'ativar.json', 'Não foi possivel ativar as notificações');
+  return postRegistration(app, 'ativar.json', ENABLE_FAILED);
 }
 
 export function disableNotifications(app: DeviceServices): Promise<boolean> {
-  return postRegistration(app, 'desativar.json', 'Não foi possivel desativar as notificações');
+  return postRegistration(app, 'desativar.json', DISABLE_FAILED);
 }
 
 function postRegistration(app: DeviceServices, path: string, failure: string): Promise<boolean> {

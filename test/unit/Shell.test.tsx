@@ -51,7 +51,7 @@ describe('the shell around the first screen', () => {
       (app) => void app.alerts.show('Aviso', 'Tente de novo'),
       (view) => view.queryByRole('alertdialog', { name: 'Aviso' }),
     ],
-  ])('%s is drawn when its code comes', async (_, show, find) => {
+  ])('%s is drawn when it is asked for', async (_, show, find) => {
     const { app, view } = shown();
     expect(find(view)).toBeNull();
     show(app);
@@ -62,26 +62,26 @@ describe('the shell around the first screen', () => {
 
 describe('a part whose code did not come', () => {
   afterEach(() => {
-    vi.doUnmock('../../src/screens/configuracoes/Tour');
+    vi.doUnmock('../../src/screens/semConexao/SemConexao');
     vi.resetModules();
   });
 
   it('is asked for again while it is still wanted, and drawn when it comes', async () => {
     let asked = 0;
     vi.resetModules();
-    vi.doMock('../../src/screens/configuracoes/Tour', () => {
+    vi.doMock('../../src/screens/semConexao/SemConexao', () => {
       asked += 1;
       if (asked === 1) throw new Error('no connection');
-      return { Tour: () => <p>bem-vindo</p> };
+      return { default: () => <p>sem conexão</p> };
     });
     const { Shell: FreshShell } = await import('../../src/Shell');
     const { app } = testWorld({ storage: { PrimeiraInicializacao: 'nao' } });
     app.nav.setHome('Home', 'APP Quelmara', () => <p>início</p>);
-    app.nav.showOverlay('Tour');
+    app.nav.showOverlay('SemConexao');
     const view = render(<FreshShell app={app} />);
     await waitFor(() => expect(asked).toBe(1));
-    expect(view.queryByText('bem-vindo')).toBeNull();
-    await waitFor(() => expect(view.getByText('bem-vindo')).toBeTruthy(), { timeout: 4000 });
+    expect(view.queryByText('sem conexão')).toBeNull();
+    await waitFor(() => expect(view.getByText('sem conexão')).toBeTruthy(), { timeout: 4000 });
     expect(asked).toBe(2);
   });
 });

@@ -4,7 +4,7 @@ import { HttpError } from '../../../../src/platform/http';
 import { Tour } from '../../../../src/screens/configuracoes/Tour';
 import { askTourPictureAhead } from '../../../../src/screens/configuracoes/tourPicture';
 import { ServicesContext } from '../../../../src/services';
-import { flush, testWorld } from '../../support/world';
+import { flush, settled, testWorld } from '../../support/world';
 
 beforeAll(() =>
   Promise.all([
@@ -35,6 +35,8 @@ describe('the tour', () => {
       fireEvent.click(view.getByRole('button', { name: 'OK, Prosseguir' }));
       await flush();
       fireEvent.click(view.getByRole('button', { name: button }));
+      // the answer is sent by the device flows' code, which comes when first wanted
+      await settled();
     };
     return { ...world, view, choose };
   }
