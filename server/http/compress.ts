@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { Duplex } from 'node:stream';
 import type { ReadableWritablePair } from 'node:stream/web';
 import { promisify } from 'node:util';
@@ -41,6 +42,12 @@ const BEST: Record<Encoding, (bytes: Buffer) => Promise<Buffer>> = {
   deflate: (bytes) => promisify(deflate)(bytes, { level: 9 }),
 };
 const MAX_KEPT = 256;
+/**
+ * A file that is not immutable (the app's page, its manifest) is kept compressed too, by its bytes,
+ * up to this size: sent whole with its length rather than streamed, its connection is free at once
+ * for the scripts the page names next.
+ */
+const KEEP_VERSIONED_UP_TO = 256 * 1024;
 
 function encoder(encoding: Encoding): ReadableWritablePair<Uint8Array, Uint8Array> {
   if (encoding !== 'br')
@@ -63,17 +70,18 @@ function encoder(encoding: Encoding): ReadableWritablePair<Uint8Array, Uint8Arra
  */
 export function compressAnswers(): MiddlewareHandler {
   const kept = new Map<string, Promise<Buffer>>();
-  const keptCopy = (key: string, res: Response, encoding: Encoding) => {
+  const keptCopy = (key: string, res: Response | Buffer, encoding: Encoding) => {
     let copy = kept.get(key);
     if (copy === undefined) {
-      copy = res.arrayBuffer().then((raw) => BEST[encoding](Buffer.from(raw)));
+      const raw = Buffer.isBuffer(res) ? Promise.resolve(res) : res.arrayBuffer().then((b) => Buffer.from(b));
+      copy = raw.then((bytes) => BEST[encoding](bytes));
       kept.set(key, copy);
       copy.catch(() => kept.delete(key));
       for (const oldest of kept.keys()) {
         if (kept.size <= MAX_KEPT) break;
         kept.delete(oldest);
       }
-    } else void res.body?.cancel();
+    } else if (!Buffer.isBuffer(res)) void res.body?.cancel();
     return copy;
   };
 
@@ -96,8 +104,16 @@ export function compressAnswers(): MiddlewareHandler {
       c.header('Vary', vary ? `${vary}, Accept-Encoding` : 'Accept-Encoding');
     const encoding = chooseEncoding(c.req.header('Accept-Encoding'));
     if (encoding === null || res.body === null) return;
-    if (res.status === 200 && /(?:^|,)\s*immutable\s*(?:,|$)/i.test(res.headers.get('Cache-Control') ?? '')) {
-      const copy = await keptCopy(`${encoding} ${c.req.path}`, res, encoding);
+    const immutable = /(?:^|,)\s*immutable\s*(?:,|$)/i.test(res.headers.get('Cache-Control') ?? '');
+    const versioned =
+      res.headers.has('Last-Modified') && length !== null && Number(length) <= KEEP_VERSIONED_UP_TO;
+    if (res.status === 200 && (immutable || versioned)) {
+      // a versioned file is known by its bytes: a rewrite within the same second is a new copy
+      const bytes = immutable ? null : Buffer.from(await res.arrayBuffer());
+      const key = bytes
+        ? `${encoding} ${c.req.path} ${createHash('sha256').update(bytes).digest('base64')}`
+        : `${encoding} ${c.req.path}`;
+      const copy = await keptCopy(key, bytes ?? res, encoding);
       c.res = new Response(
         c.req.method === 'HEAD' ? null : new Uint8Array(copy.buffer, copy.byteOffset, copy.length),
         res,

@@ -86,6 +86,19 @@ describe("the built app's files", () => {
     },
   );
 
+  it("the app's page goes whole with its length, and a rewrite of it at once goes as written", async () => {
+    const page = (n: number) => `<!doctype html><title>Travessim ${n}</title>${'<p>texto</p>'.repeat(200)}`;
+    for (const n of [1, 2]) {
+      // same length, same second: only the bytes tell the versions apart
+      writeFileSync(join(dist, 'index.html'), page(n));
+      const res = await content.request('/', { headers: { 'Accept-Encoding': 'br' } });
+      expect(res.headers.get('Content-Encoding')).toBe('br');
+      const body = Buffer.from(await res.arrayBuffer());
+      expect(Number(res.headers.get('Content-Length'))).toBe(body.length);
+      expect(DECODE.br(body).toString()).toBe(page(n));
+    }
+  });
+
   it('are smaller in brotli than in gzip', async () => {
     const size = async (encoding: string) =>
       (await (await content.request(ASSET, { headers: { 'Accept-Encoding': encoding } })).arrayBuffer())
