@@ -13,7 +13,7 @@ import { askTourPictureAhead } from './screens/configuracoes/tourPicture';
 import { readSettings } from './settings';
 import { CATEGORIES_FEED } from './store/feeds';
 import { askGlyphsAhead } from './ui/glyphsAhead';
-import { watchPicturesLater } from './ui/keptPicturesLater';
+import { watchPicturesLater, whenIdle } from './ui/keptPicturesLater';
 import { replaceFailedPictures } from './ui/pictures';
 import { createWorld, launch } from './world';
 
@@ -116,7 +116,8 @@ async function start(): Promise<void> {
   replaceFailedPictures(document);
   if (root) {
     render(<Shell app={app} />, root);
-    watchPicturesLater(root, app.kept);
+    // the keeper's code, for a picture that loaded, comes once the first screen is out of the way
+    watchPicturesLater(root, app.kept, (load) => app.firstScreen.whenDrawn(() => whenIdle(load)));
   }
   if (simulator && query.get('ready') !== 'manual') setTimeout(() => simulator.ready(), 0);
 }

@@ -3,7 +3,7 @@ import type { Settings } from '../settings';
 import type { Kept } from '../store/keptLater';
 import { onPictureSettled } from './pictures';
 
-function whenIdle(run: () => void): void {
+export function whenIdle(run: () => void): void {
   const { requestIdleCallback } = globalThis;
   if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
   else setTimeout(run, 50);

@@ -4,9 +4,10 @@ import { TOUR_PICTURE } from '../../platform/startMark';
 /**
  * A first start's first screen is the tour, and its picture the largest thing it paints: asked for
  * as the app's script starts, before the app is built and drawn, not when the tour's page is. The
- * page cannot ask for it itself: only its script knows a first start, and every later start would
- * pay for a picture it does not show. Settles once the picture is in (or has failed): nothing on a
- * later start.
+ * reference server hints it on the page already when the browser carries no start mark
+ * (`platform/startMark.ts`); this covers a page that came from elsewhere (the native shells' files,
+ * the worker's copy) or a mark that is gone, and the same picture is never fetched twice. Settles
+ * once the picture is in (or has failed): nothing on a later start.
  */
 export function askTourPictureAhead(
   storage: Pick<Storage, 'getItem'>,
