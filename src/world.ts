@@ -8,7 +8,7 @@ import { SCREENS } from './screenTable';
 import type { KeyValueStore, Services } from './services';
 import type { Settings } from './settings';
 import { createStores, startLoads, storeCode } from './store';
-import { type Kept, KeptLater } from './store/keptLater';
+import { type Kept, KeptLater, whenIdle } from './store/keptLater';
 import { Alerts } from './ui/alerts';
 import { LoadMask } from './ui/loadMask';
 import { Navigation } from './ui/nav';
@@ -27,9 +27,14 @@ export interface WorldParts {
 /** Builds every service once. The page and the tests build the same world. */
 export function createWorld(parts: WorldParts): Services {
   const http = parts.http ?? createHttp(parts.fetch);
-  const kept =
-    parts.kept ?? new KeptLater((signals) => import('./store/keptDevice').then((m) => m.openKept(signals)));
   const firstScreen = parts.firstScreen ?? new FirstScreen();
+  // A good answer is kept once the first screen is out of the way and the page has a moment.
+  const kept =
+    parts.kept ??
+    new KeptLater(
+      (signals) => import('./store/keptDevice').then((m) => m.openKept(signals)),
+      (run) => firstScreen.whenDrawn(() => whenIdle(run)),
+    );
   // The other stores' conversions and sorting, on their way beside the start's feeds that need them.
   firstScreen.whenDrawn(() => void storeCode.get().catch(() => undefined));
   return {

@@ -24,7 +24,7 @@ export interface KeptSignals {
   bytes: Signal<number>;
 }
 
-function whenIdle(run: () => void): void {
+export function whenIdle(run: () => void): void {
   const { requestIdleCallback } = globalThis;
   if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
   else setTimeout(run, 50);
