@@ -53,12 +53,30 @@ function categoriesAhead(): Plugin {
   };
 }
 
+/**
+ * The tab's icon goes in the page itself, as a `data:` address of its picture (about 1.4 KB): as a
+ * file, the browser asked for it on a connection of its own as the tiles were drawn. Drawn from the
+ * design, it cost the first screen about 20 ms at 4x; a small picture costs nothing to show.
+ */
+function tabIconInPage(): Plugin {
+  const file = 'public/icons/favicon-32.png';
+  return {
+    name: 'travessim-tab-icon-in-page',
+    apply: 'build',
+    transformIndexHtml(html) {
+      const address = `data:image/png;base64,${readFileSync(file).toString('base64')}`;
+      return html.replace('href="./icons/favicon-32.png"', `href="${address}"`);
+    },
+  };
+}
+
 export default defineConfig({
   base: './',
   plugins: [
     preact(),
     appPictures(),
     categoriesAhead(),
+    tabIconInPage(),
     VitePWA({
       // Registered by the app itself, in a plain browser only (src/platform/serviceWorker.ts).
       injectRegister: false,

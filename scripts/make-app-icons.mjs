@@ -62,6 +62,8 @@ const densities = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
 const outputs = {
   // drawn at 23 px in the title bars: three device pixels to each
   'resources/img/icon.png': [72, 72, icon(72, 'rounded')],
+  // the browser tab's icon: asked for at every start, so as small as a tab draws it
+  'public/icons/favicon-32.png': [32, 32, icon(32, 'rounded')],
   'public/icons/icon-192.png': [192, 192, icon(192, 'rounded')],
   'public/icons/icon-512.png': [512, 512, icon(512, 'rounded')],
   'public/icons/maskable-512.png': [512, 512, icon(512)],
