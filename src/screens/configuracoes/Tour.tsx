@@ -36,7 +36,8 @@ export function Tour() {
   const askSecondPicture = () => {
     secondPicture.value = true;
   };
-  const askSecondPictureOnceDrawn = () => requestAnimationFrame(() => setTimeout(askSecondPicture, 0));
+  const askSecondPictureOnceDrawn = () =>
+    requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(askSecondPicture, 0)));
   return (
     <section class="overlay tour" data-screen="Tour" role="dialog" aria-modal="true" aria-label="Bem-vindo">
       <Carousel
