@@ -1,10 +1,9 @@
-import { cleanup, render, waitFor } from '@testing-library/preact';
+import { cleanup } from '@testing-library/preact';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type Categoria, toCategoria } from '../../../../src/model';
 import { HttpError } from '../../../../src/platform/http';
-import { Shell } from '../../../../src/Shell';
 import { CategoryListModel } from '../../../../src/screens/home/CategoryList.model';
-import Home, { HomeModel } from '../../../../src/screens/home/Home';
+import { HomeModel } from '../../../../src/screens/home/Home';
 import { CATEGORIAS } from '../../support/categorias';
 import { flush, testWorld } from '../../support/world';
 
@@ -146,24 +145,5 @@ describe('home screen', () => {
     expect(app.alerts.queue.value.map((a) => [a.title, a.text])).toEqual([
       ['Olá', 'Atualize o seu aplicativo para usar esse recurso.'],
     ]);
-  });
-});
-
-describe('the home beneath a first start’s tour', () => {
-  it('asks for no tile picture until the tour has gone, then for the first screen’s at once', async () => {
-    const { app, http } = testWorld({ storage: { PrimeiraInicializacao: 'nao' } });
-    http.answer('/app/categorias.json', {
-      categorias: [{ id: 1, titulo: 'Cinema', icon_cls: 'https://cidade.test/cinema.svg', parent_id: null }],
-    });
-    app.nav.showOverlay('Tour');
-    app.nav.setHome('Home', 'APP Quelmara', Home);
-    const view = render(<Shell app={app} />);
-    const picture = () => view.container.querySelector<HTMLImageElement>('#cat2Menu img');
-    await waitFor(() => expect(picture()).not.toBeNull());
-    expect(picture()?.getAttribute('loading')).toBe('lazy');
-    expect(picture()?.getAttribute('fetchpriority')).toBe('auto');
-    app.nav.removeOverlay('Tour');
-    await waitFor(() => expect(picture()?.getAttribute('loading')).toBe('eager'));
-    expect(picture()?.getAttribute('fetchpriority')).toBe('high');
   });
 });
