@@ -109,8 +109,6 @@ export default function Home({ screen }: ScreenProps) {
   useEffect(() => model.reloadTiles(), [activations]);
   const categorias = app.stores.Categorias;
   const tiles = categorias.records.value;
-  // Beneath a first start's tour nothing of the home is seen: its pictures wait for the tour to go.
-  const underTour = app.nav.overlays.value.includes('Tour');
   return (
     <div class="home scroll" id="mycontainer">
       <KeptBand sources={[categorias]} />
@@ -125,7 +123,7 @@ export default function Home({ screen }: ScreenProps) {
           <li class="tile-cell" key={String(categoria.id)} data-id={String(categoria.id)}>
             <button type="button" class="tile" onClick={() => model.onTileTap(categoria)}>
               <span class="tile-icon">
-                <CategoryIcon iconCls={categoria.icon_cls} first={!underTour} />
+                <CategoryIcon iconCls={categoria.icon_cls} first />
               </span>
               <span class="tile-title" {...TILE_TIMING}>
                 {categoria.titulo}
